@@ -1,0 +1,24 @@
+import { expect, test } from '@playwright/test';
+import { resetStandin, standinUrl } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('the preview starts on "/" with the main screen', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  for (const tab of ['首页', '账单', '我的'])
+    await expect(page.getByText(tab, { exact: true })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await page.screenshot({ path: 'test-results/screenshots/start.png' });
+  expect(errors).toEqual([]);
+});
+
+test('the stand-in serves the agreement pages the app links to', async ({ request }) => {
+  const answer = await request.get(`${standinUrl}/qel-h5/PrivacyAgreement_common.html?f=qel&pj=app`);
+  expect(answer.status()).toBe(200);
+  expect(await answer.text()).toContain('隐私政策');
+});

@@ -1,0 +1,14 @@
+const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
+export const standinUrl = `http://127.0.0.1:${standinPort}`;
+
+/** Puts the stand-in back to its seed between browser tests. */
+export async function resetStandin(): Promise<void> {
+  const res = await fetch(`${standinUrl}/__standin/reset`, { method: 'POST' });
+  if (!res.ok) throw new Error(`stand-in reset failed: ${res.status}`);
+}
+
+export async function standinRequests(): Promise<
+  { method: string; path: string; headers: Record<string, string> }[]
+> {
+  return (await fetch(`${standinUrl}/__standin/requests`)).json();
+}

@@ -1,0 +1,53 @@
+type Token<T> = abstract new (...args: never[]) => T;
+
+interface Registration<T> {
+  name: string;
+  kind: 'lazySingleton' | 'factory';
+  create: () => T;
+  instance?: T;
+}
+
+/** The app's one service locator: lazy singletons and factories, keyed by class. */
+export class Locator {
+  private readonly entries = new Map<Token<unknown>, Registration<unknown>>();
+
+  registerLazySingleton<T>(token: Token<T>, create: () => T, name = token.name): void {
+    this.entries.set(token, { name, kind: 'lazySingleton', create });
+  }
+
+  registerFactory<T>(token: Token<T>, create: () => T, name = token.name): void {
+    this.entries.set(token, { name, kind: 'factory', create });
+  }
+
+  get<T>(token: Token<T>): T {
+    const entry = this.entries.get(token) as Registration<T> | undefined;
+    if (!entry) throw new Error(`${token.name} is not registered in the locator`);
+    if (entry.kind === 'factory') return entry.create();
+    if (entry.instance === undefined) entry.instance = entry.create();
+    return entry.instance;
+  }
+
+  isRegistered(token: Token<unknown>): boolean {
+    return this.entries.has(token);
+  }
+
+  /** Registration names and kinds in registration order. */
+  get registrations(): { name: string; kind: Registration<unknown>['kind'] }[] {
+    return [...this.entries.values()].map(({ name, kind }) => ({ name, kind }));
+  }
+
+  reset(): void {
+    this.entries.clear();
+  }
+}
+
+export const locator = new Locator();
+
+/**
+ * Fills the locator once at start-up, in this order: the dialog, bottom-sheet and navigation
+ * services; the tab view models and `MainViewModel` as lazy singletons; a factory per page view
+ * model. Each feature adds its lines here as it lands.
+ */
+export function setupLocator(): void {
+  locator.reset();
+}

@@ -1,0 +1,52 @@
+import { Toast, unstableSetRender } from 'antd-mobile';
+import { createRoot, type Root } from 'react-dom/client';
+import { Config } from '../constant/config';
+import { globalInfo } from '../constant/user_info';
+import { platform } from '../platform/platform';
+import { httpManager } from '../service/net/http_manager';
+import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
+import { spUtil } from '../utils/sp_util';
+import { setupLocator } from './app.locator';
+
+const roots = new WeakMap<Element | DocumentFragment, Root>();
+
+/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
+function bindToolkit(): void {
+  unstableSetRender((node, container) => {
+    let root = roots.get(container);
+    if (!root) {
+      root = createRoot(container);
+      roots.set(container, root);
+    }
+    root.render(node);
+    return async () => {
+      await Promise.resolve();
+      root.unmount();
+      roots.delete(container);
+    };
+  });
+}
+
+/** The four headers every request carries. "appId" is fixed whatever the edition lists hold. */
+export function defaultHeaders(): Record<string, string> {
+  return {
+    appId: 'qel',
+    project: Config.project,
+    version: globalInfo.appVersion,
+    platform: platform().os,
+  };
+}
+
+/** Start-up, strictly in this order; a failing step ends it with that error. */
+export async function init(): Promise<void> {
+  bindToolkit();
+  setupLocator();
+  await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
+  await spUtil.init();
+  Toast.config({ maskClickable: true });
+  const info = await platform().packageInfo.fromPlatform();
+  globalInfo.appVersion = info.version;
+  globalInfo.currentVersion = info.buildNumber;
+  const headers = defaultHeaders();
+  await httpManager.init(Config.getBaseUrl(), headers, [new LoginExpiredInterceptor()]);
+}

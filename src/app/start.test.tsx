@@ -1,0 +1,92 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../constant/config';
+import { globalInfo } from '../constant/user_info';
+import { main } from '../main';
+import { HttpManager, httpManager } from '../service/net/http_manager';
+import { freshPlatform } from '../test/test_platform';
+import { reportError } from './crash_zone';
+
+describe('start-up', () => {
+  let container: HTMLElement;
+  let unmount: (() => void) | null = null;
+
+  beforeEach(() => {
+    HttpManager.resetForTesting();
+    container = document.createElement('div');
+    document.body.appendChild(container);
+  });
+
+  afterEach(() => {
+    act(() => unmount?.());
+    unmount = null;
+    container.remove();
+    vi.restoreAllMocks();
+  });
+
+  const start = async (sim = freshPlatform({}, 'https://platform.example')) => {
+    let root: Awaited<ReturnType<typeof main>> = null;
+    await act(async () => {
+      root = await main({ platform: sim, container });
+    });
+    unmount = root ? () => root!.unmount() : null;
+    return root;
+  };
+
+  it('runs init and shows the main screen at "/" with the default headers handed to the transport', async () => {
+    const sim = freshPlatform(
+      { packageInfo: { version: '2.3.4', buildNumber: '234' } },
+      'https://platform.example',
+    );
+    expect(await start(sim)).not.toBeNull();
+    expect(screen.getByTestId('main-page').textContent).toContain('首页');
+    expect(sim.statusBar.style).toEqual({ transparent: true, darkIcons: true });
+    expect(globalInfo.appVersion).toBe('2.3.4');
+    expect(globalInfo.currentVersion).toBe('234');
+    expect(httpManager.defaultHeaders).toEqual({
+      appId: 'qel',
+      project: 'qel',
+      version: '2.3.4',
+      platform: 'android',
+    });
+    expect(Object.keys(httpManager.defaultHeaders)).toEqual(['appId', 'project', 'version', 'platform']);
+    expect(httpManager.client.defaults.baseURL).toBe('https://platform.example');
+    expect(httpManager.client.defaults.timeout).toBe(60_000);
+    expect(sim.crashReport.reports).toEqual([]);
+  });
+
+  it('"appId" stays "qel" when the edition lists are reordered; "project" follows them', async () => {
+    vi.spyOn(Config, 'project', 'get').mockReturnValue('kw');
+    await start(freshPlatform({ os: 'ios' }, 'https://platform.example'));
+    expect(httpManager.defaultHeaders).toMatchObject({ appId: 'qel', project: 'kw', platform: 'ios' });
+  });
+
+  it('a failing preference store stops start-up: no root view, no transport, one crash report', async () => {
+    const sim = freshPlatform({}, 'https://platform.example');
+    sim.kvStore.failLoad = new Error('preferences unreadable');
+    expect(await start(sim)).toBeNull();
+    expect(container.childElementCount).toBe(0);
+    expect(httpManager.isInitialised).toBe(false);
+    expect(sim.crashReport.reports).toHaveLength(1);
+    expect(sim.crashReport.reports[0].message).toBe('preferences unreadable');
+    expect(sim.crashReport.reports[0].detail).toContain('Error');
+  });
+
+  it('a missing documents folder fails the transport set-up and is reported', async () => {
+    const sim = freshPlatform({}, 'https://platform.example');
+    sim.files.failDocuments = new Error('no documents folder');
+    expect(await start(sim)).toBeNull();
+    expect(sim.crashReport.reports.map((r) => r.message)).toEqual(['no documents folder']);
+  });
+
+  it('reports errors that escape to the window, with their stack', async () => {
+    const sim = freshPlatform({}, 'https://platform.example');
+    await start(sim);
+    const error = new Error('escaped');
+    window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));
+    reportError('plain text');
+    expect(sim.crashReport.reports.map((r) => r.message)).toContain('escaped');
+    expect(sim.crashReport.reports.find((r) => r.message === 'escaped')?.detail).toContain('escaped');
+    expect(sim.crashReport.reports.at(-1)).toEqual({ message: 'plain text', detail: '' });
+  });
+});

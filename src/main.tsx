@@ -1,0 +1,37 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { init } from './app/app';
+import { installCrashZone, reportError } from './app/crash_zone';
+import { MyApp } from './app/my_app';
+import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
+import { setPlatform, type Platform } from './platform/platform';
+import { createSimulatedPlatform } from './platform/simulated_platform';
+
+export interface StartOptions {
+  platform?: Platform;
+  container?: HTMLElement;
+}
+
+function choosePlatform(): Platform {
+  if (isNativeRuntime()) return createCapacitorPlatform();
+  return createSimulatedPlatform({ preferenceBacking: window.localStorage });
+}
+
+/**
+ * Runs the app inside the crash-report zone: `init`, then the root view. A failed start-up is
+ * reported and leaves the launch screen in place. Resolves with the React root when shown.
+ */
+export async function main(options: StartOptions = {}): Promise<Root | null> {
+  setPlatform(options.platform ?? choosePlatform());
+  installCrashZone();
+  try {
+    await init();
+  } catch (error) {
+    reportError(error);
+    return null;
+  }
+  const container = options.container ?? document.getElementById('root');
+  if (!container) return null;
+  const root = createRoot(container);
+  root.render(<MyApp />);
+  return root;
+}

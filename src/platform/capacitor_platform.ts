@@ -1,0 +1,108 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
+import { MemoryCrashReport } from './crash_report/crash_report';
+import type { FileSystem } from './files/files';
+import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
+import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
+import type { Platform } from './platform';
+import { MemorySecureStore } from './secure_store/secure_store';
+
+const toBase64 = (bytes: Uint8Array): string => {
+  let text = '';
+  for (const b of bytes) text += String.fromCharCode(b);
+  return btoa(text);
+};
+
+const fromBase64 = (data: string): Uint8Array => Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+
+class CapacitorFileSystem implements FileSystem {
+  async documentsDir(): Promise<string> {
+    return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
+  }
+
+  async temporaryDir(): Promise<string> {
+    return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
+  }
+
+  async readText(path: string): Promise<string | null> {
+    try {
+      return String((await Filesystem.readFile({ path, encoding: Encoding.UTF8 })).data);
+    } catch {
+      return null;
+    }
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ path, data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async readBytes(path: string): Promise<Uint8Array | null> {
+    try {
+      return fromBase64(String((await Filesystem.readFile({ path })).data));
+    } catch {
+      return null;
+    }
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ path, data: toBase64(bytes), recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile({ path }).catch(() => undefined);
+  }
+
+  async list(dir: string): Promise<string[]> {
+    try {
+      const { files } = await Filesystem.readdir({ path: dir });
+      return files.filter((f) => f.type === 'file').map((f) => `${dir.replace(/\/$/, '')}/${f.name}`);
+    } catch {
+      return [];
+    }
+  }
+}
+
+/**
+ * The phone build. Protected storage and crash reports need native halves of our own that are
+ * not part of this tree yet; until they are, they keep their data in memory.
+ */
+export function createCapacitorPlatform(): Platform {
+  return {
+    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    kvStore: new CapacitorKeyValueStore(),
+    secureStore: new MemorySecureStore(),
+    packageInfo: {
+      fromPlatform: async () => {
+        const info = await App.getInfo();
+        return { appName: info.name, packageName: info.id, version: info.version, buildNumber: info.build };
+      },
+    },
+    deviceInfo: {
+      read: async () => {
+        const [{ identifier }, info] = await Promise.all([Device.getId(), Device.getInfo()]);
+        return {
+          id: identifier,
+          brand: info.manufacturer,
+          model: info.model,
+          systemName: info.operatingSystem,
+          systemVersion: info.osVersion,
+        };
+      },
+    },
+    messageChannel: new CapacitorMessageChannel(),
+    crashReport: new MemoryCrashReport(),
+    statusBar: {
+      setStyle: async ({ transparent, darkIcons }) => {
+        await NativeStatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
+        await NativeStatusBar.setOverlaysWebView({ overlay: transparent });
+      },
+    },
+    appExit: { exit: () => void App.exitApp() },
+    files: new CapacitorFileSystem(),
+  };
+}
+
+export const isNativeRuntime = (): boolean => Capacitor.isNativePlatform();

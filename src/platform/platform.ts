@@ -1,0 +1,35 @@
+import type { AppExit } from './app_exit/app_exit';
+import type { CrashReport } from './crash_report/crash_report';
+import type { DeviceInfoSource } from './device_info/device_info';
+import type { FileSystem } from './files/files';
+import type { KeyValueStore } from './kv_store/kv_store';
+import type { MessageChannel } from './message_channel/message_channel';
+import type { PackageInfoSource } from './package_info/package_info';
+import type { SecureStore } from './secure_store/secure_store';
+import type { StatusBar } from './status_bar/status_bar';
+
+/** The phone services the app uses. Chosen once at start-up; nothing else knows which it has. */
+export interface Platform {
+  /** The operating system's name as the runtime reports it: "android" or "ios". */
+  readonly os: 'android' | 'ios';
+  readonly kvStore: KeyValueStore;
+  readonly secureStore: SecureStore;
+  readonly packageInfo: PackageInfoSource;
+  readonly deviceInfo: DeviceInfoSource;
+  readonly messageChannel: MessageChannel;
+  readonly crashReport: CrashReport;
+  readonly statusBar: StatusBar;
+  readonly appExit: AppExit;
+  readonly files: FileSystem;
+}
+
+let current: Platform | null = null;
+
+export function setPlatform(platform: Platform): void {
+  current = platform;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform services are not chosen yet');
+  return current;
+}

@@ -1,0 +1,69 @@
+import { SimulatedAppExit } from './app_exit/app_exit';
+import { MemoryCrashReport } from './crash_report/crash_report';
+import type { DeviceInfo } from './device_info/device_info';
+import { MemoryFileSystem } from './files/files';
+import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
+import type { StoredValue } from './kv_store/kv_store';
+import { SimulatedNativeHost } from './message_channel/simulated_native_host';
+import type { PackageInfo } from './package_info/package_info';
+import type { Platform } from './platform';
+import { MemorySecureStore } from './secure_store/secure_store';
+import { SimulatedStatusBar } from './status_bar/status_bar';
+
+export interface SimulatedPlatformOptions {
+  os?: 'android' | 'ios';
+  preferences?: Record<string, StoredValue>;
+  /** Web Storage that mirrors the preferences (the browser preview passes localStorage). */
+  preferenceBacking?: Storage | null;
+  packageInfo?: Partial<PackageInfo>;
+  device?: Partial<DeviceInfo>;
+  onExit?: () => void;
+}
+
+/** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
+export interface SimulatedPlatform extends Platform {
+  readonly kvStore: SimulatedKeyValueStore;
+  readonly secureStore: MemorySecureStore;
+  readonly messageChannel: SimulatedNativeHost;
+  readonly crashReport: MemoryCrashReport;
+  readonly statusBar: SimulatedStatusBar;
+  readonly appExit: SimulatedAppExit;
+  readonly files: MemoryFileSystem;
+  packageData: PackageInfo;
+  deviceData: DeviceInfo;
+}
+
+export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+  const sim: SimulatedPlatform = {
+    os: options.os ?? 'android',
+    kvStore: new SimulatedKeyValueStore(options.preferences, options.preferenceBacking ?? null),
+    secureStore: new MemorySecureStore(),
+    messageChannel: new SimulatedNativeHost(),
+    crashReport: new MemoryCrashReport(),
+    statusBar: new SimulatedStatusBar(),
+    appExit: new SimulatedAppExit(options.onExit ?? null),
+    files: new MemoryFileSystem(),
+    packageData: {
+      appName: 'Morvessa',
+      packageName: 'com.qel.parking',
+      version: '1.0.0',
+      buildNumber: '100',
+      ...options.packageInfo,
+    },
+    deviceData: {
+      id: 'simulated-device-0001',
+      brand: 'HUAWEI',
+      model: 'Simulated',
+      systemName: 'Android',
+      systemVersion: '14',
+      ...options.device,
+    },
+    packageInfo: {
+      fromPlatform: async () => ({ ...sim.packageData }),
+    },
+    deviceInfo: {
+      read: async () => ({ ...sim.deviceData }),
+    },
+  };
+  return sim;
+}

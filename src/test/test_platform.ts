@@ -1,0 +1,24 @@
+import { Api } from '../constant/api';
+import { Config } from '../constant/config';
+import { GlobalInfo } from '../constant/user_info';
+import { setPlatform } from '../platform/platform';
+import {
+  createSimulatedPlatform,
+  type SimulatedPlatform,
+  type SimulatedPlatformOptions,
+} from '../platform/simulated_platform';
+import { SpUtil } from '../utils/sp_util';
+
+/** A fresh simulated phone for one test: the process-wide state back at its start values. */
+export function freshPlatform(
+  options: SimulatedPlatformOptions = {},
+  baseUrl: string | null = null,
+): SimulatedPlatform {
+  const sim = createSimulatedPlatform(options);
+  setPlatform(sim);
+  SpUtil.reset();
+  GlobalInfo.resetForTesting();
+  Config.setBaseUrlForTesting(baseUrl);
+  Api.resetForTesting();
+  return sim;
+}

@@ -1,0 +1,7 @@
+import type { Router } from '../router.ts';
+import { registerPages } from './pages.ts';
+
+/** Every area of the platform's API that the stand-in speaks. */
+export function registerRoutes(router: Router): void {
+  registerPages(router);
+}

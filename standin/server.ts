@@ -1,0 +1,232 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { fail, type Envelope } from './envelope.ts';
+import { Router, type RawAnswer, type StandinRequest } from './router.ts';
+import { registerRoutes } from './routes/index.ts';
+import { createState, type StandinState } from './state.ts';
+
+/** A request as the stand-in received it; tests read these. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+}
+
+/** One scripted answer, used instead of the real one for the next matching request(s). */
+export interface ScriptedAnswer {
+  /** Only requests to this path (exact, or a prefix ending in "*") are affected; all when missing. */
+  path?: string;
+  /** How many requests it answers (default 1). */
+  times?: number;
+  /** Answer this envelope code with `message`. */
+  code?: number;
+  message?: string;
+  /** Answer with this HTTP status (and `rawBody`, or an empty body). */
+  httpStatus?: number;
+  /** Answer this text as the body instead of JSON. */
+  rawBody?: string;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+}
+
+const controlPrefix = '/__standin';
+
+export interface Standin {
+  readonly url: string;
+  readonly state: StandinState;
+  readonly requests: RecordedRequest[];
+  start(port?: number, host?: string): Promise<string>;
+  stop(): Promise<void>;
+  reset(): void;
+  script(answer: ScriptedAnswer): void;
+  /** Handles one request: the stand-in as Node middleware (no listening socket of its own). */
+  handle(req: IncomingMessage, res: ServerResponse): void;
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseBody(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0) return null;
+  const text = raw.toString('utf8');
+  if (contentType?.includes('multipart/form-data')) return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+const isRaw = (a: Envelope | RawAnswer): a is RawAnswer => 'status' in a && 'body' in a;
+
+export function createStandin(): Standin {
+  const router = new Router();
+  registerRoutes(router);
+  let state = createState();
+  const requests: RecordedRequest[] = [];
+  let scripts: ScriptedAnswer[] = [];
+  let server: Server | null = null;
+  const sockets = new Set<Socket>();
+  let url = '';
+
+  const takeScript = (path: string): ScriptedAnswer | null => {
+    const index = scripts.findIndex(
+      (s) =>
+        s.path === undefined ||
+        s.path === path ||
+        (s.path.endsWith('*') && path.startsWith(s.path.slice(0, -1))),
+    );
+    if (index < 0) return null;
+    const script = scripts[index];
+    const left = (script.times ?? 1) - 1;
+    if (left <= 0) scripts.splice(index, 1);
+    else scripts[index] = { ...script, times: left };
+    return script;
+  };
+
+  const send = (
+    res: ServerResponse,
+    status: number,
+    headers: Record<string, string | string[]>,
+    body: string | Buffer,
+  ) => {
+    res.writeHead(status, headers);
+    res.end(body);
+  };
+
+  const sendJson = (res: ServerResponse, value: unknown, extra: Record<string, string | string[]> = {}) =>
+    send(res, 200, { 'content-type': 'application/json; charset=utf-8', ...extra }, JSON.stringify(value));
+
+  const control = async (req: StandinRequest, res: ServerResponse) => {
+    const action = req.path.slice(controlPrefix.length);
+    if (action === '/reset' && req.method === 'POST') {
+      standin.reset();
+      return sendJson(res, { ok: true });
+    }
+    if (action === '/script' && req.method === 'POST') {
+      const list = Array.isArray(req.body) ? req.body : [req.body];
+      for (const s of list) standin.script(s as ScriptedAnswer);
+      return sendJson(res, { ok: true });
+    }
+    if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
+    if (action === '/requests' && req.method === 'DELETE') {
+      requests.length = 0;
+      return sendJson(res, { ok: true });
+    }
+    send(res, 404, { 'content-type': 'text/plain' }, 'unknown control');
+  };
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    const address = new URL(req.url ?? '/', 'http://standin.local');
+    const raw = await readBody(req);
+    const request: StandinRequest = {
+      method: (req.method ?? 'GET').toUpperCase(),
+      path: address.pathname,
+      query: Object.fromEntries(address.searchParams),
+      headers: req.headers,
+      body: parseBody(raw, req.headers['content-type']),
+      rawBody: raw,
+      params: {},
+    };
+    if (request.path.startsWith(controlPrefix)) return control(request, res);
+    requests.push({
+      method: request.method,
+      path: request.path,
+      query: request.query,
+      headers: { ...req.headers },
+      body: request.body,
+    });
+
+    const script = takeScript(request.path);
+    if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+    if (script?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (script?.httpStatus !== undefined || script?.rawBody !== undefined) {
+      return send(
+        res,
+        script.httpStatus ?? 200,
+        { 'content-type': 'text/plain; charset=utf-8' },
+        script.rawBody ?? '',
+      );
+    }
+    if (script?.code !== undefined) return sendJson(res, fail(script.code, script.message ?? '操作失败'));
+
+    const route = router.match(request.method, request.path);
+    if (!route) {
+      const status = router.hasPath(request.path) ? 405 : 404;
+      return send(
+        res,
+        status,
+        { 'content-type': 'text/plain' },
+        status === 404 ? 'not found' : 'method not allowed',
+      );
+    }
+    request.params = route.params;
+    const extra: Record<string, string | string[]> = {};
+    try {
+      const answer = await route.handler(request, {
+        state,
+        setHeader: (name, value) => (extra[name.toLowerCase()] = value),
+      });
+      if (isRaw(answer)) return send(res, answer.status, { ...extra, ...answer.headers }, answer.body);
+      sendJson(res, answer, extra);
+    } catch (error) {
+      send(res, 500, { 'content-type': 'text/plain' }, `stand-in error: ${String(error)}`);
+    }
+  };
+
+  const standin: Standin = {
+    get url() {
+      return url;
+    },
+    get state() {
+      return state;
+    },
+    requests,
+    handle: (req, res) => void handle(req, res),
+    start(port = 0, host = '127.0.0.1') {
+      return new Promise((resolve, reject) => {
+        server = createServer((req, res) => void handle(req, res));
+        server.on('connection', (socket) => {
+          sockets.add(socket);
+          socket.on('close', () => sockets.delete(socket));
+        });
+        server.once('error', reject);
+        server.listen(port, host, () => {
+          const { port: actual } = server!.address() as AddressInfo;
+          url = `http://${host}:${actual}`;
+          resolve(url);
+        });
+      });
+    },
+    stop() {
+      return new Promise((resolve) => {
+        if (!server) return resolve();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+        server = null;
+      });
+    },
+    reset() {
+      state = createState();
+      requests.length = 0;
+      scripts = [];
+    },
+    script(answer) {
+      scripts.push({ ...answer });
+    },
+  };
+  return standin;
+}

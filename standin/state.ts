@@ -1,0 +1,18 @@
+import { seedUsers, type StandinUser } from './seed.ts';
+
+/** Everything the stand-in remembers; made anew from the seed on every reset. */
+export interface StandinState {
+  users: StandinUser[];
+  /** Session cookie value to user id. */
+  sessions: Map<string, number>;
+  /** The code the SMS operations accept for every number. */
+  smsCode: string;
+}
+
+export function createState(): StandinState {
+  return {
+    users: seedUsers(),
+    sessions: new Map(),
+    smsCode: '123456',
+  };
+}

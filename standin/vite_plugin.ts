@@ -1,0 +1,38 @@
+import type { Plugin } from 'vite';
+import { createStandin, type Standin } from './server.ts';
+
+/**
+ * Starts the stand-in platform beside the dev and preview servers, so `npm start` needs nothing
+ * else. Off when the build points at a real platform (VITE_BASE_URL set).
+ */
+export function standinPlugin(options: { port: number; enabled: boolean }): Plugin {
+  let standin: Standin | null = null;
+
+  const start = async () => {
+    if (!options.enabled || standin) return;
+    standin = createStandin();
+    try {
+      const url = await standin.start(options.port);
+      console.log(`  stand-in platform: ${url}`);
+    } catch (error) {
+      standin = null;
+      console.error(`  stand-in platform could not listen on port ${options.port}: ${String(error)}`);
+      console.error('  set STANDIN_PORT to a free port and start again');
+      process.exit(1);
+    }
+  };
+
+  const stop = () => void standin?.stop();
+
+  return {
+    name: 'standin-platform',
+    async configureServer(server) {
+      await start();
+      server.httpServer?.once('close', stop);
+    },
+    async configurePreviewServer(server) {
+      await start();
+      server.httpServer?.once('close', stop);
+    },
+  };
+}
