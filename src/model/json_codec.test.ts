@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import { decodeJson, encodeJson, JsonReal, realToText } from './json_codec';
+
+describe('decodeJson keeps integers, reals and big integers apart', () => {
+  it.each([
+    ['a safe integer', '12', 12],
+    ['a non-integral real', '12.5', 12.5],
+    ['an integral real', '12.0', new JsonReal(12)],
+    ['an exponent form', '1e2', new JsonReal(100)],
+    ['a non-integral exponent form', '1.25e1', 12.5],
+    ['a negative zero real', '-0.0', new JsonReal(-0)],
+    ['an integer past 2^53', '9007199254740993', 9007199254740993n],
+    ['a negative 64-bit integer', '-9223372036854775808', -9223372036854775808n],
+    ['a 16-digit safe integer', '1234567890123456', 1234567890123456],
+    ['a real that rounds to an integral value', '100000000000000.001', new JsonReal(100000000000000)],
+    ['zeros before a digit in the fraction', '12.005', 12.005],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
+  it('reads numbers in every position of a body and leaves look-alike texts alone', () => {
+    const text =
+      '{"id":9007199254740993,"money":5.0,"list":[1.0, 2,3.5],"nested":{"x" : 1E3},' +
+      '"text":"a:12.0,b:[3.0]","date":"2024-01-02 12:00:00"}';
+    expect(decodeJson(text)).toEqual({
+      id: 9007199254740993n,
+      money: new JsonReal(5),
+      list: [new JsonReal(1), 2, 3.5],
+      nested: { x: new JsonReal(1000) },
+      text: 'a:12.0,b:[3.0]',
+      date: '2024-01-02 12:00:00',
+    });
+  });
+
+  it('keeps a text that holds the escaped control character used internally', () => {
+    expect(decodeJson('{"a":"\\u0001x","b":1.0}')).toEqual({ a: '\u0001x', b: new JsonReal(1) });
+  });
+
+  it('stores "__proto__" as an own key without changing the prototype', () => {
+    const value = decodeJson('{"__proto__":{"polluted":1.0},"n":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__', 'n']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('takes the last of duplicate keys, as JSON.parse does, on both paths', () => {
+    expect(decodeJson('{"a":1,"a":2}')).toEqual({ a: 2 });
+    expect(decodeJson('{"a":1,"a":2.0,"t":"x:1.0"}')).toEqual({ a: new JsonReal(2), t: 'x:1.0' });
+  });
+
+  it.each(['', '{', '[01]', '[01.0, 1.0]', '[1.]', '["x:1.0",1.0,]', '[1.0] x', '{"a":1.0}}'])(
+    'throws a SyntaxError on %j',
+    (text) => {
+      expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
+});
+
+describe('encodeJson', () => {
+  it('reproduces the digits and number kinds of a decoded body', () => {
+    const text =
+      '{"id":9007199254740993,"money":12.0,"rate":0.1,"n":-3,"tiny":1e-7,"list":[1.0,"x"],"ok":true,"none":null}';
+    expect(encodeJson(decodeJson(text))).toBe(
+      '{"id":9007199254740993,"money":12.0,"rate":0.1,"n":-3,"tiny":1e-7,"list":[1.0,"x"],"ok":true,"none":null}',
+    );
+  });
+
+  it('keeps insertion order and writes entities through toJson', () => {
+    const entity = { toJson: () => ({ z: 1, a: new JsonReal(2) }) };
+    expect(encodeJson({ b: 1, a: [entity], c: undefined, f: () => 1 })).toBe('{"b":1,"a":[{"z":1,"a":2.0}]}');
+  });
+
+  it.each([
+    [Number.NaN, 'null'],
+    [Number.POSITIVE_INFINITY, 'null'],
+    [undefined, 'null'],
+    ['quote " and \u2028', JSON.stringify('quote " and \u2028')],
+    [[undefined, 1], '[null,1]'],
+  ])('encodes %j as %s', (value, expected) => {
+    expect(encodeJson(value)).toBe(expected);
+  });
+});
+
+describe('realToText', () => {
+  it.each([
+    [12, '12.0'],
+    [12.5, '12.5'],
+    [-0, '-0.0'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+    [1e20, '100000000000000000000.0'],
+  ])('%d gives %s', (value, expected) => {
+    expect(realToText(value)).toBe(expected);
+  });
+});
