@@ -33,7 +33,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node_modules/.bin/vite build && node_modules/.bin/vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
+    command: `node_modules/.bin/vite build --mode test && node_modules/.bin/vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,
     url: `http://127.0.0.1:${previewPort}`,
     env: { STANDIN_PORT: String(standinPort) },
     reuseExistingServer: false,

@@ -11,7 +11,7 @@ import { setupLocator } from './app.locator';
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
 /** antd-mobile's imperative Toast and Dialog render through this under React 19. */
-function bindToolkit(): void {
+export function bindToolkit(): void {
   unstableSetRender((node, container) => {
     let root = roots.get(container);
     if (!root) {

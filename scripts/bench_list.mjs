@@ -1,0 +1,97 @@
+// Benchmark of the paged list in chromium: the time to append one page of 20 rows at 100 and at
+// 5,000 rows, and the DOM node count, for the paged list and for a plain list that rebuilds every
+// row (the baseline). Prints the figures and their ratios. Run: npm run bench:list
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium } from '@playwright/test';
+import { createServer } from 'vite';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter))
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
+      if (existsSync(join(dir, name))) return join(dir, name);
+  throw new Error('No chromium found: set CHROMIUM_PATH');
+}
+
+const port = Number(process.env.BENCH_PORT ?? 4290);
+const sizes = [100, 5000];
+const samples = 15;
+
+const server = await createServer({
+  configFile: false,
+  plugins: [react()],
+  logLevel: 'error',
+  server: { port, strictPort: true, host: '127.0.0.1' },
+});
+await server.listen();
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+try {
+  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  await page.goto(`http://127.0.0.1:${port}/gallery.html#/list-bench`);
+  await page.waitForFunction(() => window.__listBench);
+
+  const results = {};
+  for (const kind of ['paged', 'plain']) {
+    results[kind] = await page.evaluate(
+      async ({ kind, sizes, samples }) => {
+        const bench = window.__listBench;
+        // Two macrotasks let React commit; reading a layout value then forces style and layout.
+        const settle = () => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
+        const append = async () => {
+          await bench[kind].append();
+          await settle();
+          void document.body.offsetHeight;
+        };
+        bench.mode(kind);
+        await settle();
+        if (kind === 'paged') await bench.paged.refresh();
+        else bench.plain.reset();
+        await settle();
+        const count = () => document.querySelectorAll('.bench-row').length;
+        const out = {};
+        for (const size of sizes) {
+          while (count() < size) await append();
+          const times = [];
+          for (let i = 0; i < samples; i++) {
+            const t0 = performance.now();
+            await append();
+            times.push(performance.now() - t0);
+          }
+          times.sort((a, b) => a - b);
+          out[size] = {
+            rows: count(),
+            medianMs: times[Math.floor(times.length / 2)],
+            domNodes: document.querySelectorAll('[data-testid=list-bench] *').length,
+          };
+        }
+        return out;
+      },
+      { kind, sizes, samples },
+    );
+  }
+
+  const [small, large] = sizes;
+  console.log(
+    'list benchmark (chromium, 360x690, one page = 20 rows; append to commit and layout, median of %d)',
+    samples,
+  );
+  for (const kind of ['paged', 'plain']) {
+    for (const size of sizes) {
+      const r = results[kind][size];
+      console.log(
+        `  ${kind.padEnd(6)} at ${String(size).padStart(5)} rows: append ${r.medianMs.toFixed(2)} ms, ${r.domNodes} DOM nodes (${r.rows} rows after)`,
+      );
+    }
+  }
+  const ratio = (kind) => results[kind][large].medianMs / results[kind][small].medianMs;
+  console.log(`  paged: append at ${large} / at ${small} rows = ${ratio('paged').toFixed(2)}`);
+  console.log(`  plain: append at ${large} / at ${small} rows = ${ratio('plain').toFixed(2)}`);
+  console.log(
+    `  at ${large} rows, plain / paged append time = ${(results.plain[large].medianMs / results.paged[large].medianMs).toFixed(2)}`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}

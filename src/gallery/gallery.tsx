@@ -1,0 +1,34 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { ListBench } from './list_bench';
+
+/**
+ * Shows the shared widgets on their own, before any page uses them: for browser tests and
+ * benchmarks. Built only into dev and test builds (gallery.html is no entry of production).
+ */
+const entries: Record<string, () => ReactNode> = {
+  'list-bench': () => <ListBench />,
+};
+
+function currentEntry(): string {
+  return window.location.hash.replace(/^#\/?/, '');
+}
+
+export function Gallery() {
+  const [entry, setEntry] = useState(currentEntry);
+  useEffect(() => {
+    const onHash = () => setEntry(currentEntry());
+    window.addEventListener('hashchange', onHash);
+    return () => window.removeEventListener('hashchange', onHash);
+  }, []);
+  const show = entries[entry];
+  if (show) return <div className="app-shell">{show()}</div>;
+  return (
+    <ul>
+      {Object.keys(entries).map((name) => (
+        <li key={name}>
+          <a href={`#/${name}`}>{name}</a>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,76 @@
+import { PullToRefresh } from 'antd-mobile';
+import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import type { ItemBuilder, SeparatorBuilder } from './paging/base_widget';
+import { RefreshController } from './paging/refresh_controller';
+import './common_listview.css';
+
+export interface CommonListViewProps<V> {
+  /** The owner's list; a refresh replaces its content in place. */
+  items: V[];
+  itemBuilder: ItemBuilder<V>;
+  separatorBuilder?: SeparatorBuilder;
+  emptyBuilder?: () => ReactNode;
+  onRefresh?: () => Promise<V[]>;
+  enablePullDown?: boolean;
+  initialRefresh?: boolean;
+  scrollDirection?: 'vertical' | 'horizontal';
+  refreshController?: RefreshController;
+  className?: string;
+}
+
+/** The unpaged list for short lists that the owner loads whole. */
+export function CommonListView<V>({
+  items,
+  itemBuilder,
+  separatorBuilder,
+  emptyBuilder,
+  onRefresh,
+  enablePullDown = true,
+  initialRefresh = false,
+  scrollDirection = 'vertical',
+  refreshController,
+  className,
+}: CommonListViewProps<V>) {
+  const [own] = useState(() => (refreshController ? null : new RefreshController({ initialRefresh })));
+  const controller = refreshController ?? own!;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const refresh = useCallback(async () => {
+    if (!onRefresh) return;
+    controller.setRefreshing(true);
+    try {
+      const fresh = await onRefresh();
+      items.splice(0, items.length, ...fresh);
+    } finally {
+      controller.refreshCompleted();
+      rebuild();
+    }
+  }, [controller, items, onRefresh]);
+
+  useEffect(() => controller.attach({ refresh, loadMore: () => Promise.resolve() }), [controller, refresh]);
+  useEffect(() => () => own?.dispose(), [own]);
+
+  const body =
+    items.length === 0 ? (
+      (emptyBuilder?.() ?? null)
+    ) : (
+      <div className={`common-list-items common-list-${scrollDirection}`}>
+        {items.map((item, index) => (
+          <div key={index} className="common-list-item">
+            {index > 0 && separatorBuilder ? separatorBuilder(index - 1) : null}
+            {itemBuilder(item, index)}
+          </div>
+        ))}
+      </div>
+    );
+  return (
+    <div
+      className={`common-list common-list-scroll-${scrollDirection} ${className ?? ''}`}
+      data-testid="common-list"
+    >
+      <PullToRefresh onRefresh={refresh} disabled={!enablePullDown}>
+        {body}
+      </PullToRefresh>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { PageKeyedDataSource, pageOf, type Page } from './page_keyed_data_source';
+
+interface Deferred {
+  page: number;
+  resolve(items: number[] | null): void;
+  reject(error: Error): void;
+}
+
+/** A source whose answers the test hands out one by one, like a slow server. */
+class ScriptedSource extends PageKeyedDataSource<number, number> {
+  readonly asked: Deferred[] = [];
+
+  private ask(page: number): Promise<Page<number, number>> {
+    return new Promise((resolve, reject) => {
+      this.asked.push({
+        page,
+        resolve: (items) => resolve(pageOf(items, page)),
+        reject,
+      });
+    });
+  }
+
+  loadInitial() {
+    return this.ask(1);
+  }
+
+  loadPageAfter(key: number) {
+    return this.ask(key + 1);
+  }
+}
+
+const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('PageKeyedDataSource', () => {
+  it('walks the pages from 1 and ends on the first empty one, not on a short one', async () => {
+    const source = new ScriptedSource();
+    const sizes = [20, 7, 0];
+    const got: number[][] = [];
+    for (const size of sizes) {
+      const load = source.loadPage();
+      await flush();
+      source.asked.at(-1)!.resolve(range(0, size));
+      got.push(await load);
+      expect(source.noMore).toBe(size === 0);
+    }
+    expect(source.asked.map((a) => a.page)).toEqual([1, 2, 3]);
+    expect(got.map((g) => g.length)).toEqual(sizes);
+  });
+
+  it.each([
+    ['yields null', (d: Deferred) => d.resolve(null)],
+    ['raises', (d: Deferred) => d.reject(new Error('boom'))],
+  ])('a page whose operation %s is an empty page and never raises', async (_name, fail) => {
+    const source = new ScriptedSource();
+    const first = source.loadPage();
+    await flush();
+    source.asked[0].resolve(range(0, 20));
+    await first;
+    const second = source.loadPage();
+    await flush();
+    fail(source.asked[1]);
+    await expect(second).resolves.toEqual([]);
+    expect(source.noMore).toBe(true);
+  });
+
+  it('a refresh cancels the pending load: the stale answer adds nothing and keeps the new key', async () => {
+    const source = new ScriptedSource();
+    const first = source.loadPage();
+    await flush();
+    source.asked[0].resolve(range(0, 20));
+    await first;
+    const more = source.loadPage();
+    const refresh = source.loadPage({ isRefresh: true });
+    await flush();
+    source.asked[2].resolve(range(100, 5));
+    expect(await refresh).toEqual(range(100, 5));
+    // The server answers the cancelled page 2 late, and with nothing.
+    source.asked[1].resolve([]);
+    expect(await more).toEqual([]);
+    expect(source.heldKey).toBe(1);
+    expect(source.noMore).toBe(false);
+  });
+
+  it('a cancellation that races an answer already in flight still drops that answer', async () => {
+    const source = new ScriptedSource();
+    const first = source.loadPage();
+    await flush();
+    source.asked[0].resolve(range(0, 3));
+    // Refresh in the same tick as the answer: the old load must not deliver its rows.
+    const refresh = source.loadPage({ isRefresh: true });
+    expect(await first).toEqual([]);
+    await flush();
+    source.asked[1].resolve([7]);
+    expect(await refresh).toEqual([7]);
+  });
+});
