@@ -1,0 +1,17 @@
+// The app's pictures are our own SVG drawings; callers keep naming them by their asset names
+// ("images/icon_home.png"), so a picture can be redrawn without touching its users.
+const drawn = import.meta.glob<string>('../assets/images/*.svg', {
+  eager: true,
+  query: '?url',
+  import: 'default',
+});
+
+const byName = new Map<string, string>(
+  Object.entries(drawn).map(([path, url]) => [path.replace(/^.*\/([^/]+)\.svg$/, '$1'), url]),
+);
+
+/** The address of the picture an asset name stands for; unknown names fall back to no picture. */
+export function assetImage(name: string): string {
+  const base = name.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '');
+  return byName.get(base) ?? '';
+}
