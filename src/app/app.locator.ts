@@ -1,3 +1,5 @@
+import { NavigationService } from './navigator/navigation_service';
+
 type Token<T> = abstract new (...args: never[]) => T;
 
 interface Registration<T> {
@@ -50,4 +52,7 @@ export const locator = new Locator();
  */
 export function setupLocator(): void {
   locator.reset();
+  // The toolkit's dialog and bottom-sheet services would come first; nothing asks for them, so the
+  // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
+  locator.registerLazySingleton(NavigationService, () => new NavigationService());
 }

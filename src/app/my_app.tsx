@@ -1,14 +1,25 @@
+import { useState } from 'react';
 import { Config } from '../constant/config';
-import { MainPage } from '../ui/main/main_page';
+import { locator } from './app.locator';
+import { AppRouter } from './app.router';
 import { CrashBoundary } from './crash_zone';
+import { NavigationService } from './navigator/navigation_service';
+import { navigatorKey } from './navigator/navigator';
+import { NavigatorHost } from './navigator/navigator_view';
+import { routeObserver } from './navigator/route_observer';
+import { wireSystemBack } from './navigator/system_back';
 
-/** The root view: holds the app-wide navigator, whose first route is "/". */
+/** The root view: holds the app-wide navigator, whose first route "/" is the main screen. */
 export function MyApp() {
   document.title = Config.appNameList[0];
+  const [options] = useState(() => ({
+    onGenerateRoute: new AppRouter().generateRoute,
+    observers: [routeObserver, locator.get(NavigationService).observer],
+  }));
   return (
     <CrashBoundary>
       <div className="app-shell" lang="zh-CN">
-        <MainPage />
+        <NavigatorHost navigatorKey={navigatorKey} options={options} onReady={wireSystemBack} />
       </div>
     </CrashBoundary>
   );

@@ -101,6 +101,12 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     appExit: { exit: () => void App.exitApp() },
+    backButton: {
+      addListener: (onBack) => {
+        const handle = App.addListener('backButton', () => onBack());
+        return () => void handle.then((h) => h.remove());
+      },
+    },
     files: new CapacitorFileSystem(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppExit } from './app_exit/app_exit';
+import type { BackButton } from './back_button/back_button';
 import type { CrashReport } from './crash_report/crash_report';
 import type { DeviceInfoSource } from './device_info/device_info';
 import type { FileSystem } from './files/files';
@@ -20,6 +21,7 @@ export interface Platform {
   readonly crashReport: CrashReport;
   readonly statusBar: StatusBar;
   readonly appExit: AppExit;
+  readonly backButton: BackButton;
   readonly files: FileSystem;
 }
 

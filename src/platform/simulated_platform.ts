@@ -1,4 +1,5 @@
 import { SimulatedAppExit } from './app_exit/app_exit';
+import { SimulatedBackButton } from './back_button/back_button';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import type { DeviceInfo } from './device_info/device_info';
 import { MemoryFileSystem } from './files/files';
@@ -28,6 +29,7 @@ export interface SimulatedPlatform extends Platform {
   readonly crashReport: MemoryCrashReport;
   readonly statusBar: SimulatedStatusBar;
   readonly appExit: SimulatedAppExit;
+  readonly backButton: SimulatedBackButton;
   readonly files: MemoryFileSystem;
   packageData: PackageInfo;
   deviceData: DeviceInfo;
@@ -42,6 +44,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     crashReport: new MemoryCrashReport(),
     statusBar: new SimulatedStatusBar(),
     appExit: new SimulatedAppExit(options.onExit ?? null),
+    backButton: new SimulatedBackButton(),
     files: new MemoryFileSystem(),
     packageData: {
       appName: 'Morvessa',

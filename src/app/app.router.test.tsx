@@ -1,0 +1,119 @@
+import { isValidElement } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MainPage } from '../ui/main/main_page';
+import { NavigationUtil } from '../utils/navigation_util';
+import { freshNavigator } from '../test/navigation_fixture';
+import {
+  AppRouter,
+  ProblemDetailPageArguments,
+  QuestionnairePageArguments,
+  WebViewPageArguments,
+} from './app.router';
+import type { AppNavigator } from './navigator/navigator';
+import type { Route } from './navigator/route';
+
+const router = new AppRouter();
+const generate = (name: string, args: unknown = null): Route | null =>
+  router.generateRoute({ name, arguments: args });
+
+describe('AppRouter', () => {
+  it('holds 61 routes, each path made from its page class name, "/" for the main screen', () => {
+    const defs = router.definitions;
+    expect(defs).toHaveLength(61);
+    expect(new Set(defs.map((d) => d.path)).size).toBe(61);
+    expect(defs[0]).toMatchObject({ path: '/', pageName: 'MainPage' });
+    for (const d of defs.slice(1))
+      expect(d.path).toBe('/' + d.pageName.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase());
+    expect(defs.map((d) => d.path)).toEqual(
+      expect.arrayContaining(['/bind-pone-page', '/re-fund-detail-page', '/login-page', '/message-page']),
+    );
+    expect(defs[60].path).toBe('/message-page');
+    for (const d of defs) expect(d.title).toMatch(/\p{Script=Han}/u);
+  });
+
+  it('"/" makes the main screen', () => {
+    const element = generate('/')?.build();
+    expect(isValidElement(element) && element.type).toBe(MainPage);
+  });
+
+  it.each(['/main-page', '/wallet-page/', '/Wallet-page', '/wallet', 'wallet-page', ''])(
+    '"%s" matches no route',
+    (name) => expect(generate(name)).toBeNull(),
+  );
+
+  it('a query after the path stays part of the route name', () => {
+    expect(generate('/wallet-page?from=push')?.settings).toEqual({
+      name: '/wallet-page?from=push',
+      arguments: null,
+    });
+  });
+
+  it.each([
+    ['a map', { parkId: 1, parkType: 'PARK_LOT', cityInfo: { cityCode: '440300' } }],
+    [
+      'a place entity',
+      new (class LotOrParkRoad {
+        parkId = 9;
+      })(),
+    ],
+    ['nothing', null],
+  ])('a route without an argument class hands %s on unchanged', (_, args) => {
+    expect(generate('/monthly-choose-page', args)?.settings.arguments).toBe(args);
+    expect(generate('/scan-navigation-page', args)?.settings.arguments).toBe(args);
+  });
+
+  it.each([
+    ['/web-view-page', { url: 'https://x', title: 't' }, /WebViewPageArguments.*Object/],
+    ['/web-view-page', null, /WebViewPageArguments.*null/],
+    [
+      '/problem-detail-page',
+      new WebViewPageArguments('u', 't'),
+      /ProblemDetailPageArguments.*WebViewPageArguments/,
+    ],
+    ['/problem-detail-page', undefined, /ProblemDetailPageArguments.*null/],
+    ['/questionnaire-page', { a: 1 }, /QuestionnairePageArguments.*Object/],
+    ['/questionnaire-page', 'text', /QuestionnairePageArguments.*string/],
+  ])('%s refuses %o, naming the class it expects and the one it found', (name, args, message) => {
+    expect(() => generate(name, args)).toThrow(message);
+  });
+
+  it.each([
+    ['/web-view-page', new WebViewPageArguments('https://x', '加油')],
+    ['/problem-detail-page', new ProblemDetailPageArguments({ question: 'q' })],
+    ['/questionnaire-page', new QuestionnairePageArguments()],
+    ['/questionnaire-page', null],
+  ])('%s accepts its argument class (%o)', (name, args) => {
+    expect(generate(name, args)?.settings.name).toBe(name);
+  });
+});
+
+describe('routes opened through NavigationUtil', () => {
+  let navigator: AppNavigator;
+  beforeEach(() => {
+    navigator = freshNavigator();
+  });
+
+  it.each([
+    ['/monthly-choose-page', { parkId: 3, parkType: 'PARK_LOT', cityInfo: { cityCode: '440300' } }],
+    ['/charging-bill-detail-page', { chargeHeaderInfo: { id: 5 } }],
+    ['/wallet-recharge-page', { workerId: 1, operatorId: 2, plateNumber: '粤B12345' }],
+  ])('a map reaches %s the same by replace as by push', (name, args) => {
+    void NavigationUtil.push({ routeName: name, arguments: args });
+    const pushed = navigator.top.settings;
+    NavigationUtil.pop();
+    void NavigationUtil.push({ routeName: '/wallet-page' });
+    void NavigationUtil.replace({ routeName: name, arguments: args });
+    expect(navigator.top.settings).toEqual(pushed);
+    expect(navigator.top.settings.arguments).toBe(args);
+  });
+
+  it('a refused argument fails the call and opens nothing', async () => {
+    await expect(
+      NavigationUtil.push({ routeName: '/web-view-page', arguments: { url: 'u' } }),
+    ).rejects.toThrow(TypeError);
+    await expect(
+      NavigationUtil.replace({ routeName: '/questionnaire-page', arguments: {} }),
+    ).rejects.toThrow();
+    expect(navigator.routes).toHaveLength(1);
+  });
+});

@@ -1,0 +1,232 @@
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import { MainPage } from '../ui/main/main_page';
+import { PlaceholderPage } from './placeholder_page';
+import { PageRoute, type Route, type RouteSettings } from './navigator/route';
+
+/** What the in-app web page is made from. */
+export class WebViewPageArguments {
+  constructor(
+    readonly url: string,
+    readonly title: string,
+  ) {}
+}
+
+/** What the answer page is made from: the `Faq` entry it shows. */
+export class ProblemDetailPageArguments {
+  constructor(readonly faq: unknown) {}
+}
+
+/** The survey route's arguments; it carries nothing the route uses. */
+export class QuestionnairePageArguments {}
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+interface RouteDefinition {
+  readonly path: string;
+  /** The page class the path is named after. */
+  readonly pageName: string;
+  readonly title: string;
+  /** Makes the page for the route's settings; throws when it refuses the arguments. */
+  readonly makePage: (settings: RouteSettings) => ReactElement;
+}
+
+const loaded = new Map<string, ComponentType<object>>();
+
+/** One lazily loaded chunk per page, loaded once however often the route is opened. */
+function lazyPage<P extends object>(key: string, load: Loader<P>): ComponentType<P> {
+  let component = loaded.get(key) as ComponentType<P> | undefined;
+  if (!component) {
+    component = lazy(async () => ({ default: await load() }));
+    loaded.set(key, component as ComponentType<object>);
+  }
+  return component;
+}
+
+const pathOf = (pageName: string): string => '/' + pageName.replace(/(?!^)([A-Z])/g, '-$1').toLowerCase();
+
+/** A route whose page reads what it needs from its route. Without `load` it is a placeholder. */
+function page(pageName: string, title: string, load?: Loader<object>): RouteDefinition {
+  const path = pathOf(pageName);
+  return {
+    path,
+    pageName,
+    title,
+    makePage: () => {
+      if (!load) return <PlaceholderPage title={title} />;
+      const Page = lazyPage(path, load);
+      return <Page />;
+    },
+  };
+}
+
+const describeClass = (value: unknown): string => {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value !== 'object') return typeof value;
+  return (value as object).constructor?.name ?? 'Object';
+};
+
+function expectArguments<A>(
+  path: string,
+  args: unknown,
+  type: abstract new (...a: never[]) => A,
+  optional: () => A | null,
+): A {
+  if (args === null || args === undefined) {
+    const made = optional();
+    if (made !== null) return made;
+  }
+  if (!(args instanceof type))
+    throw new TypeError(`Route "${path}" expects ${type.name}, but was given ${describeClass(args)}`);
+  return args;
+}
+
+function webViewPage(load?: Loader<{ url: string; title: string }>): RouteDefinition {
+  const path = '/web-view-page';
+  return {
+    path,
+    pageName: 'WebViewPage',
+    title: '网页',
+    makePage: ({ arguments: args }) => {
+      const { url, title } = expectArguments(path, args, WebViewPageArguments, () => null);
+      if (!load) return <PlaceholderPage title={title} />;
+      const Page = lazyPage(path, load);
+      return <Page url={url} title={title} />;
+    },
+  };
+}
+
+function problemDetailPage(load?: Loader<{ faq: unknown }>): RouteDefinition {
+  const path = '/problem-detail-page';
+  return {
+    path,
+    pageName: 'ProblemDetailPage',
+    title: '常见问题',
+    makePage: ({ arguments: args }) => {
+      const { faq } = expectArguments(path, args, ProblemDetailPageArguments, () => null);
+      if (!load) return <PlaceholderPage title="常见问题" />;
+      const Page = lazyPage(path, load);
+      return <Page faq={faq} />;
+    },
+  };
+}
+
+/**
+ * The survey page takes its view model from the locator: when it lands, pass
+ * `() => locator.get(QuestionnaireViewModel)` as `viewModel`.
+ */
+function questionnairePage<V>(load?: Loader<{ viewModel: V }>, viewModel?: () => V): RouteDefinition {
+  const path = '/questionnaire-page';
+  return {
+    path,
+    pageName: 'QuestionnairePage',
+    title: '调查问卷',
+    makePage: ({ arguments: args }) => {
+      expectArguments(path, args, QuestionnairePageArguments, () => new QuestionnairePageArguments());
+      if (!load || !viewModel) return <PlaceholderPage title="调查问卷" />;
+      const Page = lazyPage(path, load);
+      return <Page viewModel={viewModel()} />;
+    },
+  };
+}
+
+/** The main screen is part of the first chunk: it is the first thing shown. */
+const mainPage: RouteDefinition = {
+  path: '/',
+  pageName: 'MainPage',
+  title: '首页',
+  makePage: () => <MainPage />,
+};
+
+/** The app's named routes, in table order. A feature replaces its page's line when it lands. */
+function routeDefinitions(): RouteDefinition[] {
+  return [
+    mainPage,
+    page('HomePage', '首页'),
+    page('BillPage', '账单'),
+    page('MinePage', '我的'),
+    page('LoginPage', '登录'),
+    page('VerifyCodeInputPage', '输入验证码'),
+    page('RegisterPage', '注册'),
+    page('BindPonePage', '绑定手机号'),
+    webViewPage(),
+    page('BillDetailPage', '停车账单详情'),
+    page('AppealPage', '账单申诉'),
+    page('AppealDetailPage', '账单申述进度'),
+    page('AppealRecordPage', '申诉记录'),
+    page('WalletPage', '钱包'),
+    page('WalletRechargePage', '充值'),
+    page('BalanceDetailPage', '余额明细'),
+    page('ParkingTicketPage', '停车券'),
+    page('TicketDetailPage', '使用规则'),
+    page('CarInfoPage', '车辆信息'),
+    page('CerRecordsPage', '认证记录'),
+    page('VehicleCerPage', '车辆认证'),
+    page('MyDocumentsPage', '我的证件'),
+    page('BindRecordPage', '绑定记录'),
+    page('ConsumerDetailsPage', '消费明细'),
+    page('InvoicePage', '电子发票'),
+    page('InvoiceInfoPage', '填写发票信息'),
+    page('InvoiceHistoryPage', '开票记录'),
+    page('CityPickerPage', '选择城市'),
+    page('MonthlyChoosePage', '购买月卡'),
+    page('MonthlyBuyPage', '购买月卡'),
+    page('MonthlyMinePage', '我的月卡'),
+    page('MonthlyRecordPage', '包月记录'),
+    page('MonthlyRoadPage', '月卡适用路段'),
+    page('MonthlyMorePage', '更多月卡'),
+    page('SettingPage', '设置'),
+    page('FindParkingPage', '找车位'),
+    page('FindCarPage', '寻车'),
+    page('BuyCouponPage', '购买停车券'),
+    page('DistributeCouponPage', '商户停车券'),
+    page('RefundPage', '余额退款'),
+    problemDetailPage(),
+    page('ReFundDetailPage', '提现'),
+    page('ChargingBillPage', '充电账单'),
+    page('ChargingBillDetailPage', '充电账单详情'),
+    page('RoadDetailPage', '路段详情'),
+    page('FeedbackPage', '帮助反馈'),
+    page('ProblemPage', '常见问题'),
+    page('NavigationPage', '导航'),
+    page('PaymentSettingsPage', '支付设置'),
+    page('OpenPaymentFreePage', '开通免密支付'),
+    questionnairePage(),
+    page('UserFavoritesPage', '收藏地址'),
+    page('ScanNavigationPage', '导航'),
+    page('LotOrRoadMorePage', '更多车场'),
+    page('SharedPlanPage', '共享套餐'),
+    page('SharedPlanPayPage', '确认订单'),
+    page('ParkingLotReservePage', '预约停车'),
+    page('ReserveOrderPage', '预约订单'),
+    page('ParkingLotReserveDetailPage', '预约订单确认'),
+    page('InputPersonalInfoPage', '补充个人信息'),
+    page('MessagePage', '我的消息'),
+  ];
+}
+
+/** The table of named routes: the navigator's only route generator. */
+export class AppRouter {
+  readonly definitions: readonly RouteDefinition[] = routeDefinitions();
+  private readonly byPath = new Map(this.definitions.map((d) => [d.path, d]));
+
+  /** The page route for a name (a query after "?" may follow the path), or null when none matches. */
+  readonly generateRoute = (settings: RouteSettings): Route | null => {
+    const name = settings.name;
+    if (name === null) return null;
+    const definition = this.byPath.get(name.split('?', 1)[0]);
+    if (!definition) return null;
+    const data: RouteSettings = { name, arguments: settings.arguments ?? null };
+    const element = definition.makePage(data);
+    return new PageRoute({ settings: data, builder: () => element });
+  };
+
+  /** A new page of the named route, for pushing it as a page object. */
+  pageOf(path: string): ReactElement {
+    const definition = this.byPath.get(path);
+    if (!definition) throw new Error(`No route is named "${path}"`);
+    return definition.makePage({ name: path, arguments: null });
+  }
+}
+
+/** A new sign-in page, which `NavigationUtil` opens in place of a page that needs sign-in. */
+export const newLoginPage = (): ReactElement => new AppRouter().pageOf('/login-page');

@@ -1,0 +1,230 @@
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import { useNotifier } from '../../base/use_view_model';
+import { AppNavigator, type NavigatorOptions } from './navigator';
+import { ModalRoute, PageRoute, type Route } from './route';
+import type { RouteAware } from './route_observer';
+import { routeObserver } from './route_observer';
+import './navigator.css';
+
+/** How long a page takes to slide in or out. */
+export const TRANSITION_MS = 300;
+/** A touch that starts this close to the left edge can swipe the page back. */
+const EDGE_PX = 24;
+
+const RouteContext = createContext<Route | null>(null);
+
+/** The route the calling page was built in (its name and arguments are in `settings`). */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute is used outside a route');
+  return route;
+}
+
+/** Subscribes the page to the app's route observer while it is mounted. */
+export function useRouteAware(aware: RouteAware): void {
+  const route = useRoute();
+  const latest = useRef(aware);
+  useLayoutEffect(() => {
+    latest.current = aware;
+  });
+  useEffect(() => {
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPop: () => latest.current.didPop?.(),
+    };
+    routeObserver.subscribe(proxy, route);
+    return () => routeObserver.unsubscribe(proxy);
+  }, [route]);
+}
+
+interface LayerProps {
+  navigator: AppNavigator;
+  route: Route;
+  hidden: boolean;
+  state: 'entering' | 'shown' | 'leaving' | 'covered';
+  canSwipe: boolean;
+  onDrag: (dragging: boolean) => void;
+}
+
+function useSettle(active: boolean, settle: () => void): () => void {
+  const latest = useRef(settle);
+  useLayoutEffect(() => {
+    latest.current = settle;
+  });
+  useEffect(() => {
+    if (!active) return;
+    // Animations may not run (reduced motion, tests): the timer settles the route anyway.
+    const timer = setTimeout(() => latest.current(), TRANSITION_MS + 50);
+    return () => clearTimeout(timer);
+  }, [active]);
+  return () => latest.current();
+}
+
+function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ id: number; x0: number; t0: number; dx: number } | null>(null);
+  const [fromPx, setFromPx] = useState(0);
+  const settle = useSettle(state === 'entering' || state === 'leaving', () => {
+    if (state === 'entering') navigator.markEntered(route);
+    if (state === 'leaving') navigator.markLeft(route);
+  });
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (!canSwipe || !ref.current) return;
+    const left = ref.current.getBoundingClientRect().left;
+    if (e.clientX - left > EDGE_PX) return;
+    drag.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, dx: 0 };
+    ref.current.setPointerCapture?.(e.pointerId);
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !ref.current) return;
+    const dx = Math.max(0, e.clientX - d.x0);
+    if (d.dx === 0 && dx > 0) onDrag(true);
+    d.dx = dx;
+    ref.current.style.transition = 'none';
+    ref.current.style.transform = `translateX(${dx}px)`;
+  };
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !ref.current) return;
+    drag.current = null;
+    const width = ref.current.getBoundingClientRect().width || 1;
+    const speed = d.dx / Math.max(1, e.timeStamp - d.t0);
+    ref.current.style.transition = '';
+    ref.current.style.transform = '';
+    onDrag(false);
+    if (d.dx > width / 3 || (d.dx > 20 && speed > 0.5)) {
+      setFromPx(d.dx);
+      navigator.maybePop();
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={`nav-layer nav-page nav-${state}`}
+      data-route={route.settings.name ?? ''}
+      hidden={hidden}
+      inert={hidden || state === 'leaving'}
+      style={fromPx ? ({ '--nav-from': `${fromPx}px` } as React.CSSProperties) : undefined}
+      onAnimationEnd={(e) => e.target === e.currentTarget && settle()}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      <RouteContext.Provider value={route}>
+        <Suspense fallback={<div className="nav-loading" />}>{route.build()}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function ModalLayer({
+  navigator,
+  route,
+  state,
+}: {
+  navigator: AppNavigator;
+  route: ModalRoute;
+  state: string;
+}) {
+  useSettle(state === 'entering', () => navigator.markEntered(route));
+  return (
+    <div className={`nav-layer nav-modal nav-modal-${route.placement}`} role="presentation">
+      <div
+        className="nav-barrier"
+        data-testid="nav-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={() => route.barrierDismissible && navigator.popIfTop(route)}
+      />
+      <div className="nav-modal-content" role="dialog">
+        <RouteContext.Provider value={route}>
+          <Suspense fallback={null}>{route.build()}</Suspense>
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+/** Draws the stack: covered pages stay mounted but hidden, so going back finds them as they were. */
+export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
+  useNotifier(navigator);
+  const [dragging, setDragging] = useState(false);
+  const routes = navigator.routes;
+  const replaced = navigator.leaving.filter((l) => l.mode === 'replaced').map((l) => l.route);
+  const popped = navigator.leaving.filter((l) => l.mode === 'pop').map((l) => l.route);
+  const top = navigator.top;
+  const layers: { route: Route; state: LayerProps['state'] }[] = [];
+  routes.forEach((route, i) => {
+    if (i === routes.length - 1) for (const r of replaced) layers.push({ route: r, state: 'covered' });
+    layers.push({ route, state: navigator.hasEntered(route) ? 'shown' : 'entering' });
+  });
+  for (const route of popped) layers.push({ route, state: 'leaving' });
+
+  // Everything below the highest opaque page that has fully come in (and is not being dragged) is hidden.
+  let cover = -1;
+  layers.forEach((layer, i) => {
+    const draggingThis = dragging && layer.route === top;
+    if (layer.route.opaque && layer.state === 'shown' && !draggingThis) cover = i;
+  });
+
+  const nodes: ReactNode[] = layers.map(({ route, state }, i) =>
+    route instanceof ModalRoute ? (
+      <ModalLayer key={route.id} navigator={navigator} route={route} state={state} />
+    ) : (
+      <PageLayer
+        key={route.id}
+        navigator={navigator}
+        route={route}
+        hidden={i < cover}
+        state={state}
+        canSwipe={route === top && navigator.canPop() && route instanceof PageRoute}
+        onDrag={setDragging}
+      />
+    ),
+  );
+  return <div className="nav-stack">{nodes}</div>;
+}
+
+/** Makes the app-wide navigator once, hands it to `navigatorKey` and draws it. */
+export function NavigatorHost({
+  navigatorKey,
+  options,
+  onReady,
+}: {
+  navigatorKey: { current: AppNavigator | null };
+  options: NavigatorOptions;
+  /** Wires the system back (browser history, back key) once mounted; returns the unwiring. */
+  onReady?: (navigator: AppNavigator) => () => void;
+}) {
+  const [navigator] = useState(() => {
+    const made = new AppNavigator(options);
+    // Set before the first page's effects run, which may already navigate.
+    navigatorKey.current = made;
+    return made;
+  });
+  const ready = useRef(onReady);
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    const unwire = ready.current?.(navigator);
+    return () => {
+      unwire?.();
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, navigatorKey]);
+  return <NavigatorView navigator={navigator} />;
+}

@@ -1,0 +1,44 @@
+import dayjs from 'dayjs';
+import { globalInfo } from '../constant/user_info';
+import { NavigationUtil } from '../utils/navigation_util';
+import { BaseViewModel } from './base_view_model';
+
+/** Sends one user-track entry; a failure is dropped without a word. */
+export type UserTrackSender = (localTime: string, mobileBrand: string, path: string) => void;
+
+let sendUserTrack: UserTrackSender = () => undefined;
+
+/** Where path reports go: the server operation, set once it exists. */
+export function setUserTrackSender(sender: UserTrackSender): void {
+  sendUserTrack = sender;
+}
+
+/** Base of the page view models: reports the page's path to the server when signed in. */
+export class BasePageViewModel extends BaseViewModel {
+  /**
+   * Signed in at the call, after `delayTime` seconds adds the name to the path stack and sends the
+   * path. The delay is not tied to the page: a page closed meanwhile was still visited.
+   */
+  reportPath(name: string, { delayTime = 2 }: { delayTime?: number } = {}): void {
+    if (!globalInfo.isLogin) return;
+    setTimeout(() => {
+      const localTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+      const mobileBrand = globalInfo.mobilePlatform;
+      const path = NavigationUtil.getCurrentPath(name);
+      try {
+        sendUserTrack(localTime, mobileBrand, path);
+      } catch {
+        // A lost report is of no concern to the user.
+      }
+      NavigationUtil.removeAll(name);
+    }, delayTime * 1000);
+  }
+
+  removeLast(): string | undefined {
+    return NavigationUtil.removeLast();
+  }
+
+  removePath(name: string): void {
+    NavigationUtil.removeWithPath(name);
+  }
+}

@@ -1,0 +1,23 @@
+import { setupLocator } from '../app/app.locator';
+import { locator } from '../app/app.locator';
+import { AppRouter } from '../app/app.router';
+import { NavigationService } from '../app/navigator/navigation_service';
+import { AppNavigator, navigatorKey } from '../app/navigator/navigator';
+import { routeObserver } from '../app/navigator/route_observer';
+import { NavigationUtil } from '../utils/navigation_util';
+
+/** A fresh locator and app navigator at "/", as the root view makes them, without drawing them. */
+export function freshNavigator(): AppNavigator {
+  setupLocator();
+  NavigationUtil.resetForTesting();
+  const navigator = new AppNavigator({
+    onGenerateRoute: new AppRouter().generateRoute,
+    observers: [routeObserver, locator.get(NavigationService).observer],
+  });
+  navigatorKey.current = navigator;
+  return navigator;
+}
+
+/** The names on the stack, page objects as null. */
+export const stackNames = (navigator: AppNavigator): (string | null)[] =>
+  navigator.routes.map((r) => r.settings.name);
