@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ListBench } from './list_bench';
+import { PlateInputDemo } from './plate_input_demo';
 
 /**
  * Shows the shared widgets on their own, before any page uses them: for browser tests and
@@ -7,6 +8,7 @@ import { ListBench } from './list_bench';
  */
 const entries: Record<string, () => ReactNode> = {
   'list-bench': () => <ListBench />,
+  'plate-input': () => <PlateInputDemo />,
 };
 
 function currentEntry(): string {
