@@ -1,22 +1,33 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const realPlatform = process.env.VITE_BASE_URL;
 const baseUrl = realPlatform ?? `http://127.0.0.1:${standinPort}`;
 
+/** The Alipay signing key goes into phone builds only (`vite build --mode phone`), never a preview. */
+function refuseSigningKeyOutsidePhoneBuilds(mode: string): void {
+  const key = process.env.VITE_ALIPAY_RSA_KEY || loadEnv(mode, process.cwd(), 'VITE_').VITE_ALIPAY_RSA_KEY;
+  if (key && mode !== 'phone') {
+    throw new Error('VITE_ALIPAY_RSA_KEY is set, but only a phone build (--mode phone) may carry it');
+  }
+}
+
 // The widget gallery (gallery.html) is an entry of dev and test builds only, never of production.
-export default defineConfig(({ mode }) => ({
-  plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform })],
-  define: {
-    'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
-  build: {
-    chunkSizeWarningLimit: 800,
-    rollupOptions: {
-      input: mode === 'production' ? ['index.html'] : ['index.html', 'gallery.html'],
+export default defineConfig(({ mode }) => {
+  refuseSigningKeyOutsidePhoneBuilds(mode);
+  return {
+    plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform })],
+    define: {
+      'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
     },
-  },
-}));
+    server: { port: Number(process.env.PORT ?? 5173) },
+    build: {
+      chunkSizeWarningLimit: 800,
+      rollupOptions: {
+        input: mode === 'production' || mode === 'phone' ? ['index.html'] : ['index.html', 'gallery.html'],
+      },
+    },
+  };
+});

@@ -4,7 +4,9 @@ import { installCrashZone, reportError } from './app/crash_zone';
 import { MyApp } from './app/my_app';
 import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
 import { setPlatform, type Platform } from './platform/platform';
+import { createPreviewSigner, previewAlipayIds } from './platform/alipay/preview_signer';
 import { createSimulatedPlatform } from './platform/simulated_platform';
+import { UnsafeAlipay } from './utils/unsafe_alipay';
 
 export interface StartOptions {
   platform?: Platform;
@@ -13,6 +15,7 @@ export interface StartOptions {
 
 function choosePlatform(): Platform {
   if (isNativeRuntime()) return createCapacitorPlatform();
+  UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
   return createSimulatedPlatform({ preferenceBacking: window.localStorage });
 }
 

@@ -3,12 +3,14 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
+import { NativeAlipayStub } from './alipay/alipay';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import type { FileSystem } from './files/files';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/secure_store';
+import { NativeWeChatStub } from './wechat/wechat';
 
 const toBase64 = (bytes: Uint8Array): string => {
   let text = '';
@@ -108,6 +110,8 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     files: new CapacitorFileSystem(),
+    wechat: new NativeWeChatStub(),
+    alipay: new NativeAlipayStub(),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { AlipaySdk } from './alipay/alipay';
 import type { AppExit } from './app_exit/app_exit';
 import type { BackButton } from './back_button/back_button';
 import type { CrashReport } from './crash_report/crash_report';
@@ -8,6 +9,7 @@ import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StatusBar } from './status_bar/status_bar';
+import type { WeChatSdk } from './wechat/wechat';
 
 /** The phone services the app uses. Chosen once at start-up; nothing else knows which it has. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   readonly appExit: AppExit;
   readonly backButton: BackButton;
   readonly files: FileSystem;
+  readonly wechat: WeChatSdk;
+  readonly alipay: AlipaySdk;
 }
 
 let current: Platform | null = null;

@@ -1,3 +1,4 @@
+import { SimulatedAlipay } from './alipay/alipay';
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedBackButton } from './back_button/back_button';
 import { MemoryCrashReport } from './crash_report/crash_report';
@@ -10,6 +11,7 @@ import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/secure_store';
 import { SimulatedStatusBar } from './status_bar/status_bar';
+import { SimulatedWeChat } from './wechat/wechat';
 
 export interface SimulatedPlatformOptions {
   os?: 'android' | 'ios';
@@ -31,6 +33,8 @@ export interface SimulatedPlatform extends Platform {
   readonly appExit: SimulatedAppExit;
   readonly backButton: SimulatedBackButton;
   readonly files: MemoryFileSystem;
+  readonly wechat: SimulatedWeChat;
+  readonly alipay: SimulatedAlipay;
   packageData: PackageInfo;
   deviceData: DeviceInfo;
 }
@@ -46,6 +50,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     appExit: new SimulatedAppExit(options.onExit ?? null),
     backButton: new SimulatedBackButton(),
     files: new MemoryFileSystem(),
+    wechat: new SimulatedWeChat(),
+    alipay: new SimulatedAlipay(),
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',

@@ -1,0 +1,81 @@
+/** An answer of the Alipay SDK: "resultStatus" "9000" is success, "6001" a cancel. */
+export interface AlipayResult {
+  resultStatus: string;
+  result: string;
+  memo: string;
+}
+
+/** The Alipay SDK as the app uses it. */
+export interface AlipaySdk {
+  isInstalled(): Promise<boolean>;
+  /** Hands a signed auth-info text to Alipay; the outcome comes on the auth result stream. */
+  auth(authInfo: string, options: { showLoading: boolean }): Promise<void>;
+  onAuthResult(listener: (result: AlipayResult) => void): () => void;
+}
+
+export type SimulatedAlipayAuthOutcome =
+  { kind: 'success'; userId: string; authCode: string } | { kind: 'cancel' } | { kind: 'fail' };
+
+/** The simulated SDK: whether Alipay is installed and how the next sign-in ends are chosen. */
+export class SimulatedAlipay implements AlipaySdk {
+  installed = true;
+  nextAuth: SimulatedAlipayAuthOutcome = {
+    kind: 'success',
+    userId: '2088000000000001',
+    authCode: 'simulated-alipay-code',
+  };
+  /** Every auth-info text handed over, in order. */
+  readonly authRequests: { authInfo: string; showLoading: boolean }[] = [];
+  private readonly listeners = new Set<(result: AlipayResult) => void>();
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
+  async auth(authInfo: string, options: { showLoading: boolean }): Promise<void> {
+    this.authRequests.push({ authInfo, showLoading: options.showLoading });
+    const outcome = this.nextAuth;
+    setTimeout(() => this.respond(SimulatedAlipay.resultOf(outcome)), 0);
+  }
+
+  onAuthResult(listener: (result: AlipayResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  respond(result: AlipayResult): void {
+    for (const listener of [...this.listeners]) listener(result);
+  }
+
+  private static resultOf(outcome: SimulatedAlipayAuthOutcome): AlipayResult {
+    switch (outcome.kind) {
+      case 'success':
+        return {
+          resultStatus: '9000',
+          result: `success=true&result_code=200&auth_code=${outcome.authCode}&user_id=${outcome.userId}`,
+          memo: '',
+        };
+      case 'cancel':
+        return { resultStatus: '6001', result: '', memo: '用户取消' };
+      case 'fail':
+        return { resultStatus: '4000', result: '', memo: '系统异常' };
+    }
+  }
+}
+
+const needsNative = 'The Alipay SDK needs its native half, which this build does not include';
+
+/** Phones until the native half exists: Alipay counts as not installed, and requests fail plainly. */
+export class NativeAlipayStub implements AlipaySdk {
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async auth(): Promise<void> {
+    throw new Error(needsNative);
+  }
+
+  onAuthResult(): () => void {
+    return () => undefined;
+  }
+}

@@ -1,0 +1,104 @@
+/** Fields every answer of the WeChat SDK carries; 0 is success, -2 a cancel, -4 a refusal. */
+export interface WeChatBaseResponse {
+  errCode: number;
+  errStr: string | null;
+}
+
+/** The answer to a sign-in authorisation: a code only when the user agreed. */
+export interface WeChatAuthResponse extends WeChatBaseResponse {
+  type: 'auth';
+  code: string | null;
+  state: string | null;
+}
+
+/** Every kind of answer the SDK can send; payment, sharing and mini programs add theirs here. */
+export type WeChatResponse = WeChatAuthResponse;
+
+export interface WeChatAuthRequest {
+  scope: string;
+  state: string;
+}
+
+/** The WeChat OpenSDK as the app uses it. */
+export interface WeChatSdk {
+  /** Registers the app id with the SDK; true when the SDK took it. */
+  register(appId: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Asks the WeChat app for sign-in; the outcome comes as a response. False when nothing was sent. */
+  sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Hears every response of the SDK until the returned function is called. */
+  onResponse(listener: (response: WeChatResponse) => void): () => void;
+}
+
+export type SimulatedWeChatAuthOutcome =
+  { kind: 'success'; code: string } | { kind: 'cancel' } | { kind: 'denied' };
+
+export type WeChatRequestRecord =
+  { type: 'register'; appId: string } | ({ type: 'auth' } & WeChatAuthRequest);
+
+/** The simulated SDK: whether WeChat is installed and how the next sign-in ends are chosen. */
+export class SimulatedWeChat implements WeChatSdk {
+  installed = true;
+  nextAuth: SimulatedWeChatAuthOutcome = { kind: 'success', code: 'simulated-wechat-code' };
+  readonly requests: WeChatRequestRecord[] = [];
+  private readonly listeners = new Set<(response: WeChatResponse) => void>();
+
+  async register(appId: string): Promise<boolean> {
+    this.requests.push({ type: 'register', appId });
+    return true;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return this.installed;
+  }
+
+  async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
+    this.requests.push({ type: 'auth', ...request });
+    if (!this.installed) return false;
+    const outcome = this.nextAuth;
+    const base = { type: 'auth' as const, state: request.state };
+    setTimeout(() => {
+      if (outcome.kind === 'success') this.respond({ ...base, errCode: 0, errStr: null, code: outcome.code });
+      else if (outcome.kind === 'cancel')
+        this.respond({ ...base, errCode: -2, errStr: '用户取消', code: null });
+      else this.respond({ ...base, errCode: -4, errStr: '用户拒绝授权', code: null });
+    }, 0);
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Sends a response as the WeChat app would. */
+  respond(response: WeChatResponse): void {
+    for (const listener of [...this.listeners]) listener(response);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+const needsNative = 'The WeChat SDK needs its native half, which this build does not include';
+
+/** Phones until the native half exists: WeChat counts as not installed, and requests fail plainly. */
+export class NativeWeChatStub implements WeChatSdk {
+  async register(): Promise<boolean> {
+    console.warn(needsNative);
+    return false;
+  }
+
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+
+  async sendAuth(): Promise<boolean> {
+    throw new Error(needsNative);
+  }
+
+  onResponse(): () => void {
+    return () => undefined;
+  }
+}
