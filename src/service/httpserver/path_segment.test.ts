@@ -14,7 +14,7 @@ describe('path segments', () => {
     [1.5, null],
     [null, null],
     ['', null],
-  ])('id %j gives %j', (value, expected) => {
+  ])('id %s gives %s', (value, expected) => {
     expect(idSegment(value)).toBe(expected);
   });
 
@@ -24,7 +24,7 @@ describe('path segments', () => {
     ['a b', null],
     ['%2e%2e', null],
     [42, null],
-  ])('code %j gives %j', (value, expected) => {
+  ])('code %s gives %s', (value, expected) => {
     expect(codeSegment(value)).toBe(expected);
   });
 });
