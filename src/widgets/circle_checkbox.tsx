@@ -1,85 +1,75 @@
 import type { CSSProperties } from 'react';
+import './circle_checkbox.css';
+
+export type TapTargetSize = 'padded' | 'shrinkWrap';
+type Length = string | number;
 
 export interface CircleCheckboxProps {
   value: boolean;
+  /** Gets the requested new value; without it the checkbox is disabled. */
   onChanged?: (value: boolean) => void;
-  /** Fill of the ticked box. */
+  /** Fill when checked. */
   activeColor?: string;
-  /** A shrunk tap area is just the box; a normal one is 48 × 48 as touch guidelines ask. */
+  /** Touch area: 48 × 48 (padded) or 40 × 40 (shrink-wrapped). */
+  materialTapTargetSize?: TapTargetSize;
+  /** Diameter of the drawn circle; 18 when absent. */
+  edgeSize?: Length;
+  /** Size of the whole control; replaces the touch area. */
+  checkboxSize?: Length;
+  autofocus?: boolean;
+  /** Older names of the same settings, kept for the callers that use them. */
   tapTargetSize?: 'normal' | 'shrinkWrap';
-  /** Edge length of the box. */
-  width?: string | number;
-  /** Size of the whole control. */
-  size?: string | number;
+  width?: Length;
+  size?: Length;
   'data-testid'?: string;
 }
 
-const px = (v: string | number) => (typeof v === 'number' ? `${v}px` : v);
+const px = (v: Length) => (typeof v === 'number' ? `${v}px` : v);
+const disabledFill = 'rgba(0, 0, 0, 0.38)';
 
 /**
- * A round check box. It does not change by itself: a tap asks for the opposite value and the
- * caller shows the box again with it.
+ * The app's round checkbox. It does not change by itself: a tap asks for the opposite value
+ * and the owner shows it again with the new one, which then animates in.
  */
 export function CircleCheckbox({
   value,
   onChanged,
   activeColor = '#0daeff',
-  tapTargetSize = 'normal',
-  width = 18,
+  materialTapTargetSize,
+  edgeSize,
+  checkboxSize,
+  autofocus = false,
+  tapTargetSize,
+  width,
   size,
   ...rest
 }: CircleCheckboxProps) {
-  const box = px(width);
-  const outer = size !== undefined ? px(size) : tapTargetSize === 'shrinkWrap' ? box : '48px';
-  const frame: CSSProperties = {
-    width: outer,
-    height: outer,
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flex: 'none',
-    padding: 0,
-    border: 0,
-    background: 'transparent',
-    cursor: 'pointer',
-  };
-  const circle: CSSProperties = {
-    width: box,
-    height: box,
-    borderRadius: '50%',
-    boxSizing: 'border-box',
-    border: value ? `1px solid ${activeColor}` : '1.5px solid #c8cacc',
-    background: value ? activeColor : '#fff',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-  };
+  const edge = px(edgeSize ?? width ?? 18);
+  const shrink = (materialTapTargetSize ?? tapTargetSize) === 'shrinkWrap';
+  const whole = checkboxSize ?? size;
+  const outer = whole !== undefined ? px(whole) : shrink ? '40px' : '48px';
+  const enabled = onChanged !== undefined;
+  const fill = enabled ? activeColor : disabledFill;
+  const style = { '--cc-edge': edge, '--cc-fill': fill, width: outer, height: outer } as CSSProperties;
   return (
     <button
       type="button"
       role="checkbox"
       aria-checked={value}
-      style={frame}
+      aria-disabled={!enabled}
+      autoFocus={autofocus}
+      className={`circle-checkbox ${value ? 'is-checked' : ''}`}
+      style={style}
       onClick={(e) => {
         e.stopPropagation();
         onChanged?.(!value);
       }}
       data-testid={rest['data-testid']}
     >
-      <span style={circle}>
-        {value && (
-          <svg viewBox="0 0 12 12" width="62%" height="62%" aria-hidden="true">
-            <path
-              d="m2.2 6.2 2.5 2.5 5-5.2"
-              fill="none"
-              stroke="#fff"
-              strokeWidth="1.8"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          </svg>
-        )}
-      </span>
+      <svg className="circle-checkbox-mark" viewBox="0 0 1 1" aria-hidden="true">
+        <circle className="circle-checkbox-ring" cx="0.5" cy="0.5" r="0.5" />
+        <path className="circle-checkbox-tick" d="M0.15 0.45 L0.4 0.7 L0.85 0.25" pathLength="1" />
+      </svg>
     </button>
   );
 }

@@ -19,11 +19,17 @@ function showField(controller = new KeyboardController()) {
 }
 
 const cell = (i: number) => screen.getByTestId(`plate-cell-${i}`);
-const press = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
+/** A key by its label, or a header button by its text. */
+const button = (label: string) =>
+  document.querySelector<HTMLButtonElement>(`.plate-key[aria-label="${label}"]`) ??
+  [...document.querySelectorAll<HTMLButtonElement>('.plate-keyboard-header button')].find(
+    (b) => b.textContent === label,
+  )!;
+const press = (label: string) => fireEvent.click(button(label));
 const type = (...keys: string[]) => keys.forEach(press);
 const cells = () => Array.from({ length: 8 }, (_, i) => cell(i).textContent);
 const marked = () => cells().findIndex((_, i) => cell(i).dataset.cursor === 'true');
-const page = () => screen.getAllByRole('button', { pressed: true })[0].textContent;
+const page = () => document.querySelector('.plate-keyboard-tab[aria-pressed="true"]')!.textContent;
 
 describe('PlateInputField', () => {
   it('a fresh entry starts at the first cell on the province page, whatever cell is tapped', () => {
@@ -90,8 +96,7 @@ describe('PlateInputField', () => {
     const { controller } = showField();
     fireEvent.click(cell(0));
     press('数字字母');
-    for (const letter of ['I', 'O'])
-      expect(screen.getByRole('button', { name: letter })).toHaveProperty('disabled', true);
+    for (const letter of ['I', 'O']) expect(button(letter).disabled).toBe(true);
     press('特殊字符');
     type('I', 'O');
     expect(controller.plateNumber).toBe('IO');
