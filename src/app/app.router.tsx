@@ -65,69 +65,72 @@ const describeClass = (value: unknown): string => {
   return (value as object).constructor?.name ?? 'Object';
 };
 
-function expectArguments<A>(
-  path: string,
-  args: unknown,
-  type: abstract new (...a: never[]) => A,
-  optional: () => A | null,
-): A {
-  if (args === null || args === undefined) {
-    const made = optional();
-    if (made !== null) return made;
-  }
-  if (!(args instanceof type))
-    throw new TypeError(`Route "${path}" expects ${type.name}, but was given ${describeClass(args)}`);
-  return args;
-}
-
-function webViewPage(load?: Loader<{ url: string; title: string }>): RouteDefinition {
-  const path = '/web-view-page';
+/** A route with an argument class: its factory refuses arguments of any other class. */
+function argumentPage<A, P extends object>(spec: {
+  pageName: string;
+  title: string;
+  type: abstract new (...args: never[]) => A;
+  /** What stands in for missing arguments; null when they are required. */
+  whenMissing: () => A | null;
+  /** The page's values from the arguments; null while the page needs something not built yet. */
+  props: (args: A) => P | null;
+  load?: Loader<P>;
+  placeholderTitle?: (args: A) => string;
+}): RouteDefinition {
+  const path = pathOf(spec.pageName);
   return {
     path,
+    pageName: spec.pageName,
+    title: spec.title,
+    makePage: ({ arguments: given }) => {
+      const args = given === null || given === undefined ? spec.whenMissing() : given;
+      if (!(args instanceof spec.type))
+        throw new TypeError(
+          `Route "${path}" expects ${spec.type.name}, but was given ${describeClass(given)}`,
+        );
+      const props = spec.load ? spec.props(args) : null;
+      if (!spec.load || !props)
+        return <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
+      const Page = lazyPage(path, spec.load);
+      return <Page {...props} />;
+    },
+  };
+}
+
+const webViewPage = (load?: Loader<{ url: string; title: string }>) =>
+  argumentPage({
     pageName: 'WebViewPage',
     title: '网页',
-    makePage: ({ arguments: args }) => {
-      const { url, title } = expectArguments(path, args, WebViewPageArguments, () => null);
-      if (!load) return <PlaceholderPage title={title} />;
-      const Page = lazyPage(path, load);
-      return <Page url={url} title={title} />;
-    },
-  };
-}
+    type: WebViewPageArguments,
+    whenMissing: () => null,
+    props: ({ url, title }) => ({ url, title }),
+    load,
+    placeholderTitle: (args) => args.title,
+  });
 
-function problemDetailPage(load?: Loader<{ faq: unknown }>): RouteDefinition {
-  const path = '/problem-detail-page';
-  return {
-    path,
+const problemDetailPage = (load?: Loader<{ faq: unknown }>) =>
+  argumentPage({
     pageName: 'ProblemDetailPage',
     title: '常见问题',
-    makePage: ({ arguments: args }) => {
-      const { faq } = expectArguments(path, args, ProblemDetailPageArguments, () => null);
-      if (!load) return <PlaceholderPage title="常见问题" />;
-      const Page = lazyPage(path, load);
-      return <Page faq={faq} />;
-    },
-  };
-}
+    type: ProblemDetailPageArguments,
+    whenMissing: () => null,
+    props: ({ faq }) => ({ faq }),
+    load,
+  });
 
 /**
- * The survey page takes its view model from the locator: when it lands, pass
+ * The survey page is made with a new view model from the locator: when it lands, pass
  * `() => locator.get(QuestionnaireViewModel)` as `viewModel`.
  */
-function questionnairePage<V>(load?: Loader<{ viewModel: V }>, viewModel?: () => V): RouteDefinition {
-  const path = '/questionnaire-page';
-  return {
-    path,
+const questionnairePage = <V,>(load?: Loader<{ viewModel: V }>, viewModel?: () => V) =>
+  argumentPage({
     pageName: 'QuestionnairePage',
     title: '调查问卷',
-    makePage: ({ arguments: args }) => {
-      expectArguments(path, args, QuestionnairePageArguments, () => new QuestionnairePageArguments());
-      if (!load || !viewModel) return <PlaceholderPage title="调查问卷" />;
-      const Page = lazyPage(path, load);
-      return <Page viewModel={viewModel()} />;
-    },
-  };
-}
+    type: QuestionnairePageArguments,
+    whenMissing: () => new QuestionnairePageArguments(),
+    props: () => (viewModel ? { viewModel: viewModel() } : null),
+    load,
+  });
 
 /** The main screen is part of the first chunk: it is the first thing shown. */
 const mainPage: RouteDefinition = {

@@ -7,7 +7,19 @@ import { NavigationService } from './navigator/navigation_service';
 import { navigatorKey } from './navigator/navigator';
 import { NavigatorHost } from './navigator/navigator_view';
 import { routeObserver } from './navigator/route_observer';
+import { exposeNavigator } from './navigator/dev_hooks';
+import type { AppNavigator } from './navigator/navigator';
 import { wireSystemBack } from './navigator/system_back';
+
+function onNavigatorReady(navigator: AppNavigator): () => void {
+  const unwire = wireSystemBack(navigator);
+  if (import.meta.env.MODE === 'production') return unwire;
+  const unexpose = exposeNavigator(navigator);
+  return () => {
+    unexpose();
+    unwire();
+  };
+}
 
 /** The root view: holds the app-wide navigator, whose first route "/" is the main screen. */
 export function MyApp() {
@@ -19,7 +31,7 @@ export function MyApp() {
   return (
     <CrashBoundary>
       <div className="app-shell" lang="zh-CN">
-        <NavigatorHost navigatorKey={navigatorKey} options={options} onReady={wireSystemBack} />
+        <NavigatorHost navigatorKey={navigatorKey} options={options} onReady={onNavigatorReady} />
       </div>
     </CrashBoundary>
   );

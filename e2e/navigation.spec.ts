@@ -1,0 +1,82 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+/** Opens a route by name through the test build's navigator hook (absent from production builds). */
+async function push(page: Page, routeName: string): Promise<void> {
+  await page.evaluate((name) => window.__appNavigator!.push(name), routeName);
+}
+
+const placeholder = (page: Page, title: string) =>
+  page.getByTestId('placeholder-page').filter({ hasText: title });
+
+async function openMain(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // A mark on the main screen's own element: it survives only if the page stays mounted.
+  await page.getByTestId('main-page').evaluate((el) => (el.dataset.kept = 'yes'));
+}
+
+test("pushing two pages and pressing the browser's back twice returns to the kept main screen", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openMain(page);
+
+  await push(page, '/wallet-page');
+  await expect(placeholder(page, '钱包')).toBeVisible();
+  await expect(page).toHaveURL(/\/wallet-page$/);
+  await push(page, '/setting-page');
+  await expect(placeholder(page, '设置')).toBeVisible();
+  await expect(page).toHaveURL(/\/setting-page$/);
+  await expect(page.getByTestId('main-page')).toBeHidden();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/wallet-page$/);
+  await expect(placeholder(page, '钱包')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toHaveAttribute('data-kept', 'yes');
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+  await expect(page.locator('.nav-leaving')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screenshots/navigation-back-to-main.png' });
+  expect(errors).toEqual([]);
+});
+
+test("a placeholder page's back button and a swipe from the left edge each go back one page", async ({
+  page,
+}) => {
+  await openMain(page);
+  await push(page, '/wallet-page');
+  await push(page, '/message-page');
+  await expect(placeholder(page, '我的消息')).toBeVisible();
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screenshots/navigation-placeholder.png' });
+
+  await placeholder(page, '我的消息').locator('.adm-nav-bar-back').click();
+  await expect(page).toHaveURL(/\/wallet-page$/);
+  await expect(placeholder(page, '钱包')).toBeVisible();
+
+  await page.mouse.move(3, 300);
+  await page.mouse.down();
+  await page.mouse.move(120, 300, { steps: 4 });
+  await page.mouse.move(260, 300, { steps: 4 });
+  await page.mouse.up();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('main-page')).toHaveAttribute('data-kept', 'yes');
+});
+
+test('a reload on a page address lands on "/" with the main screen', async ({ page }) => {
+  await openMain(page);
+  await push(page, '/wallet-page');
+  await expect(page).toHaveURL(/\/wallet-page$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
+});

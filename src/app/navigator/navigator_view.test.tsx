@@ -1,0 +1,185 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimulatedPlatform } from '../../platform/simulated_platform';
+import { freshPlatform } from '../../test/test_platform';
+import { AppNavigator, navigatorKey } from './navigator';
+import { NavigatorHost, TRANSITION_MS, useRoute, useRouteAware } from './navigator_view';
+import { ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
+import { routeObserver } from './route_observer';
+import { wireSystemBack } from './system_back';
+
+/** A page with state of its own: a counter that only a kept mount remembers. */
+function CounterPage() {
+  const route = useRoute();
+  const [count, setCount] = useState(0);
+  const name = route.settings.name ?? 'object';
+  return (
+    <button data-testid={`page-${name}`} onClick={() => setCount(count + 1)}>
+      {name}:{count}
+    </button>
+  );
+}
+
+const generate = (settings: RouteSettings): Route | null =>
+  ['/', '/a', '/b'].includes(settings.name ?? '')
+    ? new PageRoute({ settings, builder: () => <CounterPage /> })
+    : null;
+
+const dialog = (barrierDismissible: boolean) =>
+  new ModalRoute<string>({ barrierDismissible, builder: () => <p>温馨提示</p> });
+
+let sim: SimulatedPlatform;
+let navigator: AppNavigator;
+
+function show() {
+  render(
+    <NavigatorHost
+      navigatorKey={navigatorKey}
+      options={{ onGenerateRoute: generate, observers: [routeObserver] }}
+      onReady={(n) => wireSystemBack(n, '/')}
+    />,
+  );
+  navigator = navigatorKey.current!;
+}
+
+/** Lets slide animations finish (jsdom runs none; the fallback timers settle them). */
+const settle = () => act(() => vi.advanceTimersByTime(TRANSITION_MS + 100));
+
+const layerOf = (name: string) => screen.getByTestId(`page-${name}`).closest('.nav-layer') as HTMLElement;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  sim = freshPlatform();
+  window.history.replaceState(null, '', '/');
+  show();
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('the navigator view', () => {
+  it('keeps covered pages mounted and hidden, so going back finds their state', () => {
+    fireEvent.click(screen.getByTestId('page-/'));
+    fireEvent.click(screen.getByTestId('page-/'));
+    act(() => void navigator.pushNamed('/a'));
+    // While the new page slides in, the one below still shows.
+    expect(layerOf('/').hidden).toBe(false);
+    settle();
+    expect(layerOf('/').hidden).toBe(true);
+    expect(layerOf('/a').hidden).toBe(false);
+    act(() => void navigator.pushNamed('/b'));
+    settle();
+    expect(layerOf('/a').hidden).toBe(true);
+
+    act(() => void navigator.pop());
+    act(() => void navigator.pop());
+    expect(layerOf('/').hidden).toBe(false);
+    expect(screen.getByTestId('page-/').textContent).toBe('/:2');
+    settle();
+    expect(screen.queryByTestId('page-/a')).toBeNull();
+    expect(screen.queryByTestId('page-/b')).toBeNull();
+  });
+
+  it('a dialog leaves the page below it in view', () => {
+    act(() => void navigator.push(dialog(true)));
+    settle();
+    expect(screen.getByRole('dialog').textContent).toBe('温馨提示');
+    expect(layerOf('/').hidden).toBe(false);
+  });
+
+  it.each([
+    [true, 'closes it with null', 0],
+    [false, 'leaves it open', 1],
+  ])('a barrier tap on a dialog that is barrier-dismissible=%s %s', async (dismissible, _, left) => {
+    let popped: Promise<string | null> = Promise.resolve(null);
+    act(() => void (popped = navigator.push(dialog(dismissible))));
+    fireEvent.click(screen.getByTestId('nav-barrier'));
+    expect(screen.queryAllByRole('dialog')).toHaveLength(left);
+    if (dismissible) await expect(popped).resolves.toBeNull();
+  });
+});
+
+describe('the system back', () => {
+  it('the back key closes any route, a dialog that ignores its barrier too, and at the first route leaves the app', () => {
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.push(dialog(false)));
+    act(() => sim.backButton.press());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => sim.backButton.press());
+    expect(navigator.routes).toHaveLength(1);
+    expect(sim.appExit.exited).toBe(false);
+    act(() => sim.backButton.press());
+    expect(sim.appExit.exited).toBe(true);
+  });
+
+  it("the browser's address follows the top named route; a page object or a dialog keeps the one below", () => {
+    act(() => void navigator.pushNamed('/a'));
+    expect(window.location.pathname).toBe('/a');
+    act(() => void navigator.pushNamed('/b'));
+    expect(window.location.pathname).toBe('/b');
+    act(() => void navigator.push(new PageRoute({ builder: () => <CounterPage /> })));
+    act(() => void navigator.push(dialog(true)));
+    expect(window.location.pathname).toBe('/b');
+  });
+
+  it("the browser's back pops one route at a time, and its history stays two entries deep", async () => {
+    const start = window.history.length;
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/b'));
+    expect(window.history.length).toBe(start + 1);
+    await act(async () => {
+      window.history.back();
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(2), { interval: 5 });
+    });
+    expect(window.location.pathname).toBe('/a');
+    await act(async () => {
+      window.history.back();
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
+    });
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('closing everything in the app steps the history back to the first entry', async () => {
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/b'));
+    act(() => navigator.popUntil((r) => r.isFirst));
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/'), { interval: 5 });
+    expect(window.history.state).toMatchObject({ navIndex: 0 });
+  });
+
+  it('a swipe from the left edge goes back; one that starts further in does not', () => {
+    act(() => void navigator.pushNamed('/a'));
+    settle();
+    const layer = layerOf('/a');
+    const swipe = (x0: number, x1: number) => {
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: x0 });
+      fireEvent.pointerMove(layer, { pointerId: 1, clientX: x1 });
+      fireEvent.pointerUp(layer, { pointerId: 1, clientX: x1 });
+    };
+    swipe(100, 300);
+    expect(navigator.routes).toHaveLength(2);
+    swipe(5, 300);
+    expect(navigator.routes).toHaveLength(1);
+  });
+});
+
+describe('routeObserver', () => {
+  function WatchingPage({ log }: { log: string[] }) {
+    useRouteAware({
+      didPush: () => log.push('push'),
+      didPushNext: () => log.push('pushNext'),
+      didPopNext: () => log.push('popNext'),
+    });
+    return null;
+  }
+
+  it('tells a page when a page route above it is pushed or popped, and not for dialogs', () => {
+    const log: string[] = [];
+    act(() => void navigator.push(new PageRoute({ builder: () => <WatchingPage log={log} /> })));
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pop());
+    act(() => void navigator.push(dialog(true)));
+    act(() => void navigator.pop());
+    expect(log).toEqual(['push', 'pushNext', 'popNext']);
+  });
+});
