@@ -1,3 +1,4 @@
+import type { UserInfo } from '../model/user_info_entity';
 import type { DeviceInfo } from '../platform/device_info/device_info';
 
 export interface LatLng {
@@ -18,8 +19,8 @@ export class GlobalInfo {
   appVersion = '';
   currentVersion = '';
   deviceInfo: DeviceInfo | null = null;
-  /** The signed-in user (`UserInfo`) with its bound cars. */
-  userInfo: object | null = null;
+  /** The signed-in user with its bound cars. */
+  userInfo: UserInfo | null = null;
   citiesData: Record<string, unknown> = {};
   provincesData: Record<string, string> = {};
 
