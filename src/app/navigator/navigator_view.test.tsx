@@ -80,11 +80,17 @@ describe('the navigator view', () => {
     expect(screen.queryByTestId('page-/b')).toBeNull();
   });
 
-  it('a dialog leaves the page below it in view', () => {
+  it('a dialog leaves the page below it in view; a page pushed over the dialog hides both', () => {
     act(() => void navigator.push(dialog(true)));
     settle();
     expect(screen.getByRole('dialog').textContent).toBe('温馨提示');
     expect(layerOf('/').hidden).toBe(false);
+    act(() => void navigator.pushNamed('/a'));
+    settle();
+    expect(layerOf('/').hidden).toBe(true);
+    expect((document.querySelector('.nav-modal') as HTMLElement).hidden).toBe(true);
+    act(() => void navigator.pop());
+    expect(screen.getByRole('dialog')).toBeTruthy();
   });
 
   it.each([

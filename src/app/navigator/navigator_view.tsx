@@ -137,14 +137,21 @@ function ModalLayer({
   navigator,
   route,
   state,
+  hidden,
 }: {
   navigator: AppNavigator;
   route: ModalRoute;
   state: string;
+  hidden: boolean;
 }) {
   useSettle(state === 'entering', () => navigator.markEntered(route));
   return (
-    <div className={`nav-layer nav-modal nav-modal-${route.placement}`} role="presentation">
+    <div
+      className={`nav-layer nav-modal nav-modal-${route.placement}`}
+      role="presentation"
+      hidden={hidden}
+      inert={hidden}
+    >
       <div
         className="nav-barrier"
         data-testid="nav-barrier"
@@ -184,7 +191,7 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
 
   const nodes: ReactNode[] = layers.map(({ route, state }, i) =>
     route instanceof ModalRoute ? (
-      <ModalLayer key={route.id} navigator={navigator} route={route} state={state} />
+      <ModalLayer key={route.id} navigator={navigator} route={route} state={state} hidden={i < cover} />
     ) : (
       <PageLayer
         key={route.id}
