@@ -7,6 +7,7 @@ import { NativeAlipayStub } from './alipay/alipay';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import type { FileSystem } from './files/files';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
+import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/secure_store';
@@ -112,6 +113,7 @@ export function createCapacitorPlatform(): Platform {
     files: new CapacitorFileSystem(),
     wechat: new NativeWeChatStub(),
     alipay: new NativeAlipayStub(),
+    launcher: new CapacitorLauncher(),
   };
 }
 

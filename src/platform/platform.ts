@@ -5,6 +5,7 @@ import type { CrashReport } from './crash_report/crash_report';
 import type { DeviceInfoSource } from './device_info/device_info';
 import type { FileSystem } from './files/files';
 import type { KeyValueStore } from './kv_store/kv_store';
+import type { Launcher } from './launcher/launcher';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { SecureStore } from './secure_store/secure_store';
@@ -27,6 +28,7 @@ export interface Platform {
   readonly files: FileSystem;
   readonly wechat: WeChatSdk;
   readonly alipay: AlipaySdk;
+  readonly launcher: Launcher;
 }
 
 let current: Platform | null = null;

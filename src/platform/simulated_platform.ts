@@ -6,6 +6,7 @@ import type { DeviceInfo } from './device_info/device_info';
 import { MemoryFileSystem } from './files/files';
 import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
 import type { StoredValue } from './kv_store/kv_store';
+import { SimulatedLauncher } from './launcher/launcher';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
@@ -21,6 +22,8 @@ export interface SimulatedPlatformOptions {
   packageInfo?: Partial<PackageInfo>;
   device?: Partial<DeviceInfo>;
   onExit?: () => void;
+  /** Link schemes of the outside apps the phone has, such as "androidamap" or "qqmap". */
+  installedAppSchemes?: string[];
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -35,6 +38,7 @@ export interface SimulatedPlatform extends Platform {
   readonly files: MemoryFileSystem;
   readonly wechat: SimulatedWeChat;
   readonly alipay: SimulatedAlipay;
+  readonly launcher: SimulatedLauncher;
   packageData: PackageInfo;
   deviceData: DeviceInfo;
 }
@@ -52,6 +56,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     files: new MemoryFileSystem(),
     wechat: new SimulatedWeChat(),
     alipay: new SimulatedAlipay(),
+    launcher: new SimulatedLauncher(options.installedAppSchemes),
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',

@@ -1,0 +1,24 @@
+/** Addresses and keys of outside apps, all build settings. */
+export class LaunchConfig {
+  /** Apple Maps' secure web address, to which route links are appended. */
+  static get appleMapsUrl(): string {
+    return ((import.meta.env.VITE_APPLE_MAPS_URL as string | undefined) || 'https://maps.apple.com').replace(
+      /\/+$/,
+      '',
+    );
+  }
+
+  /** The Tencent Maps referer key (six groups of five letters or digits). */
+  static get tencentMapReferer(): string {
+    return (import.meta.env.VITE_TENCENT_MAP_REFERER as string | undefined) ?? '';
+  }
+
+  /** The App Store's address, without a scheme. */
+  static get appStoreHost(): string {
+    return (import.meta.env.VITE_APP_STORE_HOST as string | undefined) || 'itunes.apple.com';
+  }
+
+  static get appStoreId(): string {
+    return (import.meta.env.VITE_APP_STORE_ID as string | undefined) ?? '';
+  }
+}
