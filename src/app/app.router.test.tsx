@@ -1,5 +1,7 @@
 import { isValidElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { $FaqFromJson } from '../model/faq_entity';
+import { $LotOrParkRoadFromJson } from '../model/lot_or_park_road_entity';
 import { MainPage } from '../ui/main/main_page';
 import { NavigationUtil } from '../utils/navigation_util';
 import { freshNavigator } from '../test/navigation_fixture';
@@ -50,12 +52,7 @@ describe('AppRouter', () => {
 
   it.each([
     ['a map', { parkId: 1, parkType: 'PARK_LOT', cityInfo: { cityCode: '440300' } }],
-    [
-      'a place entity',
-      new (class LotOrParkRoad {
-        parkId = 9;
-      })(),
-    ],
+    ['a place entity', $LotOrParkRoadFromJson({ parkId: 9, parkName: '科技园路' })],
     ['nothing', null],
   ])('a route without an argument class hands %s on unchanged', (_, args) => {
     expect(generate('/monthly-choose-page', args)?.settings.arguments).toBe(args);
@@ -79,7 +76,7 @@ describe('AppRouter', () => {
 
   it.each([
     ['/web-view-page', new WebViewPageArguments('https://x', '加油')],
-    ['/problem-detail-page', new ProblemDetailPageArguments({ question: 'q' })],
+    ['/problem-detail-page', new ProblemDetailPageArguments($FaqFromJson({ question: '如何缴费？' }))],
     ['/questionnaire-page', new QuestionnairePageArguments()],
     ['/questionnaire-page', null],
   ])('%s accepts its argument class (%o)', (name, args) => {

@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
 import { PlaceholderPage } from './placeholder_page';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
@@ -13,7 +14,7 @@ export class WebViewPageArguments {
 
 /** What the answer page is made from: the `Faq` entry it shows. */
 export class ProblemDetailPageArguments {
-  constructor(readonly faq: unknown) {}
+  constructor(readonly faq: Faq) {}
 }
 
 /** The survey route's arguments; it carries nothing the route uses. */
@@ -108,7 +109,7 @@ const webViewPage = (load?: Loader<{ url: string; title: string }>) =>
     placeholderTitle: (args) => args.title,
   });
 
-const problemDetailPage = (load?: Loader<{ faq: unknown }>) =>
+const problemDetailPage = (load?: Loader<{ faq: Faq }>) =>
   argumentPage({
     pageName: 'ProblemDetailPage',
     title: '常见问题',
@@ -116,6 +117,7 @@ const problemDetailPage = (load?: Loader<{ faq: unknown }>) =>
     whenMissing: () => null,
     props: ({ faq }) => ({ faq }),
     load,
+    placeholderTitle: ({ faq }) => faq.question ?? '常见问题',
   });
 
 /**

@@ -1,0 +1,38 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { main } from '../main';
+import { HttpManager } from '../service/net/http_manager';
+import { freshPlatform } from '../test/test_platform';
+import { NavigationUtil } from '../utils/navigation_util';
+import { navigatorKey } from './navigator/navigator';
+import { TRANSITION_MS } from './navigator/navigator_view';
+
+let unmount: (() => void) | null = null;
+afterEach(() => {
+  act(() => unmount?.());
+  vi.useRealTimers();
+});
+
+it('the root view starts at "/" and NavigationUtil opens routes on its navigator; the back key returns', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  HttpManager.resetForTesting();
+  NavigationUtil.resetForTesting();
+  const sim = freshPlatform({}, 'https://platform.example');
+  const container = document.body.appendChild(document.createElement('div'));
+  let root: Awaited<ReturnType<typeof main>> = null;
+  await act(async () => {
+    root = await main({ platform: sim, container });
+  });
+  unmount = () => root?.unmount();
+  expect(navigatorKey.current?.routes.map((r) => r.settings.name)).toEqual(['/']);
+
+  act(() => void NavigationUtil.push({ routeName: '/wallet-page', arguments: { from: 'test' } }));
+  expect(screen.getByTestId('placeholder-page').textContent).toContain('钱包');
+  act(() => vi.advanceTimersByTime(TRANSITION_MS + 100));
+  expect(screen.getByTestId('main-page').closest('.nav-layer')?.hasAttribute('hidden')).toBe(true);
+
+  act(() => sim.backButton.press());
+  act(() => vi.advanceTimersByTime(TRANSITION_MS + 100));
+  expect(screen.queryByTestId('placeholder-page')).toBeNull();
+  expect(screen.getByTestId('main-page').closest('.nav-layer')?.hasAttribute('hidden')).toBe(false);
+});
