@@ -3,6 +3,8 @@ import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { MyApp } from './app/my_app';
 import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
+import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
+import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
 import { createPreviewSigner, previewAlipayIds } from './platform/alipay/preview_signer';
 import { createSimulatedPlatform } from './platform/simulated_platform';
@@ -16,7 +18,11 @@ export interface StartOptions {
 function choosePlatform(): Platform {
   if (isNativeRuntime()) return createCapacitorPlatform();
   UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
-  return createSimulatedPlatform({ preferenceBacking: window.localStorage });
+  return createSimulatedPlatform({
+    preferenceBacking: window.localStorage,
+    http: createRelayHttp(),
+    files: new IndexedDbFileSystem(),
+  });
 }
 
 /**

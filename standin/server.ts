@@ -31,6 +31,8 @@ export interface ScriptedAnswer {
   delayMs?: number;
   /** Close the connection without an answer. */
   drop?: boolean;
+  /** "set-cookie" lines to send with the scripted answer. */
+  setCookie?: string[];
 }
 
 const controlPrefix = '/__standin';
@@ -153,15 +155,18 @@ export function createStandin(): Standin {
       req.socket.destroy();
       return;
     }
+    const cookies: Record<string, string[]> = script?.setCookie ? { 'set-cookie': script.setCookie } : {};
     if (script?.httpStatus !== undefined || script?.rawBody !== undefined) {
       return send(
         res,
         script.httpStatus ?? 200,
-        { 'content-type': 'text/plain; charset=utf-8' },
+        { 'content-type': 'text/plain; charset=utf-8', ...cookies },
         script.rawBody ?? '',
       );
     }
-    if (script?.code !== undefined) return sendJson(res, fail(script.code, script.message ?? '操作失败'));
+    if (script?.code !== undefined) {
+      return sendJson(res, fail(script.code, script.message ?? '操作失败'), cookies);
+    }
 
     const route = router.match(request.method, request.path);
     if (!route) {

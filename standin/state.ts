@@ -7,6 +7,12 @@ export interface StandinState {
   sessions: Map<string, number>;
   /** The code the SMS operations accept for every number. */
   smsCode: string;
+  /** SMS code requests: securityID to mobile. */
+  securityIds: Map<string, string>;
+  /** Page reports as received. */
+  activities: Record<string, unknown>[];
+  /** Uploaded pictures (their form, not their bytes). */
+  uploads: { id: number; userId: number; fileName: string; size: number }[];
 }
 
 export function createState(): StandinState {
@@ -14,5 +20,8 @@ export function createState(): StandinState {
     users: seedUsers(),
     sessions: new Map(),
     smsCode: '123456',
+    securityIds: new Map(),
+    activities: [],
+    uploads: [],
   };
 }

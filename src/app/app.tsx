@@ -1,10 +1,13 @@
 import { Toast, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Config } from '../constant/config';
+import { defaultHeaders } from './default_headers';
 import { globalInfo } from '../constant/user_info';
 import { platform } from '../platform/platform';
+import { antdOverlay } from '../service/net/antd_overlay';
 import { httpManager } from '../service/net/http_manager';
 import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
+import { setHttpOverlay } from '../service/net/loading';
 import { spUtil } from '../utils/sp_util';
 import { setupLocator } from './app.locator';
 
@@ -27,16 +30,6 @@ export function bindToolkit(): void {
   });
 }
 
-/** The four headers every request carries. "appId" is fixed whatever the edition lists hold. */
-export function defaultHeaders(): Record<string, string> {
-  return {
-    appId: 'qel',
-    project: Config.project,
-    version: globalInfo.appVersion,
-    platform: platform().os,
-  };
-}
-
 /** Start-up, strictly in this order; a failing step ends it with that error. */
 export async function init(): Promise<void> {
   bindToolkit();
@@ -44,9 +37,12 @@ export async function init(): Promise<void> {
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
   Toast.config({ maskClickable: true });
+  setHttpOverlay(antdOverlay);
   const info = await platform().packageInfo.fromPlatform();
   globalInfo.appVersion = info.version;
   globalInfo.currentVersion = info.buildNumber;
   const headers = defaultHeaders();
   await httpManager.init(Config.getBaseUrl(), headers, [new LoginExpiredInterceptor()]);
 }
+
+export { defaultHeaders };

@@ -4,8 +4,10 @@ import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NativeAlipayStub } from './alipay/alipay';
+import { NavigatorConnectivity } from './connectivity/connectivity';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import type { FileSystem } from './files/files';
+import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
@@ -114,6 +116,8 @@ export function createCapacitorPlatform(): Platform {
     wechat: new NativeWeChatStub(),
     alipay: new NativeAlipayStub(),
     launcher: new CapacitorLauncher(),
+    http: createCapacitorHttp(),
+    connectivity: new NavigatorConnectivity(),
   };
 }
 

@@ -1,9 +1,11 @@
 import type { AlipaySdk } from './alipay/alipay';
 import type { AppExit } from './app_exit/app_exit';
 import type { BackButton } from './back_button/back_button';
+import type { Connectivity } from './connectivity/connectivity';
 import type { CrashReport } from './crash_report/crash_report';
 import type { DeviceInfoSource } from './device_info/device_info';
 import type { FileSystem } from './files/files';
+import type { PlatformHttp } from './http/http';
 import type { KeyValueStore } from './kv_store/kv_store';
 import type { Launcher } from './launcher/launcher';
 import type { MessageChannel } from './message_channel/message_channel';
@@ -29,6 +31,8 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly alipay: AlipaySdk;
   readonly launcher: Launcher;
+  readonly http: PlatformHttp;
+  readonly connectivity: Connectivity;
 }
 
 let current: Platform | null = null;

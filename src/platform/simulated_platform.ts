@@ -2,8 +2,11 @@ import { SimulatedAlipay } from './alipay/alipay';
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedBackButton } from './back_button/back_button';
 import { MemoryCrashReport } from './crash_report/crash_report';
+import { SimulatedConnectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
 import { MemoryFileSystem } from './files/files';
+import type { PlatformHttp } from './http/http';
+import { createNodeHttp } from './http/node_http';
 import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
 import type { StoredValue } from './kv_store/kv_store';
 import { SimulatedLauncher } from './launcher/launcher';
@@ -24,6 +27,10 @@ export interface SimulatedPlatformOptions {
   onExit?: () => void;
   /** Link schemes of the outside apps the phone has, such as "androidamap" or "qqmap". */
   installedAppSchemes?: string[];
+  /** How requests travel: axios's Node adapter unless given (the preview passes its relay). */
+  http?: PlatformHttp;
+  /** Files that outlive the process (the preview passes IndexedDB-backed ones). */
+  files?: MemoryFileSystem;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -39,6 +46,7 @@ export interface SimulatedPlatform extends Platform {
   readonly wechat: SimulatedWeChat;
   readonly alipay: SimulatedAlipay;
   readonly launcher: SimulatedLauncher;
+  readonly connectivity: SimulatedConnectivity;
   packageData: PackageInfo;
   deviceData: DeviceInfo;
 }
@@ -53,10 +61,12 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     statusBar: new SimulatedStatusBar(),
     appExit: new SimulatedAppExit(options.onExit ?? null),
     backButton: new SimulatedBackButton(),
-    files: new MemoryFileSystem(),
     wechat: new SimulatedWeChat(),
     alipay: new SimulatedAlipay(),
     launcher: new SimulatedLauncher(options.installedAppSchemes),
+    files: options.files ?? new MemoryFileSystem(),
+    http: options.http ?? createNodeHttp(),
+    connectivity: new SimulatedConnectivity(),
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',

@@ -1,7 +1,11 @@
 import type { Router } from '../router.ts';
+import { registerAccount } from './account.ts';
+import { registerFiles } from './files.ts';
 import { registerPages } from './pages.ts';
 
 /** Every area of the platform's API that the stand-in speaks. */
 export function registerRoutes(router: Router): void {
   registerPages(router);
+  registerAccount(router);
+  registerFiles(router);
 }

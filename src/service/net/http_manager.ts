@@ -1,12 +1,109 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+  type Method,
+} from 'axios';
+import { globalInfo } from '../../constant/user_info';
+import { decodeJson, encodeJson } from '../../model/json_codec';
 import { platform } from '../../platform/platform';
+import { LogUtil } from '../../utils/log_util';
+import { BaseEntity, isJsonObject, readCode, type Converter } from './base_entity';
+import { PersistCookieJar } from './cookie_jar';
+import { connectTimeoutCode, HttpError } from './http_error';
+import { CookieInterceptor } from './interceptor/cookie_interceptor';
 import type { HttpInterceptor } from './interceptor/interceptor';
+import { httpOverlay } from './loading';
+
+/** The request options of the verb operations. */
+export interface RequestOptions<T> {
+  /** Query parameters; entries whose value is null are not sent. */
+  params?: Record<string, unknown>;
+  /** The body: a map or list goes as JSON (null members included), a FormData as multipart. */
+  data?: unknown;
+  withLoading?: boolean;
+  showError?: boolean;
+  needLogin?: boolean;
+  saveCookie?: boolean;
+  /** Turns the payload ("data", else "list", else an empty map) of a success answer into the result. */
+  jsonParse?: (payload: unknown) => T;
+  errorCallback?: (error: HttpError) => void;
+  /**
+   * Without `jsonParse`: how "data" and "list" become the result type (the entity registry's
+   * reader for it). The decoded JSON value is returned as it is when missing.
+   */
+  convert?: Converter<T>;
+}
+
+export type GetOptions<T> = Pick<
+  RequestOptions<T>,
+  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'convert'
+>;
+export type PostOptions<T> = RequestOptions<T>;
+export type PutOptions<T> = Pick<RequestOptions<T>, 'params' | 'withLoading' | 'jsonParse' | 'convert'>;
+export type DeleteOptions<T> = Pick<RequestOptions<T>, 'params' | 'jsonParse' | 'convert'>;
+
+/** What a finished download yields: the answer without its body, which is in the file. */
+export interface DownloadAnswer {
+  status: number;
+  statusText: string;
+  headers: AxiosResponse['headers'];
+}
+
+export const uploadPath = '/api/v2/mobile/postUserImage';
+const timeoutMs = 60_000;
+
+const passThrough = <T>(value: unknown): T | null => value as T;
+
+/** Bodies leave through the one JSON encoder; forms, bytes and text as they are. */
+function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
+  if (data === undefined) return undefined;
+  if (
+    typeof data === 'string' ||
+    data instanceof FormData ||
+    data instanceof Blob ||
+    data instanceof ArrayBuffer ||
+    ArrayBuffer.isView(data) ||
+    data instanceof URLSearchParams
+  ) {
+    return data;
+  }
+  headers.setContentType('application/json;charset=utf-8');
+  return encodeJson(data);
+}
+
+/** Text answers are decoded by the one JSON decoder; a body that is no JSON stays text. */
+function decodeBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.length === 0) return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+const stack = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
+
+/** A failed upload or download, logged and turned into the error the caller receives. */
+function transferFailure(error: unknown): HttpError {
+  if (error instanceof AxiosError) {
+    LogUtil.v(`请求出错：${String(error)}\n${stack(error)}`);
+    return HttpError.transportError(error);
+  }
+  LogUtil.v(`未知异常出错：${String(error)}\n${stack(error)}`);
+  return new HttpError(500, '异常出错！');
+}
 
 /** The one HTTP transport to the operator platform. */
 export class HttpManager {
   private static instance: HttpManager | undefined;
   client: AxiosInstance = axios.create();
+  /** The cancel token (abort controller) of the latest request on each path, while it runs. */
   readonly cancelTokens = new Map<string, AbortController>();
+  defaultHeaders: Record<string, string> = {};
+  private cookieJar: PersistCookieJar | null = null;
   private initialised = false;
 
   constructor() {
@@ -18,32 +115,241 @@ export class HttpManager {
     return this.initialised;
   }
 
+  get cookieStore(): PersistCookieJar | null {
+    return this.cookieJar;
+  }
+
   async init(
     baseUrl: string,
     headers: Record<string, string>,
     interceptors: HttpInterceptor[],
   ): Promise<void> {
-    const client = axios.create({ baseURL: baseUrl, headers: { ...headers }, timeout: 60_000 });
-    // The cookie store lives under the documents folder; a missing folder fails start-up.
-    await platform().files.documentsDir();
-    for (const interceptor of interceptors) {
-      client.interceptors.request.use(interceptor.onRequest?.bind(interceptor));
-      client.interceptors.response.use(
-        interceptor.onResponse?.bind(interceptor),
-        interceptor.onError?.bind(interceptor),
-      );
+    const client = axios.create({
+      baseURL: baseUrl,
+      headers: { ...headers },
+      timeout: timeoutMs,
+      adapter: platform().http.adapter,
+      responseType: 'text',
+      transformRequest: [encodeBody],
+      transformResponse: [decodeBody],
+      paramsSerializer: { indexes: null },
+    });
+    const files = platform().files;
+    const documents = (await files.documentsDir()).replace(/\/+$/, '');
+    const jar = await PersistCookieJar.open(files, `${documents}/.cookies/`);
+    const chain: HttpInterceptor[] = [new CookieInterceptor(jar, () => this.cleanCookie()), ...interceptors];
+    // axios runs request hooks last-added first, answer and error hooks in the order added.
+    for (const hook of [...chain].reverse()) {
+      if (hook.onRequest) client.interceptors.request.use(hook.onRequest.bind(hook));
+    }
+    for (const hook of chain) {
+      client.interceptors.response.use(hook.onResponse?.bind(hook), hook.onError?.bind(hook));
     }
     this.client = client;
+    this.cookieJar = jar;
     this.defaultHeaders = { ...headers };
     this.initialised = true;
   }
 
-  defaultHeaders: Record<string, string> = {};
+  getAsync<T>(url: string, options: GetOptions<T> = {}): Promise<T | null> {
+    return this._requestAsync('GET', url, options);
+  }
+
+  postAsync<T>(url: string, options: PostOptions<T> = {}): Promise<T | null> {
+    return this._requestAsync('POST', url, options);
+  }
+
+  putAsync<T>(url: string, options: PutOptions<T> = {}): Promise<T | null> {
+    return this._requestAsync('PUT', url, options);
+  }
+
+  deleteAsync<T>(url: string, options: DeleteOptions<T> = {}): Promise<T | null> {
+    return this._requestAsync('DELETE', url, { ...options, withLoading: true });
+  }
+
+  /** Stops the running request on a path (it then yields null, or an upload or download raises). */
+  cancel(url: string): void {
+    const token = this.cancelTokens.get(url);
+    this.cancelTokens.delete(url);
+    token?.abort();
+  }
+
+  /**
+   * Called for every request that passes the sign-in check. Earlier requests on the same path
+   * are left running: each request's token stays until it ends, so `cancel` can reach it.
+   */
+  cancelRepeatRequest(_config: InternalAxiosRequestConfig): void {}
+
+  /** Signs out on the device: the user in memory and every stored cookie. Never raises. */
+  async cleanCookie(): Promise<void> {
+    try {
+      globalInfo.cleanUserInfo();
+      if (this.cookieJar?.hasWritten) await this.cookieJar.deleteAll();
+    } catch (error) {
+      LogUtil.v(`ex：${String(error)}`);
+    }
+  }
+
+  private track(url: string): AbortController {
+    const token = new AbortController();
+    this.cancelTokens.set(url, token);
+    return token;
+  }
+
+  private untrack(url: string, token: AbortController): void {
+    if (this.cancelTokens.get(url) === token) this.cancelTokens.delete(url);
+  }
+
+  private async connected(): Promise<boolean> {
+    try {
+      return await platform().connectivity.isConnected();
+    } catch {
+      return true;
+    }
+  }
+
+  private async _requestAsync<T>(method: Method, url: string, options: RequestOptions<T>): Promise<T | null> {
+    // Asked before every request; the request goes out whatever the answer.
+    await this.connected();
+    const params: Record<string, unknown> = { ...(options.params ?? {}) };
+    const extra = { needLogin: options.needLogin ?? true, saveCookie: options.saveCookie ?? false };
+    const showError = options.showError ?? true;
+    let token: AbortController | null = null;
+    try {
+      if (options.withLoading) httpOverlay().showLoading();
+      token = this.track(url);
+      for (const key of Object.keys(params)) {
+        if (params[key] === null || params[key] === undefined) delete params[key];
+      }
+      const answer = await this.client.request({
+        method,
+        url,
+        data: options.data,
+        params,
+        signal: token.signal,
+        extra,
+      });
+      if (options.withLoading) httpOverlay().dismiss();
+      const body: unknown = answer.data;
+      if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
+      const code = readCode(body.code);
+      const message = body.message;
+      if (code === 0) {
+        if (options.jsonParse) return options.jsonParse(body.data ?? body.list ?? {});
+        const entity = BaseEntity.fromJson<T>(body, options.convert ?? passThrough);
+        return entity.data ?? entity.list ?? null;
+      }
+      LogUtil.v(`请求服务器出错：${String(message)}`);
+      if (showError) {
+        if (typeof message !== 'string') throw new TypeError('the failure message is not text');
+        httpOverlay().showError(message);
+      }
+      options.errorCallback?.(new HttpError(code, typeof message === 'string' ? message : null));
+      return null;
+    } catch (error) {
+      httpOverlay().dismiss();
+      if (error instanceof AxiosError) LogUtil.v(`请求出错：${String(error)}\n${stack(error)}`);
+      else LogUtil.v(`未知异常出错：${String(error)}\n${stack(error)}`);
+      return null;
+    } finally {
+      if (token) this.untrack(url, token);
+    }
+  }
+
+  /** Posts a multipart form to the one upload address; raises `HttpError` on every failure. */
+  async uploadAsync<T>(formData: FormData, callback: (data: unknown) => T): Promise<T> {
+    if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
+    httpOverlay().showLoading();
+    const token = this.track(uploadPath);
+    try {
+      const answer = await this.client.post(uploadPath, formData, { params: {}, signal: token.signal });
+      const body: unknown = answer.data;
+      if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
+      const code = readCode(body.code);
+      const message = typeof body.message === 'string' ? body.message : null;
+      if (code === 0) {
+        httpOverlay().dismiss();
+        return callback(body.data);
+      }
+      LogUtil.v(`请求服务器出错：${String(message)}`);
+      if (message !== null) httpOverlay().showError(message);
+      else httpOverlay().dismiss();
+      throw new HttpError(code, message);
+    } catch (error) {
+      if (error instanceof HttpError) throw error;
+      httpOverlay().dismiss();
+      throw transferFailure(error);
+    } finally {
+      this.untrack(uploadPath, token);
+    }
+  }
+
+  /**
+   * Saves `url` (a full address) to `savePath`. The file is written once, after the last byte,
+   * so a failed download leaves no partial file. No receive time-out: only the first data must
+   * arrive within the connect time-out.
+   */
+  async downloadAsync(
+    url: string,
+    savePath: string,
+    onReceiveProgress?: (received: number, total: number) => void,
+  ): Promise<DownloadAnswer> {
+    if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
+    const token = this.track(url);
+    let flowing = false;
+    let connectTimedOut = false;
+    const watchdog = platform().http.ownConnectTimeout
+      ? null
+      : setTimeout(() => {
+          if (flowing) return;
+          connectTimedOut = true;
+          token.abort();
+        }, timeoutMs);
+    try {
+      let answer: AxiosResponse<ArrayBuffer | Uint8Array>;
+      try {
+        answer = await this.client.get(url, {
+          params: {},
+          signal: token.signal,
+          timeout: 0,
+          connectTimeout: timeoutMs,
+          responseType: 'arraybuffer',
+          transformResponse: [],
+          onDownloadProgress: (event) => {
+            flowing = true;
+            onReceiveProgress?.(event.loaded, event.total ?? -1);
+          },
+        });
+      } catch (error) {
+        if (connectTimedOut && error instanceof AxiosError) {
+          throw new AxiosError('connect time-out', connectTimeoutCode, error.config);
+        }
+        throw error;
+      }
+      const bytes = answer.data instanceof Uint8Array ? answer.data : new Uint8Array(answer.data);
+      try {
+        await platform().files.writeBytes(savePath, bytes);
+      } catch (error) {
+        await platform()
+          .files.delete(savePath)
+          .catch(() => undefined);
+        throw error;
+      }
+      return { status: answer.status, statusText: answer.statusText, headers: answer.headers };
+    } catch (error) {
+      throw transferFailure(error);
+    } finally {
+      if (watchdog) clearTimeout(watchdog);
+      this.untrack(url, token);
+    }
+  }
 
   static resetForTesting(): void {
     const manager = new HttpManager();
     manager.client = axios.create();
     manager.defaultHeaders = {};
+    manager.cookieJar = null;
+    manager.cancelTokens.clear();
     manager.initialised = false;
   }
 }

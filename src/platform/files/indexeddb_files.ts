@@ -1,0 +1,86 @@
+import { MemoryFileSystem } from './files';
+
+const storeName = 'files';
+
+/**
+ * The browser preview's files: the memory simulation, written through to IndexedDB so that they
+ * (the cookie files among them) survive a reload. One record per path, replaced whole on write.
+ */
+export class IndexedDbFileSystem extends MemoryFileSystem {
+  private db: Promise<IDBDatabase> | null = null;
+
+  constructor(
+    private readonly factory: IDBFactory = indexedDB,
+    private readonly name = 'morvessa-files',
+  ) {
+    super();
+  }
+
+  /** Opens the database once and loads every stored file into memory. */
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = this.factory.open(this.name, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('files could not be opened'));
+    }).then(async (db) => {
+      const [keys, values] = await Promise.all([
+        this.run<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys()),
+        this.run<Uint8Array[]>(db, 'readonly', (s) => s.getAll()),
+      ]);
+      keys.forEach((key, i) => this.files.set(String(key), new Uint8Array(values[i])));
+      return db;
+    });
+    return this.db;
+  }
+
+  private run<T>(
+    db: IDBDatabase,
+    mode: IDBTransactionMode,
+    work: (store: IDBObjectStore) => IDBRequest,
+  ): Promise<T> {
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(storeName, mode);
+      const request = work(tx.objectStore(storeName));
+      tx.oncomplete = () => resolve(request.result as T);
+      tx.onerror = () => reject(tx.error ?? request.error ?? new Error('file operation failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('file operation aborted'));
+    });
+  }
+
+  override async documentsDir(): Promise<string> {
+    await this.open();
+    return super.documentsDir();
+  }
+
+  override async readText(path: string): Promise<string | null> {
+    await this.open();
+    return super.readText(path);
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array | null> {
+    await this.open();
+    return super.readBytes(path);
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const db = await this.open();
+    await this.run(db, 'readwrite', (s) => s.put(bytes.slice(), path));
+    await super.writeBytes(path, bytes);
+  }
+
+  override async delete(path: string): Promise<void> {
+    const db = await this.open();
+    await this.run(db, 'readwrite', (s) => s.delete(path));
+    await super.delete(path);
+  }
+
+  override async list(dir: string): Promise<string[]> {
+    await this.open();
+    return super.list(dir);
+  }
+}

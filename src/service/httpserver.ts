@@ -1,0 +1,9 @@
+import { accountServer } from './httpserver/account_server';
+
+/**
+ * One operation for every server call, the only way the features reach the server. Each area
+ * file adds its operations here.
+ */
+export const HttpServer = {
+  ...accountServer,
+};

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import type { ScriptedAnswer } from '../../../standin/server';
+import { globalInfo } from '../../constant/user_info';
+import { useTransport } from '../../test/transport_fixture';
+import { HttpError } from './http_error';
+import { httpManager } from './http_manager';
+
+const details = '/api/v2/mobile/user/queryPersonalDetails';
+const publicPath = '/api/v2/mobile/user/isRegister';
+
+describe('request routine', () => {
+  const t = useTransport();
+
+  type Outcome = {
+    script: ScriptedAnswer | null;
+    showError: boolean;
+    result: unknown;
+    overlay: string[];
+    callback: [number | null, string | null] | null;
+    log: string;
+  };
+  const errors = (e: HttpError | null) => (e ? [e.code, e.httpMessage] : null);
+
+  it.each<[string, Outcome]>([
+    [
+      'success',
+      {
+        script: null,
+        showError: true,
+        result: { id: 10001, mobile: '13800138000' },
+        overlay: ['loading', 'dismiss'],
+        callback: null,
+        log: '',
+      },
+    ],
+    [
+      'a server code, shown',
+      {
+        script: { code: 500, message: '系统繁忙' },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss', 'error:系统繁忙'],
+        callback: [500, '系统繁忙'],
+        log: '请求服务器出错：系统繁忙',
+      },
+    ],
+    [
+      'a server code, not shown',
+      {
+        script: { code: 500, message: '系统繁忙' },
+        showError: false,
+        result: null,
+        overlay: ['loading', 'dismiss'],
+        callback: [500, '系统繁忙'],
+        log: '请求服务器出错：系统繁忙',
+      },
+    ],
+    [
+      'an HTTP 502',
+      {
+        script: { httpStatus: 502, rawBody: 'bad gateway' },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss'],
+        callback: null,
+        log: '请求出错：AxiosError: Request failed with status code 502',
+      },
+    ],
+    [
+      'a time-out',
+      {
+        script: { delayMs: 600 },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss'],
+        callback: null,
+        log: '请求出错：AxiosError: timeout of 200ms exceeded',
+      },
+    ],
+    [
+      'a body that is not JSON',
+      {
+        script: { rawBody: '<html>busy</html>' },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss', 'dismiss'],
+        callback: null,
+        log: '未知异常出错：TypeError: the answer is not a JSON object',
+      },
+    ],
+    [
+      'a dropped connection',
+      {
+        script: { drop: true },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss'],
+        callback: null,
+        log: '请求出错：',
+      },
+    ],
+    [
+      'a cancelled request',
+      {
+        script: { delayMs: 400 },
+        showError: true,
+        result: null,
+        overlay: ['loading', 'dismiss'],
+        callback: null,
+        log: '请求出错：CanceledError: canceled',
+      },
+    ],
+  ])('%s ends as null, a toast, a callback or a log line, never as an error', async (name, o) => {
+    await t.signIn();
+    httpManager.client.defaults.timeout = 200;
+    if (o.script) t.standin.script({ path: details, ...o.script });
+    let received: HttpError | null = null;
+    const call = httpManager.postAsync<Record<string, unknown>>(details, {
+      data: { operatorId: 1 },
+      withLoading: true,
+      showError: o.showError,
+      errorCallback: (e) => (received = e),
+    });
+    if (name === 'a cancelled request') {
+      await new Promise((r) => setTimeout(r, 80));
+      httpManager.cancel(details);
+    }
+    const result = await call;
+    if (o.result === null) expect(result).toBeNull();
+    else expect(result).toMatchObject(o.result as object);
+    expect(t.overlay).toEqual(o.overlay);
+    expect(errors(received)).toEqual(o.callback);
+    const logged = t.logs.filter((l) => /请求|异常/.test(l));
+    if (o.log) expect(logged.some((l) => l.includes(o.log))).toBe(true);
+    else expect(logged).toEqual([]);
+    expect(httpManager.cancelTokens.has(details)).toBe(false);
+  });
+
+  it('drops null query members and sends null body members as JSON null', async () => {
+    await httpManager.postAsync(publicPath, {
+      params: { a: 1, b: null, c: 'x' },
+      data: { mobile: '13800138000', token: null },
+      needLogin: false,
+    });
+    const [request] = t.received(publicPath);
+    expect(request.query).toEqual({ a: '1', c: 'x' });
+    expect(request.body).toEqual({ mobile: '13800138000', token: null });
+    expect(request.headers['content-type']).toContain('application/json');
+  });
+
+  it.each([
+    ['"data" wins over "list"', '{"code":0,"message":"ok","data":{"a":1},"list":[2]}', { a: 1 }, { a: 1 }],
+    ['"list" when "data" is null', '{"code":0,"message":"ok","data":null,"list":[2,3]}', [2, 3], [2, 3]],
+    ['neither gives null, or jsonParse of an empty map', '{"code":0,"message":"ok"}', null, {}],
+  ])('envelope: %s', async (_name, body, converted, parsed) => {
+    t.standin.script({ path: publicPath, times: 2, rawBody: body });
+    const wrap = (v: unknown) => ({ wrapped: v });
+    expect(await httpManager.getAsync(publicPath, { needLogin: false, convert: wrap })).toEqual(
+      converted === null ? null : { wrapped: converted },
+    );
+    expect(await httpManager.getAsync(publicPath, { needLogin: false, jsonParse: wrap })).toEqual({
+      wrapped: parsed,
+    });
+  });
+
+  it.each([
+    ['code "0" as text is a failure', '{"code":"0","message":"文本"}', true, ['error:文本'], [null, '文本']],
+    ['a message that is not text cannot be shown', '{"code":7,"message":{"x":1}}', true, [], null],
+    ['without the toast, the callback gets no message', '{"code":7,"message":{"x":1}}', false, [], [7, null]],
+  ])('%s', async (_name, body, showError, overlay, callback) => {
+    t.standin.script({ path: publicPath, rawBody: body });
+    let received: HttpError | null = null;
+    const result = await httpManager.postAsync(publicPath, {
+      needLogin: false,
+      showError,
+      errorCallback: (e) => (received = e),
+    });
+    expect(result).toBeNull();
+    expect(t.overlay.filter((e) => e.startsWith('error:'))).toEqual(overlay);
+    expect(errors(received)).toEqual(callback);
+  });
+
+  it('a failing jsonParse or converter yields null and is logged as unknown', async () => {
+    t.standin.script({ path: publicPath, times: 2, rawBody: '{"code":0,"message":"ok","data":5}' });
+    const boom = () => {
+      throw new Error('bad payload');
+    };
+    expect(await httpManager.getAsync(publicPath, { needLogin: false, jsonParse: boom })).toBeNull();
+    expect(await httpManager.getAsync(publicPath, { needLogin: false, convert: boom })).toBeNull();
+    expect(t.logs.filter((l) => l.includes('未知异常出错：Error: bad payload'))).toHaveLength(2);
+  });
+
+  it('delete always shows the overlay; put always needs sign-in and shows the message', async () => {
+    await t.signIn();
+    t.standin.script({ path: publicPath, times: 2, code: 9, message: '不可以' });
+    expect(await httpManager.deleteAsync(publicPath)).toBeNull();
+    expect(await httpManager.putAsync(publicPath)).toBeNull();
+    expect(t.overlay).toEqual(['loading', 'dismiss', 'error:不可以', 'error:不可以']);
+    globalInfo.isLogin = false;
+    expect(await httpManager.putAsync(publicPath)).toBeNull();
+    expect(t.received(publicPath)).toHaveLength(2);
+  });
+
+  it('every request carries the four default headers from start-up', async () => {
+    await t.signIn();
+    await httpManager.getAsync(publicPath, { needLogin: false });
+    await httpManager.postAsync(details, { data: { operatorId: 1 } });
+    expect(t.standin.requests).toHaveLength(4);
+    for (const request of t.standin.requests) {
+      expect(request.headers).toMatchObject({
+        appid: 'qel',
+        project: 'qel',
+        version: '3.1.0',
+        platform: 'android',
+      });
+    }
+  });
+
+  it('logs method-free path and status lines only: no code, cookie, secret or body', async () => {
+    const user = await t.signIn();
+    t.standin.script({ path: details, httpStatus: 502, rawBody: 'secret-body' });
+    await httpManager.postAsync(details, { data: { password: 'digest-abc' } });
+    const cookie = String(t.standin.requests.at(-1)?.headers.cookie);
+    const text = t.logs.join('\n');
+    expect(text).toContain(`ERROR[502] => PATH: ${details}`);
+    for (const secret of ['123456', String(user.signSecret), cookie, 'digest-abc', 'secret-body']) {
+      expect(text).not.toContain(secret);
+    }
+  });
+});

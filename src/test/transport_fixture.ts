@@ -1,0 +1,92 @@
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { createStandin } from '../../standin/server';
+import { demoAccount } from '../../standin/seed';
+import { defaultHeaders } from '../app/default_headers';
+import { globalInfo } from '../constant/user_info';
+import type { SimulatedPlatform } from '../platform/simulated_platform';
+import { HttpServer } from '../service/httpserver';
+import { HttpManager, httpManager } from '../service/net/http_manager';
+import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
+import { setHttpOverlay } from '../service/net/loading';
+import { resetLoginRouteForTesting, setLoginRouteOpener } from '../service/net/login_route';
+import { freshPlatform } from './test_platform';
+
+/**
+ * The transport over real HTTP against an in-process stand-in: what the overlay showed, which
+ * routes were opened and what was logged are recorded per test.
+ */
+export function useTransport() {
+  const standin = createStandin();
+  const ctx = {
+    standin,
+    base: '',
+    sim: null as unknown as SimulatedPlatform,
+    overlay: [] as string[],
+    opened: [] as string[],
+    /** Closes the sign-in pages opened so far. */
+    closePages: [] as (() => void)[],
+    logs: [] as string[],
+    /** A new process over the same files: the manager and the process state start again. */
+    async restart() {
+      HttpManager.resetForTesting();
+      globalInfo.isLogin = true;
+      globalInfo.userInfo = null;
+      resetLoginRouteForTesting();
+      await httpManager.init(ctx.base, defaultHeaders(), [new LoginExpiredInterceptor()]);
+    },
+    async signIn() {
+      const code = await HttpServer.getVerificationCode(demoAccount.phone);
+      const user = await HttpServer.verifyCodeLogin({
+        mobile: demoAccount.phone,
+        securityID: code?.securityID,
+        securityCode: demoAccount.smsCode,
+        mobileToken: '',
+        mobilePlatform: 'OTHER',
+        latitude: 39.9,
+        longitude: 116.4,
+      });
+      if (!user) throw new Error('sign-in failed');
+      globalInfo.isLogin = true;
+      ctx.overlay.length = 0;
+      return user;
+    },
+    /** The requests the stand-in received on one path. */
+    received(path: string) {
+      return standin.requests.filter((r) => r.path === path);
+    },
+  };
+
+  beforeAll(async () => {
+    ctx.base = await standin.start();
+  });
+  afterAll(() => standin.stop());
+  afterEach(() => vi.restoreAllMocks());
+  beforeEach(async () => {
+    standin.reset();
+    ctx.sim = freshPlatform({ packageInfo: { version: '3.1.0' } }, ctx.base);
+    globalInfo.appVersion = '3.1.0';
+    ctx.overlay = [];
+    ctx.opened = [];
+    ctx.closePages = [];
+    ctx.logs = [];
+    setHttpOverlay({
+      showLoading: () => ctx.overlay.push('loading'),
+      dismiss: () => ctx.overlay.push('dismiss'),
+      showError: (m) => ctx.overlay.push(`error:${m}`),
+    });
+    setLoginRouteOpener(
+      (route) =>
+        new Promise((resolve) => {
+          ctx.opened.push(route);
+          ctx.closePages.push(() => resolve(null));
+        }),
+    );
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+      ctx.logs.push(args.map(String).join(' '));
+    });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await ctx.restart();
+  });
+
+  return ctx;
+}
