@@ -18,7 +18,7 @@ function refuseSigningKeyOutsidePhoneBuilds(mode: string): void {
 export default defineConfig(({ mode }) => {
   refuseSigningKeyOutsidePhoneBuilds(mode);
   return {
-    plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform })],
+    plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform, platformOrigin: baseUrl })],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
     },

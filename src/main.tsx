@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
+import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
 import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
@@ -38,6 +39,8 @@ export async function main(options: StartOptions = {}): Promise<Root | null> {
     reportError(error);
     return null;
   }
+  // Dev and test builds only: production and phone builds drop this branch and the hook with it.
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') exposeTestHooks();
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
   const root = createRoot(container);

@@ -1,15 +1,17 @@
 import { Toast, unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 import { Config } from '../constant/config';
-import { defaultHeaders } from './default_headers';
 import { globalInfo } from '../constant/user_info';
 import { platform } from '../platform/platform';
 import { antdOverlay } from '../service/net/antd_overlay';
 import { httpManager } from '../service/net/http_manager';
 import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
 import { setHttpOverlay } from '../service/net/loading';
+import { setLoginRouteOpener } from '../service/net/login_route';
+import { NavigationUtil } from '../utils/navigation_util';
 import { spUtil } from '../utils/sp_util';
 import { setupLocator } from './app.locator';
+import { defaultHeaders } from './default_headers';
 
 const roots = new WeakMap<Element | DocumentFragment, Root>();
 
@@ -38,6 +40,7 @@ export async function init(): Promise<void> {
   await spUtil.init();
   Toast.config({ maskClickable: true });
   setHttpOverlay(antdOverlay);
+  setLoginRouteOpener((routeName) => NavigationUtil.push({ routeName }));
   const info = await platform().packageInfo.fromPlatform();
   globalInfo.appVersion = info.version;
   globalInfo.currentVersion = info.buildNumber;

@@ -1,14 +1,16 @@
 import dayjs from 'dayjs';
 import { globalInfo } from '../constant/user_info';
+import { HttpServer } from '../service/httpserver';
 import { NavigationUtil } from '../utils/navigation_util';
 import { BaseViewModel } from './base_view_model';
 
 /** Sends one user-track entry; a failure is dropped without a word. */
 export type UserTrackSender = (localTime: string, mobileBrand: string, path: string) => void;
 
-let sendUserTrack: UserTrackSender = () => undefined;
+let sendUserTrack: UserTrackSender = (localTime, mobileBrand, path) =>
+  void HttpServer.reportUserTrack(localTime, mobileBrand, path);
 
-/** Where path reports go: the server operation, set once it exists. */
+/** Where path reports go (the server operation; tests record them instead). */
 export function setUserTrackSender(sender: UserTrackSender): void {
   sendUserTrack = sender;
 }

@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin, standinRequests, standinUrl } from './support/standin';
+
+const details = '/api/v2/mobile/user/queryPersonalDetails';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+/** Signs in with the demo account through the app's own operations, inside the page. */
+const signIn = (page: Page) =>
+  page.evaluate(async () => {
+    const app = window.__app!;
+    const code = await app.HttpServer.getVerificationCode('13800138000');
+    const user = await app.HttpServer.verifyCodeLogin({
+      mobile: '13800138000',
+      securityID: code?.securityID,
+      securityCode: '123456',
+      mobileToken: '',
+      mobilePlatform: 'OTHER',
+      latitude: 39.9,
+      longitude: 116.4,
+    });
+    app.globalInfo.isLogin = true;
+    return user?.mobile ?? null;
+  });
+
+const userMobile = (page: Page) =>
+  page.evaluate(async () => {
+    const user = await window.__app!.HttpServer.getUserInfo();
+    return (user?.mobile as string | undefined) ?? null;
+  });
+
+test('the preview signs in through the relay, keeps the cookie over a reload and loses it on 1000', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForFunction(() => window.__app !== undefined);
+
+  expect(await signIn(page)).toBe('13800138000');
+  expect(await userMobile(page)).toBe('13800138000');
+  const [signInAnswer] = (await standinRequests()).filter((r) => r.path === details);
+  expect(signInAnswer.headers.cookie).toMatch(/^SESSION=[0-9a-f]{32}$/);
+  expect(signInAnswer.headers).toMatchObject({ appid: 'qel', project: 'qel', platform: 'android' });
+
+  // A reload is a restart: the cookie file in the simulated documents folder survives it.
+  await page.reload();
+  await page.waitForFunction(() => window.__app !== undefined);
+  expect(await userMobile(page)).toBe('13800138000');
+
+  await fetch(`${standinUrl}/__standin/script`, {
+    method: 'POST',
+    body: JSON.stringify({ path: details, code: 1000, message: '登录已过期，请重新登录' }),
+  });
+  expect(await userMobile(page)).toBeNull();
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
+  expect(await page.evaluate(() => window.__app!.globalInfo.isLogin)).toBe(false);
+  await page.screenshot({ path: 'test-results/screenshots/sign-in-expired.png' });
+
+  // Signed out: the next sign-in-required call stays in the app.
+  const before = (await standinRequests()).length;
+  await page.evaluate(() => {
+    window.__app!.globalInfo.isLogin = true;
+  });
+  expect(await userMobile(page)).toBeNull();
+  expect((await standinRequests()).length).toBe(before);
+  expect(errors).toEqual([]);
+});
+
+test('the relay forwards to the platform only', async ({ request }) => {
+  const answer = await request.post('/__relay', {
+    data: { method: 'GET', url: 'http://127.0.0.1:1/elsewhere', headers: {}, body: null },
+  });
+  expect(answer.status()).toBe(403);
+});
