@@ -1,0 +1,20 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, it } from 'vitest';
+import { IndexedDbFileSystem } from './indexeddb_files';
+
+describe('browser files', () => {
+  it('outlive a reload: a new file system over the same database reads what the last one wrote', async () => {
+    const factory = new IDBFactory();
+    const before = new IndexedDbFileSystem(factory);
+    await before.writeText('/documents/.cookies/cookies.json', '[{"name":"SESSION"}]');
+    await before.writeBytes('/documents/.cookies/other', new Uint8Array([1, 2]));
+    await before.writeText('/documents/deeper/x', 'x');
+    await before.delete('/documents/.cookies/other');
+
+    const after = new IndexedDbFileSystem(factory);
+    expect(await after.documentsDir()).toBe('/documents');
+    expect(await after.readText('/documents/.cookies/cookies.json')).toBe('[{"name":"SESSION"}]');
+    expect(await after.list('/documents/.cookies')).toEqual(['/documents/.cookies/cookies.json']);
+    expect(await after.readBytes('/documents/.cookies/other')).toBeNull();
+  });
+});
