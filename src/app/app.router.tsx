@@ -153,7 +153,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('VerifyCodeInputPage', '输入验证码'),
     page('RegisterPage', '注册'),
     page('BindPonePage', '绑定手机号'),
-    webViewPage(),
+    webViewPage(async () => (await import('../widgets/webview/web_view_page')).WebViewPage),
     page('BillDetailPage', '停车账单详情'),
     page('AppealPage', '账单申诉'),
     page('AppealDetailPage', '账单申述进度'),

@@ -10,6 +10,7 @@ import type { FileSystem } from './files/files';
 import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
+import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
 import { MemorySecureStore } from './secure_store/secure_store';
@@ -118,6 +119,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: new CapacitorLauncher(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
+    webView: new NativeWebViewStub(),
   };
 }
 

@@ -8,6 +8,7 @@ import type { FileSystem } from './files/files';
 import type { PlatformHttp } from './http/http';
 import type { KeyValueStore } from './kv_store/kv_store';
 import type { Launcher } from './launcher/launcher';
+import type { WebViewService } from './web_view/web_view';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { SecureStore } from './secure_store/secure_store';
@@ -33,6 +34,7 @@ export interface Platform {
   readonly launcher: Launcher;
   readonly http: PlatformHttp;
   readonly connectivity: Connectivity;
+  readonly webView: WebViewService;
 }
 
 let current: Platform | null = null;

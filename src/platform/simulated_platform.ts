@@ -10,6 +10,7 @@ import { createNodeHttp } from './http/node_http';
 import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
 import type { StoredValue } from './kv_store/kv_store';
 import { SimulatedLauncher } from './launcher/launcher';
+import { FrameWebViewService } from './web_view/web_view';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
@@ -67,6 +68,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     files: options.files ?? new MemoryFileSystem(),
     http: options.http ?? createNodeHttp(),
     connectivity: new SimulatedConnectivity(),
+    webView: new FrameWebViewService(),
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',

@@ -59,7 +59,9 @@ describe('PageWidget', () => {
     tick();
     expect(page()).toBe(2);
     expect(
-      document.querySelector('.pager-page[data-page="2"] [data-image-index]')!.getAttribute('data-image-index'),
+      document
+        .querySelector('.pager-page[data-page="2"] [data-image-index]')!
+        .getAttribute('data-image-index'),
     ).toBe('2');
   });
 

@@ -1,0 +1,42 @@
+/** Addresses the web page treats specially (settings). */
+export const webViewSettings = {
+  /** WeChat Pay's H5 payment pages. */
+  wechatH5Prefix: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
+  /** The outside fuel service's payment page, sent as "Referer" to WeChat Pay; empty: none. */
+  fuelPayReferer: (import.meta.env?.VITE_FUEL_PAY_REFERER as string | undefined) ?? '',
+  amapDomain: 'amap.com',
+  amapMobileHttp: 'http://m.amap.com',
+  amapWebMap: ['http://uri.amap.com', 'https://uri.amap.com'],
+};
+
+/** The only schemes handed to the system: the WeChat and Alipay apps. */
+export const handedOffSchemes = ['weixin', 'alipays', 'alipay'];
+
+export type NavigationDecision =
+  | { kind: 'allow' }
+  | { kind: 'wechatH5'; headers: Record<string, string> }
+  | { kind: 'handOff' }
+  | { kind: 'stop' }
+  | { kind: 'refuse'; message: string };
+
+export const refusedMessage = '不支持打开该链接';
+
+const schemeOf = (url: string): string => /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
+
+/** What the web page does with a navigation to `url`, tested in this order. */
+export function navigationRule(url: string): NavigationDecision {
+  const s = webViewSettings;
+  if (url.startsWith(s.wechatH5Prefix))
+    return { kind: 'wechatH5', headers: s.fuelPayReferer ? { Referer: s.fuelPayReferer } : {} };
+  const scheme = schemeOf(url);
+  if (handedOffSchemes.includes(scheme)) return { kind: 'handOff' };
+  if (
+    url.includes(s.amapDomain) ||
+    url.startsWith(s.amapMobileHttp) ||
+    s.amapWebMap.some((p) => url.startsWith(p))
+  )
+    return { kind: 'stop' };
+  // The page loads web addresses only: no javascript:, data:, file: or other app schemes.
+  if (scheme === 'http' || scheme === 'https') return { kind: 'allow' };
+  return { kind: 'refuse', message: refusedMessage };
+}
