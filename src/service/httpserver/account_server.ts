@@ -1,3 +1,4 @@
+import { UserInfo } from '../../model/user_info_entity';
 import { httpManager } from '../net/http_manager';
 import type { HttpError } from '../net/http_error';
 import { asMap, asTrue } from './convert';
@@ -30,7 +31,7 @@ export const accountServer = {
   getUserInfo: () =>
     httpManager.postAsync(`${v2}/user/queryPersonalDetails`, {
       data: { operatorId: 1 },
-      convert: asMap,
+      type: UserInfo,
     }),
 
   /** Reports a page visit; never shows a toast. */

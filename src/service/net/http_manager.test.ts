@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { globalInfo } from '../../constant/user_info';
+import { JsonType } from '../../generated/json/base/json_convert_content';
+import { UserInfo } from '../../model/user_info_entity';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
 import { httpManager } from './http_manager';
@@ -155,9 +157,7 @@ describe('request routine', () => {
   ])('envelope: %s', async (_name, body, converted, parsed) => {
     t.standin.script({ path: publicPath, times: 2, rawBody: body });
     const wrap = (v: unknown) => ({ wrapped: v });
-    expect(await httpManager.getAsync(publicPath, { needLogin: false, convert: wrap })).toEqual(
-      converted === null ? null : { wrapped: converted },
-    );
+    expect(await httpManager.getAsync(publicPath, { needLogin: false })).toEqual(converted);
     expect(await httpManager.getAsync(publicPath, { needLogin: false, jsonParse: wrap })).toEqual({
       wrapped: parsed,
     });
@@ -180,14 +180,31 @@ describe('request routine', () => {
     expect(errors(received)).toEqual(callback);
   });
 
-  it('a failing jsonParse or converter yields null and is logged as unknown', async () => {
-    t.standin.script({ path: publicPath, times: 2, rawBody: '{"code":0,"message":"ok","data":5}' });
+  it('"data" and "list" become entities of the type the operation names', async () => {
+    t.standin.script({
+      path: publicPath,
+      rawBody: '{"code":0,"message":"ok","data":{"id":12345678901234567890,"mobile":13800138000}}',
+    });
+    const user = await httpManager.getAsync(publicPath, { needLogin: false, type: UserInfo });
+    expect(user).toBeInstanceOf(UserInfo);
+    expect([user?.id, user?.mobile]).toEqual([12345678901234567890n, '13800138000']);
+    t.standin.script({ path: publicPath, rawBody: '{"code":0,"message":"ok","list":[{"id":1},{"id":2}]}' });
+    const users = await httpManager.getAsync(publicPath, {
+      needLogin: false,
+      type: JsonType.listOf(UserInfo),
+    });
+    expect(users?.map((u) => u.id)).toEqual([1, 2]);
+  });
+
+  it('a failing jsonParse or conversion yields null and is logged as unknown', async () => {
+    t.standin.script({ path: publicPath, times: 2, rawBody: '{"code":0,"message":"ok","list":[5]}' });
     const boom = () => {
       throw new Error('bad payload');
     };
     expect(await httpManager.getAsync(publicPath, { needLogin: false, jsonParse: boom })).toBeNull();
-    expect(await httpManager.getAsync(publicPath, { needLogin: false, convert: boom })).toBeNull();
-    expect(t.logs.filter((l) => l.includes('未知异常出错：Error: bad payload'))).toHaveLength(2);
+    const list = JsonType.listOf(UserInfo);
+    expect(await httpManager.getAsync(publicPath, { needLogin: false, type: list })).toBeNull();
+    expect(t.logs.filter((l) => l.includes('未知异常出错：'))).toHaveLength(2);
   });
 
   it('delete always shows the overlay; put always needs sign-in and shows the message', async () => {

@@ -10,7 +10,8 @@ import { globalInfo } from '../../constant/user_info';
 import { decodeJson, encodeJson } from '../../model/json_codec';
 import { platform } from '../../platform/platform';
 import { LogUtil } from '../../utils/log_util';
-import { BaseEntity, isJsonObject, readCode, type Converter } from './base_entity';
+import { JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
+import { BaseEntity, isJsonObject, readCode } from './base_entity';
 import { PersistCookieJar } from './cookie_jar';
 import { connectTimeoutCode, HttpError } from './http_error';
 import { CookieInterceptor } from './interceptor/cookie_interceptor';
@@ -31,19 +32,20 @@ export interface RequestOptions<T> {
   jsonParse?: (payload: unknown) => T;
   errorCallback?: (error: HttpError) => void;
   /**
-   * Without `jsonParse`: how "data" and "list" become the result type (the entity registry's
-   * reader for it). The decoded JSON value is returned as it is when missing.
+   * Without `jsonParse`: the result type that "data" and "list" become through the conversion
+   * registry (an entity class, `JsonType.listOf(Entity)`, `JsonType.String`, ...). Untyped when
+   * missing: the decoded JSON value as it is.
    */
-  convert?: Converter<T>;
+  type?: TargetType<T>;
 }
 
 export type GetOptions<T> = Pick<
   RequestOptions<T>,
-  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'convert'
+  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'type'
 >;
 export type PostOptions<T> = RequestOptions<T>;
-export type PutOptions<T> = Pick<RequestOptions<T>, 'params' | 'withLoading' | 'jsonParse' | 'convert'>;
-export type DeleteOptions<T> = Pick<RequestOptions<T>, 'params' | 'jsonParse' | 'convert'>;
+export type PutOptions<T> = Pick<RequestOptions<T>, 'params' | 'withLoading' | 'jsonParse' | 'type'>;
+export type DeleteOptions<T> = Pick<RequestOptions<T>, 'params' | 'jsonParse' | 'type'>;
 
 /** What a finished download yields: the answer without its body, which is in the file. */
 export interface DownloadAnswer {
@@ -54,8 +56,6 @@ export interface DownloadAnswer {
 
 export const uploadPath = '/api/v2/mobile/postUserImage';
 const timeoutMs = 60_000;
-
-const passThrough = <T>(value: unknown): T | null => value as T;
 
 /** Bodies leave through the one JSON encoder; forms, bytes and text as they are. */
 function encodeBody(data: unknown, headers: AxiosHeaders): unknown {
@@ -103,6 +103,8 @@ export class HttpManager {
   /** The cancel token (abort controller) of the latest request on each path, while it runs. */
   readonly cancelTokens = new Map<string, AbortController>();
   defaultHeaders: Record<string, string> = {};
+  /** How long a download may wait for its first data. */
+  connectTimeout = timeoutMs;
   private cookieJar: PersistCookieJar | null = null;
   private initialised = false;
 
@@ -236,7 +238,7 @@ export class HttpManager {
       const message = body.message;
       if (code === 0) {
         if (options.jsonParse) return options.jsonParse(body.data ?? body.list ?? {});
-        const entity = BaseEntity.fromJson<T>(body, options.convert ?? passThrough);
+        const entity = BaseEntity.fromJson<T>(body, options.type ?? (JsonType.dynamic as TargetType<T>));
         return entity.data ?? entity.list ?? null;
       }
       LogUtil.v(`请求服务器出错：${String(message)}`);
@@ -304,7 +306,7 @@ export class HttpManager {
           if (flowing) return;
           connectTimedOut = true;
           token.abort();
-        }, timeoutMs);
+        }, this.connectTimeout);
     try {
       let answer: AxiosResponse<ArrayBuffer | Uint8Array>;
       try {
@@ -312,7 +314,7 @@ export class HttpManager {
           params: {},
           signal: token.signal,
           timeout: 0,
-          connectTimeout: timeoutMs,
+          connectTimeout: this.connectTimeout,
           responseType: 'arraybuffer',
           transformResponse: [],
           onDownloadProgress: (event) => {
@@ -349,6 +351,7 @@ export class HttpManager {
     manager.client = axios.create();
     manager.defaultHeaders = {};
     manager.cookieJar = null;
+    manager.connectTimeout = timeoutMs;
     manager.cancelTokens.clear();
     manager.initialised = false;
   }

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { downloadSizes, patternBytes } from '../../../standin/routes/files';
 import { useTransport } from '../../test/transport_fixture';
@@ -125,6 +127,39 @@ describe('download', () => {
     expect(code).toBe(expected[0]);
     expect(message).toContain(expected[1]);
     expect(await t.sim.files.readText(save)).toBe('old version');
+  });
+
+  it('no data within the connect time-out raises the time-out text', async () => {
+    httpManager.connectTimeout = 100;
+    t.standin.script({ path: '/files/upgrade.apk', delayMs: 500 });
+    expect(await failure(() => httpManager.downloadAsync(url(), save))).toEqual([
+      null,
+      '网络连接超时，请检查网络设置',
+    ]);
+    expect(t.sim.files.files.has(save)).toBe(false);
+  });
+
+  it('a download slower than the connect time-out goes on once data flows', async () => {
+    httpManager.connectTimeout = 100;
+    const slow = createServer((_req, res) => {
+      res.writeHead(200, { 'content-length': '30' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write('x'.repeat(10));
+        if (++sent === 3) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 80);
+    });
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(slow.address() as AddressInfo).port}/slow.bin`;
+      expect((await httpManager.downloadAsync(address, save)).status).toBe(200);
+      expect(await t.sim.files.readText(save)).toBe('x'.repeat(30));
+    } finally {
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 
   it('a file that cannot be written is removed, not left half-written', async () => {
