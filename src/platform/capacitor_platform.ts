@@ -13,6 +13,7 @@ import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
+import { BrowserPictureSource } from './pictures/browser_pictures';
 import { MemorySecureStore } from './secure_store/secure_store';
 import { NativeWeChatStub } from './wechat/wechat';
 
@@ -120,6 +121,8 @@ export function createCapacitorPlatform(): Platform {
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
     webView: new NativeWebViewStub(),
+    // The WebView's file chooser offers the camera and the gallery; no camera plugin is needed.
+    pictures: new BrowserPictureSource(),
   };
 }
 

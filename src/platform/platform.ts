@@ -11,6 +11,7 @@ import type { Launcher } from './launcher/launcher';
 import type { WebViewService } from './web_view/web_view';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
+import type { PictureSource } from './pictures/pictures';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StatusBar } from './status_bar/status_bar';
 import type { WeChatSdk } from './wechat/wechat';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly http: PlatformHttp;
   readonly connectivity: Connectivity;
   readonly webView: WebViewService;
+  readonly pictures: PictureSource;
 }
 
 let current: Platform | null = null;

@@ -14,6 +14,8 @@ import { FrameWebViewService } from './web_view/web_view';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
+import { BrowserPictureSource } from './pictures/browser_pictures';
+import { ScriptedPictureSource, type PictureSource } from './pictures/pictures';
 import { MemorySecureStore } from './secure_store/secure_store';
 import { SimulatedStatusBar } from './status_bar/status_bar';
 import { SimulatedWeChat } from './wechat/wechat';
@@ -32,6 +34,8 @@ export interface SimulatedPlatformOptions {
   http?: PlatformHttp;
   /** Files that outlive the process (the preview passes IndexedDB-backed ones). */
   files?: MemoryFileSystem;
+  /** Defaults to the file chooser and canvas in a real browser, a scripted source elsewhere. */
+  pictures?: PictureSource;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -69,6 +73,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     http: options.http ?? createNodeHttp(),
     connectivity: new SimulatedConnectivity(),
     webView: new FrameWebViewService(),
+    pictures: options.pictures ?? defaultPictureSource(),
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',
@@ -92,4 +97,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     },
   };
   return sim;
+}
+
+function defaultPictureSource(): PictureSource {
+  const browser = typeof document !== 'undefined' && typeof createImageBitmap === 'function';
+  return browser ? new BrowserPictureSource() : new ScriptedPictureSource();
 }
