@@ -122,6 +122,9 @@ export class AppNavigator extends ChangeNotifier {
 
   /** The system back (browser back, Android back key, edge swipe): closes the top route if any. */
   maybePop(): boolean {
+    // A page may use the back itself (a keyboard to hide, web history, a dialog that must stay).
+    const handlers = this.top.backHandlers;
+    for (let i = handlers.length - 1; i >= 0; i--) if (handlers[i]()) return true;
     return this.pop();
   }
 

@@ -30,6 +30,27 @@ export function useRoute(): Route {
   return route;
 }
 
+/**
+ * Lets the page answer the system back while it is mounted: the handler returns true when it
+ * used the press (the route stays). Outside a route it does nothing.
+ */
+export function useSystemBack(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return;
+    const proxy = () => latest.current();
+    route.backHandlers.push(proxy);
+    return () => {
+      const at = route.backHandlers.indexOf(proxy);
+      if (at >= 0) route.backHandlers.splice(at, 1);
+    };
+  }, [route]);
+}
+
 /** Subscribes the page to the app's route observer while it is mounted. */
 export function useRouteAware(aware: RouteAware): void {
   const route = useRoute();

@@ -23,6 +23,8 @@ export abstract class Route<T = unknown> {
   abstract readonly barrierDismissible: boolean;
   /** Set while the route is on a navigator's stack. */
   navigator: AppNavigator | null = null;
+  /** Asked by the system back, newest first, while the route is on top: true keeps the route. */
+  readonly backHandlers: (() => boolean)[] = [];
   private settle!: (value: unknown) => void;
   private done = false;
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useSystemBack } from '../../app/navigator/navigator_view';
 import { useNotifier } from '../../base/use_view_model';
 import { KeyboardController, plateCellCount } from './keyboard_controller';
 import { PlateKeyboard } from './plate_keyboard';
@@ -60,6 +61,9 @@ export function PlateInputField({
       controller.dispose();
     };
   }, [controller]);
+
+  // A back press while the keyboard shows only hides it.
+  useSystemBack(() => controller.handleBack());
 
   const tapCell = (index: number) => {
     controller.cursorIndex = controller.plateNumber === '' ? 0 : index;

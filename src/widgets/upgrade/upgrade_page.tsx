@@ -2,7 +2,7 @@ import { ProgressBar } from 'antd-mobile';
 import { commonButton } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { sp, w } from '../../common/screen_util';
-import { useRoute } from '../../app/navigator/navigator_view';
+import { useRoute, useSystemBack } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { UpgradeViewModel, type Downloader } from './upgrade_viewmodel';
@@ -20,6 +20,8 @@ export function UpgradePage({ arguments: args, downloader }: UpgradePageProps) {
     () => new UpgradeViewModel(downloader),
     (model) => model.setArguments(args),
   );
+  // The system back never closes the dialog, forced or not.
+  useSystemBack(() => true);
   return (
     <div className="upgrade-page" data-testid="upgrade-page">
       <div className="upgrade-card" style={{ width: w(280), height: w(300) }}>

@@ -1,5 +1,6 @@
 import { Toast } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
+import { useSystemBack } from '../../app/navigator/navigator_view';
 import { commonScaffold } from '../../common/common_widget';
 import { platform } from '../../platform/platform';
 import type { NativeWebView } from '../../platform/web_view/web_view';
@@ -97,6 +98,13 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
     }
     NavigationUtil.pop();
   };
+
+  // The system back walks the web history first, like the back arrow.
+  useSystemBack(() => {
+    if (!native.current) return false;
+    void back();
+    return true;
+  });
 
   return commonScaffold(
     <div ref={body} className="web-view-page-body" data-testid="web-view-page">
