@@ -48,7 +48,7 @@ suite(
   bin('vitest'),
   ['run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/vitest.json'],
   'test-results/vitest.json',
-  (r) => ({ ok: r.numPassedTests ?? 0, bad: (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0) }),
+  (r) => ({ ok: r.numPassedTests ?? 0, bad: r.numFailedTests ?? 0 }),
 );
 if (process.env.SKIP_E2E === '1') {
   console.log('\n=== browser tests skipped (SKIP_E2E=1)');

@@ -140,9 +140,11 @@ describe('download', () => {
   });
 
   it('a download slower than the connect time-out goes on once data flows', async () => {
-    httpManager.connectTimeout = 100;
+    httpManager.connectTimeout = 250;
     const slow = createServer((_req, res) => {
       res.writeHead(200, { 'content-length': '30' });
+      // Headers go out at once, so only the body is slower than the connect time-out.
+      res.flushHeaders();
       let sent = 0;
       const timer = setInterval(() => {
         res.write('x'.repeat(10));
@@ -150,7 +152,7 @@ describe('download', () => {
           clearInterval(timer);
           res.end();
         }
-      }, 80);
+      }, 120);
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {
