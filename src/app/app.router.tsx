@@ -224,14 +224,4 @@ export class AppRouter {
     const element = definition.makePage(data);
     return new PageRoute({ settings: data, builder: () => element });
   };
-
-  /** A new page of the named route, for pushing it as a page object. */
-  pageOf(path: string): ReactElement {
-    const definition = this.byPath.get(path);
-    if (!definition) throw new Error(`No route is named "${path}"`);
-    return definition.makePage({ name: path, arguments: null });
-  }
 }
-
-/** A new sign-in page, which `NavigationUtil` opens in place of a page that needs sign-in. */
-export const newLoginPage = (): ReactElement => new AppRouter().pageOf('/login-page');

@@ -1,12 +1,12 @@
 import { isValidElement, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { newLoginPage } from '../app/app.router';
 import type { AppNavigator } from '../app/navigator/navigator';
 import { isFirstRoute, type Route } from '../app/navigator/route';
 import { BasePageViewModel, setUserTrackSender } from '../base/base_page_view_model';
 import { GlobalInfo, globalInfo } from '../constant/user_info';
 import { freshNavigator, stackNames } from '../test/navigation_fixture';
 import { NavigationUtil } from './navigation_util';
+import { workedExample } from '../test/path_reports';
 
 const built = (route: Route): ReactElement => {
   const element = route.build();
@@ -16,8 +16,9 @@ const built = (route: Route): ReactElement => {
 
 /** The sign-in page, whether pushed by name or as a page object. */
 const isLoginPage = (route: Route): boolean => {
-  const login = newLoginPage();
+  const login = route.navigator!.pageOf('/login-page');
   const element = built(route);
+  if (!isValidElement(login)) throw new Error('no sign-in page');
   return element.type === login.type && JSON.stringify(element.props) === JSON.stringify(login.props);
 };
 
@@ -164,14 +165,7 @@ describe('the path stack and path reports', () => {
   afterEach(() => vi.useRealTimers());
 
   it('follows the worked example, report by report', () => {
-    const table: [string, string, string[]][] = [
-      ['首页', '首页', ['首页']],
-      ['钱包', '首页/钱包', ['首页', '钱包']],
-      ['首页', '首页/钱包/首页', ['首页']],
-      ['账单', '首页/账单', ['首页', '账单']],
-      ['我的', '首页/账单/我的', ['首页', '账单', '我的']],
-      ['我的', '首页/账单/我的', ['首页', '账单', '我的']],
-    ];
+    const table = workedExample;
     for (const [name, path, after] of table) {
       const before = sent.length;
       vm.reportPath(name);

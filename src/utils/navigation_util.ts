@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { locator } from '../app/app.locator';
-import { newLoginPage } from '../app/app.router';
 import { NavigationService } from '../app/navigator/navigation_service';
 import { navigatorKey } from '../app/navigator/navigator';
 import { PageRoute, type RoutePredicate } from '../app/navigator/route';
@@ -24,6 +23,9 @@ export interface PopOptions {
 const TAB_NAMES: readonly string[] = ['首页', '账单', '我的'];
 
 const signedOutFor = (needLogin: boolean): boolean => needLogin && !globalInfo.isLogin;
+
+/** A new sign-in page object, made by the navigator's route table (which this module does not load). */
+const newLoginPage = (): ReactNode => NavigationUtil.navigationService.navigator.pageOf('/login-page');
 
 /** The one way the app opens and closes pages, and the user-track path stack. */
 export class NavigationUtil {
@@ -58,7 +60,7 @@ export class NavigationUtil {
   ): Promise<T | null> {
     const navigator = navigatorKey.current;
     if (!navigator) return Promise.reject(new Error('The app navigator is not shown yet'));
-    const shown = signedOutFor(needLogin) ? newLoginPage() : page;
+    const shown = signedOutFor(needLogin) ? navigator.pageOf('/login-page') : page;
     return navigator.push(new PageRoute<T>({ builder: () => shown, settings: { arguments: args } }));
   }
 

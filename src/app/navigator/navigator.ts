@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../base/change_notifier';
 import type { Route, RoutePredicate, RouteSettings } from './route';
 
@@ -70,6 +71,11 @@ export class AppNavigator extends ChangeNotifier {
     const route = this.generator({ name, arguments: args ?? null });
     if (!route) throw new Error(`No route is named "${name}"`);
     return route;
+  }
+
+  /** A new page of the named route, to push as a page object (the route itself is not pushed). */
+  pageOf(name: string): ReactNode {
+    return this.generate(name, null).build();
   }
 
   push<T>(route: Route<T>): Promise<T | null> {
