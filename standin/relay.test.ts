@@ -67,6 +67,15 @@ describe('preview relay', () => {
     expect((await relayed(body)).status).toBe(status);
   });
 
+  it.each(['http://evil.example', 'null'])('refuses pages of other sites (origin %s)', async (origin) => {
+    const answer = await fetch(relayUrl, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin },
+      body: JSON.stringify({ method: 'GET', url: `${platform}/x`, headers: {}, body: null }),
+    });
+    expect(answer.status).toBe(403);
+  });
+
   it('the browser adapter turns an unreachable relay into a network error', async () => {
     const { adapter } = createRelayHttp('http://127.0.0.1:1/__relay');
     await expect(

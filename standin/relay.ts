@@ -63,6 +63,14 @@ function isRelayRequest(value: unknown): value is RelayRequest {
   );
 }
 
+function sameHost(origin: string, host: string | undefined): boolean {
+  try {
+    return new URL(origin).host === host;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The preview server's relay: a browser page may neither send "cookie" nor read "set-cookie", so
  * it hands the request over as data; the relay sends it to the platform and answers with the
@@ -72,6 +80,10 @@ export function createRelay(platformOrigin: string) {
   const origin = new URL(platformOrigin).origin;
   return (req: IncomingMessage, res: ServerResponse): void => {
     if (req.method !== 'POST') return reply(res, 405, { error: 'POST only' });
+    // Pages of other sites open in the same browser may not use it.
+    if (req.headers.origin !== undefined && !sameHost(req.headers.origin, req.headers.host)) {
+      return reply(res, 403, { error: 'same origin only' });
+    }
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json')) {
       return reply(res, 415, { error: 'JSON only' });
     }

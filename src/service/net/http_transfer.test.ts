@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { downloadSizes, patternBytes } from '../../../standin/routes/files';
+import { globalInfo } from '../../constant/user_info';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
 import { httpManager, uploadPath } from './http_manager';
@@ -74,6 +75,17 @@ describe('upload', () => {
     expect(await failure(() => httpManager.uploadAsync(picture(), () => 1))).toEqual(expected);
     expect(t.overlay).toEqual(overlay);
     if (name === 'no network') expect(t.received(uploadPath)).toEqual([]);
+  });
+
+  it('is never held back for lack of sign-in: it goes out, and code 1000 signs out as any answer', async () => {
+    globalInfo.isLogin = false;
+    expect(await failure(() => httpManager.uploadAsync(picture(), () => 1))).toEqual([
+      1000,
+      '登录已过期，请重新登录',
+    ]);
+    const [request] = t.received(uploadPath);
+    expect(request.headers.cookie).toBe('');
+    expect(t.opened).toEqual(['/login-page']);
   });
 
   it('a callback that fails raises 500 "异常出错！"', async () => {
