@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ListBench } from './list_bench';
+import { PagedListDemo } from './paged_list_demo';
 import { PlateInputDemo } from './plate_input_demo';
+import { WidgetsDemo } from './widgets_demo';
 
 /**
  * Shows the shared widgets on their own, before any page uses them: for browser tests and
@@ -9,10 +11,12 @@ import { PlateInputDemo } from './plate_input_demo';
 const entries: Record<string, () => ReactNode> = {
   'list-bench': () => <ListBench />,
   'plate-input': () => <PlateInputDemo />,
+  'paged-list': () => <PagedListDemo />,
+  widgets: () => <WidgetsDemo />,
 };
 
 function currentEntry(): string {
-  return window.location.hash.replace(/^#\/?/, '');
+  return window.location.hash.replace(/^#\/?/, '').split('?')[0];
 }
 
 export function Gallery() {

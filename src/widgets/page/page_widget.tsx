@@ -25,7 +25,9 @@ function Picture({ url, style }: { url: string; style: CSSProperties }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="page-widget-picture" style={style}>
-      <img className="page-widget-placeholder" src={assetImage('images/icon_park.png')} alt="" />
+      {loaded ? null : (
+        <img className="page-widget-placeholder" src={assetImage('images/icon_park.png')} alt="" />
+      )}
       <img
         className="page-widget-image"
         src={url}
