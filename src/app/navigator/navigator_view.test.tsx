@@ -153,6 +153,21 @@ describe('the system back', () => {
     expect(window.history.state).toMatchObject({ navIndex: 0 });
   });
 
+  it('back to the main screen and at once a new page (as a notice jumps) leaves one back step to "/"', async () => {
+    act(() => void navigator.pushNamed('/a'));
+    act(() => {
+      navigator.popUntil((r) => r.isFirst);
+      void navigator.pushNamed('/b');
+    });
+    await vi.waitFor(() => expect(window.location.pathname).toBe('/b'), { interval: 5 });
+    expect(window.history.state).toMatchObject({ navIndex: 1 });
+    await act(async () => {
+      window.history.back();
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
+    });
+    expect(window.location.pathname).toBe('/');
+  });
+
   it('a swipe from the left edge goes back; one that starts further in does not', () => {
     act(() => void navigator.pushNamed('/a'));
     settle();
