@@ -53,12 +53,18 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
 
   await fetch(`${standinUrl}/__standin/script`, {
     method: 'POST',
-    body: JSON.stringify({ path: details, code: 1000, message: '登录已过期，请重新登录' }),
+    body: JSON.stringify({ path: details, times: 3, code: 1000, message: '登录已过期，请重新登录' }),
   });
-  expect(await userMobile(page)).toBeNull();
+  const together = await page.evaluate(() =>
+    Promise.all([1, 2, 3].map(() => window.__app!.HttpServer.getUserInfo())),
+  );
+  expect(together).toEqual([null, null, null]);
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
   expect(await page.evaluate(() => window.__app!.globalInfo.isLogin)).toBe(false);
+  await expect(page.getByText('登录', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/sign-in-expired.png' });
+  // One sign-in page, not a stack of them.
+  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/', '/login-page']);
 
   // Signed out: the next sign-in-required call stays in the app.
   const before = (await standinRequests()).length;

@@ -7,8 +7,6 @@ import { antdOverlay } from '../service/net/antd_overlay';
 import { httpManager } from '../service/net/http_manager';
 import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
 import { setHttpOverlay } from '../service/net/loading';
-import { setLoginRouteOpener } from '../service/net/login_route';
-import { NavigationUtil } from '../utils/navigation_util';
 import { spUtil } from '../utils/sp_util';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
@@ -40,7 +38,6 @@ export async function init(): Promise<void> {
   await spUtil.init();
   Toast.config({ maskClickable: true });
   setHttpOverlay(antdOverlay);
-  setLoginRouteOpener((routeName) => NavigationUtil.push({ routeName }));
   const info = await platform().packageInfo.fromPlatform();
   globalInfo.appVersion = info.version;
   globalInfo.currentVersion = info.buildNumber;

@@ -1,14 +1,15 @@
+import { NavigationUtil } from '../../utils/navigation_util';
+
 /** Opens a route and resolves when the page is closed again. */
 export type RouteOpener = (routeName: string) => Promise<unknown>;
 
-let opener: RouteOpener = async (routeName) => {
-  console.warn(`no navigator to open ${routeName}`);
-};
+const navigate: RouteOpener = (routeName) => NavigationUtil.push({ routeName });
+let opener: RouteOpener = navigate;
 let open: Promise<unknown> | null = null;
 
-/** Start-up points this at the app's navigation. */
-export function setLoginRouteOpener(next: RouteOpener): void {
-  opener = next;
+/** Tests record the pages instead of opening them; null goes back to `NavigationUtil`. */
+export function setLoginRouteOpener(next: RouteOpener | null): void {
+  opener = next ?? navigate;
 }
 
 /**
