@@ -81,13 +81,13 @@ try {
     for (const size of sizes) {
       const r = results[kind][size];
       console.log(
-        `  ${kind.padEnd(6)} at ${String(size).padStart(5)} rows: append ${r.medianMs.toFixed(2)} ms, ${r.domNodes} DOM nodes (${r.rows} rows after)`,
+        `  ${kind.padEnd(6)} from ${String(size).padStart(5)} rows: append ${r.medianMs.toFixed(2)} ms, ${r.domNodes} DOM nodes (${r.rows} rows after)`,
       );
     }
   }
   const ratio = (kind) => results[kind][large].medianMs / results[kind][small].medianMs;
-  console.log(`  paged: append at ${large} / at ${small} rows = ${ratio('paged').toFixed(2)}`);
-  console.log(`  plain: append at ${large} / at ${small} rows = ${ratio('plain').toFixed(2)}`);
+  console.log(`  paged: append from ${large} / from ${small} rows = ${ratio('paged').toFixed(2)}`);
+  console.log(`  plain: append from ${large} / from ${small} rows = ${ratio('plain').toFixed(2)}`);
   console.log(
     `  at ${large} rows, plain / paged append time = ${(results.plain[large].medianMs / results.paged[large].medianMs).toFixed(2)}`,
   );

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useSystemBack } from '../../app/navigator/navigator_view';
 import { useNotifier } from '../../base/use_view_model';
@@ -17,9 +17,9 @@ export interface PlateInputFieldProps {
   styles?: PlateStyles;
 }
 
-/** Where the keyboard goes: the app's frame, so it slides up inside the phone screen. */
-function overlayHost(): HTMLElement {
-  return (document.querySelector('.app-shell') as HTMLElement | null) ?? document.body;
+/** Where the keyboard goes: the page's own layer, so it stays with its page and inside the phone screen. */
+function overlayHost(field: HTMLElement | null): HTMLElement {
+  return (field?.closest('.nav-layer') ?? field?.closest('.app-shell') ?? document.body) as HTMLElement;
 }
 
 /** The eight-cell plate entry; its own keyboard slides up from the bottom of the page. */
@@ -33,6 +33,9 @@ export function PlateInputField({
 }: PlateInputFieldProps) {
   const [controller] = useState(() => keyboardController ?? new KeyboardController());
   const [, setShownText] = useState('');
+  const root = useRef<HTMLDivElement>(null);
+  const [host, setHost] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setHost(overlayHost(root.current)), []);
   useNotifier(controller);
   // Read afresh at each call.
   const callbacks = useRef({ onChanged, onKeyboardShow });
@@ -73,7 +76,7 @@ export function PlateInputField({
 
   const entry = controller.overlayEntry;
   return (
-    <div className="plate-input-field" data-testid="plate-input-field">
+    <div ref={root} className="plate-input-field" data-testid="plate-input-field">
       {Array.from({ length: plateCellCount }, (_, index) => {
         const text = controller.cells[index];
         return (
@@ -97,7 +100,7 @@ export function PlateInputField({
           </button>
         );
       })}
-      {entry
+      {entry && host
         ? createPortal(
             <PlateKeyboard
               key={entry.id}
@@ -106,7 +109,7 @@ export function PlateInputField({
               onPlateNumberChanged={writeCell}
               onDone={() => controller.hideKeyboard()}
             />,
-            overlayHost(),
+            host,
           )
         : null}
     </div>
