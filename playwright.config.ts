@@ -19,6 +19,17 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     baseURL: `http://127.0.0.1:${previewPort}`,
+    // The consent dialog comes on a phone that has not agreed yet; the tests of a fresh phone
+    // clear this with their own storage state.
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${previewPort}`,
+          localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
+        },
+      ],
+    },
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),

@@ -11,6 +11,10 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+          // View models reach the toolkit through the dialogs and the route table; its CommonJS
+          // build requires CSS files, which only the bundler's own transform can take.
+          alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+          server: { deps: { inline: [/antd-mobile/] } },
         },
       },
       {

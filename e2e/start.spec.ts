@@ -11,7 +11,7 @@ test('the preview starts on "/" with the main screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   for (const tab of ['首页', '账单', '我的'])
-    await expect(page.getByText(tab, { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: 'test-results/screenshots/start.png' });
   expect(errors).toEqual([]);

@@ -3,12 +3,14 @@ import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
+import { showAppClosedScreen } from './platform/app_exit/app_exit';
 import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
 import { createPreviewSigner, previewAlipayIds } from './platform/alipay/preview_signer';
 import { createSimulatedPlatform } from './platform/simulated_platform';
+import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
 import { UnsafeAlipay } from './utils/unsafe_alipay';
 
 export interface StartOptions {
@@ -19,11 +21,14 @@ export interface StartOptions {
 function choosePlatform(): Platform {
   if (isNativeRuntime()) return createCapacitorPlatform();
   UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
-  return createSimulatedPlatform({
-    preferenceBacking: window.localStorage,
-    http: createRelayHttp(),
-    files: new IndexedDbFileSystem(),
-  });
+  return exposeSimulatedPhone(
+    createSimulatedPlatform({
+      preferenceBacking: window.localStorage,
+      http: createRelayHttp(),
+      files: new IndexedDbFileSystem(),
+      onExit: () => showAppClosedScreen(),
+    }),
+  );
 }
 
 /**

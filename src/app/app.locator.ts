@@ -1,3 +1,4 @@
+import { MainViewModel } from '../ui/main/main_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
 
 type Token<T> = abstract new (...args: never[]) => T;
@@ -55,4 +56,5 @@ export function setupLocator(): void {
   // The toolkit's dialog and bottom-sheet services would come first; nothing asks for them, so the
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
 }

@@ -5,12 +5,15 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NativeAlipayStub } from './alipay/alipay';
 import { NavigatorConnectivity } from './connectivity/connectivity';
+import { CapacitorCommandChannel } from './command_channel/command_channel';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import type { FileSystem } from './files/files';
 import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { NativeWebViewStub } from './web_view/web_view';
+import { CapacitorLocation } from './location/location';
+import { CapacitorMapCore } from './map_core/map_core';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
 import { BrowserPictureSource } from './pictures/browser_pictures';
@@ -77,8 +80,9 @@ class CapacitorFileSystem implements FileSystem {
  * not part of this tree yet; until they are, they keep their data in memory.
  */
 export function createCapacitorPlatform(): Platform {
+  const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
-    os: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    os,
     kvStore: new CapacitorKeyValueStore(),
     secureStore: new MemorySecureStore(),
     packageInfo: {
@@ -123,6 +127,10 @@ export function createCapacitorPlatform(): Platform {
     webView: new NativeWebViewStub(),
     // The WebView's file chooser offers the camera and the gallery; no camera plugin is needed.
     pictures: new BrowserPictureSource(),
+    mapCore: new CapacitorMapCore(os),
+    location: new CapacitorLocation(),
+    navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),
+    speechBridge: new CapacitorCommandChannel('QelSpeechBridge'),
   };
 }
 

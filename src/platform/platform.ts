@@ -2,6 +2,7 @@ import type { AlipaySdk } from './alipay/alipay';
 import type { AppExit } from './app_exit/app_exit';
 import type { BackButton } from './back_button/back_button';
 import type { Connectivity } from './connectivity/connectivity';
+import type { CommandChannel } from './command_channel/command_channel';
 import type { CrashReport } from './crash_report/crash_report';
 import type { DeviceInfoSource } from './device_info/device_info';
 import type { FileSystem } from './files/files';
@@ -9,6 +10,8 @@ import type { PlatformHttp } from './http/http';
 import type { KeyValueStore } from './kv_store/kv_store';
 import type { Launcher } from './launcher/launcher';
 import type { WebViewService } from './web_view/web_view';
+import type { LocationService } from './location/location';
+import type { MapCore } from './map_core/map_core';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { PictureSource } from './pictures/pictures';
@@ -37,6 +40,12 @@ export interface Platform {
   readonly connectivity: Connectivity;
   readonly webView: WebViewService;
   readonly pictures: PictureSource;
+  readonly mapCore: MapCore;
+  readonly location: LocationService;
+  /** The turn-by-turn navigation bridge's command channel. */
+  readonly navigationBridge: CommandChannel;
+  /** The speech bridge's command channel. */
+  readonly speechBridge: CommandChannel;
 }
 
 let current: Platform | null = null;

@@ -1,6 +1,7 @@
 import { SimulatedAlipay } from './alipay/alipay';
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedBackButton } from './back_button/back_button';
+import { SimulatedCommandChannel } from './command_channel/command_channel';
 import { MemoryCrashReport } from './crash_report/crash_report';
 import { SimulatedConnectivity } from './connectivity/connectivity';
 import type { DeviceInfo } from './device_info/device_info';
@@ -11,6 +12,8 @@ import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
 import type { StoredValue } from './kv_store/kv_store';
 import { SimulatedLauncher } from './launcher/launcher';
 import { FrameWebViewService } from './web_view/web_view';
+import { SimulatedLocation } from './location/location';
+import { SimulatedMapCore } from './map_core/map_core';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
@@ -52,6 +55,12 @@ export interface SimulatedPlatform extends Platform {
   readonly alipay: SimulatedAlipay;
   readonly launcher: SimulatedLauncher;
   readonly connectivity: SimulatedConnectivity;
+  readonly mapCore: SimulatedMapCore;
+  readonly location: SimulatedLocation;
+  readonly navigationBridge: SimulatedCommandChannel;
+  readonly speechBridge: SimulatedCommandChannel;
+  /** Fails the next device-information read (tests). */
+  failDeviceInfo: Error | null;
   packageData: PackageInfo;
   deviceData: DeviceInfo;
 }
@@ -74,6 +83,11 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     connectivity: new SimulatedConnectivity(),
     webView: new FrameWebViewService(),
     pictures: options.pictures ?? defaultPictureSource(),
+    mapCore: new SimulatedMapCore(),
+    location: new SimulatedLocation(),
+    navigationBridge: new SimulatedCommandChannel(),
+    speechBridge: new SimulatedCommandChannel(),
+    failDeviceInfo: null,
     packageData: {
       appName: 'Morvessa',
       packageName: 'com.qel.parking',
@@ -93,7 +107,10 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
       fromPlatform: async () => ({ ...sim.packageData }),
     },
     deviceInfo: {
-      read: async () => ({ ...sim.deviceData }),
+      read: async () => {
+        if (sim.failDeviceInfo) throw sim.failDeviceInfo;
+        return { ...sim.deviceData };
+      },
     },
   };
   return sim;

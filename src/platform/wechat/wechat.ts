@@ -21,8 +21,8 @@ export interface WeChatAuthRequest {
 
 /** The WeChat OpenSDK as the app uses it. */
 export interface WeChatSdk {
-  /** Registers the app id with the SDK; true when the SDK took it. */
-  register(appId: string): Promise<boolean>;
+  /** Registers the app id (with the app's universal link, for iOS) with the SDK; true when the SDK took it. */
+  register(appId: string, universalLink?: string): Promise<boolean>;
   isInstalled(): Promise<boolean>;
   /** Asks the WeChat app for sign-in; the outcome comes as a response. False when nothing was sent. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
@@ -34,7 +34,7 @@ export type SimulatedWeChatAuthOutcome =
   { kind: 'success'; code: string } | { kind: 'cancel' } | { kind: 'denied' };
 
 export type WeChatRequestRecord =
-  { type: 'register'; appId: string } | ({ type: 'auth' } & WeChatAuthRequest);
+  { type: 'register'; appId: string; universalLink?: string } | ({ type: 'auth' } & WeChatAuthRequest);
 
 /** The simulated SDK: whether WeChat is installed and how the next sign-in ends are chosen. */
 export class SimulatedWeChat implements WeChatSdk {
@@ -43,8 +43,14 @@ export class SimulatedWeChat implements WeChatSdk {
   readonly requests: WeChatRequestRecord[] = [];
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
-  async register(appId: string): Promise<boolean> {
-    this.requests.push({ type: 'register', appId });
+  /** Makes the next registration fail (tests). */
+  failRegister: Error | null = null;
+
+  async register(appId: string, universalLink?: string): Promise<boolean> {
+    if (this.failRegister) throw this.failRegister;
+    this.requests.push(
+      universalLink === undefined ? { type: 'register', appId } : { type: 'register', appId, universalLink },
+    );
     return true;
   }
 

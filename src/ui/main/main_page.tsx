@@ -1,11 +1,74 @@
-/** The main tab screen: the three tabs and the bottom bar. */
+import { useEffect, type ReactElement } from 'react';
+import { locator } from '../../app/app.locator';
+import { useNotifier } from '../../base/use_view_model';
+import { commonScaffold, tabItem, type TabItem } from '../../common/common_widget';
+import './main_page.css';
+import { MainViewModel } from './main_viewmodel';
+
+/** Stands in for a tab whose page is not built yet: the page frame with the tab's title. */
+function TabTitlePage({ title }: { title: string }) {
+  return commonScaffold(null, { title });
+}
+
+interface MainTab {
+  item: TabItem;
+  page: ReactElement;
+}
+
+// Made once: the three tab pages and their bottom-bar items, in tab order.
+const tabs: MainTab[] = [
+  {
+    item: tabItem('images/icon_home_sel.png', 'images/icon_home.png', '首页'),
+    page: <TabTitlePage title="首页" />,
+  },
+  {
+    item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
+    page: <TabTitlePage title="账单" />,
+  },
+  {
+    item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
+    page: <TabTitlePage title="我的" />,
+  },
+];
+
+/** The first route: the three tabs, all kept alive, over a fixed bottom bar. */
 export function MainPage() {
+  const vm = useNotifier(locator.get(MainViewModel));
+  useEffect(() => {
+    void vm.init();
+  }, [vm]);
   return (
     <div className="main-page" data-testid="main-page">
-      <nav className="main-tabs">
-        <span>首页</span>
-        <span>账单</span>
-        <span>我的</span>
+      <div className="main-body">
+        {tabs.map((tab, i) => (
+          <section
+            key={tab.item.label}
+            className="main-tab-pane"
+            hidden={vm.index !== i}
+            aria-hidden={vm.index !== i}
+            data-testid={`main-tab-pane-${i}`}
+          >
+            {tab.page}
+          </section>
+        ))}
+      </div>
+      <nav className="main-tabs" role="tablist">
+        {tabs.map((tab, i) => {
+          const active = vm.index === i;
+          return (
+            <button
+              key={tab.item.label}
+              type="button"
+              role="tab"
+              aria-selected={active}
+              className={`main-tab${active ? ' main-tab-active' : ''}`}
+              onClick={() => vm.setIndex(i)}
+            >
+              {tab.item.icon(active)}
+              <span className="main-tab-label">{tab.item.label}</span>
+            </button>
+          );
+        })}
       </nav>
     </div>
   );

@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const sentToHost = (page: Page) =>
+  page.evaluate(() => window.__simulatedPhone!.messageChannel.sent.map((m) => m.type));
+/** Stops the page's clock before it loads, so that only `runFor` moves its timers. */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-06-01T09:00:00') });
+  await page.clock.pauseAt(new Date('2026-06-01T09:00:01'));
+}
+
+const storedConsent = (page: Page) => page.evaluate(() => localStorage.getItem('pref.agreePrivacy'));
+
+test.describe('a phone that has not agreed yet', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('asks after 500 ms, ignores taps outside, and starts the services once "同意" is tapped', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await holdClock(page);
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    const dialog = page.getByTestId('protocol-dialog');
+
+    await page.clock.runFor(499);
+    await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(1);
+    await expect(dialog).toBeVisible();
+    await expect(dialog.getByText('温馨提示')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screenshots/consent-dialog.png', animations: 'disabled' });
+
+    await page.mouse.click(20, 20);
+    await page.mouse.click(180, 670);
+    await page.clock.runFor(1000);
+    await expect(dialog).toBeVisible();
+    expect(await sentToHost(page)).toEqual([]);
+
+    await dialog.getByTestId('protocol-agree').click();
+    await page.clock.runFor(1000);
+    await expect(dialog).toHaveCount(0);
+    await expect.poll(() => sentToHost(page)).toContain('initPush');
+    expect(await sentToHost(page)).toEqual(['initPush']);
+    await expect.poll(() => storedConsent(page)).toBe('true');
+
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.clock.runFor(2000);
+    await expect(dialog).toHaveCount(0);
+    expect(await sentToHost(page)).toEqual(['initPush']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a failing set-up step stores nothing, and the dialog comes back at the next start', async ({
+    page,
+  }) => {
+    await holdClock(page);
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.clock.runFor(500);
+    const dialog = page.getByTestId('protocol-dialog');
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => (window.__simulatedPhone!.location.fail = new Error('no location client')));
+    await dialog.getByTestId('protocol-agree').click();
+    await page.clock.runFor(1000);
+    await expect(dialog).toHaveCount(0);
+    expect(await storedConsent(page)).toBeNull();
+
+    await page.reload();
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.clock.runFor(500);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('refusing leaves the app', async ({ page }) => {
+    await holdClock(page);
+    await page.goto('/');
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await page.clock.runFor(500);
+    await page.getByTestId('protocol-refuse').click();
+    await expect(page.getByTestId('app-closed')).toHaveText('应用已关闭');
+  });
+});
+
+test('the main screen: three tabs over a fixed bottom bar, home selected; a tap selects another', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveText(['首页', '账单', '我的']);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  const bar = await page.locator('.main-tabs').boundingBox();
+  expect(bar && Math.round(bar.y + bar.height)).toBe(690);
+  for (const img of await page.locator('.main-tab img').all()) {
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  }
+  await page.screenshot({ path: 'test-results/screenshots/main-screen.png' });
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('main-tab-pane-2')).toBeVisible();
+  await expect(page.getByTestId('main-tab-pane-0')).toBeHidden();
+  await page.screenshot({ path: 'test-results/screenshots/main-screen-mine.png' });
+});

@@ -1,0 +1,36 @@
+import { platform } from '../platform/platform';
+
+// Keys and ids of the outside SDKs are build settings (VITE_…); none is written in the code.
+function setting(name: string): string {
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  return env[`VITE_${name}`] ?? '';
+}
+
+const byOs = (android: string, ios: string) => (platform().os === 'ios' ? setting(ios) : setting(android));
+
+/** The outside services' keys and ids, fixed when the app is built. */
+export class SdkConfig {
+  /** The crash-report service's app id for the running platform. */
+  static get crashReportAppId(): string {
+    return byOs('CRASH_REPORT_APP_ID_ANDROID', 'CRASH_REPORT_APP_ID_IOS');
+  }
+
+  /** The app's two map keys; the first is the one the SDKs get. */
+  static get mapApiKeys(): [string, string] {
+    return [setting('MAP_API_KEY'), setting('MAP_API_KEY_2')];
+  }
+
+  static get weChatAppId(): string {
+    return setting('WECHAT_APP_ID');
+  }
+
+  /** An HTTPS link on the maker's web host. */
+  static get weChatUniversalLink(): string {
+    return setting('WECHAT_UNIVERSAL_LINK');
+  }
+
+  /** The speech service's app id for the running platform. */
+  static get speechAppId(): string {
+    return byOs('SPEECH_APP_ID_ANDROID', 'SPEECH_APP_ID_IOS');
+  }
+}

@@ -1,0 +1,16 @@
+import type { SimulatedPlatform } from './simulated_platform';
+
+declare global {
+  interface Window {
+    __simulatedPhone?: SimulatedPlatform;
+  }
+}
+
+/**
+ * Dev and test builds only (never production): lets the browser tests play the phone, such as
+ * reading what the native host was sent or making an outside service fail.
+ */
+export function exposeSimulatedPhone(sim: SimulatedPlatform): SimulatedPlatform {
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test') window.__simulatedPhone = sim;
+  return sim;
+}

@@ -1,0 +1,55 @@
+import { act } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { vi } from 'vitest';
+import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
+import { main } from '../main';
+import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
+import { HttpManager } from '../service/net/http_manager';
+import { bus } from '../utils/eventbus';
+import { freshPlatform } from './test_platform';
+
+export interface StartedApp {
+  sim: SimulatedPlatform;
+  navigator: AppNavigator;
+  container: HTMLElement;
+  stop: () => void;
+}
+
+/**
+ * Starts the whole app on a simulated phone, as `main` does, drawn into a fresh container.
+ * Pass `sim` to start again on the same phone (its stored preferences survive, as on a restart).
+ */
+export async function startApp(
+  options: SimulatedPlatformOptions = {},
+  sim: SimulatedPlatform = freshPlatform(options, 'https://platform.example'),
+): Promise<StartedApp> {
+  HttpManager.resetForTesting();
+  // The bus lives for the process; a new start must not hear the last start's main view model.
+  bus.removeListener('selectNoPay');
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  let root: Root | null = null;
+  await act(async () => {
+    root = await main({ platform: sim, container });
+  });
+  if (!root || !navigatorKey.current) throw new Error('the app did not start');
+  const shown: Root = root;
+  return {
+    sim,
+    navigator: navigatorKey.current,
+    container,
+    stop: () => {
+      act(() => shown.unmount());
+      container.remove();
+    },
+  };
+}
+
+/** Lets timers (fake ones included) and pending promises run, inside React's act. */
+export async function settle(ms = 0): Promise<void> {
+  await act(async () => {
+    if (ms > 0 && vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms);
+    else if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
