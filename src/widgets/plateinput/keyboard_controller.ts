@@ -86,9 +86,4 @@ export class KeyboardController extends ChangeNotifier {
     this.isKeyboardShowing = false;
     this.notifyListeners();
   }
-
-  /** Ends the controller for good (its owner's view model is going away). */
-  release(): void {
-    super.dispose();
-  }
 }
