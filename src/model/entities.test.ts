@@ -38,6 +38,8 @@ import {
   ReserveTime,
   UserInfo,
   VehicleCommitResult,
+  entityAccessors,
+  type DeclaredField,
   type EntityClass,
   type JsonObject,
   type JsonValue,
@@ -157,6 +159,40 @@ describe('every entity', () => {
     const first = new BillForMonthly();
     first.billInfoList.push(new BillInfo());
     expect(new BillForMonthly().billInfoList).toEqual([]);
+  });
+});
+
+describe('the straight-line and the looping accessors', () => {
+  // For each kind: a value of that kind, and one that needs coercion or fails.
+  const samples: Record<DeclaredField['kind'], [JsonValue, JsonValue]> = {
+    text: ['t', 5],
+    int: [9007199254740993n, '7.9'],
+    real: [1.5, 2],
+    bool: [true, '1'],
+    any: [{ a: [1] }, new JsonReal(3)],
+    entity: [{}, 'x'],
+    list: [[{}], [{}, 1]],
+    texts: [['a'], [1, null]],
+    ints: [[1], ['2', 3.5]],
+    anys: [[{ a: 1 }], [null]],
+  };
+
+  it.each(entityTableOrder.map((name) => [name]))('%s reads and writes alike', (name) => {
+    const { fields } = classes[name];
+    const [compiledRead, compiledWrite] = entityAccessors(fields, true);
+    const [loopRead, loopWrite] = entityAccessors(fields, false);
+    expect(compiledRead).not.toBe(loopRead);
+    for (const variant of [0, 1]) {
+      const json = Object.fromEntries(fields.map((field) => [field.key, samples[field.kind][variant]]));
+      for (const input of [json, {}]) {
+        const [a, b] = [{}, {}];
+        compiledRead(a, input);
+        loopRead(b, input);
+        expect(a).toEqual(b);
+        expect(Object.keys(a)).toEqual(Object.keys(b));
+        expect(compiledWrite(a)).toEqual(loopWrite(b));
+      }
+    }
   });
 });
 

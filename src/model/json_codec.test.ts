@@ -1,5 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { parse as parseLossless } from 'lossless-json';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson, encodeJson, JsonReal, realToText } from './json_codec';
+
+// The careful parser is the slow path: ordinary bodies must not need it.
+vi.mock('lossless-json', async (original) => {
+  const actual = await original<typeof import('lossless-json')>();
+  return { ...actual, parse: vi.fn(actual.parse) };
+});
+afterEach(() => {
+  vi.mocked(parseLossless).mockClear();
+});
 
 describe('decodeJson keeps integers, reals and big integers apart', () => {
   it.each([
@@ -32,6 +42,30 @@ describe('decodeJson keeps integers, reals and big integers apart', () => {
     });
   });
 
+  it('restores numbers without the careful parser in an ordinary body', () => {
+    const text = '{"a":[{"m":1.0,"n":2,"t":"x"},{"m":3.5,"id":12345678901234567}],"b":{"c":0.0}}';
+    expect(decodeJson(text)).toEqual({
+      a: [
+        { m: new JsonReal(1), n: 2, t: 'x' },
+        { m: 3.5, id: 12345678901234567n },
+      ],
+      b: { c: new JsonReal(0) },
+    });
+    expect(parseLossless).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'keys that look like indices',
+      '{"b":1.0,"2":2.0,"1":3,"a":[4.0]}',
+      { 1: 3, 2: new JsonReal(2), a: [new JsonReal(4)], b: new JsonReal(1) },
+    ],
+    ['a repeated key', '{"b":2.0,"a":1,"b":3,"c":4.0}', { b: 3, a: 1, c: new JsonReal(4) }],
+    ['a repeated key inside a list', '[{"x":1.0,"x":2},{"y":5.0}]', [{ x: 2 }, { y: new JsonReal(5) }]],
+  ])('keeps every number in its place with %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+  });
+
   it('keeps a text that holds the escaped control character used internally', () => {
     expect(decodeJson('{"a":"\\u0001x","b":1.0}')).toEqual({ a: '\u0001x', b: new JsonReal(1) });
   });
@@ -48,12 +82,22 @@ describe('decodeJson keeps integers, reals and big integers apart', () => {
     expect(decodeJson('{"a":1,"a":2.0,"t":"x:1.0"}')).toEqual({ a: new JsonReal(2), t: 'x:1.0' });
   });
 
-  it.each(['', '{', '[01]', '[01.0, 1.0]', '[1.]', '["x:1.0",1.0,]', '[1.0] x', '{"a":1.0}}'])(
-    'throws a SyntaxError on %j',
-    (text) => {
-      expect(() => decodeJson(text)).toThrow(SyntaxError);
-    },
-  );
+  it.each([
+    '',
+    '{',
+    '[01]',
+    '[01.0, 1.0]',
+    '[1.]',
+    '["x:1.0",1.0,]',
+    '[1.0] x',
+    '{"a":1.0}}',
+    '{1.0:2}',
+    '{"a":1,2.0:3}',
+    '[1e]',
+    '"abc',
+  ])('throws a SyntaxError on %j', (text) => {
+    expect(() => decodeJson(text)).toThrow(SyntaxError);
+  });
 });
 
 describe('encodeJson', () => {

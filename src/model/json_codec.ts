@@ -73,29 +73,193 @@ export function numberFromText(text: string): number | bigint | JsonReal {
 }
 
 const realSyntax = /[.eE]/;
-
-// Numbers that JSON.parse would not keep: exponent forms, zero fractions, and 16 or more digits
-// (big integers, or reals that may round to an integral value). Only tokens in value position
-// match; a match inside a text makes the rewritten body invalid (a raw control character follows
-// a closing quote), which sends it to the careful parser.
-const suspiciousNumber =
-  /(^|[:,[])([ \t\n\r]*)(?=-?(?:\d[\d.]{15}|\d+\.0+(?!\d)|[\d.]+[eE]))(-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?)(?![\d.eE+-])/g;
-const mark = '\u0001';
 const escapedMark = '\\u0001';
 
+/*
+ * How a body is decoded: one pass over the text finds the number tokens that JSON.parse would not
+ * keep (exponent forms, zero fractions, 16 or more digits: big integers, or reals that may round to
+ * an integral value). None: JSON.parse alone. Otherwise JSON.parse reads the text and one walk, in
+ * text order, puts the exact numbers back. Where text order and key order may differ (keys that
+ * look like array indices, or repeated keys), those numbers are first rewritten to marked texts.
+ * A malformed number goes to the careful parser, which reports it.
+ */
 export function decodeJson(text: string): JsonValue {
-  const rewritten = text.replace(suspiciousNumber, `$1$2"${mark}$3"`);
-  if (rewritten.length === text.length) return JSON.parse(text) as JsonValue;
-  if (!text.includes(escapedMark)) {
-    let parsed: JsonValue;
-    try {
-      parsed = JSON.parse(rewritten) as JsonValue;
-    } catch {
-      return decodeCarefully(text);
-    }
-    return restoreNumbers(parsed);
+  const plan = scanNumbers(text);
+  if (plan === undefined) return decodeCarefully(text);
+  if (plan.kept.length === 0) return JSON.parse(text) as JsonValue;
+  if (plan.inTextOrder) {
+    const restored = restoreInTextOrder(JSON.parse(text) as JsonValue, plan, text);
+    if (restored !== undefined) return restored;
   }
-  return decodeCarefully(text);
+  return decodeRewritten(text, plan);
+}
+
+interface NumberPlan {
+  /** For each kept number: its index among all numbers, its start and its end in the text. */
+  readonly kept: number[];
+  /** The member count of every object, in the order their braces open. */
+  readonly objectSizes: number[];
+  /** No key starts with a digit, so decoded objects list their values in text order. */
+  readonly inTextOrder: boolean;
+}
+
+function scanNumbers(text: string): NumberPlan | undefined {
+  const n = text.length;
+  // Open containers: an object's index in objectSizes, or -1 for an array.
+  const open: number[] = [];
+  const objectSizes: number[] = [];
+  const kept: number[] = [];
+  let inTextOrder = true;
+  let keyNext = false;
+  let numbers = 0;
+  let i = 0;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      if (keyNext) {
+        const first = text.charCodeAt(i + 1);
+        if (first >= 48 && first <= 57) inTextOrder = false;
+      }
+      let j = i + 1;
+      for (;;) {
+        if (j >= n) return undefined;
+        const d = text.charCodeAt(j);
+        if (d === 34) break;
+        j += d === 92 ? 2 : 1;
+      }
+      i = j + 1;
+      continue;
+    }
+    if (c === 45 || (c >= 48 && c <= 57)) {
+      if (keyNext) return undefined;
+      const start = i;
+      if (c === 45) i++;
+      let d = text.charCodeAt(i);
+      let digits = 0;
+      if (d === 48) {
+        i++;
+        digits++;
+      } else if (d >= 49 && d <= 57) {
+        do {
+          i++;
+          digits++;
+          d = text.charCodeAt(i);
+        } while (d >= 48 && d <= 57);
+      } else {
+        return undefined;
+      }
+      let keep = false;
+      d = text.charCodeAt(i);
+      if (d === 46) {
+        const fractionStart = ++i;
+        let zeros = true;
+        d = text.charCodeAt(i);
+        while (d >= 48 && d <= 57) {
+          if (d !== 48) zeros = false;
+          d = text.charCodeAt(++i);
+        }
+        if (i === fractionStart) return undefined;
+        digits += i - fractionStart;
+        keep = zeros;
+      }
+      if (d === 101 || d === 69) {
+        keep = true;
+        d = text.charCodeAt(++i);
+        if (d === 43 || d === 45) d = text.charCodeAt(++i);
+        if (!(d >= 48 && d <= 57)) return undefined;
+        do d = text.charCodeAt(++i);
+        while (d >= 48 && d <= 57);
+      }
+      if (keep || digits >= 16) kept.push(numbers, start, i);
+      numbers++;
+      continue;
+    }
+    if (c === 123) {
+      open.push(objectSizes.length);
+      objectSizes.push(0);
+      keyNext = true;
+    } else if (c === 91) {
+      open.push(-1);
+      keyNext = false;
+    } else if (c === 125 || c === 93) {
+      open.pop();
+      keyNext = false;
+    } else if (c === 44) {
+      keyNext = open.length > 0 && open[open.length - 1] >= 0;
+    } else if (c === 58) {
+      keyNext = false;
+      if (open.length > 0 && open[open.length - 1] >= 0) objectSizes[open[open.length - 1]]++;
+    }
+    i++;
+  }
+  return { kept, objectSizes, inTextOrder };
+}
+
+/** Puts the kept numbers back by counting numbers in text order; undefined if the count drifts. */
+function restoreInTextOrder(root: JsonValue, plan: NumberPlan, text: string): JsonValue | undefined {
+  const { kept, objectSizes } = plan;
+  let numberIndex = 0;
+  let next = 0;
+  let objectIndex = 0;
+  let aligned = true;
+
+  const exact = (value: number): JsonValue => {
+    const token = text.slice(kept[next + 1], kept[next + 2]);
+    next += 3;
+    if (Number(token) !== value) aligned = false;
+    return numberFromText(token);
+  };
+  const visit = (value: JsonValue): JsonValue => {
+    if (typeof value === 'number') return numberIndex++ === kept[next] ? exact(value) : value;
+    if (typeof value !== 'object' || value === null || !aligned) return value;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const element = value[i];
+        if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
+          value[i] = visit(element);
+        }
+      }
+      return value;
+    }
+    const object = value as JsonObject;
+    const size = objectSizes[objectIndex++];
+    let count = 0;
+    for (const key in object) {
+      count++;
+      const element = object[key];
+      if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
+        const visited = visit(element);
+        if (visited !== element) setMember(object, key, visited);
+      }
+    }
+    // A repeated key leaves fewer members than the text has, and its value out of text order.
+    if (count !== size) aligned = false;
+    return object;
+  };
+
+  const result = visit(root);
+  return aligned && next === kept.length ? result : undefined;
+}
+
+function decodeRewritten(text: string, plan: NumberPlan): JsonValue {
+  if (text.includes(escapedMark)) return decodeCarefully(text);
+  const { kept } = plan;
+  const parts: string[] = [];
+  let from = 0;
+  for (let i = 0; i < kept.length; i += 3) {
+    parts.push(text.slice(from, kept[i + 1]), '"', escapedMark, text.slice(kept[i + 1], kept[i + 2]), '"');
+    from = kept[i + 2];
+  }
+  parts.push(text.slice(from));
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(parts.join('')) as JsonValue;
+  } catch {
+    // Not JSON: report it as the plain parser does for the text as given.
+    JSON.parse(text);
+    return decodeCarefully(text);
+  }
+  return restoreMarked(parsed);
 }
 
 function decodeCarefully(text: string): JsonValue {
@@ -105,7 +269,7 @@ function decodeCarefully(text: string): JsonValue {
   }) as JsonValue;
 }
 
-function restoreNumbers(value: JsonValue): JsonValue {
+function restoreMarked(value: JsonValue): JsonValue {
   if (typeof value === 'string') {
     return value.charCodeAt(0) === 1 ? numberFromText(value.slice(1)) : value;
   }
@@ -113,31 +277,28 @@ function restoreNumbers(value: JsonValue): JsonValue {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const element = value[i];
-      if (needsRestore(element)) value[i] = restoreNumbers(element);
+      if (isMarkedOrContainer(element)) value[i] = restoreMarked(element);
     }
     return value;
   }
   const object = value as JsonObject;
-  for (const key of Object.keys(object)) {
+  for (const key in object) {
     const element = object[key];
-    if (!needsRestore(element)) continue;
-    const restored = restoreNumbers(element);
-    if (key === '__proto__') {
-      Object.defineProperty(object, key, {
-        value: restored,
-        writable: true,
-        enumerable: true,
-        configurable: true,
-      });
-    } else {
-      object[key] = restored;
-    }
+    if (isMarkedOrContainer(element)) setMember(object, key, restoreMarked(element));
   }
   return object;
 }
 
-function needsRestore(value: JsonValue): boolean {
+function isMarkedOrContainer(value: JsonValue): boolean {
   return typeof value === 'string' ? value.charCodeAt(0) === 1 : typeof value === 'object' && value !== null;
+}
+
+function setMember(object: JsonObject, key: string, value: JsonValue): void {
+  if (key === '__proto__') {
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  } else {
+    object[key] = value;
+  }
 }
 
 /**

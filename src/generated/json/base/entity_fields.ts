@@ -18,10 +18,13 @@ import type { TargetType } from './json_convert_content';
 export type FieldKind =
   'text' | 'int' | 'real' | 'bool' | 'any' | 'entity' | 'list' | 'texts' | 'ints' | 'anys';
 
-/** One field: its kind, its default (null for none) and, for nested entities, the entity class. */
+/** A field's default: none (null), a truth value, or a new empty list for every entity. */
+export type FieldDefault = null | boolean | 'empty list';
+
+/** One field: its kind, its default and, for nested entities, the entity class. */
 export interface FieldSpec<V> {
   readonly kind: FieldKind;
-  readonly initial: () => V;
+  readonly initial: FieldDefault;
   readonly target?: () => TargetType<unknown>;
   /** Carries the field's type for the type checker only. */
   readonly __value?: V;
@@ -43,7 +46,7 @@ export interface EntityMethods {
 export interface DeclaredField {
   readonly key: string;
   readonly kind: FieldKind;
-  readonly initial: () => unknown;
+  readonly initial: FieldDefault;
   readonly target: () => TargetType<unknown>;
 }
 
@@ -52,8 +55,8 @@ type ValueOf<S> = S extends FieldSpec<infer V> ? V : never;
 export type EntityOf<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> } & EntityMethods;
 type EntityInstance<C> = C extends () => EntityClass<infer E> ? E : never;
 
-const none = () => null;
-const scalar = <V>(kind: FieldKind, target: TargetType<unknown>, initial: () => V): FieldSpec<V> => ({
+const none = null;
+const scalar = <V>(kind: FieldKind, target: TargetType<unknown>, initial: FieldDefault): FieldSpec<V> => ({
   kind,
   initial,
   target: () => target,
@@ -84,19 +87,41 @@ export const Field = {
 };
 
 function bool(initial?: boolean): FieldSpec<boolean | null> {
-  return scalar('bool', JsonType.bool, initial === undefined ? none : () => initial);
+  return scalar('bool', JsonType.bool, initial ?? none);
 }
 
 function list(ref: () => EntityClass<unknown>, initial?: 'empty'): FieldSpec<unknown[] | null> {
-  return { kind: 'list', initial: initial === 'empty' ? () => [] : none, target: ref };
+  return { kind: 'list', initial: initial === 'empty' ? 'empty list' : none, target: ref };
 }
 
-const listKinds: ReadonlySet<FieldKind> = new Set(['list', 'texts', 'ints', 'anys']);
+const textType = JsonType.String;
+const intType = JsonType.int;
+const realType = JsonType.double;
+const boolType = JsonType.bool;
 
+// Values that already have the field's kind are taken as they are (the registry would return them
+// unchanged); anything else goes through the registry's coercion.
 function readField(field: DeclaredField, value: unknown): unknown {
-  return listKinds.has(field.kind)
-    ? jsonConvert.convertListNotNull(field.target(), value)
-    : jsonConvert.convert(field.target(), value);
+  switch (field.kind) {
+    case 'text':
+      return typeof value === 'string' ? value : jsonConvert.convert(textType, value);
+    case 'int':
+      return typeof value === 'number' && Number.isInteger(value)
+        ? value
+        : jsonConvert.convert(intType, value);
+    case 'real':
+      return typeof value === 'number' && !Number.isInteger(value)
+        ? value
+        : jsonConvert.convert(realType, value);
+    case 'bool':
+      return typeof value === 'boolean' ? value : jsonConvert.convert(boolType, value);
+    case 'any':
+      return value;
+    case 'entity':
+      return jsonConvert.convert(field.target(), value);
+    default:
+      return jsonConvert.convertListNotNull(field.target(), value);
+  }
 }
 
 function writeField(field: DeclaredField, value: unknown): JsonValue {
@@ -117,6 +142,86 @@ function writeField(field: DeclaredField, value: unknown): JsonValue {
   }
 }
 
+const initialValue = (initial: FieldDefault): unknown => (initial === 'empty list' ? [] : initial);
+
+/** Fills a new entity from a JSON object (an empty one gives the defaults). */
+export type EntityReader = (entity: Record<string, unknown>, json: JsonObject) => void;
+/** Writes an entity's fields, in order, to a new JSON object. */
+export type EntityWriter = (entity: Record<string, unknown>) => JsonObject;
+
+function interpretedAccessors(fields: readonly DeclaredField[]): [EntityReader, EntityWriter] {
+  const read: EntityReader = (entity, json) => {
+    for (const field of fields) {
+      const raw = json[field.key];
+      const value = raw === null || raw === undefined ? null : readField(field, raw);
+      entity[field.key] = value ?? initialValue(field.initial);
+    }
+  };
+  const write: EntityWriter = (entity) => {
+    const json: JsonObject = {};
+    for (const field of fields) json[field.key] = writeField(field, entity[field.key]);
+    return json;
+  };
+  return [read, write];
+}
+
+const fastTest: Partial<Record<FieldKind, string>> = {
+  text: 'typeof v === "string"',
+  int: 'typeof v === "number" && Number.isInteger(v)',
+  real: 'typeof v === "number" && !Number.isInteger(v)',
+  bool: 'typeof v === "boolean"',
+  any: 'true',
+};
+const writeExpression: Partial<Record<FieldKind, string>> = {
+  real: 'v === null || v === undefined ? null : Number.isInteger(v) ? new JsonReal(v) : v',
+  entity: 'v === null || v === undefined ? null : v.toJson()',
+  list: 'v === null || v === undefined ? null : v.map(toJsonOf)',
+  texts: 'v === null || v === undefined ? null : v.slice()',
+  ints: 'v === null || v === undefined ? null : v.slice()',
+  anys: 'v === null || v === undefined ? null : v.slice()',
+};
+const defaultCode = (initial: FieldDefault) => (initial === 'empty list' ? '[]' : String(initial));
+const toJsonOf = (element: EntityMethods) => element.toJson();
+
+// The same table turned into straight-line code: named property accesses keep every entity's
+// reads and writes monomorphic, several times faster than the loop above. Where the page forbids
+// generated code (a strict content policy), the loop serves.
+function compiledAccessors(fields: readonly DeclaredField[]): [EntityReader, EntityWriter] | null {
+  const reads = fields.map((field, i) => {
+    const key = JSON.stringify(field.key);
+    const initial = defaultCode(field.initial);
+    const fast = fastTest[field.kind];
+    const slow = `(v = readAt(${i}, v)) === null ? ${initial} : v`;
+    return `v = json[${key}]; entity[${key}] = v === null || v === undefined ? ${initial} : ${fast ? `${fast} ? v : ${slow}` : slow};`;
+  });
+  const writes = fields.map((field) => {
+    const key = JSON.stringify(field.key);
+    return `${key}: (v = entity[${key}], ${writeExpression[field.kind] ?? 'v === undefined ? null : v'})`;
+  });
+  const readAt = (i: number, value: unknown) => readField(fields[i], value);
+  try {
+    const make = new Function(
+      'readAt',
+      'JsonReal',
+      'toJsonOf',
+      `"use strict"; return [function (entity, json) { let v; ${reads.join('\n')} }, function (entity) { let v; return { ${writes.join(',\n')} }; }];`,
+    ) as (...args: unknown[]) => [EntityReader, EntityWriter];
+    return make(readAt, JsonReal, toJsonOf);
+  } catch {
+    return null;
+  }
+}
+
+/** The reader and writer of a field table; `compiled` false gives the plain loop. */
+export function entityAccessors(
+  fields: readonly DeclaredField[],
+  compiled = true,
+): [EntityReader, EntityWriter] {
+  return (compiled && compiledAccessors(fields)) || interpretedAccessors(fields);
+}
+
+const emptyJson: JsonObject = Object.freeze({}) as JsonObject;
+
 type Definition<N extends string, F extends Fields> = { [P in N]: EntityClass<EntityOf<F>> } & {
   [P in `$${N}FromJson`]: (json: JsonObject) => EntityOf<F>;
 } & { [P in `$${N}ToJson`]: (entity: EntityOf<F>) => JsonObject };
@@ -133,39 +238,30 @@ export function defineEntity<N extends string, F extends Fields>(
   options: EntityOptions = {},
 ): Definition<N, F> {
   const fields: DeclaredField[] = Object.entries(fieldTable).map(([key, spec]) => {
+    if (key === '__proto__') throw new Error(`${typeName}: "__proto__" cannot be a field`);
     let resolved: TargetType<unknown> | undefined;
     const ref = spec.target ?? (() => JsonType.dynamic);
     // Nested entity classes are looked up on first use: their modules may still be loading.
     return { key, kind: spec.kind, initial: spec.initial, target: () => (resolved ??= ref()) };
   });
+  const [read, write] = entityAccessors(fields);
 
   class Entity {
     static readonly typeName = typeName;
     static readonly kind = 'entity';
     static readonly fields = fields;
 
-    constructor() {
-      const self = this as unknown as Record<string, unknown>;
-      for (const field of fields) self[field.key] = field.initial();
+    /** A new entity: its defaults, or the fields read from `json`. */
+    constructor(json?: JsonObject) {
+      read(this as unknown as Record<string, unknown>, json ?? emptyJson);
     }
 
     static fromJson(json: JsonObject): Entity {
-      const entity = new Entity();
-      const self = entity as unknown as Record<string, unknown>;
-      for (const field of fields) {
-        const raw = json[field.key];
-        if (raw === null || raw === undefined) continue;
-        const value = readField(field, raw);
-        if (value !== null) self[field.key] = value;
-      }
-      return entity;
+      return new Entity(json);
     }
 
     toJson(): JsonObject {
-      const self = this as unknown as Record<string, unknown>;
-      const json: JsonObject = {};
-      for (const field of fields) json[field.key] = writeField(field, self[field.key]);
-      return json;
+      return write(this as unknown as Record<string, unknown>);
     }
 
     toString(): string {

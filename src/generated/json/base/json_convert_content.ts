@@ -320,6 +320,19 @@ export class JsonConvert {
   }
 
   private coerce<T>(type: TargetType<T>, value: unknown): T | null {
+    switch (type.kind) {
+      case 'Map':
+        throw new Error(`${describe(value)} is not a subtype of ${type.typeName}`);
+      case 'entity':
+        if (!isJsonObject(value) || !type.fromJson) {
+          throw new Error(`${describe(value)} is not a subtype of Map<String, dynamic>`);
+        }
+        return type.fromJson(value);
+      case 'list':
+        throw new Error(`${type.typeName} unimplemented`);
+      default:
+        break;
+    }
     const text = textForm(value);
     switch (type.kind) {
       case 'String':
@@ -338,13 +351,6 @@ export class JsonConvert {
       }
       case 'bool':
         return (text === '0' || text === '1' ? text === '1' : text === 'true') as T;
-      case 'Map':
-        throw new Error(`${describe(value)} is not a subtype of ${type.typeName}`);
-      case 'entity':
-        if (!isJsonObject(value) || !type.fromJson) {
-          throw new Error(`${describe(value)} is not a subtype of Map<String, dynamic>`);
-        }
-        return type.fromJson(value);
       default:
         throw new Error(`${type.typeName} unimplemented`);
     }
