@@ -26,6 +26,9 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openMain(page);
+  const mineTab = page.getByRole('tab', { name: '我的' });
+  await mineTab.click();
+  await expect(mineTab).toHaveAttribute('aria-selected', 'true');
 
   await push(page, '/wallet-page');
   await expect(placeholder(page, '钱包')).toBeVisible();
@@ -42,6 +45,7 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('main-page')).toHaveAttribute('data-kept', 'yes');
+  await expect(mineTab).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
   await expect(page.locator('.nav-leaving')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-back-to-main.png' });
