@@ -16,6 +16,7 @@ import {
   showUserAgreementsDialog,
 } from './common_function';
 import { NavigationUtil } from '../utils/navigation_util';
+import { commonScaffold, userPrivacyServiceWidget } from './common_widget';
 
 let app: StartedApp;
 
@@ -291,5 +292,34 @@ describe('consent and agreement dialogs', () => {
     } finally {
       Object.defineProperty(Config, 'appNameList', { value: original, configurable: true });
     }
+  });
+});
+
+describe('page frames and agreement links on the navigator', () => {
+  it('a page above the first route gets a back arrow that goes back; the tabs and onBack null get none', async () => {
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+    void NavigationUtil.pushPage(commonScaffold(<p>钱包内容</p>, { title: '钱包' }));
+    await settle(400);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(depth()).toBe(1);
+
+    void NavigationUtil.pushPage(commonScaffold(<p>结果</p>, { title: '支付结果', onBack: null }));
+    await settle(400);
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+
+  it.each([
+    ['《平台服务》', () => Api.serviceProtocol],
+    ['《隐私协议》', () => Api.privacyProtocol],
+  ])('the sign-in agreement line opens %s with an empty title', async (link, url) => {
+    const onChange = vi.fn();
+    void NavigationUtil.pushPage(<>{userPrivacyServiceWidget(false, onChange, true)}</>);
+    await settle(400);
+    expect(screen.getByText(/我已阅读并同意/).textContent).toBe(`我已阅读并同意${Config.appName}`);
+    fireEvent.click(screen.getByRole('checkbox'));
+    expect(onChange).toHaveBeenCalledWith(true);
+    fireEvent.click(screen.getByText(link));
+    expect(depth()).toBe(3);
+    expect(shownPage()).toEqual({ url: url(), title: '' });
   });
 });

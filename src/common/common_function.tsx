@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { WebViewPageArguments } from '../app/app.router';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
 import { ModalRoute, type RouteSettings } from '../app/navigator/route';
 import { Api } from '../constant/api';
@@ -9,6 +8,9 @@ import { NavigationUtil } from '../utils/navigation_util';
 import './common_function.css';
 import { commonContainer } from './common_widget';
 import { ProtocolDialog, UserAgreementsText } from './protocol_dialog';
+import { webViewPage } from './web_view_link';
+
+export { webViewPage };
 
 // ---------------------------------------------------------------------------------------------
 // Transitions
@@ -252,11 +254,6 @@ export function showPayDialogWidget(
 
 // ---------------------------------------------------------------------------------------------
 // Web pages
-
-/** The in-app web page at an address, as a page object (its code loads with it). */
-export function webViewPage(url: string, title: string): ReactNode {
-  return appNavigator().generate('/web-view-page', new WebViewPageArguments(url, title)).build();
-}
 
 /** Opens the server's charge-rule page of a roadside section or of a parking lot. */
 export function checkLotOrRoadRule(id: number, type: string, title: string): void {

@@ -1,10 +1,13 @@
 import { LeftOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useOptionalRoute } from '../app/navigator/navigator_view';
+import { NavigationUtil } from '../utils/navigation_util';
 import { Api } from '../constant/api';
 import { Config } from '../constant/config';
 import { CircleCheckbox } from '../widgets/circle_checkbox';
 import './common_widget.css';
 import { assetImage } from './images';
+import { webViewPage } from './web_view_link';
 import { edges, h, r, sp, w, type Edges, type Size } from './screen_util';
 
 export const accentColor = '#0daeff';
@@ -44,7 +47,10 @@ export interface CommonScaffoldOptions {
   backIconColor?: string;
   actions?: ReactNode[];
   leading?: ReactNode;
-  /** What the back arrow does; without it the page shows no back arrow (a tab or first page). */
+  /**
+   * What the back arrow does. Left out, a page above the first route goes back one route and the
+   * first route shows no arrow; null shows no arrow.
+   */
   onBack?: (() => void) | null;
   floatingActionWidget?: ReactNode;
   scaffoldBgColor?: string;
@@ -53,30 +59,55 @@ export interface CommonScaffoldOptions {
 
 /** A page: a top bar with a centred title over the body. */
 export function commonScaffold(body: ReactNode, options: CommonScaffoldOptions = {}): ReactElement {
-  const {
-    title,
-    titleWidget,
-    titleColor = '#000',
-    appBarBgColor = '#fff',
-    backIconColor = '#000',
-    actions,
-    leading,
-    onBack,
-    floatingActionWidget,
-    scaffoldBgColor,
-    resizeToAvoidBottomInset = false,
-  } = options;
+  return <CommonScaffold body={body} {...options} />;
+}
+
+/** Follows the space above the on-screen keyboard while `active`. */
+function useVisualViewportHeight(active: boolean): number | null {
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
+    if (!active || !viewport) return;
+    const update = () => setHeight(viewport.height);
+    update();
+    viewport.addEventListener('resize', update);
+    return () => viewport.removeEventListener('resize', update);
+  }, [active]);
+  return active ? height : null;
+}
+
+function CommonScaffold({
+  body,
+  title,
+  titleWidget,
+  titleColor = '#000',
+  appBarBgColor = '#fff',
+  backIconColor = '#000',
+  actions,
+  leading,
+  onBack,
+  floatingActionWidget,
+  scaffoldBgColor,
+  resizeToAvoidBottomInset = false,
+}: CommonScaffoldOptions & { body: ReactNode }) {
+  const route = useOptionalRoute();
+  // As a toolkit app bar does: a page above the first one gets a back arrow that goes back.
+  const back = onBack === undefined ? (route && !route.isFirst ? () => NavigationUtil.pop() : null) : onBack;
+  const keyboardFree = useVisualViewportHeight(resizeToAvoidBottomInset);
   const lead =
     leading ??
-    (onBack ? (
-      <button type="button" className="cw-back" aria-label="返回" onClick={() => onBack()}>
+    (back ? (
+      <button type="button" className="cw-back" aria-label="返回" onClick={() => back()}>
         <LeftOutline fontSize={20} color={backIconColor} />
       </button>
     ) : null);
   return (
     <div
-      className={`cw-scaffold${resizeToAvoidBottomInset ? ' cw-scaffold-resize' : ''}`}
-      style={scaffoldBgColor ? { background: scaffoldBgColor } : undefined}
+      className="cw-scaffold"
+      style={{
+        background: scaffoldBgColor,
+        height: keyboardFree === null ? undefined : `${keyboardFree}px`,
+      }}
     >
       <header className="cw-appbar" style={{ background: appBarBgColor, color: backIconColor }}>
         <div className="cw-appbar-leading">{lead}</div>
@@ -525,18 +556,9 @@ export function commonTextRow(
   );
 }
 
-/** Opens an agreement page; the navigation helper provides it at start-up. */
-export type AgreementOpener = (url: string) => void;
-
-let agreementOpener: AgreementOpener = () => undefined;
-
-/** The agreement pages open through the app's navigation; set once the navigator exists. */
-export function setAgreementOpener(open: AgreementOpener): void {
-  agreementOpener = open;
-}
-
-export function openAgreement(url: string): void {
-  agreementOpener(url);
+/** Opens an agreement page over the current one. */
+function openAgreement(url: string): void {
+  void NavigationUtil.push({ page: webViewPage(url, '') });
 }
 
 /** The agreement line of the sign-in pages: a check box and the two agreement links. */

@@ -30,6 +30,11 @@ export function useRoute(): Route {
   return route;
 }
 
+/** The route the caller was built in, or null outside any route. */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteContext);
+}
+
 /**
  * Lets the page answer the system back while it is mounted: the handler returns true when it
  * used the press (the route stays). Outside a route it does nothing.

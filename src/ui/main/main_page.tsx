@@ -1,4 +1,4 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { locator } from '../../app/app.locator';
 import { useNotifier } from '../../base/use_view_model';
 import { commonScaffold, tabItem, type TabItem } from '../../common/common_widget';
@@ -15,25 +15,29 @@ interface MainTab {
   page: ReactElement;
 }
 
-// Made once: the three tab pages and their bottom-bar items, in tab order.
-const tabs: MainTab[] = [
-  {
-    item: tabItem('images/icon_home_sel.png', 'images/icon_home.png', '首页'),
-    page: <TabTitlePage title="首页" />,
-  },
-  {
-    item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
-    page: <TabTitlePage title="账单" />,
-  },
-  {
-    item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
-    page: <TabTitlePage title="我的" />,
-  },
-];
+/** The three tab pages and their bottom-bar items, in tab order. */
+function makeTabs(): MainTab[] {
+  return [
+    {
+      item: tabItem('images/icon_home_sel.png', 'images/icon_home.png', '首页'),
+      page: <TabTitlePage title="首页" />,
+    },
+    {
+      item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
+      page: <TabTitlePage title="账单" />,
+    },
+    {
+      item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
+      page: <TabTitlePage title="我的" />,
+    },
+  ];
+}
 
 /** The first route: the three tabs, all kept alive, over a fixed bottom bar. */
 export function MainPage() {
   const vm = useNotifier(locator.get(MainViewModel));
+  // Made once, when the screen is first built.
+  const [tabs] = useState(makeTabs);
   useEffect(() => {
     void vm.init();
   }, [vm]);
