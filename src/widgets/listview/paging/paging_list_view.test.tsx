@@ -5,7 +5,10 @@ import { PageKeyedDataSource, pageOf } from './page_keyed_data_source';
 import { PagingListView } from './paging_list_view';
 import { RefreshController } from './refresh_controller';
 
-/** Answers each page from a table of sizes (null: the request failed); slow pages wait for `release`. */
+/**
+ * Answers each page from a table of sizes (null: the request failed); the requests numbered in
+ * `slow` (1 = the first request) wait for `release` with that number.
+ */
 class TableSource extends PageKeyedDataSource<number, string> {
   readonly requests: number[] = [];
   private gates = new Map<number, () => void>();
@@ -19,14 +22,15 @@ class TableSource extends PageKeyedDataSource<number, string> {
 
   private async answer(page: number) {
     this.requests.push(page);
-    if (this.slow.includes(page)) await new Promise<void>((r) => this.gates.set(page, r));
+    const ordinal = this.requests.length;
+    if (this.slow.includes(ordinal)) await new Promise<void>((r) => this.gates.set(ordinal, r));
     const size = this.sizes[page - 1] ?? 0;
     const items = size === null ? null : Array.from({ length: size }, (_, i) => `p${page}-${i}`);
     return pageOf(items, page);
   }
 
-  release(page: number) {
-    this.gates.get(page)?.();
+  release(ordinal: number) {
+    this.gates.get(ordinal)?.();
   }
 
   loadInitial() {
@@ -90,17 +94,24 @@ describe('PagingListView', () => {
   });
 
   it('a refresh during a pending load drops the stale page', async () => {
-    const source = new TableSource([20, 20], [2]);
+    const source = new TableSource([20, 20], [2, 3]);
     const { controller } = showList(source);
     await act(() => controller.requestRefresh());
     let more!: Promise<void>;
+    let refresh!: Promise<void>;
     act(() => {
       more = controller.requestLoading();
     });
     expect(footer()).toBe('');
-    await act(() => controller.requestRefresh());
+    act(() => {
+      refresh = controller.requestRefresh();
+    });
+    // While the new first page is on its way the list does not claim to have ended.
+    await act(async () => {});
+    expect(footer()).not.toBe('没有更多数据了!');
     source.release(2);
-    await act(() => more);
+    source.release(3);
+    await act(() => Promise.all([more, refresh]));
     expect(rows()).toBe(20);
     expect(screen.queryByText('p2-0')).toBeNull();
     expect(footer()).toBe('上拉加载');
