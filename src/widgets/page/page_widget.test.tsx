@@ -81,6 +81,15 @@ describe('PageWidget', () => {
     expect(document.querySelectorAll('.pager-page')).toHaveLength(1);
   });
 
+  it('a banner made with one image never starts its timer, even when given more later', () => {
+    const props = { onTap: () => {}, loop: true, indicatorColor: '#fff', indicatorSelectedColor: '#00f' };
+    const { rerender } = render(<PageWidget images={['only.png']} {...props} />);
+    rerender(<PageWidget images={images} {...props} />);
+    expect(screen.getByTestId('page-indicator')).toBeTruthy();
+    tick();
+    expect(page()).toBe(0);
+  });
+
   it('a banner that does not loop slides back to the first image after the last', () => {
     showBanner(images, false);
     tick();

@@ -58,6 +58,11 @@ describe('PlateInputField', () => {
     expect(controller.isKeyboardShowing).toBe(false);
     expect(marked()).toBe(-1);
     expect(onChanged).toHaveBeenLastCalledWith(['京', 'A', '1', '2', '3', '4', '5', '6'], '京A123456');
+    // Keys pressed while it slides out write nothing and leave the cursor behind the last cell.
+    type('7');
+    expect(controller.plateNumber).toBe('京A123456');
+    press('删除');
+    expect(marked()).toBe(7);
   });
 
   it('backspace first steps back, then clears the marked cell; at the first cell it turns to provinces', () => {
