@@ -94,34 +94,12 @@ function list(ref: () => EntityClass<unknown>, initial?: 'empty'): FieldSpec<unk
   return { kind: 'list', initial: initial === 'empty' ? 'empty list' : none, target: ref };
 }
 
-const textType = JsonType.String;
-const intType = JsonType.int;
-const realType = JsonType.double;
-const boolType = JsonType.bool;
+const listKinds: ReadonlySet<FieldKind> = new Set<FieldKind>(['list', 'texts', 'ints', 'anys']);
 
-// Values that already have the field's kind are taken as they are (the registry would return them
-// unchanged); anything else goes through the registry's coercion.
 function readField(field: DeclaredField, value: unknown): unknown {
-  switch (field.kind) {
-    case 'text':
-      return typeof value === 'string' ? value : jsonConvert.convert(textType, value);
-    case 'int':
-      return typeof value === 'number' && Number.isInteger(value)
-        ? value
-        : jsonConvert.convert(intType, value);
-    case 'real':
-      return typeof value === 'number' && !Number.isInteger(value)
-        ? value
-        : jsonConvert.convert(realType, value);
-    case 'bool':
-      return typeof value === 'boolean' ? value : jsonConvert.convert(boolType, value);
-    case 'any':
-      return value;
-    case 'entity':
-      return jsonConvert.convert(field.target(), value);
-    default:
-      return jsonConvert.convertListNotNull(field.target(), value);
-  }
+  return listKinds.has(field.kind)
+    ? jsonConvert.convertListNotNull(field.target(), value)
+    : jsonConvert.convert(field.target(), value);
 }
 
 function writeField(field: DeclaredField, value: unknown): JsonValue {
