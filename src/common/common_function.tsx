@@ -300,3 +300,11 @@ export function showUserAgreementsDialog(onRefuse: () => void, onAgree: () => vo
     onConfirm: onAgree,
   });
 }
+
+// ---------------------------------------------------------------------------------------------
+// Navigation chooser, pictures, the "other" amount, the one-column picker and the city picker
+
+export { showNavigationDialog } from './navigation_dialog';
+export { showUploadPicDialog } from './upload_pic_dialog';
+export { pickCityWidget, showInputMonthDialog, type OptionPicker } from './input_dialogs';
+export { showCityPicker, type RegionChoice } from './city_picker_opener';
