@@ -1,13 +1,26 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AppNavigator } from '../app/navigator/navigator';
+import { locator } from '../app/app.locator';
+import { NavigationService } from '../app/navigator/navigation_service';
+import { AppNavigator, navigatorKey } from '../app/navigator/navigator';
 import { NavigatorView } from '../app/navigator/navigator_view';
 import { ModalRoute, PageRoute } from '../app/navigator/route';
 import { freshNavigator } from '../test/navigation_fixture';
 import { freshPlatform } from '../test/test_platform';
 import { PlateInputField } from './plateinput/plate_input_field';
-import { UpgradePage } from './upgrade/upgrade_page';
+import { showUpgradeDialog, UpgradePage } from './upgrade/upgrade_page';
+
+/** A navigator whose first route is blank, so the main screen (and its requests) stays out of these tests. */
+function blankNavigator(): AppNavigator {
+  freshNavigator();
+  const navigator = new AppNavigator({
+    onGenerateRoute: (settings) => new PageRoute({ builder: () => null, settings }),
+    observers: [locator.get(NavigationService).observer],
+  });
+  navigatorKey.current = navigator;
+  return navigator;
+}
 
 describe('the system back on shared widgets', () => {
   let navigator: AppNavigator;
@@ -19,7 +32,7 @@ describe('the system back on shared widgets', () => {
 
   beforeEach(() => {
     freshPlatform();
-    navigator = freshNavigator();
+    navigator = blankNavigator();
   });
 
   it('with the plate keyboard showing, a back press hides it; the next one leaves the page', () => {
@@ -42,5 +55,26 @@ describe('the system back on shared widgets', () => {
     );
     act(() => void navigator.maybePop());
     expect(navigator.routes).toHaveLength(2);
+  });
+
+  it('the upgrade dialog opened as the callers open it shows the notes, stays on back, closes on its icon', async () => {
+    render(<NavigatorView navigator={navigator} />);
+    const args = {
+      url: 'https://dl.example.com/a.apk',
+      md5: '',
+      content: '修复问题',
+      approved: false,
+      forceUpgrade: false,
+    };
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showUpgradeDialog(args);
+    });
+    expect(await screen.findByText('修复问题')).toBeTruthy();
+    act(() => void navigator.maybePop());
+    expect(navigator.routes).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await expect(closed).resolves.toBeNull();
+    expect(navigator.routes).toHaveLength(1);
   });
 });
