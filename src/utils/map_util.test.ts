@@ -87,6 +87,7 @@ describe('navigation choices by installed map apps', () => {
     ['1e3', '113.9'],
     [' 22.5', '113.9'],
     ['22.5', '１13.9'],
+    ['+22.5', '113.9'],
   ])('offers nothing and tells the user for the destination %j, %j', async (lat, lng) => {
     const sim = freshPlatform({ os: 'ios', installedAppSchemes: ['iosamap', 'baidumap', 'qqmap'] });
     expect(await navigationChoices(lat, lng)).toBeNull();

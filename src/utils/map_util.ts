@@ -6,7 +6,7 @@ export const installNavigationAppText = '请先安装导航软件';
 export const badDestinationText = '目的地坐标有误，无法导航';
 
 /** A coordinate as the server sends it: a plain decimal number, nothing that could change a link. */
-const plainDecimal = /^[+-]?\d+(\.\d+)?$/;
+const plainDecimal = /^-?\d+(\.\d+)?$/;
 
 export const isPlainCoordinate = (text: string | null | undefined): text is string =>
   typeof text === 'string' && plainDecimal.test(text);
