@@ -1,4 +1,6 @@
 import { seedUsers, type StandinUser } from './seed.ts';
+import { seedPeriods, type PeriodsState } from './seed/periods.ts';
+import { seedPlaces, type PlacesState } from './seed/places.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
 export interface StandinState {
@@ -13,6 +15,8 @@ export interface StandinState {
   activities: Record<string, unknown>[];
   /** Uploaded pictures (their form, not their bytes). */
   uploads: { id: number; userId: number; fileName: string; size: number }[];
+  places: PlacesState;
+  periods: PeriodsState;
 }
 
 export function createState(): StandinState {
@@ -23,5 +27,7 @@ export function createState(): StandinState {
     securityIds: new Map(),
     activities: [],
     uploads: [],
+    places: seedPlaces(),
+    periods: seedPeriods(),
   };
 }

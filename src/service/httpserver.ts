@@ -1,4 +1,6 @@
 import { accountServer } from './httpserver/account_server';
+import { periodServer } from './httpserver/period_server';
+import { placeServer } from './httpserver/place_server';
 
 /**
  * One operation for every server call, the only way the features reach the server. Each area
@@ -6,4 +8,6 @@ import { accountServer } from './httpserver/account_server';
  */
 export const HttpServer = {
   ...accountServer,
+  ...placeServer,
+  ...periodServer,
 };

@@ -2,10 +2,14 @@ import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerFiles } from './files.ts';
 import { registerPages } from './pages.ts';
+import { registerPeriods } from './periods.ts';
+import { registerPlaces } from './places.ts';
 
 /** Every area of the platform's API that the stand-in speaks. */
 export function registerRoutes(router: Router): void {
   registerPages(router);
   registerAccount(router);
   registerFiles(router);
+  registerPlaces(router);
+  registerPeriods(router);
 }

@@ -1,0 +1,46 @@
+import { expect } from 'vitest';
+import { globalInfo } from '../constant/user_info';
+import type { useTransport } from './transport_fixture';
+
+type Transport = ReturnType<typeof useTransport>;
+
+/** One server operation: what it must send and what its answer must become. */
+export interface OperationRow {
+  name: string;
+  /** Public operations run signed out: the sign-in check would stop them otherwise. */
+  signedIn: boolean;
+  call: () => Promise<unknown>;
+  method: string;
+  path: string;
+  query?: Record<string, string>;
+  /** The body as received; none is null. */
+  body?: unknown;
+  /** Whether the loading overlay shows. */
+  loading?: boolean;
+  result: (value: unknown) => void;
+}
+
+/** Runs the operation against the stand-in and checks the one request it sent and its result. */
+export async function checkOperation(t: Transport, row: OperationRow): Promise<void> {
+  if (row.signedIn) await t.signIn();
+  else globalInfo.isLogin = false;
+  const before = t.standin.requests.length;
+  const value = await row.call();
+  const sent = t.standin.requests.slice(before);
+  expect(sent.map((r) => [r.method, r.path])).toEqual([[row.method, row.path]]);
+  expect(sent[0].query).toEqual(row.query ?? {});
+  expect(sent[0].body).toEqual(row.body ?? null);
+  expect(t.overlay.includes('loading')).toBe(row.loading ?? false);
+  row.result(value);
+}
+
+/** Path values that would climb out of their resource. */
+export const craftedPathValues = ['../user/unregister', '1/../../user/unregister', '%2e%2e/user/unregister'];
+
+/** Each crafted value yields null and no request at all reaches the stand-in. */
+export async function expectCraftedPathsRefused(t: Transport, call: (bad: string) => Promise<unknown>) {
+  await t.signIn();
+  const before = t.standin.requests.length;
+  for (const bad of craftedPathValues) expect(await call(bad)).toBeNull();
+  expect(t.standin.requests.slice(before)).toEqual([]);
+}

@@ -1,0 +1,401 @@
+import { randomBytes } from 'node:crypto';
+import { operators } from '../demo_city.ts';
+import { fail, ok } from '../envelope.ts';
+import type { Router } from '../router.ts';
+import { dayText, nowText, slotId, type ReservableLot, type StandinProduct } from '../seed/periods.ts';
+import type { StandinState } from '../state.ts';
+import { expired, sessionUser } from './account.ts';
+import { bodyOf, metres, numberOf, pageOf } from './places.ts';
+
+const v2 = '/api/v2/mobile';
+const reservation = '/api/v3/mobile/reservation';
+
+/** Where an instance stands today: "FUTURE", "ACTIVE" or "INACTIVE". */
+export function activeType(record: Record<string, unknown>, today = dayText(0)): string {
+  if (String(record.start) > today) return 'FUTURE';
+  return String(record.end) < today ? 'INACTIVE' : 'ACTIVE';
+}
+
+const dayCount = (from: string, to: string) =>
+  Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000);
+
+/** An instance with the figures the platform works out when it answers. */
+function instanceView(record: Record<string, unknown>): Record<string, unknown> {
+  const today = dayText(0);
+  const state = activeType(record, today);
+  const end = String(record.end);
+  return {
+    ...record,
+    active: state === 'ACTIVE',
+    availableDays:
+      state === 'INACTIVE' ? 0 : dayCount(state === 'FUTURE' ? String(record.start) : today, end) + 1,
+    leftDays: state === 'INACTIVE' ? 0 : dayCount(today, end) + 1,
+    expiredDays: state === 'INACTIVE' ? dayCount(end, today) : 0,
+  };
+}
+
+const productById = (state: StandinState, id: unknown) =>
+  state.periods.products.find((p) => p.record.id === id);
+
+/** The text "YYYY-MM-DD" `days` days after `from`. */
+const addDays = (from: string, days: number) => dayText(days, new Date(`${from}T00:00:00`));
+
+function periodEnd(product: StandinProduct, start: string, copies: number): string {
+  const { periodType, days } = product.record;
+  if (periodType === 'DAY') return addDays(start, copies * Number(days ?? 1) - 1);
+  const d = new Date(`${start}T00:00:00`);
+  d.setMonth(d.getMonth() + copies);
+  return addDays(dayText(0, d), -1);
+}
+
+const moneyText = /^\d+\.\d{2}$/;
+
+/** A payment service's order as the payment sheet reads it; the simulated services settle at once. */
+function tpsAnswer(payChannel: string, orderNumber: string) {
+  const nonce = randomBytes(8).toString('hex');
+  if (payChannel === 'ALIPAY')
+    return { havePaid: false, orderNumber, alipay: { resp: `order_no=${orderNumber}&sign=${nonce}` } };
+  if (payChannel === 'UNION') return { havePaid: false, orderNumber, union: { tn: `TN${orderNumber}` } };
+  return {
+    havePaid: false,
+    orderNumber,
+    wechat: {
+      appId: 'wx-standin',
+      partnerId: '1900000109',
+      prepayId: `wx${orderNumber}`,
+      packageStr: 'Sign=WXPay',
+      nonceStr: nonce,
+      timeStamp: String(Math.floor(Date.now() / 1000)),
+      sign: nonce.toUpperCase(),
+    },
+  };
+}
+
+const lotSlots = (state: StandinState, lot: ReservableLot, date: string) =>
+  lot.slots.map(({ capacity, ...times }, index) => {
+    const id = slotId(lot.parkLotId, date, index);
+    const taken = state.periods.reservations.filter(
+      (r) => r.slotId === id && r.record.status === 'CONFIRMED',
+    ).length;
+    return { id, ...times, reservationCount: Math.max(0, capacity - taken) };
+  });
+
+/** Lot, date and slot of a slot id (the lot's id, the date's eight digits, the slot's place). */
+function decodeSlot(state: StandinState, value: unknown) {
+  const text = String(value ?? '');
+  if (!/^\d{10,}$/.test(text)) return null;
+  const lot = state.periods.lots.find((l) => l.parkLotId === Number(text.slice(0, -9)));
+  const digits = text.slice(-9, -1);
+  const date = `${digits.slice(0, 4)}-${digits.slice(4, 6)}-${digits.slice(6, 8)}`;
+  const index = Number(text.slice(-1)) - 1;
+  if (!lot || !lot.slots[index] || Number.isNaN(Date.parse(date))) return null;
+  return { lot, date, index, slot: lot.slots[index] };
+}
+
+/** Monthly cards, shared plans, their orders and instances; lot reservations. */
+export function registerPeriods(router: Router): void {
+  router.get(`${v2}/period-product/:id`, (req, { state }) => {
+    if (sessionUser(req, state) === null) return expired();
+    const product = productById(state, req.params.id);
+    if (!product) return fail(404, '月卡产品不存在');
+    if (req.query.action === 'isAuditRequireV2') {
+      return ok({ auditRequired: product.auditWay !== null, auditWay: product.auditWay ?? '' });
+    }
+    return ok(product.record);
+  });
+
+  router.get(`${v2}/period-products/region`, (req, { state }) => {
+    if (sessionUser(req, state) === null) return expired();
+    const districts = new Set(state.periods.products.flatMap((p) => p.districtIds));
+    return ok(state.places.regions.filter((r) => districts.has(r.districtId)));
+  });
+
+  router.get(`${v2}/period-products`, (req, { state }) => {
+    if (sessionUser(req, state) === null) return expired();
+    const q = req.query;
+    const all = state.periods.products;
+    if (q.action === 'findByRegionIdV2') {
+      const district = numberOf(q.districtId);
+      const products = all.filter(
+        (p) => p.record.shared !== true && (district === null || p.districtIds.includes(district)),
+      );
+      return ok({
+        promotional: products.some((p) => p.record.promotional === true),
+        products: products.map((p) => p.record),
+      });
+    }
+    if (q.action === 'findByParkId') {
+      const place = state.places.places.find(
+        (p) => p.id === numberOf(q.parkId) && (!q.type || p.kind === q.type),
+      );
+      if (!place) return ok([]);
+      const products = all.filter(
+        (p) =>
+          p.record.shared !== true &&
+          (p.placeIds.includes(place.id) ||
+            (p.record.productRange === 'OPERATOR' && p.record.operatorId === place.operatorId)),
+      );
+      return ok(products.map((p) => p.record));
+    }
+    if (q.action === 'findEnabledSharedByLocation') {
+      const lat = numberOf(q.latitude);
+      const lng = numberOf(q.longitude);
+      const name = q.name?.trim() ?? '';
+      const plans = all
+        .filter((p) => p.record.shared === true)
+        .filter(
+          (p) =>
+            name === '' || String(p.record.name).includes(name) || String(p.record.address).includes(name),
+        )
+        .filter((p) =>
+          ['purchaseType', 'timeRangeType', 'limitVehicleType'].every(
+            (key) => !q[key] || p.record[key] === q[key],
+          ),
+        )
+        .map((p) => ({
+          ...p.record,
+          distance:
+            lat === null || lng === null
+              ? null
+              : Math.round(metres(lat, lng, Number(p.record.latitude), Number(p.record.longitude))),
+        }))
+        .sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
+      return ok(pageOf(plans, q));
+    }
+    return fail(400, '不支持的查询');
+  });
+
+  router.get(`${v2}/period-product-orders`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const q = req.query;
+    if (q.action === 'remindEffectType') {
+      const mine = state.periods.instances
+        .filter(
+          (i) => i.userId === userId && i.record.plateNo === q.plateNo && i.record.productId === q.productId,
+        )
+        .map((i) => i.record)
+        .sort((a, b) => String(b.end).localeCompare(String(a.end)));
+      const [latest] = mine;
+      if (!latest) return ok({ effectType: 'IMMEDIATE' });
+      return ok({ end: latest.end, effectType: activeType(latest) === 'INACTIVE' ? 'RENEW' : 'FUTURE' });
+    }
+    const orders = state.periods.orders
+      .filter((o) => o.userId === userId)
+      .filter((o) => q.pendingAuditType !== 'true' || o.record.auditType === 'PENDING')
+      .map((o) => o.record)
+      .sort((a, b) => String(b.createDateTime).localeCompare(String(a.createDateTime)));
+    return ok(pageOf(orders, q));
+  });
+
+  router.get(`${v2}/period-product-instances`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const q = req.query;
+    const records = state.periods.instances
+      .filter((i) => i.userId === userId)
+      .map((i) => instanceView(i.record))
+      .filter((r) => q.action !== 'findByActiveType' || activeType(r) === q.activeType)
+      .filter((r) => q.active === undefined || String(r.active) === q.active)
+      .filter((r) => !q.plateNo || r.plateNo === q.plateNo)
+      .filter((r) => !q.productId || r.productId === q.productId);
+    return ok(pageOf(records, q));
+  });
+
+  router.post(`${v2}/period-product-order-buyers`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const needed: Record<string, string[]> = {
+      auditWayByPlateNo: ['plateNo', 'productId', 'plateNoFile'],
+      auditWayByBuyer: [
+        'buyerName',
+        'plateNo',
+        'contactPhone',
+        'productId',
+        'residenceFile',
+        'vehicleLicenseFile',
+      ],
+    };
+    const action = String(req.query.action ?? '');
+    const form = typeof req.body === 'string' ? req.body : '';
+    if (!needed[action]) return fail(400, '不支持的审核方式');
+    const field = (name: string) =>
+      new RegExp(`name="${name}"(?:; filename="[^"]*")?\\r\\n(?:[^\\r\\n]+\\r\\n)*\\r\\n([^\\r]*)`).exec(
+        form,
+      )?.[1];
+    const missing = needed[action].find((name) => !field(name));
+    if (missing) return fail(400, `缺少${missing}`);
+    const buyerId = `B${state.periods.nextId++}`;
+    state.periods.buyers.push({ buyerId, userId, action, plateNo: field('plateNo') ?? '' });
+    return ok({ buyerId });
+  });
+
+  router.post(`${v2}/period-product-orders`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const action = req.query.action;
+    if (action !== 'walletPurchase' && action !== 'tpsPurchase-v3') return fail(400, '不支持的购买方式');
+    const order = bodyOf(req);
+    const product = productById(state, order.productId);
+    if (!product) return fail(404, '月卡产品不存在');
+    const copies = numberOf(order.copies);
+    if (copies === null || !Number.isInteger(copies) || copies < 1) return fail(400, '购买份数不正确');
+    const plateNo = typeof order.plateNo === 'string' ? order.plateNo : '';
+    if (plateNo === '') return fail(400, '请选择车牌');
+    if (typeof order.money !== 'string' || !moneyText.test(order.money)) return fail(400, '金额格式不正确');
+    if (action === 'tpsPurchase-v3' && typeof order.payChannel !== 'string')
+      return fail(400, '请选择支付方式');
+    const buyer = state.periods.buyers.find((b) => b.buyerId === order.buyerId && b.userId === userId);
+    if (product.auditWay !== null && !buyer) return fail(400, '请先提交审核资料');
+    const orderNo = `MO${state.periods.nextId++}`;
+    const base = {
+      id: orderNo,
+      productId: product.record.id,
+      productName: product.record.name,
+      plateNo,
+      copies,
+      operatorName: operators.find((o) => o.operatorId === product.record.operatorId)?.operatorName ?? '',
+      shared: product.record.shared === true,
+      createDateTime: nowText(),
+    };
+    if (product.auditWay !== null) {
+      // Waits for the operator's audit: no instance until it passes.
+      state.periods.orders.push({
+        userId,
+        record: { ...base, paid: true, paidMoney: Number(order.money), auditType: 'PENDING' },
+      });
+    } else {
+      const existing = state.periods.instances
+        .filter(
+          (i) =>
+            i.userId === userId && i.record.plateNo === plateNo && i.record.productId === product.record.id,
+        )
+        .map((i) => String(i.record.end))
+        .filter((end) => end >= dayText(0))
+        .sort()
+        .pop();
+      const start = order.effectType === 'FUTURE' && existing ? addDays(existing, 1) : dayText(0);
+      state.periods.orders.push({ userId, record: { ...base, paid: true, paidMoney: Number(order.money) } });
+      state.periods.instances.push({
+        userId,
+        record: {
+          id: `MI${state.periods.nextId++}`,
+          productId: product.record.id,
+          productName: product.record.name,
+          plateNo,
+          start,
+          end: periodEnd(product, start, copies),
+          operatorName: base.operatorName,
+          shared: base.shared,
+          showStartAndEndByPresale: false,
+          createDateTime: base.createDateTime,
+        },
+      });
+    }
+    return ok(
+      action === 'walletPurchase'
+        ? { havePaid: true, orderNumber: orderNo }
+        : tpsAnswer(String(order.payChannel), orderNo),
+    );
+  });
+
+  router.get(`${reservation}/reservation-products`, (req, { state }) => {
+    const q = req.query;
+    const lots = state.periods.lots;
+    if (q.type === 'operator' || q.type === 'detail') {
+      if (sessionUser(req, state) === null) return expired();
+    }
+    if (q.type === 'operator') {
+      const ids = new Set(lots.map((l) => l.operatorId));
+      return ok(
+        operators
+          .filter((o) => ids.has(o.operatorId))
+          .map((o) => ({ id: o.operatorId, name: o.operatorName, abbreviation: o.operatorName })),
+      );
+    }
+    if (q.type === 'detail') {
+      const lot = lots.find((l) => l.parkLotId === numberOf(q.parkLotId));
+      if (!lot) return fail(404, '停车场不存在');
+      if (!/^\d{4}-\d{2}-\d{2}$/.test(q.date ?? '')) return fail(400, '日期格式不正确');
+      return ok(lotSlots(state, lot, q.date));
+    }
+    const lat = numberOf(q.latitude);
+    const lng = numberOf(q.longitude);
+    if (lat === null || lng === null) return fail(400, '缺少位置');
+    const radius = numberOf(q.distance) ?? 5000;
+    const operatorId = numberOf(q.operatorId);
+    const name = q.parkLotName?.trim() ?? '';
+    const today = dayText(0);
+    const found = lots
+      .filter((l) => operatorId === null || l.operatorId === operatorId)
+      .filter((l) => name === '' || l.parkLotName.includes(name))
+      .map((l) => {
+        const reserveTimes = lotSlots(state, l, today);
+        const { slots: _slots, operatorId: _operator, ...shown } = l;
+        return {
+          ...shown,
+          distance: Math.round(metres(lat, lng, l.latitude, l.longitude)),
+          reservationCount: reserveTimes.reduce((sum, t) => sum + t.reservationCount, 0),
+          reserveTimes,
+        };
+      })
+      .filter((l) => l.distance <= radius);
+    if (q.distanceSort === 'true') found.sort((a, b) => a.distance - b.distance);
+    return ok(pageOf(found, q));
+  });
+
+  router.post(`${reservation}/reservation-orders`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const plateNo = req.query.plateNo ?? '';
+    const found = decodeSlot(state, req.query.reservationProductId);
+    if (!found) return fail(404, '预约时段不存在');
+    if (plateNo === '') return fail(400, '请选择车牌');
+    if (found.date < dayText(0)) return fail(400, '该时段已过期');
+    const id = slotId(found.lot.parkLotId, found.date, found.index);
+    const left = lotSlots(state, found.lot, found.date)[found.index].reservationCount;
+    if (left <= 0) return fail(409, '该时段已约满');
+    const mine = state.periods.reservations.some(
+      (r) => r.slotId === id && r.record.plateNo === plateNo && r.record.status === 'CONFIRMED',
+    );
+    if (mine) return fail(409, '该车辆已预约此时段');
+    state.periods.reservations.push({
+      userId,
+      slotId: id,
+      record: {
+        id: state.periods.nextId++,
+        parkLotName: found.lot.parkLotName,
+        plateNo,
+        time: nowText(),
+        status: 'CONFIRMED',
+        inStartTime: `${found.date} ${found.slot.inStartTime}:00`,
+        inEndTime: `${found.date} ${found.slot.inEndTime}:00`,
+        outEndTime: `${found.date} ${found.slot.outEndTime}:00`,
+      },
+    });
+    return ok(null);
+  });
+
+  router.get(`${reservation}/reservation-orders`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    const mine = state.periods.reservations
+      .filter((r) => r.userId === userId)
+      .map((r) => r.record)
+      .sort((a, b) => b.id - a.id);
+    return ok(pageOf(mine, req.query));
+  });
+
+  router.put(`${reservation}/reservation-orders/:id`, (req, { state }) => {
+    const userId = sessionUser(req, state);
+    if (userId === null) return expired();
+    if (req.query.type !== 'cancel') return fail(400, '不支持的操作');
+    const found = state.periods.reservations.find(
+      (r) => r.userId === userId && r.record.id === numberOf(req.params.id),
+    );
+    if (!found) return fail(404, '预约不存在');
+    if (found.record.status !== 'CONFIRMED') return fail(400, '该预约不可取消');
+    found.record.status = 'CANCELLED';
+    return ok(null);
+  });
+}

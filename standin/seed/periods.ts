@@ -1,0 +1,344 @@
+import { demoCars, demoCity, demoPlaces } from '../demo_city.ts';
+import { demoAccount } from '../seed.ts';
+
+/** A period product: its record as the platform sends it, and where it is sold. */
+export interface StandinProduct {
+  record: Record<string, unknown>;
+  /** Districts whose region query lists it. */
+  districtIds: number[];
+  /** Place ids (roadside, lot) that it covers; empty for the whole operator. */
+  placeIds: number[];
+  /** "PLATE_NO" or "BUYER" when buying needs an audit. */
+  auditWay: 'PLATE_NO' | 'BUYER' | null;
+}
+
+/** A bought instance or an order: the record as sent, and its owner. */
+export interface StandinRecord {
+  userId: number;
+  record: Record<string, unknown>;
+}
+
+export interface StandinReservation {
+  userId: number;
+  /** The slot it holds (see `slotId`). */
+  slotId: number;
+  record: { id: number } & Record<string, unknown>;
+}
+
+/** A reservable lot: its slot pattern repeats every day. */
+export interface ReservableLot {
+  parkLotId: number;
+  parkLotName: string;
+  parkLotAddress: string;
+  parkLotChargeRule: string;
+  latitude: number;
+  longitude: number;
+  operatorId: number;
+  slots: { inStartTime: string; inEndTime: string; outEndTime: string; capacity: number }[];
+}
+
+export interface PeriodsState {
+  products: StandinProduct[];
+  instances: StandinRecord[];
+  orders: StandinRecord[];
+  buyers: { buyerId: string; userId: number; action: string; plateNo: string }[];
+  /** A slot's places left are its capacity less its confirmed reservations. */
+  lots: ReservableLot[];
+  reservations: StandinReservation[];
+  nextId: number;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "YYYY-MM-DD" of a day `offset` days from today (local time). */
+export function dayText(offset = 0, from = new Date()): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+export const nowText = (date = new Date()): string =>
+  `${dayText(0, date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+
+/** A slot's id: the lot, the date and the slot's place in the day's pattern. */
+export const slotId = (parkLotId: number, date: string, index: number): number =>
+  Number(`${parkLotId}${date.replaceAll('-', '')}${index + 1}`);
+
+const place = (id: number) => {
+  const found = demoPlaces.find((p) => p.id === id);
+  if (!found) throw new Error(`no demo place ${id}`);
+  return found;
+};
+
+const [futian, nanshan] = demoCity.districts;
+const [bluePlate, greenPlate] = demoCars.map((c) => c.plateNo);
+
+const monthly = (fields: Record<string, unknown>): Record<string, unknown> => ({
+  enabled: true,
+  userEnabled: true,
+  presale: false,
+  promotional: false,
+  periodType: 'MONTH',
+  days: 30,
+  availableCopies: 100,
+  limitCopies: 12,
+  limitQuantity: 1,
+  startDate: dayText(0),
+  endLimitDate: dayText(365),
+  timeRangeType: 'ALL_DAY',
+  purchaseType: 'ONLINE',
+  limitVehicleType: 'SMALL',
+  purchaseTypeCn: '线上购买',
+  agreement: '购买即表示同意月卡使用规则',
+  shared: false,
+  ...fields,
+});
+
+const viewDetail = (id: number, from: string, to: string) => ({
+  parkLotViewId: place(id).viewId,
+  parkLotViewName: place(id).name,
+  startGridNo: from,
+  endGridNo: to,
+});
+
+function seedProducts(): StandinProduct[] {
+  return [
+    {
+      record: monthly({
+        id: 'MP2001',
+        operatorId: 2,
+        name: '福田中心区月卡',
+        productRange: 'PARK',
+        parkLotIds: [101, 201],
+        parkLotViewNames: [place(101).name, place(201).name],
+        parkLotViewDetails: [viewDetail(101, '101001', '101024'), viewDetail(201, 'B1-001', 'B1-420')],
+        purchasePrices: [
+          { copies: 1, price: 300 },
+          { copies: 3, price: 850 },
+        ],
+        renewPrices: [
+          { copies: 1, price: 280 },
+          { copies: 3, price: 800 },
+        ],
+        resume: '福华三路及市民中心地下停车场全天通用',
+      }),
+      districtIds: [futian.districtId],
+      placeIds: [101, 201],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'MP2002',
+        operatorId: 3,
+        name: '南山全域月卡',
+        productRange: 'OPERATOR',
+        parkLotIds: [],
+        parkLotViewNames: [],
+        purchasePrices: [{ copies: 1, price: 450 }],
+        renewPrices: [],
+        resume: '南山城市停车所有路段及停车场通用，需审核车辆信息',
+      }),
+      districtIds: [nanshan.districtId],
+      placeIds: [],
+      auditWay: 'PLATE_NO',
+    },
+    {
+      record: monthly({
+        id: 'MP2003',
+        operatorId: 2,
+        name: '市民中心10日卡',
+        productRange: 'PARK',
+        periodType: 'DAY',
+        days: 10,
+        promotional: true,
+        promotionStart: dayText(-5),
+        promotionEnd: dayText(25),
+        parkLotIds: [201],
+        parkLotViewNames: [place(201).name],
+        parkLotViewDetails: [viewDetail(201, 'B1-001', 'B1-420')],
+        purchasePrices: [{ copies: 1, price: 120.5 }],
+        renewPrices: [{ copies: 1, price: 110.5 }],
+        resume: '市民中心地下停车场10日通行',
+      }),
+      districtIds: [futian.districtId],
+      placeIds: [201],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'SP3001',
+        operatorId: 2,
+        name: '福田CBD错峰共享车位',
+        briefName: 'CBD共享',
+        productRange: 'PARK',
+        parkLotIds: [201],
+        parkLotViewNames: [place(201).name],
+        shared: true,
+        timeRangeType: 'OFF_PEAK',
+        purchaseType: 'ONLINE',
+        address: '深圳市福田区福中三路市民中心B1',
+        latitude: 22.5437,
+        longitude: 114.0596,
+        concatPhone: '0755-88880001',
+        availableTimeRange: JSON.stringify({
+          workDay: ['19:00-08:00'],
+          weekend: ['00:00-24:00'],
+          holiday: ['00:00-24:00'],
+        }),
+        labels: [{ productId: 3001, type: 'TAG', value: '近地铁' }],
+        purchasePrices: [{ copies: 1, price: 200 }],
+        renewPrices: [{ copies: 1, price: 190 }],
+      }),
+      districtIds: [futian.districtId],
+      placeIds: [201],
+      auditWay: 'BUYER',
+    },
+    {
+      record: monthly({
+        id: 'SP3002',
+        operatorId: 3,
+        name: '海岸城夜间共享车位',
+        briefName: '夜间共享',
+        productRange: 'PARK',
+        parkLotIds: [202],
+        parkLotViewNames: [place(202).name],
+        shared: true,
+        timeRangeType: 'NIGHT',
+        purchaseType: 'OFFLINE',
+        purchaseTypeCn: '线下购买',
+        limitVehicleType: 'LARGE',
+        address: '深圳市南山区文心五路海岸城',
+        latitude: 22.5173,
+        longitude: 113.9368,
+        concatPhone: '0755-88880002',
+        availableTimeRange: JSON.stringify({ workDay: ['20:00-08:00'], weekend: [], holiday: [] }),
+        labels: [],
+        purchasePrices: [{ copies: 1, price: 160 }],
+        renewPrices: [],
+      }),
+      districtIds: [nanshan.districtId],
+      placeIds: [202],
+      auditWay: null,
+    },
+  ];
+}
+
+const productName = (products: StandinProduct[], id: string) =>
+  String(products.find((p) => p.record.id === id)?.record.name ?? '');
+
+function seedRecords(products: StandinProduct[]) {
+  const userId = demoAccount.userId;
+  const instance = (
+    id: string,
+    productId: string,
+    plateNo: string,
+    from: number,
+    to: number,
+    operatorName: string,
+  ) => ({
+    userId,
+    record: {
+      id,
+      productId,
+      productName: productName(products, productId),
+      plateNo,
+      start: dayText(from),
+      end: dayText(to),
+      operatorName,
+      shared: productId.startsWith('SP'),
+      showStartAndEndByPresale: false,
+      createDateTime: `${dayText(from - 1)} 10:00:00`,
+    },
+  });
+  const order = (id: string, productId: string, plateNo: string, fields: Record<string, unknown>) => ({
+    userId,
+    record: {
+      id,
+      productId,
+      productName: productName(products, productId),
+      plateNo,
+      copies: 1,
+      operatorName: productId === 'MP2002' ? '南山城市停车' : '福田智慧停车',
+      shared: productId.startsWith('SP'),
+      ...fields,
+    },
+  });
+  return {
+    instances: [
+      instance('MI0001', 'MP2001', bluePlate, -10, 20, '福田智慧停车'),
+      instance('MI0002', 'MP2003', bluePlate, 21, 30, '福田智慧停车'),
+      instance('MI0003', 'MP2002', greenPlate, -90, -60, '南山城市停车'),
+    ],
+    orders: [
+      order('MO0001', 'MP2001', bluePlate, {
+        paid: true,
+        paidMoney: 300,
+        createDateTime: `${dayText(-11)} 10:00:00`,
+      }),
+      order('MO0002', 'MP2003', bluePlate, {
+        paid: true,
+        paidMoney: 120.5,
+        createDateTime: `${dayText(-2)} 09:30:00`,
+      }),
+      order('MO0003', 'MP2002', greenPlate, {
+        paid: false,
+        auditType: 'PENDING',
+        createDateTime: `${dayText(-1)} 16:20:00`,
+      }),
+    ],
+  };
+}
+
+const lot = (id: number, address: string, slotCapacity: number[]): ReservableLot => ({
+  parkLotId: id,
+  parkLotName: place(id).name,
+  parkLotAddress: address,
+  parkLotChargeRule: place(id).resume,
+  latitude: Number(place(id).latitude),
+  longitude: Number(place(id).longitude),
+  operatorId: place(id).operatorId,
+  slots: [
+    { inStartTime: '08:00', inEndTime: '09:00', outEndTime: '12:00', capacity: slotCapacity[0] },
+    { inStartTime: '12:00', inEndTime: '13:00', outEndTime: '18:00', capacity: slotCapacity[1] },
+    { inStartTime: '18:00', inEndTime: '19:00', outEndTime: '23:00', capacity: slotCapacity[2] },
+  ],
+});
+
+export function seedPeriods(): PeriodsState {
+  const products = seedProducts();
+  const { instances, orders } = seedRecords(products);
+  const lots = [
+    lot(201, '深圳市福田区福中三路市民中心', [5, 3, 0]),
+    lot(202, '深圳市南山区文心五路33号', [8, 8, 8]),
+  ];
+  const reservation = (id: number, day: number, index: number, status: string) => {
+    const date = dayText(day);
+    const slot = lots[0].slots[index];
+    return {
+      userId: demoAccount.userId,
+      slotId: slotId(201, date, index),
+      record: {
+        id,
+        parkLotName: lots[0].parkLotName,
+        plateNo: bluePlate,
+        time: `${dayText(day - 1)} 20:15:00`,
+        status,
+        inStartTime: `${date} ${slot.inStartTime}:00`,
+        inEndTime: `${date} ${slot.inEndTime}:00`,
+        outEndTime: `${date} ${slot.outEndTime}:00`,
+      },
+    };
+  };
+  return {
+    products,
+    instances,
+    orders,
+    buyers: [],
+    lots,
+    reservations: [
+      reservation(57, 1, 0, 'CONFIRMED'),
+      reservation(56, -3, 1, 'FINISHED'),
+      reservation(55, -7, 0, 'CANCELLED'),
+    ],
+    nextId: 100,
+  };
+}
