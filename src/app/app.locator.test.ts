@@ -27,3 +27,26 @@ describe('Locator', () => {
     expect(() => new Locator().get(PageViewModel)).toThrow(/PageViewModel is not registered/);
   });
 });
+
+describe('Locator reset', () => {
+  it('disposes the singletons it made, and only those', () => {
+    const locator = new Locator();
+    const disposed: string[] = [];
+    class Made {
+      dispose() {
+        disposed.push('made');
+      }
+    }
+    class NeverAsked {
+      dispose() {
+        disposed.push('never');
+      }
+    }
+    locator.registerLazySingleton(Made, () => new Made());
+    locator.registerLazySingleton(NeverAsked, () => new NeverAsked());
+    locator.get(Made);
+    locator.reset();
+    expect(disposed).toEqual(['made']);
+    expect(locator.isRegistered(Made)).toBe(false);
+  });
+});

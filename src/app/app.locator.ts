@@ -39,7 +39,12 @@ export class Locator {
     return [...this.entries.values()].map(({ name, kind }) => ({ name, kind }));
   }
 
+  /** Forgets every registration; singletons made so far are disposed, so their timers stop. */
   reset(): void {
+    for (const entry of this.entries.values()) {
+      const instance = entry.instance as { dispose?: () => void } | undefined;
+      if (instance && typeof instance.dispose === 'function') instance.dispose();
+    }
     this.entries.clear();
   }
 }

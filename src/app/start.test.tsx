@@ -5,6 +5,7 @@ import { globalInfo } from '../constant/user_info';
 import { main } from '../main';
 import { HttpManager, httpManager } from '../service/net/http_manager';
 import { freshPlatform } from '../test/test_platform';
+import { locator } from './app.locator';
 import { reportError } from './crash_zone';
 
 describe('start-up', () => {
@@ -20,6 +21,8 @@ describe('start-up', () => {
   afterEach(() => {
     act(() => unmount?.());
     unmount = null;
+    // The tab view models outlive the root view; stop their timers with the test.
+    locator.reset();
     container.remove();
     vi.restoreAllMocks();
   });
