@@ -34,6 +34,10 @@ test.describe('a phone that has not agreed yet', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('温馨提示')).toBeVisible();
     await page.screenshot({ path: 'test-results/screenshots/consent-dialog.png', animations: 'disabled' });
+    // The whole text can be read: it starts at the top and scrolls to its last line.
+    await expect(dialog.getByText(/^欢迎您使用/)).toBeInViewport();
+    await dialog.locator('.dlg-body').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(dialog.getByText(/的各项产品和服务。$/)).toBeInViewport();
 
     await page.mouse.click(20, 20);
     await page.mouse.click(180, 670);
