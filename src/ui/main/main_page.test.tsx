@@ -51,6 +51,13 @@ describe('the main screen', () => {
     app = sim ? await startApp({}, sim) : await startApp({ preferences });
     return app;
   };
+  const startAppOn = async (os: 'android' | 'ios') => {
+    bus.addListener('initSdkCompleted', onCompleted);
+    app = await startApp({ os, preferences: { agreePrivacy: true } });
+    await settle(10);
+    expect(completed).toEqual([true]);
+    return app;
+  };
   const dialog = () => screen.queryByTestId('protocol-dialog');
   const logged = () => vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
 
@@ -72,11 +79,20 @@ describe('the main screen', () => {
       await settle(600);
       expect(dialog()).toBeNull();
       expect(sim.messageChannel.sent).toEqual([{ type: 'initPush' }]);
-      expect(sim.crashReport.options).toMatchObject({
+      expect(sim.crashReport.options).toEqual({
+        appId: expect.any(String),
+        channel: null,
         autoCheckUpgrade: true,
         autoDownloadOnWifi: false,
-        channel: null,
+        enableHotfix: false,
+        enableNotification: true,
+        showInterruptedStrategy: true,
+        canShowApkInfo: true,
+        initDelay: 0,
+        upgradeCheckPeriod: 0,
+        customUpgrade: false,
       });
+      expect(sim.mapCore.setUpWith).toEqual({ iosApiKey: expect.any(String), useHttps: true });
       expect(sim.location.clientsMade).toBe(1);
       expect(globalInfo.deviceInfo).toEqual(sim.deviceData);
       expect(sim.wechat.requests).toEqual([expect.objectContaining({ type: 'register' })]);
@@ -136,6 +152,14 @@ describe('the main screen', () => {
       expect(completed).toEqual([true]);
       await settle(1000);
       expect(dialog()).toBeNull();
+    });
+
+    it.each([
+      ['android', []],
+      ['ios', [{ method: 'initKey', args: { iosKey: expect.any(String) } }]],
+    ])('on %s the navigation bridge gets the map key only where it needs it', async (os, calls) => {
+      const { sim } = await startAppOn(os as 'android' | 'ios');
+      expect(sim.navigationBridge.calls).toEqual(calls);
     });
 
     it('with consent stored as false the dialog asks again; the back key closes it without starting anything', async () => {
