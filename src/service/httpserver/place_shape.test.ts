@@ -250,6 +250,10 @@ describe('region tables', () => {
     });
   });
 
+  it('a province without a name is listed with an empty name', () => {
+    expect(regionTables([region({ provinceName: null })]).provincesData).toEqual({ '440000': '' });
+  });
+
   it('reads the first letter in context and in lower case', () => {
     const tables = regionTables([
       region({ cityId: 500100, cityName: '重庆市', districtId: 500101, districtName: 'Abc' }),
@@ -259,10 +263,10 @@ describe('region tables', () => {
   });
 
   it.each([null, {}, [], 'x'])('no regions (%j) leave both tables untouched', (payload) => {
-    const provinces = { kept: 1 };
+    const provinces = { kept: 'p' };
     const cities = { kept: 2 };
     buildCityInfo(provinces, cities, payload);
-    expect([provinces, cities]).toEqual([{ kept: 1 }, { kept: 2 }]);
+    expect([provinces, cities]).toEqual([{ kept: 'p' }, { kept: 2 }]);
   });
 
   it.each([{ districtName: '' }, { cityName: null }, { districtName: undefined }])(

@@ -126,7 +126,7 @@ const keyOf = (value: unknown): string => String(value);
  * record without a city or district name raises.
  */
 export function buildCityInfo(
-  provinces: Record<string, unknown>,
+  provinces: Record<string, string>,
   cities: Record<string, unknown>,
   regions: unknown,
 ): void {
@@ -148,7 +148,8 @@ export function buildCityInfo(
       name: region.cityName ?? null,
       alpha: alphaOf(region.cityName),
     };
-    provinces[provinceId] = region.provinceName ?? null;
+    // The pickers show it as text: a missing name reads as empty, not as "null".
+    provinces[provinceId] = typeof region.provinceName === 'string' ? region.provinceName : '';
   }
   Object.assign(cities, provinceLevel, cityLevel);
 }
@@ -156,10 +157,10 @@ export function buildCityInfo(
 /** The region tables of a region payload, as the city pickers keep them. */
 export function regionTables(payload: unknown): {
   citiesData: Record<string, unknown>;
-  provincesData: Record<string, unknown>;
+  provincesData: Record<string, string>;
 } {
   const citiesData: Record<string, unknown> = {};
-  const provincesData: Record<string, unknown> = {};
+  const provincesData: Record<string, string> = {};
   buildCityInfo(provincesData, citiesData, payload);
   return { citiesData, provincesData };
 }
