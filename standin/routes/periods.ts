@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import { operators } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
+import { tpsAnswer } from '../pay_orders.ts';
 import type { Router } from '../router.ts';
 import { dayText, nowText, slotId, type ReservableLot, type StandinProduct } from '../seed/periods.ts';
 import type { StandinState } from '../state.ts';
@@ -49,27 +49,6 @@ function periodEnd(product: StandinProduct, start: string, copies: number): stri
 }
 
 const moneyText = /^\d+\.\d{2}$/;
-
-/** A payment service's order as the payment sheet reads it; the simulated services settle at once. */
-function tpsAnswer(payChannel: string, orderNumber: string) {
-  const nonce = randomBytes(8).toString('hex');
-  if (payChannel === 'ALIPAY')
-    return { havePaid: false, orderNumber, alipay: { resp: `order_no=${orderNumber}&sign=${nonce}` } };
-  if (payChannel === 'UNION') return { havePaid: false, orderNumber, union: { tn: `TN${orderNumber}` } };
-  return {
-    havePaid: false,
-    orderNumber,
-    wechat: {
-      appId: 'wx-standin',
-      partnerId: '1900000109',
-      prepayId: `wx${orderNumber}`,
-      packageStr: 'Sign=WXPay',
-      nonceStr: nonce,
-      timeStamp: String(Math.floor(Date.now() / 1000)),
-      sign: nonce.toUpperCase(),
-    },
-  };
-}
 
 const lotSlots = (state: StandinState, lot: ReservableLot, date: string) =>
   lot.slots.map(({ capacity, ...times }, index) => {
@@ -247,6 +226,7 @@ export function registerPeriods(router: Router): void {
       return fail(400, '请选择支付方式');
     const buyer = state.periods.buyers.find((b) => b.buyerId === order.buyerId && b.userId === userId);
     if (product.auditWay !== null && !buyer) return fail(400, '请先提交审核资料');
+    // The simulated payment services always pay, so the order counts as paid when it is made.
     const orderNo = `MO${state.periods.nextId++}`;
     const base = {
       id: orderNo,
