@@ -172,7 +172,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('InvoicePage', '电子发票'),
     page('InvoiceInfoPage', '填写发票信息'),
     page('InvoiceHistoryPage', '开票记录'),
-    page('CityPickerPage', '选择城市'),
+    page('CityPickerPage', '选择城市', () =>
+      import('../widgets/citypicker/city_picker_page').then((m) => m.CityPickerPage),
+    ),
     page('MonthlyChoosePage', '购买月卡'),
     page('MonthlyBuyPage', '购买月卡'),
     page('MonthlyMinePage', '我的月卡'),

@@ -1,0 +1,29 @@
+/**
+ * Money is added and compared in whole fen: sums of yuan reals drift (0.1 + 0.2 ≠ 0.3), which
+ * gives wrong totals and wrong "is the wallet enough" answers.
+ */
+
+/** Whole fen of an amount in yuan; a missing or non-numeric amount counts 0. */
+export function toFen(yuan: number | string | null | undefined): number {
+  const value = typeof yuan === 'string' ? Number(yuan) : yuan;
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 0;
+  // Through fixed text first: 1.005 * 100 is 100.49999999999999 as a real.
+  return Math.round(Number((value * 100).toFixed(6)));
+}
+
+/** Yuan of a whole-fen amount. */
+export function fenToYuan(fen: number): number {
+  return fen / 100;
+}
+
+/** Text of a whole-fen amount in yuan with exactly two decimals ("12.30", never "-0.00"). */
+export function fenText(fen: number): string {
+  const sign = fen < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(fen));
+  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** Sum in fen of the amounts picked from items; missing amounts count 0. */
+export function sumFen<T>(items: readonly T[], amount: (item: T) => number | null | undefined): number {
+  return items.reduce((total, item) => total + toFen(amount(item)), 0);
+}
