@@ -2,13 +2,15 @@ import { expect } from 'vitest';
 import { globalInfo } from '../constant/user_info';
 import type { useTransport } from './transport_fixture';
 
-type Transport = ReturnType<typeof useTransport>;
+export type Transport = ReturnType<typeof useTransport>;
 
 /** One server operation: what it must send and what its answer must become. */
 export interface OperationRow {
   name: string;
   /** Public operations run signed out: the sign-in check would stop them otherwise. */
   signedIn: boolean;
+  /** Puts the stand-in in the state the operation needs, without a request. */
+  setup?: (t: Transport) => void;
   call: () => Promise<unknown>;
   method: string;
   path: string;
@@ -24,6 +26,7 @@ export interface OperationRow {
 export async function checkOperation(t: Transport, row: OperationRow): Promise<void> {
   if (row.signedIn) await t.signIn();
   else globalInfo.isLogin = false;
+  row.setup?.(t);
   const before = t.standin.requests.length;
   const value = await row.call();
   const sent = t.standin.requests.slice(before);

@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
+import { demoAccount } from '../../../standin/seed';
 import { globalInfo } from '../../constant/user_info';
 import { BannerInfo } from '../../model/banner_entity';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { ParkSpace } from '../../model/park_info_entity';
-import { checkOperation, expectCraftedPathsRefused, type OperationRow } from '../../test/operation_rows';
+import {
+  checkOperation,
+  expectCraftedPathsRefused,
+  type OperationRow,
+  type Transport,
+} from '../../test/operation_rows';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 
@@ -16,6 +22,16 @@ const isNearestFirst = (value: unknown) => {
   const km = places(value).map((p) => p.distance ?? NaN);
   expect(km).toEqual([...km].sort((a, b) => a - b));
 };
+
+/** The demo user holds the first lockable space. */
+const holdFirstLock = (t: Transport) =>
+  t.standin.state.places.holds.push({
+    userId: demoAccount.userId,
+    parkSpaceId: 10101,
+    sn: 'LK101001',
+    expireAt: Date.now() + 60_000,
+    lockDown: false,
+  });
 
 const rows: OperationRow[] = [
   {
@@ -259,6 +275,26 @@ const rows: OperationRow[] = [
     path: `${v2}/getMyPresetParkSpace`,
     body: {},
     result: (value) => expect(value).toEqual([]),
+  },
+  {
+    name: 'downParkingLock: true',
+    signedIn: true,
+    setup: holdFirstLock,
+    call: () => HttpServer.downParkingLock('LK101001'),
+    method: 'POST',
+    path: `${v2}/downParkinglock`,
+    body: { sn: 'LK101001' },
+    result: (value) => expect(value).toBe(true),
+  },
+  {
+    name: 'cancelPresetParkSpace: true',
+    signedIn: true,
+    setup: holdFirstLock,
+    call: () => HttpServer.cancelPresetParkSpace('LK101001'),
+    method: 'POST',
+    path: `${v2}/cancelPresetParkSpace`,
+    body: { sn: 'LK101001' },
+    result: (value) => expect(value).toBe(true),
   },
   {
     name: 'getNoticedInfo: no reminder is an empty map',
