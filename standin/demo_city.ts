@@ -24,8 +24,8 @@ export const operators = [
 
 /** The demo user's bound cars: a certified blue plate and an uncertified new-energy plate. */
 export const demoCars = [
-  { plateNo: '粤B12345', plateColor: 'BLUE', certified: true },
-  { plateNo: '粤BD12345', plateColor: 'GREEN', certified: false },
+  { carId: 7001, plateNo: '粤B12345', plateColor: 'BLUE', certified: true },
+  { carId: 7002, plateNo: '粤BD12345', plateColor: 'GREEN', certified: false },
 ] as const;
 
 export type DemoPlaceKind = 'PARK_ROADSIDE' | 'PARK_LOT' | 'CHARGING';

@@ -1,6 +1,24 @@
 import { seedUsers, type StandinUser } from './seed.ts';
 import { seedPeriods, type PeriodsState } from './seed/periods.ts';
 import { seedPlaces, type PlacesState } from './seed/places.ts';
+import {
+  defaultSettings,
+  seedRelease,
+  seedThirdParty,
+  type ThirdPartyAccount,
+  type UserSettings,
+} from './seed/account.ts';
+import {
+  seedBills,
+  seedConsumptions,
+  seedPayments,
+  seedWallets,
+  type StandinBill,
+  type StandinConsumption,
+  type StandinOrder,
+  type StandinPayment,
+  type StandinWallet,
+} from './seed/bills.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
 export interface StandinState {
@@ -17,6 +35,23 @@ export interface StandinState {
   uploads: { id: number; userId: number; fileName: string; size: number }[];
   places: PlacesState;
   periods: PeriodsState;
+  /** The one-click sign-in key last handed to each user. */
+  signSecrets: Map<number, string>;
+  thirdParty: ThirdPartyAccount[];
+  /** Sessions of third-party sign-ins that wait for a phone to be bound. */
+  pendingLinks: Map<string, ThirdPartyAccount>;
+  userSettings: Map<number, UserSettings>;
+  surveyAnswers: { userId: number; surveyId: unknown; answers: unknown }[];
+  appRelease: ReturnType<typeof seedRelease>;
+  bills: StandinBill[];
+  wallets: StandinWallet[];
+  payments: StandinPayment[];
+  consumptions: StandinConsumption[];
+  orders: StandinOrder[];
+  /** "userId:operatorId:plateNo" of signed pay-score agreements. */
+  payScoreAgreements: Set<string>;
+  /** The fuel service's partner settings; it refuses every request while they are unset. */
+  fuelPartner: { platformId: string; appKey: string; signSecret: string } | null;
 }
 
 export function createState(): StandinState {
@@ -29,5 +64,18 @@ export function createState(): StandinState {
     uploads: [],
     places: seedPlaces(),
     periods: seedPeriods(),
+    signSecrets: new Map(),
+    thirdParty: seedThirdParty(),
+    pendingLinks: new Map(),
+    userSettings: new Map([[seedUsers()[0].userId, defaultSettings()]]),
+    surveyAnswers: [],
+    appRelease: seedRelease(),
+    bills: seedBills(),
+    wallets: seedWallets(),
+    payments: seedPayments(seedBills()),
+    consumptions: seedConsumptions(seedBills()),
+    orders: [],
+    payScoreAgreements: new Set(),
+    fuelPartner: null,
   };
 }

@@ -1,6 +1,8 @@
 import { accountServer } from './httpserver/account_server';
 import { periodServer } from './httpserver/period_server';
 import { placeServer } from './httpserver/place_server';
+import { billServer } from './httpserver/bill_server';
+import { fuelServer } from './httpserver/fuel_server';
 
 /**
  * One operation for every server call, the only way the features reach the server. Each area
@@ -10,4 +12,6 @@ export const HttpServer = {
   ...accountServer,
   ...placeServer,
   ...periodServer,
+  ...billServer,
+  ...fuelServer,
 };

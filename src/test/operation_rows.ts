@@ -11,7 +11,9 @@ export interface OperationRow {
   signedIn: boolean;
   /** Puts the stand-in in the state the operation needs, without a request. */
   setup?: (t: Transport) => void;
-  call: () => Promise<unknown>;
+  /** Requests the operation needs first (an SMS code, a sign-in); what it yields goes to `call`. */
+  prepare?: (t: Transport) => Promise<unknown>;
+  call: (prepared?: unknown) => Promise<unknown>;
   method: string;
   path: string;
   query?: Record<string, string>;
@@ -20,6 +22,8 @@ export interface OperationRow {
   /** Whether the loading overlay shows. */
   loading?: boolean;
   result: (value: unknown) => void;
+  /** Checks after the result that read the stand-in or make further requests. */
+  after?: (value: unknown, t: Transport) => Promise<void> | void;
 }
 
 /** Runs the operation against the stand-in and checks the one request it sent and its result. */
@@ -27,14 +31,17 @@ export async function checkOperation(t: Transport, row: OperationRow): Promise<v
   if (row.signedIn) await t.signIn();
   else globalInfo.isLogin = false;
   row.setup?.(t);
+  const prepared = await row.prepare?.(t);
+  t.overlay.length = 0;
   const before = t.standin.requests.length;
-  const value = await row.call();
+  const value = await row.call(prepared);
   const sent = t.standin.requests.slice(before);
   expect(sent.map((r) => [r.method, r.path])).toEqual([[row.method, row.path]]);
   expect(sent[0].query).toEqual(row.query ?? {});
   expect(sent[0].body).toEqual(row.body ?? null);
   expect(t.overlay.includes('loading')).toBe(row.loading ?? false);
   row.result(value);
+  await row.after?.(value, t);
 }
 
 /** Path values that would climb out of their resource. */

@@ -1,6 +1,8 @@
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
+import { registerBills } from './bills.ts';
 import { registerFiles } from './files.ts';
+import { registerFuel } from './fuel.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
@@ -9,7 +11,9 @@ import { registerPlaces } from './places.ts';
 export function registerRoutes(router: Router): void {
   registerPages(router);
   registerAccount(router);
+  registerBills(router);
   registerFiles(router);
   registerPlaces(router);
   registerPeriods(router);
+  registerFuel(router);
 }

@@ -1,0 +1,65 @@
+import axios, { type AxiosResponse } from 'axios';
+import { md5Encrypt } from '../../utils/sha_util';
+
+export const fuelPath = '/services/v3/begin/getSecretCode';
+
+/** What the fuel service issued to the app; build settings, never written in the code or logged. */
+export interface FuelSettings {
+  /** The fuel service's origin; the request goes to it + `fuelPath`. */
+  baseUrl: string;
+  platformId: string;
+  appKey: string;
+  /** 32 hexadecimal digits. */
+  signSecret: string;
+}
+
+let override: FuelSettings | null = null;
+
+/** From VITE_FUEL_BASE_URL, VITE_FUEL_PLATFORM_ID, VITE_FUEL_APP_KEY and VITE_FUEL_SIGN_SECRET; null when any is missing. */
+export function fuelSettings(): FuelSettings | null {
+  if (override) return override;
+  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
+  const baseUrl = env.VITE_FUEL_BASE_URL;
+  const platformId = env.VITE_FUEL_PLATFORM_ID;
+  const appKey = env.VITE_FUEL_APP_KEY;
+  const signSecret = env.VITE_FUEL_SIGN_SECRET;
+  return baseUrl && platformId && appKey && signSecret ? { baseUrl, platformId, appKey, signSecret } : null;
+}
+
+/** Tests use their own values. */
+export function setFuelSettingsForTesting(settings: FuelSettings | null): void {
+  override = settings;
+}
+
+/**
+ * The signature of the members: the secret, each member's name and value in ascending name order
+ * with nothing between, the secret again; MD5 as 32 lower-case hex digits.
+ */
+export function fuelSign(members: Record<string, string>, signSecret: string): string {
+  const names = Object.keys(members).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return md5Encrypt(`${signSecret}${names.map((name) => `${name}${members[name]}`).join('')}${signSecret}`);
+}
+
+/** The one request outside the operator platform. */
+export const fuelServer = {
+  /**
+   * Asks the fuel service for an authorisation code ("result" of the body). It goes through a new
+   * client with its own defaults: none of the platform's headers, cookies or interceptors. A
+   * connection failure or a status outside 200-299 raises the client's error.
+   */
+  getSecretCode: async (phone: string): Promise<AxiosResponse<unknown>> => {
+    const settings = fuelSettings();
+    if (!settings) throw new Error('The fuel service is not configured for this build');
+    const members = {
+      phone,
+      platformId: settings.platformId,
+      timestamp: String(Date.now()),
+      app_key: settings.appKey,
+    };
+    const body = { ...members, sign: fuelServer._getSign(members, settings.signSecret) };
+    return axios.create().post(`${settings.baseUrl.replace(/\/+$/, '')}${fuelPath}`, body);
+  },
+
+  _getSign: (members: Record<string, string>, signSecret = fuelSettings()?.signSecret ?? '') =>
+    fuelSign(members, signSecret),
+};

@@ -1,0 +1,760 @@
+import { randomBytes } from 'node:crypto';
+import { fail, ok, type Envelope } from '../envelope.ts';
+import { tpsAnswer } from '../pay_orders.ts';
+import type { Router, StandinRequest } from '../router.ts';
+import {
+  operatorName,
+  payChannelsByOperator,
+  payScoreOperators,
+  placeOf,
+  rechargePlans,
+  reminderByOperator,
+  type StandinBill,
+  type StandinOrder,
+  type StandinWallet,
+} from '../seed/bills.ts';
+import { operators } from '../demo_city.ts';
+import type { StandinState } from '../state.ts';
+import { body, expired, sessionUser, settingsOf } from './account.ts';
+
+const v2 = '/api/v2/mobile';
+const v3 = '/api/v3/mobile';
+
+const yuan = (fen: number) => fen / 100;
+/** Two-decimal money text to fen; null for anything else. */
+function fenOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d+(\.\d{1,2})?$/.test(text)) return null;
+  return Math.round(Number(text) * 100);
+}
+
+const owedFen = (b: StandinBill) =>
+  b.payStatus === 'UNPAID' || b.payStatus === 'PART' ? b.moneyFen - b.paidFen : 0;
+const isOwed = (b: StandinBill) => owedFen(b) > 0;
+const monthOf = (b: StandinBill) => (b.parkEndTime ?? b.parkStartTime).slice(0, 7);
+const newestFirst = (a: StandinBill, b: StandinBill) => b.parkStartTime.localeCompare(a.parkStartTime);
+const headOffice = (operatorId: number) => operators.some((o) => o.operatorId === operatorId && o.headOffice);
+
+export function billJson(b: StandinBill): Record<string, unknown> {
+  const p = placeOf(b.placeId);
+  const roadside = p.kind === 'PARK_ROADSIDE';
+  const reminder = reminderByOperator[b.operatorId];
+  const end = b.parkEndTime;
+  const seconds = end
+    ? (Date.parse(`${end.replace(' ', 'T')}Z`) - Date.parse(`${b.parkStartTime.replace(' ', 'T')}Z`)) / 1000
+    : null;
+  return {
+    id: b.id,
+    billId: b.billId,
+    carId: b.carId,
+    operatorId: b.operatorId,
+    operatorName: operatorName(b.operatorId),
+    plateNumber: b.plateNo,
+    plateNo: b.plateNo,
+    parkType: p.kind,
+    parkId: p.id,
+    parkName: p.name,
+    parkLocation: p.name,
+    ...(roadside
+      ? { parkRoadsideId: p.id, parkRoadsideName: p.name }
+      : { parkLotId: p.id, parkLotName: p.name }),
+    parkLotCode: b.parkLotCode,
+    gridNo: b.gridNo,
+    latitude: p.latitude,
+    longitude: p.longitude,
+    parkStartTime: b.parkStartTime,
+    chargeStartTime: b.parkStartTime,
+    parkEndTime: end,
+    inTime: b.parkStartTime,
+    outTime: end,
+    seconds,
+    billType: b.billType,
+    payStatus: b.payStatus,
+    money: yuan(b.moneyFen),
+    partMoney: yuan(owedFen(b)),
+    payTotalMoney: yuan(b.paidFen),
+    refundTotalMoney: yuan(b.refundFen),
+    prepayMoney: yuan(b.prepayFen),
+    prepaidMoney: 0,
+    enablePay: isOwed(b) && !headOffice(b.operatorId),
+    mode: !roadside,
+    unpaidRoadsideBillReminderWay: reminder.way,
+    reminderRoadsideMinOwedDays: reminder.days,
+    bindUserDto: {
+      privacyProtectionStrategy: 'AUTH_AND_BIND',
+      currentUserBind: true,
+      currentUserAuth: b.carId === 7001,
+      otherUserAuth: false,
+      otherUserBind: false,
+    },
+    payChannels: b.payChannels.map((c) => ({ payChannel: c.payChannel, payMoney: yuan(c.payFen) })),
+  };
+}
+
+function walletOf(state: StandinState, userId: number, operatorId: number): StandinWallet {
+  let wallet = state.wallets.find((w) => w.userId === userId && w.operatorId === operatorId);
+  if (!wallet) {
+    wallet = {
+      userId,
+      operatorId,
+      depositFen: 0,
+      allowanceFen: 0,
+      freezeFen: 0,
+      expiredFen: 0,
+      refundAudit: false,
+    };
+    state.wallets.push(wallet);
+  }
+  return wallet;
+}
+
+/** Usable money: deposit and gift money, less what is frozen. */
+const usableFen = (w: StandinWallet) => w.depositFen + w.allowanceFen - w.freezeFen;
+
+function walletJson(w: StandinWallet): Record<string, unknown> {
+  const op = operators.find((o) => o.operatorId === w.operatorId);
+  return {
+    operatorId: w.operatorId,
+    operatorName: op?.operatorName ?? '',
+    operatorShortName: op?.operatorName.slice(0, 4) ?? '',
+    enableRecharge: !op?.headOffice,
+    hasUserWalletRefundAudit: w.refundAudit,
+    wallets: [
+      {
+        walletType: 'DEPOSITE',
+        balance: yuan(w.depositFen),
+        freezeMoney: yuan(w.freezeFen),
+        expiredMoney: 0,
+      },
+      {
+        walletType: 'ALLOWANCE',
+        balance: yuan(w.allowanceFen),
+        freezeMoney: 0,
+        expiredMoney: yuan(w.expiredFen),
+      },
+    ],
+  };
+}
+
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Pays bills: each gets what it owed; the payment goes into the report. */
+function settleBills(
+  state: StandinState,
+  userId: number,
+  bills: StandinBill[],
+  channels: { payChannel: string; payFen: number }[],
+) {
+  if (bills.length === 0) return;
+  for (const bill of bills) {
+    const owed = owedFen(bill);
+    bill.paidFen += owed;
+    bill.payStatus = 'PAID';
+    bill.payChannels = [...bill.payChannels, ...shareOf(channels, owed, bills.length)];
+  }
+  const total = channels.reduce((s, c) => s + c.payFen, 0);
+  state.payments.unshift({
+    id: 40000 + state.payments.length + 1,
+    userId,
+    operatorId: bills[0].operatorId,
+    type: 'BILL_PAY',
+    time: now(),
+    moneyFen: total,
+    channels,
+    billIds: bills.map((b) => b.id),
+  });
+}
+
+/** One bill's part of a payment: all of it for a single bill, else its owed money by the first channel. */
+function shareOf(channels: { payChannel: string; payFen: number }[], owed: number, count: number) {
+  if (count === 1) return channels.filter((c) => c.payFen > 0);
+  return owed > 0 ? [{ payChannel: channels[0]?.payChannel ?? 'OTHER', payFen: owed }] : [];
+}
+
+/** Takes money from a wallet, gift money first; null when it does not cover the amount. */
+function takeFromWallet(wallet: StandinWallet, fen: number): { payChannel: string; payFen: number }[] | null {
+  if (fen > usableFen(wallet)) return null;
+  const fromAllowance = Math.min(wallet.allowanceFen, fen);
+  wallet.allowanceFen -= fromAllowance;
+  wallet.depositFen -= fen - fromAllowance;
+  return [
+    { payChannel: 'ALLOWANCE', payFen: fromAllowance },
+    { payChannel: 'DEPOSITE', payFen: fen - fromAllowance },
+  ].filter((c) => c.payFen > 0);
+}
+
+function billsOf(state: StandinState, userId: number, ids: unknown): StandinBill[] | null {
+  if (!Array.isArray(ids) || ids.length === 0) return null;
+  const found = ids.map((id) =>
+    state.bills.find((b) => b.userId === userId && (b.billId === Number(id) || b.id === Number(id))),
+  );
+  return found.every((b) => b !== undefined) ? (found as StandinBill[]) : null;
+}
+
+function newOrder(state: StandinState, order: Omit<StandinOrder, 'orderNo' | 'status'>): StandinOrder {
+  const made: StandinOrder = {
+    ...order,
+    orderNo: `PO${Date.now()}${state.orders.length + 1}`,
+    status: 'PENDING',
+  };
+  state.orders.push(made);
+  return made;
+}
+
+/** An outside-channel order is paid: its bills are settled, a recharge lands in the wallet. */
+function completeOrder(state: StandinState, order: StandinOrder): void {
+  if (order.status !== 'PENDING') return;
+  order.status = 'PAID';
+  const channels = [{ payChannel: order.channel, payFen: order.amountFen }];
+  if (order.kind === 'recharge') {
+    const wallet = walletOf(state, order.userId, order.operatorId);
+    const plan = [...(rechargePlans[order.operatorId] ?? [])]
+      .reverse()
+      .find((p) => order.amountFen >= p.conditionFen);
+    wallet.depositFen += order.amountFen;
+    wallet.allowanceFen += plan?.allowanceFen ?? 0;
+    state.payments.unshift({
+      id: 40000 + state.payments.length + 1,
+      userId: order.userId,
+      operatorId: order.operatorId,
+      type: 'WALLET_RECHARGE',
+      time: now(),
+      moneyFen: order.amountFen,
+      channels,
+      billIds: [],
+    });
+    return;
+  }
+  const bills = state.bills.filter((b) => order.billIds.includes(b.id));
+  if (order.kind === 'prepay') {
+    for (const bill of bills) bill.prepayFen = 0;
+  }
+  settleBills(state, order.userId, bills.filter(isOwed), channels);
+}
+
+/**
+ * Recharges are paid in the outside app and the platform hears of it on its own; the app sends no
+ * notice for them, so they count as paid on the next read unless the user closed them.
+ */
+function settleRecharges(state: StandinState, userId: number): void {
+  for (const order of state.orders) {
+    if (order.userId === userId && order.kind === 'recharge') completeOrder(state, order);
+  }
+}
+
+type Query = Record<string, string>;
+
+function filterByStatus(bills: StandinBill[], payStatus: string | undefined): StandinBill[] {
+  if (payStatus === 'UNPAID') return bills.filter(isOwed);
+  if (payStatus === 'PAID') return bills.filter((b) => !isOwed(b));
+  if (payStatus === 'REFUND') return bills.filter((b) => b.refundFen > 0);
+  return bills;
+}
+
+function page<T>(items: T[], q: Query): T[] {
+  const size = Number(q.pageSize ?? 20) || 20;
+  const num = Number(q.pageNum ?? 1) || 1;
+  return items.slice((num - 1) * size, num * size);
+}
+
+function monthGroup(month: string, bills: StandinBill[], withBills: boolean): Record<string, unknown> {
+  const sum = (list: StandinBill[], f: (b: StandinBill) => number) =>
+    yuan(list.reduce((s, b) => s + f(b), 0));
+  const owed = bills.filter(isOwed);
+  const paid = bills.filter((b) => !isOwed(b));
+  const refunded = bills.filter((b) => b.refundFen > 0);
+  return {
+    outMonth: month,
+    quantity: bills.length,
+    money: sum(bills, (b) => b.moneyFen),
+    paidQuantity: paid.length,
+    paidMoney: sum(bills, (b) => b.paidFen),
+    unpaidQuantity: owed.length,
+    unPaidMoney: sum(owed, owedFen),
+    refundQuantity: refunded.length,
+    refundMoney: sum(refunded, (b) => b.refundFen),
+    billInfoList: withBills ? bills.map(billJson) : [],
+  };
+}
+
+/** GET /bills: one path, many questions, told apart by "type". */
+function billQuery(state: StandinState, userId: number, q: Query): Envelope {
+  const mine = state.bills.filter((b) => b.userId === userId).sort(newestFirst);
+  const byOperator = (list: StandinBill[]) =>
+    q.operatorId ? list.filter((b) => b.operatorId === Number(q.operatorId)) : list;
+  const byCar = (list: StandinBill[]) => (q.carId ? list.filter((b) => b.carId === Number(q.carId)) : list);
+  const byPlate = (list: StandinBill[]) => (q.plateNo ? list.filter((b) => b.plateNo === q.plateNo) : []);
+  const finished = mine.filter((b) => b.parkEndTime !== null);
+  const atLot = (list: StandinBill[]) =>
+    list.filter((b) => b.parkLotCode !== null && b.parkLotCode === q.parkLotCode);
+  switch (q.type) {
+    case 'unPaid':
+      return ok(page(byOperator(byCar(finished.filter(isOwed))), q).map(billJson));
+    case 'monthly': {
+      const bills = filterByStatus(byOperator(byCar(finished)), q.payStatus);
+      const months = [...new Set(bills.map(monthOf))].filter((m) => !q.outMonth || m === q.outMonth);
+      const groups = months.map((m) =>
+        monthGroup(
+          m,
+          bills.filter((b) => monthOf(b) === m),
+          false,
+        ),
+      );
+      return ok(q.outMonth ? groups : page(groups, q));
+    }
+    case 'byMonth': {
+      const bills = filterByStatus(byOperator(byCar(finished)), q.payStatus).filter(
+        (b) => monthOf(b) === q.outMonth,
+      );
+      return ok(page(bills, q).map(billJson));
+    }
+    case 'plateNoPay':
+      return ok(page(byOperator(byPlate(finished.filter(isOwed))), q).map(billJson));
+    case 'prepay':
+      return ok(
+        byOperator(byCar(byPlate(mine)))
+          .filter((b) => b.billType === 'prePay' && b.prepayFen > 0)
+          .map(billJson),
+      );
+    case 'parkLotPlateNoPay':
+    case 'byParkLotAndCar':
+      return ok(page(atLot(byPlate(mine.filter(isOwed))), q).map(billJson));
+    case 'byOutChannel':
+      return ok(
+        page(
+          atLot(byPlate(mine.filter(isOwed))).filter((b) => b.outChannelCode === q.parkLotChannelCode),
+          q,
+        ).map(billJson),
+      );
+    case 'noOut':
+      return ok(mine.filter((b) => b.parkEndTime === null).map(billJson));
+    case 'unPaidTotalMoney':
+      return ok(yuan(byOperator(finished).reduce((s, b) => s + owedFen(b), 0)));
+    default:
+      return fail(400, '不支持的查询类型');
+  }
+}
+
+/** Parking bills, payment orders, pay channels, pay-score, operators, wallets, recharge, refunds, records. */
+export function registerBills(router: Router): void {
+  const signedIn =
+    (handler: (req: StandinRequest, state: StandinState, userId: number) => Envelope) =>
+    (req: StandinRequest, { state }: { state: StandinState }) => {
+      const userId = sessionUser(req, state);
+      return userId === null ? expired() : handler(req, state, userId);
+    };
+
+  router.get(
+    `${v3}/bills`,
+    signedIn((req, state, userId) => billQuery(state, userId, req.query)),
+  );
+
+  router.get(
+    `${v3}/bills/:ids`,
+    signedIn((req, state, userId) => {
+      const ids = req.params.ids.split(',');
+      const bills = billsOf(state, userId, ids);
+      if (!bills) return fail(404, '账单不存在');
+      if (req.query.type === 'confirm') return ok(bills.map(billJson));
+      return bills.length === 1 ? ok(billJson(bills[0])) : fail(400, '参数错误');
+    }),
+  );
+
+  router.post(
+    `${v2}/loadImageInfoByParkRoadsideRecordId`,
+    signedIn((req, state, userId) => {
+      const [bill] = billsOf(state, userId, [body(req).id]) ?? [];
+      if (!bill) return fail(404, '账单不存在');
+      const shots = placeOf(bill.placeId).kind === 'PARK_ROADSIDE' ? ['驶入', '驶离'] : [];
+      return ok({
+        list: shots.map((description, i) => ({
+          id: bill.id * 10 + i,
+          description,
+          evidence: true,
+          actualDateTime: i === 0 ? bill.parkStartTime : bill.parkEndTime,
+          imageUrl: `/files/licence.jpg?bill=${bill.id}&n=${i}`,
+        })),
+      });
+    }),
+  );
+
+  router.post(
+    `${v3}/pay-bill`,
+    signedIn((req, state, userId) => {
+      const action = req.query.action;
+      if (action === 'one-click-wallet-pay-all-bill') return payAllFromWallet(state, userId, req.query);
+      const b = body(req);
+      if (action === 'prepay-bill') return prepayOrder(state, userId, b);
+      if (action !== 'wallet-pay-bill' && action !== 'tps-pay-bill') return fail(400, '不支持的支付方式');
+      const bills = billsOf(state, userId, b.ids);
+      if (!bills) return fail(404, '账单不存在');
+      const operatorId = Number(b.operatorId);
+      if (bills.some((x) => x.operatorId !== operatorId)) return fail(400, '只能同时支付同一运营商的账单');
+      if (headOffice(operatorId)) return fail(400, '该运营商不支持支付');
+      if (!bills.every(isOwed)) return fail(410, '账单已支付，请刷新');
+      const sum = fenOf(b.sumAmount);
+      const coupon = b.couponAmount === undefined || b.couponAmount === null ? 0 : fenOf(b.couponAmount);
+      const owed = bills.reduce((s, x) => s + owedFen(x), 0);
+      if (sum !== owed || coupon === null || coupon > sum) return fail(411, '账单金额已变更，请重新支付');
+      if (action === 'wallet-pay-bill') {
+        if (fenOf(b.walletAmount) !== sum - coupon) return fail(400, '支付金额不正确');
+        const paid = takeFromWallet(walletOf(state, userId, operatorId), sum - coupon);
+        if (!paid) return fail(412, '钱包余额不足');
+        const channels = coupon > 0 ? [...paid, { payChannel: 'COUPON', payFen: coupon }] : paid;
+        settleBills(state, userId, bills, channels);
+        return ok({ havePaid: true, orderNumber: null, payMoney: yuan(sum - coupon) });
+      }
+      const channel = String(b.tpsPayChannel);
+      if (!payChannelsByOperator[operatorId]?.includes(channel)) return fail(400, '该支付方式暂不可用');
+      if (fenOf(b.tpsPayAmount) !== sum - coupon) return fail(400, '支付金额不正确');
+      const order = newOrder(state, {
+        userId,
+        kind: 'bill',
+        operatorId,
+        billIds: bills.map((x) => x.id),
+        amountFen: sum - coupon,
+        channel,
+      });
+      const plate = bills[0].plateNo;
+      if (channel === 'WECHAT' && state.payScoreAgreements.has(`${userId}:${operatorId}:${plate}`)) {
+        // Pay-score: the platform deducts the money itself.
+        completeOrder(state, order);
+        return ok({ havePaid: true, orderNumber: order.orderNo });
+      }
+      return ok(tpsAnswer(order.channel, order.orderNo));
+    }),
+  );
+
+  function payAllFromWallet(state: StandinState, userId: number, q: Query): Envelope {
+    const operatorId = Number(q.operatorId);
+    if (headOffice(operatorId)) return fail(400, '该运营商不支持支付');
+    const bills = state.bills.filter(
+      (b) => b.userId === userId && b.operatorId === operatorId && b.parkEndTime !== null && isOwed(b),
+    );
+    const owed = bills.reduce((s, b) => s + owedFen(b), 0);
+    if (bills.length === 0) return fail(404, '没有待支付的账单');
+    if (fenOf(q.money) !== owed) return fail(411, '账单金额已变更，请重新支付');
+    const paid = takeFromWallet(walletOf(state, userId, operatorId), owed);
+    if (!paid) return fail(412, '钱包余额不足');
+    settleBills(state, userId, bills, paid);
+    return ok(null);
+  }
+
+  function prepayOrder(state: StandinState, userId: number, b: Record<string, unknown>): Envelope {
+    const bills = billsOf(state, userId, [b.billId]);
+    const bill = bills?.[0];
+    if (!bill || bill.billType !== 'prePay' || bill.prepayFen === 0) return fail(404, '账单不存在');
+    const channel = String(b.tpsPayChannel);
+    if (!payChannelsByOperator[bill.operatorId]?.includes(channel)) return fail(400, '该支付方式暂不可用');
+    if (fenOf(b.sumAmount) !== bill.prepayFen) return fail(411, '账单金额已变更，请重新支付');
+    const order = newOrder(state, {
+      userId,
+      kind: 'prepay',
+      operatorId: bill.operatorId,
+      billIds: [bill.id],
+      amountFen: bill.prepayFen,
+      channel,
+    });
+    return ok(tpsAnswer(order.channel, order.orderNo));
+  }
+
+  router.get(
+    `${v3}/pay-bill/pay-channel`,
+    signedIn((req) => {
+      const operatorId = Number(req.query.operatorId);
+      const open = payChannelsByOperator[operatorId];
+      if (!open) return fail(404, '运营商不存在');
+      const only = (word: string) => open.filter((c) => c === word);
+      return ok({
+        recharge: !headOffice(operatorId),
+        wechatPayChannels: only('WECHAT'),
+        alipayPayChannels: only('ALIPAY'),
+        unionPayChannels: only('UNION'),
+      });
+    }),
+  );
+
+  router.get(
+    `${v3}/pay-bill/notice/:orderNo`,
+    signedIn((req, state, userId) => {
+      if (req.query.action !== 'finish-pay-bill') return fail(400, '参数错误');
+      const order = state.orders.find((o) => o.orderNo === req.params.orderNo && o.userId === userId);
+      if (!order) return fail(404, '订单不存在');
+      completeOrder(state, order);
+      return ok(null);
+    }),
+  );
+
+  router.post(
+    `${v3}/tps-pay-close`,
+    signedIn((req, state, userId) => {
+      const order = state.orders.find((o) => o.orderNo === req.query.orderNo && o.userId === userId);
+      if (!order) return fail(404, '订单不存在');
+      if (order.status === 'PENDING') order.status = 'CLOSED';
+      return ok({ status: order.status });
+    }),
+  );
+
+  router.get(
+    `${v3}/payscore/aggrements/query`,
+    signedIn((req, state, userId) => {
+      const operatorId = Number(req.query.operatorId);
+      const signed = state.payScoreAgreements.has(`${userId}:${operatorId}:${req.query.plateNo}`);
+      return ok({
+        operatorEnabled: payScoreOperators.has(operatorId),
+        userStateType: signed ? 'NORMAL' : 'OUT_SERVICE',
+      });
+    }),
+  );
+
+  router.post(
+    `${v3}/payscore/aggrements/add`,
+    signedIn((req, state, userId) => {
+      const { operatorId, plateNo } = body(req);
+      if (!payScoreOperators.has(Number(operatorId))) return fail(400, '该运营商未开通微信支付分');
+      // Signing happens in WeChat; the stand-in takes it as agreed.
+      state.payScoreAgreements.add(`${userId}:${Number(operatorId)}:${String(plateNo)}`);
+      return ok({
+        businessType: 'wxpayScoreUser',
+        query: `mch_id=1900000109&service_id=standin&out_request_no=${randomBytes(6).toString('hex')}`,
+        extInfo: { miniProgramType: 0 },
+      });
+    }),
+  );
+
+  router.get(
+    `${v2}/operators`,
+    signedIn((req, state, userId) => {
+      let list = operators.map((o) => o.operatorId);
+      if (req.query.carId) {
+        const carId = Number(req.query.carId);
+        const withBills = new Set(
+          state.bills.filter((b) => b.userId === userId && b.carId === carId).map((b) => b.operatorId),
+        );
+        list = list.filter((id) => withBills.has(id));
+      }
+      if (req.query.type === 'invoiced') list = list.filter((id) => !headOffice(id));
+      return ok(
+        list.map((id) => {
+          const op = operators.find((o) => o.operatorId === id)!;
+          return {
+            id,
+            name: op.operatorName,
+            abbreviation: op.operatorName.slice(0, 4),
+            enablePay: op.headOffice ? 'PART' : 'ALL',
+            enableRecharge: !op.headOffice,
+            invoiceMode: 'TPS_PAY',
+          };
+        }),
+      );
+    }),
+  );
+
+  router.post(
+    `${v2}/wallets`,
+    signedIn((req, state, userId) => {
+      settleRecharges(state, userId);
+      const ids = body(req).operatorIds;
+      const wanted = Array.isArray(ids) ? ids.map(Number) : operators.map((o) => o.operatorId);
+      return ok(
+        wanted
+          .filter((id) => operators.some((o) => o.operatorId === id))
+          .map((id) => walletJson(walletOf(state, userId, id))),
+      );
+    }),
+  );
+
+  router.post(
+    `${v2}/queryOperatorWalletInfo`,
+    signedIn((req, state, userId) => {
+      settleRecharges(state, userId);
+      const { year, month, operatorId } = body(req);
+      const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
+      const records = state.payments.filter(
+        (p) => p.userId === userId && p.operatorId === Number(operatorId) && p.time.startsWith(prefix),
+      );
+      const sumOf = (type: string) =>
+        yuan(records.filter((r) => r.type === type).reduce((s, r) => s + r.moneyFen, 0));
+      return ok({
+        rechargeMoney: sumOf('WALLET_RECHARGE'),
+        rechargeSumMoney: sumOf('WALLET_RECHARGE'),
+        consumeSumMoney: sumOf('BILL_PAY'),
+        payMoney: sumOf('BILL_PAY'),
+        refundMoney: sumOf('BILL_REFUND'),
+        withdrawMoney: sumOf('WALLET_WITHDRAW'),
+        walletDetailList: records.map((r) => ({
+          id: r.id,
+          amount: yuan(r.moneyFen),
+          allowanceMoney: 0,
+          createDateTime: r.time,
+          walletRecordType:
+            r.type === 'WALLET_RECHARGE' ? 'INCOME' : r.type === 'WALLET_WITHDRAW' ? 'WITHDRAW' : 'PAY',
+          walletType: 'DEPOSITE',
+        })),
+      });
+    }),
+  );
+
+  router.post(
+    `${v3}/pay-recharge`,
+    signedIn((req, state, userId) => {
+      const b = body(req);
+      const operatorId = Number(b.operatorId);
+      if (headOffice(operatorId)) return fail(400, '该钱包不支持充值');
+      const channel = String(b.tpsPayChannel);
+      if (!payChannelsByOperator[operatorId]?.includes(channel)) return fail(400, '该支付方式暂不可用');
+      const amount = fenOf(b.payAmount);
+      if (amount === null || amount === 0) return fail(400, '充值金额不正确');
+      const order = newOrder(state, {
+        userId,
+        kind: 'recharge',
+        operatorId,
+        billIds: [],
+        amountFen: amount,
+        channel,
+      });
+      return ok(tpsAnswer(order.channel, order.orderNo));
+    }),
+  );
+
+  router.get(
+    `${v3}/marketing-plans`,
+    signedIn((req) => {
+      const plans = rechargePlans[Number(req.query.operatorId)] ?? [];
+      const json = (p: (typeof plans)[number]) => ({
+        id: p.id,
+        conditionAmount: yuan(p.conditionFen),
+        showConditionAmount: yuan(p.conditionFen),
+        allowanceAmount: yuan(p.allowanceFen),
+        showAllowanceAmount: yuan(p.allowanceFen),
+        briefIntroduction: `充${yuan(p.conditionFen)}元送${yuan(p.allowanceFen)}元`,
+      });
+      if (req.query.type !== 'byRechargeMoney') return ok(plans.map(json));
+      const fen = Math.round(Number(req.query.money) * 100);
+      const best = [...plans].reverse().find((p) => fen >= p.conditionFen);
+      return ok(best ? json(best) : null);
+    }),
+  );
+
+  router.post(
+    `${v3}/user-wallet-refund-audit`,
+    signedIn((req, state, userId) => {
+      const q = req.query;
+      const operatorId = Number(q.operatorId);
+      if (headOffice(operatorId)) return fail(400, '该钱包不支持退款');
+      const wallet = walletOf(state, userId, operatorId);
+      const fen = fenOf(q.refundMoney);
+      if (fen === null || fen === 0) return fail(400, '退款金额不正确');
+      if (wallet.refundAudit) return fail(409, '已有退款申请在审核中');
+      if (
+        state.bills.some(
+          (b) => b.userId === userId && b.operatorId === operatorId && b.parkEndTime && isOwed(b),
+        )
+      )
+        return fail(413, '您有未支付的账单，请先支付');
+      if (fen > wallet.depositFen - wallet.freezeFen) return fail(412, '退款金额超过可退余额');
+      wallet.freezeFen += fen;
+      wallet.refundAudit = true;
+      state.consumptions.unshift({
+        id: 30000 + state.consumptions.length + 1,
+        userId,
+        type: 'REFUND',
+        dateTime: now(),
+        payChannel: 'DEPOSITE',
+        moneyFen: fen,
+        allowanceFen: wallet.allowanceFen,
+        refundAuditStatus: 'AUDITING',
+        billIds: [],
+      });
+      return ok(null);
+    }),
+  );
+
+  router.get(
+    `${v3}/report-payments`,
+    signedIn((req, state, userId) => {
+      const q = req.query;
+      const list = state.payments.filter(
+        (p) =>
+          p.userId === userId &&
+          (!q.type || p.type === q.type) &&
+          (!q.payChannel || p.channels.some((c) => c.payChannel === q.payChannel)) &&
+          (!q.startDateTime || p.time >= q.startDateTime) &&
+          (!q.endDateTime || p.time <= q.endDateTime),
+      );
+      return ok(
+        page(list, q).map((p) => ({
+          id: p.id,
+          type: p.type,
+          time: p.time,
+          money: yuan(p.moneyFen),
+          payChannels: p.channels.map((c) => ({ payChannel: c.payChannel, payMoney: yuan(c.payFen) })),
+        })),
+      );
+    }),
+  );
+
+  router.get(
+    `${v3}/report-payments/:id`,
+    signedIn((req, state, userId) => {
+      const record = state.payments.find((p) => p.id === Number(req.params.id) && p.userId === userId);
+      if (!record) return fail(404, '记录不存在');
+      const bills = state.bills.filter((b) => record.billIds.includes(b.id)).map(billJson);
+      if (req.query.action === 'pay-bill-id') return ok(bills);
+      if (req.query.action === 'pay-bill-refund-item') return ok(bills[0] ?? null);
+      return fail(400, '参数错误');
+    }),
+  );
+
+  router.post(
+    `${v2}/queryConsumerDetails`,
+    signedIn((req, state, userId) => {
+      const { type, pageSize } = body(req);
+      const list = state.consumptions
+        .filter((c) => c.userId === userId && (!type || c.type === type))
+        .slice(0, Number(pageSize) || 20);
+      return ok({
+        list: list.map((c) => ({
+          id: c.id,
+          type: c.type,
+          dateTime: c.dateTime,
+          payChannel: c.payChannel,
+          money: yuan(c.moneyFen),
+          allowanceMoney: yuan(c.allowanceFen),
+          refundAuditStatus: c.refundAuditStatus,
+          payBillItemDtoList: state.bills
+            .filter((b) => c.billIds.includes(b.id))
+            .map((b) => ({
+              billId: b.id,
+              plateNo: b.plateNo,
+              parkName: placeOf(b.placeId).name,
+              inTime: b.parkStartTime,
+              outTime: b.parkEndTime,
+              money: yuan(b.moneyFen),
+              paidMoney: yuan(b.paidFen),
+              depositeMoney: yuan(b.paidFen),
+            })),
+        })),
+      });
+    }),
+  );
+
+  router.post(
+    `${v2}/updateAutomaticPayment`,
+    signedIn((req, state, userId) => {
+      const value = body(req).enableAutomaticPayment;
+      if (value !== 0 && value !== 1) return fail(400, '参数错误');
+      settingsOf(state, userId).enableAutomaticPayment = value === 1;
+      return ok(null);
+    }),
+  );
+
+  router.post(
+    `${v2}/user`,
+    signedIn((req, state, userId) => {
+      if (req.query.action !== 'autoPayHint') return fail(400, '参数错误');
+      settingsOf(state, userId).autoPayHintCount += 1;
+      return ok(null);
+    }),
+  );
+}
