@@ -1,0 +1,212 @@
+import { BaseViewModel } from '../../base/base_view_model';
+import { showCommonDialog, showPayDialogWidget, type PayDialogResult } from '../../common/common_function';
+import { Config } from '../../constant/config';
+import type { BillInfo } from '../../model/bill_info_entity';
+import type { Int } from '../../model/json_codec';
+import type { WalletInfo } from '../../model/wallet_info_entity';
+import { bus } from '../../utils/eventbus';
+import { fenText, fenToYuan, sumFen, toFen } from '../../utils/money';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { billPayServer, type BillPayServer } from './bill_pay_server';
+
+/** What the dialog needs around it: the confirmation, the payment sheet and closing itself. */
+export interface CommonBillHost {
+  confirm(content: string, onConfirm: () => void): void;
+  openPaySheet(args: Record<string, unknown>): Promise<PayDialogResult>;
+  close(): void;
+}
+
+const defaultHost: CommonBillHost = {
+  confirm: (content, onConfirm) => void showCommonDialog({ content, onConfirm }),
+  openPaySheet: (args) =>
+    showPayDialogWidget(args).catch(() => {
+      ToastUtil.showInfo('暂不支持其他方式支付');
+      return null;
+    }),
+  close: () => NavigationUtil.pop(),
+};
+
+const payableStates = new Set(['UNPAID', 'PART']);
+const settledStates = new Set(['FREE', 'MONTH', 'FREE_ADJUST', 'FREE_NOT_FOUND']);
+const otherOperator = '不能选择不同运营商账单进行支付';
+
+const isPayable = (bill: BillInfo) => toFen(bill.partMoney) > 0 && payableStates.has(bill.payStatus ?? '');
+const canPay = (bill: BillInfo) => bill.enablePay !== false;
+const owed = (bills: readonly BillInfo[]) => sumFen(bills, (b) => b.partMoney);
+
+/** The owed bills of one dialog: choosing under the operator's reminder rule, and paying them. */
+export class CommonBillViewModel extends BaseViewModel {
+  billList: BillInfo[] = [];
+  selectedBills: BillInfo[] = [];
+  isAllSelected = false;
+  reminderWay: string | null = null;
+  closeWhenEmpty = false;
+  walletFirst = false;
+  /** A payment is under way; further presses wait for it. */
+  paying = false;
+
+  constructor(
+    private readonly server: BillPayServer = billPayServer(),
+    private readonly host: CommonBillHost = defaultHost,
+  ) {
+    super();
+  }
+
+  /** The chosen bills' sum in yuan. */
+  get totalMoney(): number {
+    return fenToYuan(owed(this.selectedBills));
+  }
+
+  init(billList: BillInfo[]): void {
+    this.billList = billList;
+    this.closeWhenEmpty = true;
+    this.walletFirst = true;
+    if (billList.length > 0) {
+      this.selectAllBill();
+      const first = billList[0];
+      this.reminderWay = settledStates.has(first.payStatus ?? '')
+        ? 'OFF'
+        : first.unpaidRoadsideBillReminderWay;
+    }
+    const reset = () => this.reset();
+    bus.addListener('billListReset', reset);
+    this.own(() => bus.removeListener('billListReset'));
+  }
+
+  selectAllBill(): void {
+    this.selectedBills = [];
+    this.isAllSelected = !this.isAllSelected;
+    for (const bill of this.billList) {
+      if (!this.isAllSelected || !isPayable(bill) || !canPay(bill)) {
+        bill.check = false;
+      } else if (this.sameOperator(bill)) {
+        bill.check = true;
+        this.selectedBills.push(bill);
+      } else {
+        bill.check = false;
+        ToastUtil.showInfo(otherOperator);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  selectOneBill(bill: BillInfo): void {
+    bill.check = !bill.check;
+    if (bill.check) {
+      if (!canPay(bill)) {
+        bill.check = false;
+        ToastUtil.showInfo(`您停车路段暂未开启${Config.appName}在线支付，请联系现场收费人员缴费。`);
+      } else if (toFen(bill.partMoney) <= 0) {
+        bill.check = false;
+        ToastUtil.showInfo('该账单暂时无需支付');
+      } else if (this.sameOperator(bill)) {
+        this.selectedBills.push(bill);
+      } else {
+        bill.check = false;
+        ToastUtil.showInfo(otherOperator);
+      }
+    } else {
+      this.selectedBills = this.selectedBills.filter((b) => b !== bill);
+    }
+    this.isAllSelected = this.selectedBills.length === this.billList.length;
+    this.notifyListeners();
+  }
+
+  /** The reminder rule in front of the check boxes: asked once under "HINT_ONLY", fixed under "MANDATORY". */
+  preprocessing(newValue: boolean, { billInfo }: { billInfo?: BillInfo } = {}): void {
+    const apply = () => (billInfo ? this.selectOneBill(billInfo) : this.selectAllBill());
+    if (!newValue && this.reminderWay === 'HINT_ONLY') {
+      this.host.confirm('确定暂不支付欠费账单?', () => {
+        this.reminderWay = 'OFF';
+        apply();
+      });
+      return;
+    }
+    if (this.reminderWay === 'MANDATORY') return;
+    apply();
+  }
+
+  async payBill({ billInfo }: { billInfo?: BillInfo } = {}): Promise<void> {
+    if (billInfo && this.reminderWay === 'MANDATORY') return;
+    const bills = billInfo ? [billInfo] : [...this.selectedBills];
+    if (bills.length === 0 || this.paying) return;
+    this.paying = true;
+    try {
+      const sum = owed(bills);
+      const wallet = await this.queryWalletFen(bills[0].operatorId);
+      if (!this.walletFirst) return;
+      // Strictly more: a wallet holding exactly the sum goes to the payment sheet.
+      if (wallet > sum) await this.walletPay(bills);
+      else this.host.confirm('钱包金额不足是否用其他方式支付', () => void this.otherTypePay(bills));
+    } finally {
+      this.paying = false;
+    }
+  }
+
+  /** The operator's usable wallet money in yuan; 0 when the wallet cannot be read. */
+  async queryWalletMoney(operatorId: Int | null): Promise<number> {
+    return fenToYuan(await this.queryWalletFen(operatorId));
+  }
+
+  async walletPay(bills: BillInfo[]): Promise<void> {
+    const amount = fenText(owed(bills));
+    const answer = await this.server.startPayBill({
+      ids: bills.map((b) => b.billId ?? b.id),
+      operatorId: bills[0].operatorId,
+      sumAmount: amount,
+      walletAmount: amount,
+    });
+    if (answer === null) return;
+    ToastUtil.showSuccess('支付成功');
+    this.paySuccess(bills);
+  }
+
+  async otherTypePay(bills: BillInfo[]): Promise<void> {
+    const outcome = await this.host.openPaySheet({ billList: bills, parkingTicket: null });
+    if (outcome && outcome.result === true) this.paySuccess(bills);
+  }
+
+  /** Takes paid bills out; bills still ticked stay chosen and make the total. */
+  paySuccess(bills: BillInfo[]): void {
+    const paid = new Set(bills);
+    for (const bill of bills) {
+      const index = this.billList.indexOf(bill);
+      if (index >= 0) this.billList.splice(index, 1);
+    }
+    this.selectedBills = this.selectedBills.filter((b) => !paid.has(b) && b.check);
+    this.isAllSelected = this.billList.length > 0 && this.selectedBills.length === this.billList.length;
+    this.notifyListeners();
+    if (this.closeWhenEmpty && this.billList.length === 0) this.host.close();
+  }
+
+  private reset(): void {
+    this.selectedBills = [];
+    this.isAllSelected = false;
+    if (this.billList.length > 0) {
+      this.selectAllBill();
+      this.reminderWay = this.billList[0].unpaidRoadsideBillReminderWay;
+    }
+    this.notifyListeners();
+  }
+
+  private sameOperator(bill: BillInfo): boolean {
+    return this.selectedBills.length === 0 || this.selectedBills[0].operatorId === bill.operatorId;
+  }
+
+  private async queryWalletFen(operatorId: Int | null): Promise<number> {
+    const wallets: WalletInfo[] | null = await this.server.getWalletList({
+      operatorIds: [operatorId],
+      withLoading: true,
+    });
+    let fen = 0;
+    for (const info of wallets ?? []) {
+      for (const part of info.wallets ?? []) {
+        if (part.walletType === 'DEPOSITE' || part.walletType === 'ALLOWANCE') {
+          fen += toFen(part.balance) - toFen(part.freezeMoney);
+        }
+      }
+    }
+    return fen;
+  }
+}
