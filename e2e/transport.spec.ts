@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { userMobile } from './support/session';
 import { resetStandin, standinRequests, standinUrl } from './support/standin';
 
 const details = '/api/v2/mobile/user/queryPersonalDetails';
@@ -23,12 +24,6 @@ const signIn = (page: Page) =>
     });
     app.globalInfo.isLogin = true;
     return user?.mobile ?? null;
-  });
-
-const userMobile = (page: Page) =>
-  page.evaluate(async () => {
-    const user = await window.__app!.HttpServer.getUserInfo();
-    return (user?.mobile as string | undefined) ?? null;
   });
 
 test('the preview signs in through the relay, keeps the cookie over a reload and loses it on 1000', async ({
@@ -61,7 +56,7 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
   expect(together).toEqual([null, null, null]);
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible();
   expect(await page.evaluate(() => window.__app!.globalInfo.isLogin)).toBe(false);
-  await expect(page.getByText('登录', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('login-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/sign-in-expired.png' });
   // One sign-in page, not a stack of them.
   expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/', '/login-page']);

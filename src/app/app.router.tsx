@@ -149,10 +149,14 @@ function routeDefinitions(): RouteDefinition[] {
     page('HomePage', '首页'),
     page('BillPage', '账单'),
     page('MinePage', '我的'),
-    page('LoginPage', '登录'),
-    page('VerifyCodeInputPage', '输入验证码'),
-    page('RegisterPage', '注册'),
-    page('BindPonePage', '绑定手机号'),
+    page('LoginPage', '登录', () => import('../ui/login/login_page').then((m) => m.LoginPage)),
+    page('VerifyCodeInputPage', '输入验证码', () =>
+      import('../ui/login/verify_code_input_page').then((m) => m.VerifyCodeInputPage),
+    ),
+    page('RegisterPage', '注册', () => import('../ui/login/register_page').then((m) => m.RegisterPage)),
+    page('BindPonePage', '绑定手机号', () =>
+      import('../ui/login/bind_pone_page').then((m) => m.BindPonePage),
+    ),
     webViewPage(async () => (await import('../widgets/webview/web_view_page')).WebViewPage),
     page('BillDetailPage', '停车账单详情'),
     page('AppealPage', '账单申诉'),

@@ -4,6 +4,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NativeAlipayStub } from './alipay/alipay';
+import { NativeAppleSignInStub } from './apple_signin/apple_signin';
 import { NavigatorConnectivity } from './connectivity/connectivity';
 import { CapacitorCommandChannel } from './command_channel/command_channel';
 import { MemoryCrashReport } from './crash_report/crash_report';
@@ -121,6 +122,7 @@ export function createCapacitorPlatform(): Platform {
     files: new CapacitorFileSystem(),
     wechat: new NativeWeChatStub(),
     alipay: new NativeAlipayStub(),
+    appleSignIn: new NativeAppleSignInStub(),
     launcher: new CapacitorLauncher(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),

@@ -1,4 +1,5 @@
 import type { AlipaySdk } from './alipay/alipay';
+import type { AppleSignIn } from './apple_signin/apple_signin';
 import type { AppExit } from './app_exit/app_exit';
 import type { BackButton } from './back_button/back_button';
 import type { Connectivity } from './connectivity/connectivity';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly files: FileSystem;
   readonly wechat: WeChatSdk;
   readonly alipay: AlipaySdk;
+  readonly appleSignIn: AppleSignIn;
   readonly launcher: Launcher;
   readonly http: PlatformHttp;
   readonly connectivity: Connectivity;

@@ -1,4 +1,5 @@
 import { SimulatedAlipay } from './alipay/alipay';
+import { SimulatedAppleSignIn } from './apple_signin/apple_signin';
 import { SimulatedAppExit } from './app_exit/app_exit';
 import { SimulatedBackButton } from './back_button/back_button';
 import { SimulatedCommandChannel } from './command_channel/command_channel';
@@ -53,6 +54,7 @@ export interface SimulatedPlatform extends Platform {
   readonly files: MemoryFileSystem;
   readonly wechat: SimulatedWeChat;
   readonly alipay: SimulatedAlipay;
+  readonly appleSignIn: SimulatedAppleSignIn;
   readonly launcher: SimulatedLauncher;
   readonly connectivity: SimulatedConnectivity;
   readonly mapCore: SimulatedMapCore;
@@ -77,6 +79,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     backButton: new SimulatedBackButton(),
     wechat: new SimulatedWeChat(),
     alipay: new SimulatedAlipay(),
+    appleSignIn: new SimulatedAppleSignIn(),
     launcher: new SimulatedLauncher(options.installedAppSchemes),
     files: options.files ?? new MemoryFileSystem(),
     http: options.http ?? createNodeHttp(),

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { locator } from '../app/app.locator';
+import { locator } from '../app/locator';
 import { NavigationService } from '../app/navigator/navigation_service';
 import { navigatorKey } from '../app/navigator/navigator';
 import { PageRoute, type RoutePredicate } from '../app/navigator/route';

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+import { userMobile } from './support/session';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test('signs in with the SMS code, returns to the asking page and stays signed in after a reload', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.waitForFunction(() => window.__app !== undefined);
+
+  // A fresh phone holds no cookie: signed out, so the main screen asks for the sign-in.
+  expect(await userMobile(page)).toBeNull();
+  expect(await page.evaluate(() => window.__app!.globalInfo.isLogin)).toBe(false);
+  await page.evaluate(() => window.__appNavigator!.push('/login-page'));
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await expect(login.getByText('请输入手机号码')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/sign-in-page.png' });
+
+  await login.getByTestId('code-phone').fill('13800138000');
+  await login.getByTestId('main-button').click();
+  await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('main-button').click();
+
+  const code = page.getByTestId('verify-code-page');
+  await expect(code).toBeVisible();
+  await expect(code.getByText('我们已向138****8000发送短信验证码')).toBeVisible();
+  await expect(code.getByTestId('resend')).toHaveText(/^\d+S 后重新发送$/);
+  const boxes = code.getByLabel('验证码');
+  await expect(boxes).toHaveCount(6);
+  await expect(boxes.first()).toBeFocused();
+
+  // A wrong code shows the server's refusal in red; typing again hides it.
+  await page.keyboard.type('654321');
+  await expect(code.getByTestId('code-error')).toHaveText('验证码错误');
+  await page.screenshot({ path: 'test-results/screenshots/code-page.png' });
+  await boxes.first().focus();
+  await page.keyboard.type('123456');
+
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(login).toHaveCount(0);
+  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
+  expect(await userMobile(page)).toBe('13800138000');
+
+  await page.reload();
+  await page.waitForFunction(() => window.__app !== undefined);
+  expect(await userMobile(page)).toBe('13800138000');
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,63 @@
+export type AppleScope = 'email' | 'fullName';
+
+/** What Sign in with Apple hands back for one authorisation. */
+export interface AppleCredential {
+  /** The stable user identifier of this app's Apple account. */
+  userIdentifier: string;
+  /** The signed identity token (a JWT) the server verifies. */
+  identityToken: string | null;
+  email: string | null;
+}
+
+/** Sign in with Apple as the app uses it: one authorisation at a time. */
+export interface AppleSignIn {
+  isAvailable(): Promise<boolean>;
+  /** Resolves with the credential; rejects when the user cancels or the system refuses. */
+  getCredential(scopes: AppleScope[]): Promise<AppleCredential>;
+}
+
+export type SimulatedAppleOutcome =
+  { kind: 'success'; userIdentifier: string; identityToken: string } | { kind: 'cancel' } | { kind: 'fail' };
+
+export class AppleSignInCancelled extends Error {
+  constructor() {
+    super('Sign in with Apple was cancelled');
+    this.name = 'AppleSignInCancelled';
+  }
+}
+
+/** The simulated service: the outcome of the next authorisation is chosen by the test or preview. */
+export class SimulatedAppleSignIn implements AppleSignIn {
+  available = true;
+  nextOutcome: SimulatedAppleOutcome = {
+    kind: 'success',
+    userIdentifier: '000123.simulated.apple.0001',
+    identityToken: 'simulated-apple-identity-token',
+  };
+  readonly requests: AppleScope[][] = [];
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async getCredential(scopes: AppleScope[]): Promise<AppleCredential> {
+    this.requests.push([...scopes]);
+    const outcome = this.nextOutcome;
+    if (outcome.kind === 'cancel') throw new AppleSignInCancelled();
+    if (outcome.kind === 'fail') throw new Error('Sign in with Apple failed');
+    return { userIdentifier: outcome.userIdentifier, identityToken: outcome.identityToken, email: null };
+  }
+}
+
+const needsNative = 'Sign in with Apple needs its native half, which this build does not include';
+
+/** Phones until the native half exists: not available, and a request fails plainly. */
+export class NativeAppleSignInStub implements AppleSignIn {
+  async isAvailable(): Promise<boolean> {
+    return false;
+  }
+
+  async getCredential(): Promise<AppleCredential> {
+    throw new Error(needsNative);
+  }
+}
