@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
 import type { Router, StandinRequest } from '../router.ts';
@@ -515,9 +514,11 @@ export function registerBills(router: Router): void {
       // Signing happens in WeChat; the stand-in takes it as agreed.
       state.payScoreAgreements.add(`${userId}:${Number(operatorId)}:${String(plateNo)}`);
       return ok({
-        businessType: 'wxpayScoreUser',
-        query: `mch_id=1900000109&service_id=standin&out_request_no=${randomBytes(6).toString('hex')}`,
-        extInfo: { miniProgramType: 0 },
+        mchId: '1900000109',
+        subMchId: `19000${String(operatorId).padStart(5, '0')}`,
+        openId: `o-standin-${userId}`,
+        plateNo,
+        plateColor: 'BLUE',
       });
     }),
   );

@@ -195,7 +195,8 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     method: 'POST',
     path: `${v3}/payscore/aggrements/add`,
     body: { appId: '', operatorId: 2, plateNo: '粤B12345', plateColor: 'BLUE' },
-    result: (r) => expect(r).toMatchObject({ businessType: 'wxpayScoreUser' }),
+    result: (r) =>
+      expect(r).toMatchObject({ plateNo: '粤B12345', plateColor: 'BLUE', mchId: expect.any(String) }),
     after: async () =>
       expect(await HttpServer.queryPayScore(2, '粤B12345')).toMatchObject({ userStateType: 'NORMAL' }),
   },
