@@ -1,9 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GlobalInfo, globalInfo } from '../../constant/user_info';
 import type { JsonObject } from '../../model/json_codec';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { LotOrRoadInfo } from '../../model/park_info_entity';
-import { buildCityInfo, regionTables, sortData, transformerData } from './place_shape';
+import { buildCityInfo, loadPinyin, regionTables, sortData, transformerData } from './place_shape';
 
 /** Degrees of latitude that make `km` kilometres on a sphere of radius 6378137 m. */
 const northBy = (km: number) => String((km / (6378.137 * Math.PI)) * 180);
@@ -221,6 +221,8 @@ describe('distance and order', () => {
 });
 
 describe('region tables', () => {
+  beforeAll(() => loadPinyin());
+
   const region = (fields: JsonObject): JsonObject => ({
     provinceId: 440000,
     provinceName: '广东省',

@@ -1,4 +1,3 @@
-import { pinyin } from 'pinyin-pro';
 import { globalInfo } from '../../constant/user_info';
 import { isJsonObject, type JsonObject } from '../../model/json_codec';
 import { ChargingPile, LotOrParkRoad } from '../../model/lot_or_park_road_entity';
@@ -110,9 +109,21 @@ export function transformerData(
   return sortData(records.map((record) => transformOne(record, options.favorite ?? null)));
 }
 
+type Pinyin = typeof import('pinyin-pro').pinyin;
+let pinyin: Pinyin | null = null;
+
+/**
+ * The pinyin dictionary is large, so it loads with the first region table rather than with the
+ * first screen. The region operations await this before they read their answer.
+ */
+export async function loadPinyin(): Promise<void> {
+  pinyin ??= (await import('pinyin-pro')).pinyin;
+}
+
 /** The lower-case first pinyin letter of a name, read in the name's context (厦门 is "x"). */
 function alphaOf(name: unknown): string {
   if (typeof name !== 'string' || name.length === 0) throw new TypeError('a region name is missing');
+  if (!pinyin) throw new Error('region letters are read before the pinyin dictionary loaded');
   const [first] = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
   return (first ?? name[0]).charAt(0).toLowerCase();
 }
