@@ -38,7 +38,7 @@ interface Route {
   handler: Handler;
 }
 
-/** Method and path routing; ":name" segments become params. */
+/** Method and path routing; ":name" segments (or ":name(pattern)") become params. */
 export class Router {
   private readonly routes: Route[] = [];
 
@@ -48,8 +48,10 @@ export class Router {
       .split('/')
       .map((segment) => {
         if (!segment.startsWith(':')) return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-        names.push(segment.slice(1));
-        return '([^/]+)';
+        // ":name(\d+)" limits the segment to the pattern (which must hold no groups of its own).
+        const limited = /^:(\w+)\((.+)\)$/.exec(segment);
+        names.push(limited ? limited[1] : segment.slice(1));
+        return limited ? `(${limited[2]})` : '([^/]+)';
       })
       .join('/');
     this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), names, handler });

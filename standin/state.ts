@@ -19,6 +19,8 @@ import {
   type StandinPayment,
   type StandinWallet,
 } from './seed/bills.ts';
+import { seedCharging, type ChargingState } from './seed/charging.ts';
+import { seedVehicles, type VehiclesState } from './seed/vehicles.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
 export interface StandinState {
@@ -52,6 +54,8 @@ export interface StandinState {
   payScoreAgreements: Set<string>;
   /** The fuel service's partner settings; it refuses every request while they are unset. */
   fuelPartner: { platformId: string; appKey: string; signSecret: string } | null;
+  charging: ChargingState;
+  vehicles: VehiclesState;
 }
 
 export function createState(): StandinState {
@@ -77,5 +81,7 @@ export function createState(): StandinState {
     orders: [],
     payScoreAgreements: new Set(),
     fuelPartner: null,
+    charging: seedCharging(),
+    vehicles: seedVehicles(),
   };
 }

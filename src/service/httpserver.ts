@@ -3,6 +3,8 @@ import { periodServer } from './httpserver/period_server';
 import { placeServer } from './httpserver/place_server';
 import { billServer } from './httpserver/bill_server';
 import { fuelServer } from './httpserver/fuel_server';
+import { chargingServer } from './httpserver/charging_server';
+import { vehicleServer } from './httpserver/vehicle_server';
 
 /**
  * One operation for every server call, the only way the features reach the server. Each area
@@ -14,4 +16,6 @@ export const HttpServer = {
   ...periodServer,
   ...billServer,
   ...fuelServer,
+  ...chargingServer,
+  ...vehicleServer,
 };

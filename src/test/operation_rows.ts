@@ -54,3 +54,16 @@ export async function expectCraftedPathsRefused(t: Transport, call: (bad: string
   for (const bad of craftedPathValues) expect(await call(bad)).toBeNull();
   expect(t.standin.requests.slice(before)).toEqual([]);
 }
+
+/** Every item is an entity of the type; then the items are checked. */
+export const entitiesOf =
+  <T>(entity: abstract new (...args: never[]) => T, check: (items: T[]) => void) =>
+  (value: unknown) => {
+    expect(Array.isArray(value)).toBe(true);
+    for (const item of value as unknown[]) expect(item).toBeInstanceOf(entity);
+    check(value as T[]);
+  };
+
+/** The names of a multipart body's parts in order: a file part by its file name. */
+export const formPartNames = (body: unknown): string[] =>
+  [...String(body).matchAll(/name="([^"]+)"(?:; filename="([^"]+)")?/g)].map((m) => m[2] ?? m[1]);

@@ -1,11 +1,13 @@
 import type { Router } from '../router.ts';
 import { registerAccount } from './account.ts';
 import { registerBills } from './bills.ts';
+import { registerCharging } from './charging.ts';
 import { registerFiles } from './files.ts';
 import { registerFuel } from './fuel.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
+import { registerVehicles } from './vehicles.ts';
 
 /** Every area of the platform's API that the stand-in speaks. */
 export function registerRoutes(router: Router): void {
@@ -16,4 +18,6 @@ export function registerRoutes(router: Router): void {
   registerPlaces(router);
   registerPeriods(router);
   registerFuel(router);
+  registerCharging(router);
+  registerVehicles(router);
 }
