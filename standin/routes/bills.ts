@@ -10,6 +10,7 @@ import {
   reminderByOperator,
   type StandinBill,
   type StandinOrder,
+  type StandinPayment,
   type StandinWallet,
 } from '../seed/bills.ts';
 import { operators } from '../demo_city.ts';
@@ -137,6 +138,11 @@ function walletJson(w: StandinWallet): Record<string, unknown> {
 
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
+/** A new entry of the payment report, newest first. */
+function addPayment(state: StandinState, payment: Omit<StandinPayment, 'id' | 'time'>): void {
+  state.payments.unshift({ id: 40000 + state.payments.length + 1, time: now(), ...payment });
+}
+
 /** Pays bills: each gets what it owed; the payment goes into the report. */
 function settleBills(
   state: StandinState,
@@ -152,12 +158,10 @@ function settleBills(
     bill.payChannels = [...bill.payChannels, ...shareOf(channels, owed, bills.length)];
   }
   const total = channels.reduce((s, c) => s + c.payFen, 0);
-  state.payments.unshift({
-    id: 40000 + state.payments.length + 1,
+  addPayment(state, {
     userId,
     operatorId: bills[0].operatorId,
     type: 'BILL_PAY',
-    time: now(),
     moneyFen: total,
     channels,
     billIds: bills.map((b) => b.id),
@@ -212,12 +216,10 @@ function completeOrder(state: StandinState, order: StandinOrder): void {
       .find((p) => order.amountFen >= p.conditionFen);
     wallet.depositFen += order.amountFen;
     wallet.allowanceFen += plan?.allowanceFen ?? 0;
-    state.payments.unshift({
-      id: 40000 + state.payments.length + 1,
+    addPayment(state, {
       userId: order.userId,
       operatorId: order.operatorId,
       type: 'WALLET_RECHARGE',
-      time: now(),
       moneyFen: order.amountFen,
       channels,
       billIds: [],
@@ -226,7 +228,22 @@ function completeOrder(state: StandinState, order: StandinOrder): void {
   }
   const bills = state.bills.filter((b) => order.billIds.includes(b.id));
   if (order.kind === 'prepay') {
-    for (const bill of bills) bill.prepayFen = 0;
+    // Paid ahead: the parking goes on; the bill is paid once the money covers it.
+    for (const bill of bills) {
+      bill.paidFen += order.amountFen;
+      bill.prepayFen = 0;
+      bill.payStatus = bill.paidFen >= bill.moneyFen ? 'PAID' : 'PART';
+      bill.payChannels = [...bill.payChannels, ...channels];
+    }
+    addPayment(state, {
+      userId: order.userId,
+      operatorId: order.operatorId,
+      type: 'BILL_PAY',
+      moneyFen: order.amountFen,
+      channels,
+      billIds: order.billIds,
+    });
+    return;
   }
   settleBills(state, order.userId, bills.filter(isOwed), channels);
 }
@@ -311,7 +328,7 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
       return ok(page(byOperator(byPlate(finished.filter(isOwed))), q).map(billJson));
     case 'prepay':
       return ok(
-        byOperator(byCar(byPlate(mine)))
+        byOperator(byCar(q.plateNo ? byPlate(mine) : mine))
           .filter((b) => b.billType === 'prePay' && b.prepayFen > 0)
           .map(billJson),
       );

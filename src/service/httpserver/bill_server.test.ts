@@ -412,6 +412,20 @@ describe('bill, payment and wallet operations', () => {
     expect(await usable(2)).toBe(58 + 100 + 15);
   });
 
+  it('a prepaid bill is ordered by "prepay-bill" and leaves the prepay list once the notice comes', async () => {
+    await t.signIn();
+    const query = { carId: 7002, plateNo: '粤BD12345', operatorId: 2 };
+    const [bill] = (await HttpServer.getBill('prepay', query)) ?? [];
+    expect(bill).toMatchObject({ billType: 'prePay', prepayMoney: 6, parkEndTime: null });
+    const order = { appId: '', tpsPayChannel: 'UNION', billId: bill.billId, sumAmount: '6.00' };
+    const answer = await HttpServer.startPayBill(order, { action: 'prepay-bill' });
+    expect(answer).toMatchObject({ union: { tn: expect.any(String) } });
+    expect(t.received(`${v3}/pay-bill`)[0].query).toEqual({ action: 'prepay-bill' });
+    HttpServer.payCompleted(answer!.orderNumber);
+    await vi.waitFor(() => expect(t.standin.state.orders[0].status).toBe('PAID'));
+    expect(await HttpServer.getBill('prepay', query)).toEqual([]);
+  });
+
   it('one-click payment of all owed bills sends only a query and empties the owed total', async () => {
     await t.signIn();
     t.standin.state.wallets.find((w) => w.operatorId === 2)!.depositFen = 100_000;
