@@ -28,6 +28,10 @@ const carView = (car: StandinCar) => ({
   auditTime: car.auditTime,
 });
 
+/** The user's bound cars as the user record's "carDtos" lists them. */
+export const boundCarDtos = (state: StandinState, userId: number) =>
+  state.vehicles.cars.filter((c) => c.userId === userId).map(carView);
+
 const userCar = (v: VehiclesState, userId: number, plateNo: unknown) =>
   v.cars.find((c) => c.userId === userId && c.plateNo === plateNo);
 
@@ -147,9 +151,7 @@ export function registerVehicles(router: Router): void {
   router.get(
     `${v2}/cars`,
     signedIn((req, { state }, userId) =>
-      req.query.type === 'bind'
-        ? ok(state.vehicles.cars.filter((c) => c.userId === userId).map(carView))
-        : fail(400, '参数错误'),
+      req.query.type === 'bind' ? ok(boundCarDtos(state, userId)) : fail(400, '参数错误'),
     ),
   );
 

@@ -17,7 +17,7 @@ import {
 import { useTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { HttpError } from '../net/http_error';
-import { driverLicenseBody, vehicleLicenseBody } from './vehicle_server';
+import { driverLicenseBody, userCertificateUrl, vehicleLicenseBody } from './vehicle_server';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -494,7 +494,9 @@ describe('vehicle, licence, invoice, message and help operations', () => {
     it('downloads a stored licence picture with progress', async () => {
       await t.signIn();
       const progress: number[] = [];
-      const answer = await HttpServer.downLoad('/tmp/licence.jpg', `${t.base}${v2}/userCertificate/551`, {
+      expect(userCertificateUrl(551)).toBe(`${t.base}${v2}/userCertificate/551`);
+      expect(userCertificateUrl('../551')).toBeNull();
+      const answer = await HttpServer.downLoad('/tmp/licence.jpg', userCertificateUrl(551)!, {
         onReceiveProgress: (received) => progress.push(received),
       });
       expect(answer.status).toBe(200);

@@ -1,3 +1,4 @@
+import { Config } from '../../constant/config';
 import { globalInfo } from '../../constant/user_info';
 import { JsonType } from '../../generated/json/base/json_convert_content';
 import { BindingCarInfo } from '../../model/binding_car_info_entity';
@@ -64,6 +65,12 @@ export function driverLicenseBody(recognised: DriverLicense, driverNumber: strin
     driverNumber,
     driverFileId: recognised.userFileId,
   };
+}
+
+/** The address of a stored licence picture; null for a file id that is no plain id. */
+export function userCertificateUrl(fileId: unknown): string | null {
+  const segment = idSegment(fileId);
+  return segment === null ? null : `${Config.getBaseUrl()}${v2}/userCertificate/${segment}`;
 }
 
 /** Bound cars, licences, invoices, messages, help and illegal-parking reports. */
