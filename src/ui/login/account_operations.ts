@@ -18,5 +18,13 @@ export interface AccountOperations {
   forgetPwd(body: Body): Promise<true | null>;
 }
 
+let replacement: AccountOperations | null = null;
+
 /** `HttpServer` seen through the operations the sign-in pages need. */
-export const accountOperations = (): AccountOperations => HttpServer as unknown as AccountOperations;
+export const accountOperations = (): AccountOperations =>
+  replacement ?? (HttpServer as unknown as AccountOperations);
+
+/** Tests answer for the server; null goes back to `HttpServer`. */
+export function setAccountOperationsForTesting(operations: AccountOperations | null): void {
+  replacement = operations;
+}
