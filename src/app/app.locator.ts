@@ -3,6 +3,7 @@ import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
+import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
 
 export { Locator, locator } from './locator';
@@ -23,4 +24,5 @@ export function setupLocator(): void {
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   locator.registerFactory(RegisterViewModel, () => new RegisterViewModel());
   locator.registerFactory(BindPhoneViewModel, () => new BindPhoneViewModel());
+  locator.registerFactory(CityPickerViewModel, () => new CityPickerViewModel());
 }

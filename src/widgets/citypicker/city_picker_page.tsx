@@ -1,4 +1,5 @@
 import { Fragment, useLayoutEffect, useRef } from 'react';
+import { locator } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold } from '../../common/common_widget';
@@ -18,7 +19,7 @@ import './city_picker_page.css';
 export function CityPickerPage() {
   const route = useRoute();
   const vm = usePageViewModel(
-    () => new CityPickerViewModel(chinaRegions()),
+    () => locator.get(CityPickerViewModel).withBuiltIn(chinaRegions()),
     (model) => model.init(route.settings.arguments),
   );
   const listRef = useRef<HTMLDivElement | null>(null);

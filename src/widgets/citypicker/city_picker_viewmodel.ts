@@ -62,6 +62,8 @@ const loadPinyinSpeller: SpellerLoader = async () => {
   });
 };
 
+const noRegions: BuiltInRegions = { provincesData: {}, citiesData: {}, spelling: new Map() };
+
 type Place = { id?: unknown; name?: unknown; areaId?: unknown; areaName?: unknown };
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -115,11 +117,18 @@ export class CityPickerViewModel extends BasePageViewModel {
   private speller: Speller | null = null;
 
   constructor(
-    private readonly builtIn: BuiltInRegions,
+    private builtIn: BuiltInRegions = noRegions,
     private readonly loadSpeller: SpellerLoader = loadPinyinSpeller,
   ) {
     super();
     this.tables = builtIn;
+  }
+
+  /** The built-in table, handed over by the page that loads it (it stays out of the first screen). */
+  withBuiltIn(regions: BuiltInRegions): this {
+    this.builtIn = regions;
+    this.tables = regions;
+    return this;
   }
 
   init(args: unknown): void {
