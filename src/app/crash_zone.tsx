@@ -23,8 +23,11 @@ export function installCrashZone(target: Window = window): () => void {
   };
 }
 
-/** Reports a render error with its stack; what the user then sees is the toolkit's plain fallback. */
-export class CrashBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/** Reports a render error below it with its stack; subclasses say what shows instead. */
+abstract class ReportingBoundary<P extends { children: ReactNode }> extends Component<
+  P,
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -35,7 +38,30 @@ export class CrashBoundary extends Component<{ children: ReactNode }, { failed: 
     const { message, detail } = describe(error);
     platform().crashReport.report(message, detail || (info.componentStack ?? ''));
   }
+}
 
+/**
+ * One route's page or dialog: a failure to draw it (or to load its chunk) is reported and leaves
+ * a plain notice in that layer only, so the pages below and the system back keep working.
+ */
+export class RouteErrorBoundary extends ReportingBoundary<{ children: ReactNode; onBack?: () => void }> {
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="route-error" role="alert">
+        <p>页面出错了，请返回重试</p>
+        {this.props.onBack && (
+          <button type="button" onClick={this.props.onBack}>
+            返回
+          </button>
+        )}
+      </div>
+    );
+  }
+}
+
+/** Reports a render error with its stack; what the user then sees is the toolkit's plain fallback. */
+export class CrashBoundary extends ReportingBoundary<{ children: ReactNode }> {
   override render(): ReactNode {
     return this.state.failed ? null : this.props.children;
   }

@@ -21,10 +21,16 @@ function CounterPage() {
   );
 }
 
-const generate = (settings: RouteSettings): Route | null =>
-  ['/', '/a', '/b'].includes(settings.name ?? '')
+function BrokenPage(): never {
+  throw new Error('page failed');
+}
+
+const generate = (settings: RouteSettings): Route | null => {
+  if (settings.name === '/broken') return new PageRoute({ settings, builder: () => <BrokenPage /> });
+  return ['/', '/a', '/b'].includes(settings.name ?? '')
     ? new PageRoute({ settings, builder: () => <CounterPage /> })
     : null;
+};
 
 const dialog = (barrierDismissible: boolean) =>
   new ModalRoute<string>({ barrierDismissible, builder: () => <p>温馨提示</p> });
@@ -102,6 +108,25 @@ describe('the navigator view', () => {
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(screen.queryAllByRole('dialog')).toHaveLength(left);
     if (dismissible) await expect(popped).resolves.toBeNull();
+  });
+});
+
+describe('a page that fails to draw', () => {
+  it.each([
+    ['page', () => navigator.pushNamed('/broken')],
+    ['dialog', () => navigator.push(new ModalRoute({ builder: () => <BrokenPage /> }))],
+  ])('a %s is reported and says so in its own layer; the rest of the app goes on', (_kind, open) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    fireEvent.click(screen.getByTestId('page-/'));
+    act(() => void open());
+    settle();
+    expect(screen.getByRole('alert').textContent).toContain('页面出错了');
+    expect(sim.crashReport.reports.map((r) => r.message)).toEqual(['page failed']);
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByTestId('page-/').textContent).toBe('/:1');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../../base/use_view_model';
+import { RouteErrorBoundary } from '../crash_zone';
 import { AppNavigator, type NavigatorOptions } from './navigator';
 import { ModalRoute, PageRoute, type Route } from './route';
 import type { RouteAware } from './route_observer';
@@ -153,7 +154,9 @@ function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerP
       onPointerCancel={onPointerEnd}
     >
       <RouteContext.Provider value={route}>
-        <Suspense fallback={<div className="nav-loading" />}>{route.build()}</Suspense>
+        <RouteErrorBoundary onBack={route.isFirst ? undefined : () => navigator.popIfTop(route)}>
+          <Suspense fallback={<div className="nav-loading" />}>{route.build()}</Suspense>
+        </RouteErrorBoundary>
       </RouteContext.Provider>
     </div>
   );
@@ -186,7 +189,9 @@ function ModalLayer({
       />
       <div className="nav-modal-content" role="dialog">
         <RouteContext.Provider value={route}>
-          <Suspense fallback={null}>{route.build()}</Suspense>
+          <RouteErrorBoundary onBack={() => navigator.popIfTop(route)}>
+            <Suspense fallback={null}>{route.build()}</Suspense>
+          </RouteErrorBoundary>
         </RouteContext.Provider>
       </div>
     </div>
