@@ -21,14 +21,17 @@ export interface StartOptions {
 function choosePlatform(): Platform {
   if (isNativeRuntime()) return createCapacitorPlatform();
   UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
-  return exposeSimulatedPhone(
-    createSimulatedPlatform({
-      preferenceBacking: window.localStorage,
-      http: createRelayHttp(),
-      files: new IndexedDbFileSystem(),
-      onExit: () => showAppClosedScreen(),
-    }),
-  );
+  const sim = createSimulatedPlatform({
+    preferenceBacking: window.localStorage,
+    http: createRelayHttp(),
+    files: new IndexedDbFileSystem(),
+    onExit: () => showAppClosedScreen(),
+  });
+  // In the preview a person plays the payment apps: each payment asks how it ends.
+  sim.wechat.nextPay = 'ask';
+  sim.alipay.nextPay = 'ask';
+  sim.unionPay.nextPay = 'ask';
+  return exposeSimulatedPhone(sim);
 }
 
 /**

@@ -8,6 +8,7 @@ import { httpManager } from '../service/net/http_manager';
 import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
 import { setHttpOverlay } from '../service/net/loading';
 import { spUtil } from '../utils/sp_util';
+import { installPayWidget } from '../widgets/pay/pay_widget';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
 
@@ -34,6 +35,7 @@ export function bindToolkit(): void {
 export async function init(): Promise<void> {
   bindToolkit();
   setupLocator();
+  installPayWidget();
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
   Toast.config({ maskClickable: true });

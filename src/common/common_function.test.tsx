@@ -173,7 +173,8 @@ describe('showPickerItemDialog', () => {
 describe('showPayDialogWidget', () => {
   class BillPayViewModel {}
 
-  it('is refused plainly while the payment sheet is not part of the build', async () => {
+  it('is refused plainly while no payment sheet is installed', async () => {
+    setPayWidgetBuilder(null);
     await expect(showPayDialogWidget({ money: 1 })).rejects.toThrow(/payment sheet/);
     expect(depth()).toBe(1);
   });

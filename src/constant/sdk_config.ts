@@ -24,6 +24,11 @@ export class SdkConfig {
     return setting('WECHAT_APP_ID');
   }
 
+  /** The WeChat mini program (original id) of pay-score authorisation. */
+  static get payScoreMiniProgramId(): string {
+    return setting('WECHAT_PAYSCORE_MINI_PROGRAM_ID');
+  }
+
   /** An HTTPS link on the maker's web host. */
   static get weChatUniversalLink(): string {
     return setting('WECHAT_UNIVERSAL_LINK');

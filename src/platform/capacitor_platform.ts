@@ -19,6 +19,7 @@ import { CapacitorMessageChannel } from './message_channel/capacitor_message_cha
 import type { Platform } from './platform';
 import { BrowserPictureSource } from './pictures/browser_pictures';
 import { MemorySecureStore } from './secure_store/secure_store';
+import { createCapacitorUnionPay } from './unionpay/capacitor_union_pay';
 import { NativeWeChatStub } from './wechat/wechat';
 
 const toBase64 = (bytes: Uint8Array): string => {
@@ -123,6 +124,7 @@ export function createCapacitorPlatform(): Platform {
     wechat: new NativeWeChatStub(),
     alipay: new NativeAlipayStub(),
     appleSignIn: new NativeAppleSignInStub(),
+    unionPay: createCapacitorUnionPay(),
     launcher: new CapacitorLauncher(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),

@@ -18,6 +18,7 @@ import type { PackageInfoSource } from './package_info/package_info';
 import type { PictureSource } from './pictures/pictures';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StatusBar } from './status_bar/status_bar';
+import type { UnionPayChannels } from './unionpay/union_pay';
 import type { WeChatSdk } from './wechat/wechat';
 
 /** The phone services the app uses. Chosen once at start-up; nothing else knows which it has. */
@@ -37,6 +38,8 @@ export interface Platform {
   readonly wechat: WeChatSdk;
   readonly alipay: AlipaySdk;
   readonly appleSignIn: AppleSignIn;
+  /** The UnionPay bridge's command and result channels. */
+  readonly unionPay: UnionPayChannels;
   readonly launcher: Launcher;
   readonly http: PlatformHttp;
   readonly connectivity: Connectivity;

@@ -22,6 +22,7 @@ import { BrowserPictureSource } from './pictures/browser_pictures';
 import { ScriptedPictureSource, type PictureSource } from './pictures/pictures';
 import { MemorySecureStore } from './secure_store/secure_store';
 import { SimulatedStatusBar } from './status_bar/status_bar';
+import { SimulatedUnionPayHost } from './unionpay/simulated_union_pay';
 import { SimulatedWeChat } from './wechat/wechat';
 
 export interface SimulatedPlatformOptions {
@@ -55,6 +56,7 @@ export interface SimulatedPlatform extends Platform {
   readonly wechat: SimulatedWeChat;
   readonly alipay: SimulatedAlipay;
   readonly appleSignIn: SimulatedAppleSignIn;
+  readonly unionPay: SimulatedUnionPayHost;
   readonly launcher: SimulatedLauncher;
   readonly connectivity: SimulatedConnectivity;
   readonly mapCore: SimulatedMapCore;
@@ -80,6 +82,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     wechat: new SimulatedWeChat(),
     alipay: new SimulatedAlipay(),
     appleSignIn: new SimulatedAppleSignIn(),
+    unionPay: new SimulatedUnionPayHost(),
     launcher: new SimulatedLauncher(options.installedAppSchemes),
     files: options.files ?? new MemoryFileSystem(),
     http: options.http ?? createNodeHttp(),

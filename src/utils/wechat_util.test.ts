@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { WeChatResponse } from '../platform/wechat/wechat';
+import type { WeChatAuthResponse, WeChatResponse } from '../platform/wechat/wechat';
 import { freshPlatform } from '../test/test_platform';
 import { WeChatUtil } from './wechat_util';
 
-const auth = (code: string | null): WeChatResponse => ({
+const auth = (code: string | null): WeChatAuthResponse => ({
   type: 'auth',
   errCode: 0,
   errStr: null,
   code,
   state: 'state',
 });
+const codeOf = (r: WeChatResponse) => (r.type === 'auth' ? r.code : null);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WeChatUtil', () => {
@@ -31,13 +32,13 @@ describe('WeChatUtil', () => {
     sim.wechat.respond(auth('b'));
     expect(first).toEqual([]);
     await settle();
-    expect(first.map((r) => r.code)).toEqual(['a', 'b']);
-    expect(second.map((r) => r.code)).toEqual(['a', 'b']);
+    expect(first.map(codeOf)).toEqual(['a', 'b']);
+    expect(second.map(codeOf)).toEqual(['a', 'b']);
     sub.cancel();
     sim.wechat.respond(auth('c'));
     await settle();
-    expect(first.map((r) => r.code)).toEqual(['a', 'b', 'c']);
-    expect(second.map((r) => r.code)).toEqual(['a', 'b']);
+    expect(first.map(codeOf)).toEqual(['a', 'b', 'c']);
+    expect(second.map(codeOf)).toEqual(['a', 'b']);
   });
 
   it('keeps delivering to the others when one listener throws', async () => {
@@ -50,7 +51,7 @@ describe('WeChatUtil', () => {
       new WeChatUtil().listenResponse().listen(() => {
         throw new Error('listener failed');
       });
-      new WeChatUtil().listenResponse().listen((r) => heard.push(r.code));
+      new WeChatUtil().listenResponse().listen((r) => heard.push(codeOf(r)));
       sim.wechat.respond(auth('a'));
       await settle();
       expect(heard).toEqual(['a']);

@@ -1,3 +1,5 @@
+import { nextOutcome } from '../simulated_pay_chooser';
+
 /** An answer of the Alipay SDK: "resultStatus" "9000" is success, "6001" a cancel. */
 export interface AlipayResult {
   resultStatus: string;
@@ -11,7 +13,16 @@ export interface AlipaySdk {
   /** Hands a signed auth-info text to Alipay; the outcome comes on the auth result stream. */
   auth(authInfo: string, options: { showLoading: boolean }): Promise<void>;
   onAuthResult(listener: (result: AlipayResult) => void): () => void;
+  /** Hands a signed order text to Alipay; the outcome comes on the payment result stream. */
+  pay(orderInfo: string, options: { showLoading: boolean }): Promise<void>;
+  onPayResult(listener: (result: AlipayResult) => void): () => void;
 }
+
+/** The status the next simulated payment ends with ("9000", "6001", ...), or 'ask'. */
+export type SimulatedAlipayPayOutcome = string | 'ask';
+
+/** The statuses the Alipay SDK reports for a payment. */
+export const alipayPayStatuses = ['9000', '8000', '4000', '5000', '6001', '6002', '6004'] as const;
 
 export type SimulatedAlipayAuthOutcome =
   { kind: 'success'; userId: string; authCode: string } | { kind: 'cancel' } | { kind: 'fail' };
@@ -27,6 +38,35 @@ export class SimulatedAlipay implements AlipaySdk {
   /** Every auth-info text handed over, in order. */
   readonly authRequests: { authInfo: string; showLoading: boolean }[] = [];
   private readonly listeners = new Set<(result: AlipayResult) => void>();
+  nextPay: SimulatedAlipayPayOutcome = '9000';
+  /** Every order text handed over, in order. */
+  readonly payRequests: { orderInfo: string; showLoading: boolean }[] = [];
+  private readonly payListeners = new Set<(result: AlipayResult) => void>();
+
+  async pay(orderInfo: string, options: { showLoading: boolean }): Promise<void> {
+    this.payRequests.push({ orderInfo, showLoading: options.showLoading });
+    const fixed = this.nextPay;
+    setTimeout(() => {
+      void nextOutcome(
+        fixed,
+        '支付宝支付',
+        alipayPayStatuses.map((status) => ({ label: status, value: status as string })),
+      ).then((resultStatus) => this.respondPay({ resultStatus, result: '', memo: '' }));
+    }, 0);
+  }
+
+  onPayResult(listener: (result: AlipayResult) => void): () => void {
+    this.payListeners.add(listener);
+    return () => void this.payListeners.delete(listener);
+  }
+
+  respondPay(result: AlipayResult): void {
+    for (const listener of [...this.payListeners]) listener(result);
+  }
+
+  get payListenerCount(): number {
+    return this.payListeners.size;
+  }
 
   async isInstalled(): Promise<boolean> {
     return this.installed;
@@ -76,6 +116,14 @@ export class NativeAlipayStub implements AlipaySdk {
   }
 
   onAuthResult(): () => void {
+    return () => undefined;
+  }
+
+  async pay(): Promise<void> {
+    throw new Error(needsNative);
+  }
+
+  onPayResult(): () => void {
     return () => undefined;
   }
 }

@@ -1,3 +1,5 @@
+import { nextOutcome } from '../simulated_pay_chooser';
+
 /** Fields every answer of the WeChat SDK carries; 0 is success, -2 a cancel, -4 a refusal. */
 export interface WeChatBaseResponse {
   errCode: number;
@@ -11,8 +13,30 @@ export interface WeChatAuthResponse extends WeChatBaseResponse {
   state: string | null;
 }
 
-/** Every kind of answer the SDK can send; payment, sharing and mini programs add theirs here. */
-export type WeChatResponse = WeChatAuthResponse;
+/** The answer to a payment request: 0 paid, -1 failed, -2 cancelled. */
+export interface WeChatPayResponse extends WeChatBaseResponse {
+  type: 'pay';
+}
+
+/** Every kind of answer the SDK can send; sharing and mini programs add theirs here. */
+export type WeChatResponse = WeChatAuthResponse | WeChatPayResponse;
+
+/** A payment as the server's order answer gives it; the time stamp in whole seconds. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+export interface WeChatMiniProgramRequest {
+  username: string;
+  path: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+}
 
 export interface WeChatAuthRequest {
   scope: string;
@@ -26,6 +50,10 @@ export interface WeChatSdk {
   isInstalled(): Promise<boolean>;
   /** Asks the WeChat app for sign-in; the outcome comes as a response. False when nothing was sent. */
   sendAuth(request: WeChatAuthRequest): Promise<boolean>;
+  /** Hands a payment to the WeChat app; the outcome comes as a response. False when nothing was sent. */
+  pay(request: WeChatPayRequest): Promise<boolean>;
+  /** Opens a mini program in the WeChat app. False when nothing was sent. */
+  launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean>;
   /** Hears every response of the SDK until the returned function is called. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
@@ -34,12 +62,19 @@ export type SimulatedWeChatAuthOutcome =
   { kind: 'success'; code: string } | { kind: 'cancel' } | { kind: 'denied' };
 
 export type WeChatRequestRecord =
-  { type: 'register'; appId: string; universalLink?: string } | ({ type: 'auth' } & WeChatAuthRequest);
+  | { type: 'register'; appId: string; universalLink?: string }
+  | ({ type: 'auth' } & WeChatAuthRequest)
+  | ({ type: 'pay' } & WeChatPayRequest)
+  | ({ type: 'miniProgram' } & WeChatMiniProgramRequest);
+
+/** The error code the next simulated payment ends with, or 'ask' to let the person choose. */
+export type SimulatedWeChatPayOutcome = 0 | -1 | -2 | 'ask';
 
 /** The simulated SDK: whether WeChat is installed and how the next sign-in ends are chosen. */
 export class SimulatedWeChat implements WeChatSdk {
   installed = true;
   nextAuth: SimulatedWeChatAuthOutcome = { kind: 'success', code: 'simulated-wechat-code' };
+  nextPay: SimulatedWeChatPayOutcome = 0;
   readonly requests: WeChatRequestRecord[] = [];
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
@@ -72,6 +107,27 @@ export class SimulatedWeChat implements WeChatSdk {
     return true;
   }
 
+  async pay(request: WeChatPayRequest): Promise<boolean> {
+    this.requests.push({ type: 'pay', ...request });
+    if (!this.installed) return false;
+    const fixed = this.nextPay;
+    setTimeout(() => {
+      void nextOutcome(fixed, `微信支付 ${request.prepayId}`, [
+        { label: '成功 0', value: 0 as const },
+        { label: '失败 -1', value: -1 as const },
+        { label: '取消 -2', value: -2 as const },
+      ]).then((errCode) =>
+        this.respond({ type: 'pay', errCode, errStr: errCode === -1 ? '支付失败（模拟）' : null }),
+      );
+    }, 0);
+    return true;
+  }
+
+  async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
+    this.requests.push({ type: 'miniProgram', ...request });
+    return this.installed;
+  }
+
   onResponse(listener: (response: WeChatResponse) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -101,6 +157,14 @@ export class NativeWeChatStub implements WeChatSdk {
   }
 
   async sendAuth(): Promise<boolean> {
+    throw new Error(needsNative);
+  }
+
+  async pay(): Promise<boolean> {
+    throw new Error(needsNative);
+  }
+
+  async launchMiniProgram(): Promise<boolean> {
     throw new Error(needsNative);
   }
 
