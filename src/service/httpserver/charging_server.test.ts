@@ -268,9 +268,13 @@ describe('charging, coupon, appeal and entry operations', () => {
     expect(t.overlay).toContain('error:服务繁忙');
   });
 
-  it('a list member missing from a success answer gives an empty list', async () => {
+  it.each([
+    ['missing', '{}'],
+    ['no list', '{"list":"x"}'],
+    ['a list of no records', '{"list":[1,2]}'],
+  ])('a list member that is %s gives an empty list', async (_case, data) => {
     await t.signIn();
-    t.standin.script({ path: `${v2}/user-coupons`, rawBody: '{"code":0,"message":"ok","data":{}}' });
+    t.standin.script({ path: `${v2}/user-coupons`, rawBody: `{"code":0,"message":"ok","data":${data}}` });
     expect(await HttpServer.queryParkingTicket(null, null, null, null, 1)).toEqual([]);
   });
 
