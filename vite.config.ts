@@ -14,9 +14,18 @@ function refuseSigningKeyOutsidePhoneBuilds(mode: string): void {
   }
 }
 
+/** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
+function requirePlatformForPhoneBuilds(mode: string): void {
+  if (mode !== 'phone') return;
+  if (!realPlatform || !/^https:\/\/[^/\s]+$/.test(realPlatform)) {
+    throw new Error('a phone build (--mode phone) needs VITE_BASE_URL set to the platform origin, https://host');
+  }
+}
+
 // The widget gallery (gallery.html) is an entry of dev and test builds only, never of production.
 export default defineConfig(({ mode }) => {
   refuseSigningKeyOutsidePhoneBuilds(mode);
+  requirePlatformForPhoneBuilds(mode);
   return {
     plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform, platformOrigin: baseUrl })],
     define: {
