@@ -163,4 +163,28 @@ describe('bill dialog view', () => {
     expect(bar.textContent).toContain('¥ 2.20');
     expect(bills[0].check).toBe(false);
   });
+
+  it('asks before the payment sheet, and says so while the sheet is not in the build', async () => {
+    const toasts: string[] = [];
+    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    const bills = [BillInfo.fromJson({ billId: 1, operatorId: 2, partMoney: 5, payStatus: 'UNPAID' })];
+    const server = {
+      getWalletList: vi.fn(() => Promise.resolve([])),
+      startPayBill: vi.fn(),
+      getOperators: vi.fn(),
+    } as unknown as BillPayServer;
+    void showCommonDialogWidget(
+      <CommonBillPage billList={bills} viewModel={() => new CommonBillViewModel(server)} />,
+    );
+    await settle();
+    await click(screen.getByRole('button', { name: '立即支付' }));
+    await settle();
+    const question = screen.getByTestId('common-dialog');
+    expect(question.textContent).toContain('钱包金额不足是否用其他方式支付');
+    await click(within(question).getByRole('button', { name: '确认' }));
+    await settle();
+    expect(toasts).toEqual(['info:暂不支持其他方式支付']);
+    expect(server.startPayBill).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId('common-bill-row')).toHaveLength(1);
+  });
 });
