@@ -36,6 +36,8 @@ beforeEach(async () => {
   toasts = [];
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
   await ctx.signIn();
+  // Without coupons no default coupon changes the amounts; the coupon cases bring their own.
+  ctx.standin.state.charging.coupons.length = 0;
   ctx.standin.requests.length = 0;
 });
 
