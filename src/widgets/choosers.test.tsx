@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showCommonDialogWidget } from '../common/common_function';
+import { setPayWidgetBuilder, showCommonDialogWidget } from '../common/common_function';
 import { BillInfo } from '../model/bill_info_entity';
 import { Operator } from '../model/operator_entity';
 import { HttpServer } from '../service/httpserver';
@@ -164,7 +164,8 @@ describe('bill dialog view', () => {
     expect(bills[0].check).toBe(false);
   });
 
-  it('asks before the payment sheet, and says so while the sheet is not in the build', async () => {
+  it('asks before the payment sheet, and says so while no sheet is installed', async () => {
+    setPayWidgetBuilder(null);
     const toasts: string[] = [];
     ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
     const bills = [BillInfo.fromJson({ billId: 1, operatorId: 2, partMoney: 5, payStatus: 'UNPAID' })];
