@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPayWidgetBuilder, showCommonDialogWidget } from '../common/common_function';
+import { installPayWidget } from './pay/pay_widget';
 import { BillInfo } from '../model/bill_info_entity';
 import { Operator } from '../model/operator_entity';
 import { HttpServer } from '../service/httpserver';
@@ -26,6 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   app.stop();
+  installPayWidget();
   ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
@@ -164,8 +166,11 @@ describe('bill dialog view', () => {
     expect(bills[0].check).toBe(false);
   });
 
-  it('asks before the payment sheet, and says so while no sheet is installed', async () => {
-    setPayWidgetBuilder(null);
+  it.each([
+    ['opens the sheet for the chosen bills', true],
+    ['says so plainly while the sheet is not in the build', false],
+  ])('asks before the payment sheet, then %s', async (_, installed) => {
+    if (!installed) setPayWidgetBuilder(null);
     const toasts: string[] = [];
     ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
     const bills = [BillInfo.fromJson({ billId: 1, operatorId: 2, partMoney: 5, payStatus: 'UNPAID' })];
@@ -184,7 +189,8 @@ describe('bill dialog view', () => {
     expect(question.textContent).toContain('钱包金额不足是否用其他方式支付');
     await click(within(question).getByRole('button', { name: '确认' }));
     await settle();
-    expect(toasts).toEqual(['info:暂不支持其他方式支付']);
+    expect(screen.queryAllByTestId('pay-button')).toHaveLength(installed ? 1 : 0);
+    expect(toasts).toEqual(installed ? [] : ['info:暂不支持其他方式支付']);
     expect(server.startPayBill).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('common-bill-row')).toHaveLength(1);
   });

@@ -8,6 +8,7 @@ import { bus } from '../../utils/eventbus';
 import { fenText, fenToYuan, sumFen, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { BillPayViewModel } from '../pay/bill_pay_view_model';
 import { billPayServer, type BillPayServer } from './bill_pay_server';
 
 /** What the dialog needs around it: the confirmation, the payment sheet and closing itself. */
@@ -20,7 +21,7 @@ export interface CommonBillHost {
 const defaultHost: CommonBillHost = {
   confirm: (content, onConfirm) => void showCommonDialog({ content, onConfirm }),
   openPaySheet: (args) =>
-    showPayDialogWidget(args).catch(() => {
+    showPayDialogWidget(args, BillPayViewModel).catch(() => {
       ToastUtil.showInfo('暂不支持其他方式支付');
       return null;
     }),
