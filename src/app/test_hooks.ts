@@ -1,3 +1,4 @@
+import { showPayDialogWidget } from '../common/common_function';
 import { globalInfo } from '../constant/user_info';
 import type { BillInfo } from '../model/bill_info_entity';
 import { HttpServer } from '../service/httpserver';
@@ -12,6 +13,8 @@ declare global {
       globalInfo: typeof globalInfo;
       /** Opens the common bill dialog over the current page (its module loads on first use). */
       showCommonBillPage: (bills: BillInfo[]) => Promise<unknown>;
+      /** Opens the payment sheet of a pay kind (by its class name) with a purchase's arguments. */
+      openPaySheet: (args: Record<string, unknown>, kind?: string) => Promise<unknown>;
     };
   }
 }
@@ -23,5 +26,9 @@ export function exposeTestHooks(): void {
     globalInfo,
     showCommonBillPage: async (bills) =>
       (await import('../widgets/bill/common_bill_page')).showCommonBillPage(bills),
+    openPaySheet: async (args, kind = 'BillPayViewModel') => {
+      const kinds = await import('../widgets/pay/pay_kinds');
+      return showPayDialogWidget(args, kinds.payKinds[kind] ?? null);
+    },
   };
 }
