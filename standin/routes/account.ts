@@ -5,6 +5,7 @@ import type { Router, StandinRequest } from '../router.ts';
 import { defaultSettings, seedSurvey, type ThirdPartyAccount } from '../seed/account.ts';
 import type { StandinUser } from '../seed.ts';
 import type { StandinState } from '../state.ts';
+import { carView } from './vehicles.ts';
 
 const v2 = '/api/v2/mobile';
 export const sessionCookie = 'SESSION';
@@ -240,7 +241,7 @@ export function registerAccount(router: Router): void {
       enableAutomaticPayment: settings.enableAutomaticPayment,
       autoPayHintCount: settings.autoPayHintCount,
       userFileId: settings.headImageId,
-      carDtos: [],
+      carDtos: state.vehicles.cars.filter((c) => c.userId === user.userId).map(carView),
     });
   });
 

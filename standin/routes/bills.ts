@@ -1,6 +1,6 @@
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
-import type { Router, StandinRequest } from '../router.ts';
+import type { Router } from '../router.ts';
 import {
   operatorName,
   payChannelsByOperator,
@@ -15,7 +15,8 @@ import {
 } from '../seed/bills.ts';
 import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
-import { body, expired, sessionUser, settingsOf } from './account.ts';
+import { body, settingsOf } from './account.ts';
+import { signedIn } from './standin_util.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -353,21 +354,14 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
 
 /** Parking bills, payment orders, pay channels, pay-score, operators, wallets, recharge, refunds, records. */
 export function registerBills(router: Router): void {
-  const signedIn =
-    (handler: (req: StandinRequest, state: StandinState, userId: number) => Envelope) =>
-    (req: StandinRequest, { state }: { state: StandinState }) => {
-      const userId = sessionUser(req, state);
-      return userId === null ? expired() : handler(req, state, userId);
-    };
-
   router.get(
     `${v3}/bills`,
-    signedIn((req, state, userId) => billQuery(state, userId, req.query)),
+    signedIn((req, { state }, userId) => billQuery(state, userId, req.query)),
   );
 
   router.get(
     `${v3}/bills/:ids`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const ids = req.params.ids.split(',');
       const bills = billsOf(state, userId, ids);
       if (!bills) return fail(404, '账单不存在');
@@ -378,7 +372,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/loadImageInfoByParkRoadsideRecordId`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const [bill] = billsOf(state, userId, [body(req).id]) ?? [];
       if (!bill) return fail(404, '账单不存在');
       const shots = placeOf(bill.placeId).kind === 'PARK_ROADSIDE' ? ['驶入', '驶离'] : [];
@@ -396,7 +390,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/pay-bill`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const action = req.query.action;
       if (action === 'one-click-wallet-pay-all-bill') return payAllFromWallet(state, userId, req.query);
       const b = body(req);
@@ -492,7 +486,7 @@ export function registerBills(router: Router): void {
 
   router.get(
     `${v3}/pay-bill/notice/:orderNo`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       if (req.query.action !== 'finish-pay-bill') return fail(400, '参数错误');
       const order = state.orders.find((o) => o.orderNo === req.params.orderNo && o.userId === userId);
       if (!order) return fail(404, '订单不存在');
@@ -503,7 +497,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/tps-pay-close`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const order = state.orders.find((o) => o.orderNo === req.query.orderNo && o.userId === userId);
       if (!order) return fail(404, '订单不存在');
       if (order.status === 'PENDING') order.status = 'CLOSED';
@@ -513,7 +507,7 @@ export function registerBills(router: Router): void {
 
   router.get(
     `${v3}/payscore/aggrements/query`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const operatorId = Number(req.query.operatorId);
       const signed = state.payScoreAgreements.has(`${userId}:${operatorId}:${req.query.plateNo}`);
       return ok({
@@ -525,7 +519,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/payscore/aggrements/add`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const { operatorId, plateNo } = body(req);
       if (!payScoreOperators.has(Number(operatorId))) return fail(400, '该运营商未开通微信支付分');
       // Signing happens in WeChat; the stand-in takes it as agreed.
@@ -542,7 +536,7 @@ export function registerBills(router: Router): void {
 
   router.get(
     `${v2}/operators`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       let list = operators.map((o) => o.operatorId);
       if (req.query.carId) {
         const carId = Number(req.query.carId);
@@ -570,7 +564,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/wallets`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       settleRecharges(state, userId);
       const ids = body(req).operatorIds;
       const wanted = Array.isArray(ids) ? ids.map(Number) : operators.map((o) => o.operatorId);
@@ -584,7 +578,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/queryOperatorWalletInfo`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       settleRecharges(state, userId);
       const { year, month, operatorId } = body(req);
       const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
@@ -615,7 +609,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/pay-recharge`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const b = body(req);
       const operatorId = Number(b.operatorId);
       if (headOffice(operatorId)) return fail(400, '该钱包不支持充值');
@@ -656,7 +650,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/user-wallet-refund-audit`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const q = req.query;
       const operatorId = Number(q.operatorId);
       if (headOffice(operatorId)) return fail(400, '该钱包不支持退款');
@@ -690,7 +684,7 @@ export function registerBills(router: Router): void {
 
   router.get(
     `${v3}/report-payments`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const q = req.query;
       const list = state.payments.filter(
         (p) =>
@@ -714,7 +708,7 @@ export function registerBills(router: Router): void {
 
   router.get(
     `${v3}/report-payments/:id`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const record = state.payments.find((p) => p.id === Number(req.params.id) && p.userId === userId);
       if (!record) return fail(404, '记录不存在');
       const bills = state.bills.filter((b) => record.billIds.includes(b.id)).map(billJson);
@@ -726,7 +720,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/queryConsumerDetails`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const { type, pageSize } = body(req);
       const list = state.consumptions
         .filter((c) => c.userId === userId && (!type || c.type === type))
@@ -759,7 +753,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/updateAutomaticPayment`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       const value = body(req).enableAutomaticPayment;
       if (value !== 0 && value !== 1) return fail(400, '参数错误');
       settingsOf(state, userId).enableAutomaticPayment = value === 1;
@@ -769,7 +763,7 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v2}/user`,
-    signedIn((req, state, userId) => {
+    signedIn((req, { state }, userId) => {
       if (req.query.action !== 'autoPayHint') return fail(400, '参数错误');
       settingsOf(state, userId).autoPayHintCount += 1;
       return ok(null);

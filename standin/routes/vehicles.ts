@@ -12,7 +12,7 @@ const v3 = '/api/v3/mobile';
 const invoice = `${v2}/invoice`;
 const platePattern = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/;
 
-const carView = (car: StandinCar) => ({
+export const carView = (car: StandinCar) => ({
   carId: car.carId,
   carUserId: car.carUserId,
   plateNo: car.plateNo,

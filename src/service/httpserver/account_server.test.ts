@@ -213,6 +213,10 @@ const rows: OperationRow[] = [
     result: (r) => {
       expect(r).toBeInstanceOf(UserInfo);
       expect(r).toMatchObject({ id: 10001, enableAutomaticPayment: false, autoPayHintCount: 0 });
+      expect((r as UserInfo).carDtos?.map((c) => [c.carId, c.plateNo])).toEqual([
+        [7001, '粤B12345'],
+        [7002, '粤BD12345'],
+      ]);
     },
   },
   {

@@ -10,9 +10,9 @@ import { PaymentDetail } from '../../model/payment_detail_entity';
 import { RechargeInfo } from '../../model/recharge_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { JsonConvert, JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
-import { isJsonObject } from '../net/base_entity';
 import { httpManager } from '../net/http_manager';
 import { asMap, asPayload, asTrue } from './convert';
+import { listMember } from './list_member';
 import { codeSegment, idSegment } from './path_segment';
 
 const v2 = '/api/v2/mobile';
@@ -49,12 +49,6 @@ function listOf<T>(type: TargetType<T>) {
       return [];
     }
   };
-}
-
-/** *list member*: the payload's "list" as entities; a missing or unreadable member gives []. */
-function listMember<T>(type: TargetType<T>) {
-  const read = listOf(type);
-  return (payload: unknown): T[] => (isJsonObject(payload) ? read(payload.list) : []);
 }
 
 const position = () => ({ latitude: globalInfo.latLng.latitude, longitude: globalInfo.latLng.longitude });
