@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { DriverOrVehicleLicense } from '../../model/driver_license_entity';
@@ -17,6 +17,7 @@ import {
 import { useTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { HttpError } from '../net/http_error';
+import { httpManager } from '../net/http_manager';
 import { driverLicenseBody, userCertificateUrl, vehicleLicenseBody } from './vehicle_server';
 
 const v2 = '/api/v2/mobile';
@@ -336,6 +337,13 @@ describe('vehicle, licence, invoice, message and help operations', () => {
     t.standin.script({ path, code: 500, message: '服务繁忙' });
     expect(await call()).toBeNull();
     expect(t.overlay).toContain('error:服务繁忙');
+  });
+
+  it('the records page size leaves as the text "20"', async () => {
+    await t.signIn();
+    const get = vi.spyOn(httpManager, 'getAsync');
+    await HttpServer.queryLicenseRecord(2, 'DRIVER_LICENSE');
+    expect(get.mock.calls[0][1]?.params).toEqual({ type: 'DRIVER_LICENSE', pageNum: 2, pageSize: '20' });
   });
 
   it('a dictionary answer that is no list fails the help types', async () => {
