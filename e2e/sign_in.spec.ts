@@ -37,6 +37,7 @@ test('signs in with the SMS code, returns to the asking page and stays signed in
   const boxes = code.getByLabel('验证码');
   await expect(boxes).toHaveCount(6);
   await expect(boxes.first()).toBeFocused();
+  await expect(page.getByText('验证码发送成功')).toHaveCount(0, { timeout: 4000 });
 
   // A wrong code shows the server's refusal in red; typing again hides it.
   await page.keyboard.type('654321');
@@ -54,5 +55,46 @@ test('signs in with the SMS code, returns to the asking page and stays signed in
   await page.waitForFunction(() => window.__app !== undefined);
   expect(await userMobile(page)).toBe('13800138000');
   await expect(page.getByTestId('login-page')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('registers a new number, comes back with it filled in and signs in with the password', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__appNavigator !== undefined);
+  await page.evaluate(() => window.__appNavigator!.push('/login-page'));
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('login-right').click();
+  await expect(login.getByText('账号密码登录')).toBeVisible();
+  await login.getByPlaceholder('输入手机号').fill('13700137000');
+  await expect(page.getByText('手机号未注册，请点击立即注册按钮注册')).toBeVisible();
+  await login.getByText('立即注册').click();
+
+  const register = page.getByTestId('register-page');
+  await expect(register.getByText('注册账号')).toBeVisible();
+  await expect(register.getByPlaceholder('输入手机号码')).toHaveValue('13700137000');
+  await register.getByPlaceholder('设定密码').fill('abc1234');
+  await register.getByPlaceholder('再次输入密码').fill('abc1234');
+  await register.getByTestId('code-control').click();
+  await expect(register.getByTestId('code-control')).toHaveText(/^\d+S$/);
+  await register.getByPlaceholder('输入短信验证码').fill('123456');
+  await register.getByTestId('register-confirm').click();
+  await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/register-page.png' });
+  await register.getByRole('checkbox').click();
+  await register.getByTestId('register-confirm').click();
+
+  await expect(register).toHaveCount(0);
+  await expect(login.getByPlaceholder('输入手机号')).toHaveValue('13700137000');
+  await expect(login.getByPlaceholder('输入密码')).toHaveValue('abc1234');
+  await page.screenshot({ path: 'test-results/screenshots/sign-in-password.png' });
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('password-login').click();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
+  expect(await userMobile(page)).toBe('13700137000');
   expect(errors).toEqual([]);
 });

@@ -3,14 +3,27 @@ import { setUserTrackSender } from '../base/base_page_view_model';
 import type { StoredValue } from '../platform/kv_store/kv_store';
 import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
 import { HttpError } from '../service/net/http_error';
-import { setAccountOperationsForTesting, type AccountOperations } from '../ui/login/account_operations';
+import { HttpServer } from '../service/httpserver';
 import { NavigationUtil } from '../utils/navigation_util';
 import { spUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { WeChatUtil } from '../utils/wechat_util';
 import { freshPlatform } from './test_platform';
 
-type FakeOperations = { [K in keyof AccountOperations]: Mock<AccountOperations[K]> };
+const operations = [
+  'getVerificationCode',
+  'verifyCodeLogin',
+  'quickLogin',
+  'passWordLogin',
+  'isRegister',
+  'signWithThirdParty',
+  'signWithApple',
+  'bindPhone',
+  'register',
+  'forgetPwd',
+] as const;
+type Operations = Pick<typeof HttpServer, (typeof operations)[number]>;
+type FakeOperations = { [K in keyof Operations]: Mock<Operations[K]> };
 
 /** The server refusing with a code: the transport's error callback runs, the call yields null. */
 export const refuse =
@@ -37,9 +50,9 @@ export interface LoginFixture {
   }): Promise<SimulatedPlatform>;
 }
 
-/** Sign-in view models on a simulated phone, the account operations answered by fakes. */
+/** Sign-in view models on a simulated phone, the account operations of `HttpServer` answered by fakes. */
 export function setUpLoginFixture(): LoginFixture {
-  const fake = (): FakeOperations => ({
+  const answers = (): { [K in keyof Operations]: Operations[K] } => ({
     getVerificationCode: vi.fn(async () => ({ securityID: 'sid-1' })),
     verifyCodeLogin: vi.fn(async () => ({ mobile: '13800138000', signSecret: 'key-sms' })),
     quickLogin: vi.fn(async () => true as const),
@@ -53,7 +66,7 @@ export function setUpLoginFixture(): LoginFixture {
   });
   const ctx: LoginFixture = {
     sim: null as unknown as SimulatedPlatform,
-    ops: fake(),
+    ops: null as unknown as FakeOperations,
     toasts: [],
     pushes: [],
     pops: [],
@@ -68,12 +81,15 @@ export function setUpLoginFixture(): LoginFixture {
     },
   };
   beforeEach(async () => {
-    ctx.ops = fake();
+    const given = answers();
+    const spies: Partial<Record<keyof Operations, unknown>> = {};
+    for (const name of operations)
+      spies[name] = vi.spyOn(HttpServer, name).mockImplementation(given[name] as never);
+    ctx.ops = spies as FakeOperations;
     ctx.toasts = [];
     ctx.pushes = [];
     ctx.pops = [];
     ctx.pushResult = null;
-    setAccountOperationsForTesting(ctx.ops);
     ToastUtil.setSinkForTesting((kind, text) => ctx.toasts.push(`${kind}:${text}`));
     setUserTrackSender(() => undefined);
     vi.spyOn(NavigationUtil, 'push').mockImplementation(async (options) => {
@@ -86,7 +102,6 @@ export function setUpLoginFixture(): LoginFixture {
     await ctx.phone();
   });
   afterEach(() => {
-    setAccountOperationsForTesting(null);
     ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
     vi.useRealTimers();

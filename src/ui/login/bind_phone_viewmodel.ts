@@ -1,6 +1,6 @@
 import { isFirstRoute } from '../../app/navigator/route';
 import { globalInfo } from '../../constant/user_info';
-import { accountOperations } from './account_operations';
+import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { shaEncrypt } from '../../utils/sha_util';
@@ -45,7 +45,7 @@ export class BindPhoneViewModel extends CodeCountdownViewModel {
   }
 
   async queryPhoneIsRegister(): Promise<void> {
-    const answer = await accountOperations().isRegister(this.phoneController.text);
+    const answer = await HttpServer.isRegister(this.phoneController.text);
     if (!answer || this.isDisposed) return;
     this.phoneRegistered = answer.signIn === true;
     this.notifyListeners();
@@ -76,7 +76,7 @@ export class BindPhoneViewModel extends CodeCountdownViewModel {
       body.wechatUnionid = this.unionId;
     } else if (this.aliPayId !== null) body.alipayId = this.aliPayId;
     else if (this.appleOpenId !== null) body.appleOpenId = this.appleOpenId;
-    const answer = await accountOperations().bindPhone(body);
+    const answer = await HttpServer.bindPhone(body);
     if (!isNonEmptyMap(answer) || this.isDisposed) return;
     globalInfo.isLogin = true;
     const signSecret = textOf(answer, 'signSecret');

@@ -1,7 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { ToastUtil } from '../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
-import { accountOperations } from './account_operations';
+import { HttpServer } from '../../service/httpserver';
 import { textOf } from './history_phone';
 
 /** A page whose code control waits 59 seconds, counted down once a second, before the next code. */
@@ -30,7 +30,7 @@ export class CountdownViewModel extends BasePageViewModel {
 
   /** Asks for a code for the number; answers its "securityID", or null after the failure toast. */
   protected async requestCode(mobile: string): Promise<string | null> {
-    const answer = await accountOperations().getVerificationCode(mobile);
+    const answer = await HttpServer.getVerificationCode(mobile);
     if (this.isDisposed) return null;
     if (!answer) {
       ToastUtil.showError('获取验证码失败');

@@ -4,7 +4,6 @@ import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { ToastUtil } from '../../utils/toast_util';
-import { setAccountOperationsForTesting, type AccountOperations } from './account_operations';
 
 let app: StartedApp | null = null;
 let toasts: string[] = [];
@@ -12,7 +11,6 @@ let toasts: string[] = [];
 afterEach(() => {
   app?.stop();
   app = null;
-  setAccountOperationsForTesting(null);
   ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
@@ -27,12 +25,9 @@ async function open(route: string, args: unknown, os: 'android' | 'ios' = 'andro
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
   toasts = [];
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-  const verifyCodeLogin = vi.fn<AccountOperations['verifyCodeLogin']>(async () => null);
-  setAccountOperationsForTesting({
-    getVerificationCode: async () => ({ securityID: 'sid' }),
-    verifyCodeLogin,
-    isRegister: async () => ({ signIn: true, passwordEnable: true }),
-  } as unknown as AccountOperations);
+  vi.spyOn(HttpServer, 'getVerificationCode').mockResolvedValue({ securityID: 'sid' });
+  vi.spyOn(HttpServer, 'isRegister').mockResolvedValue({ signIn: true, passwordEnable: true });
+  const verifyCodeLogin = vi.spyOn(HttpServer, 'verifyCodeLogin').mockResolvedValue(null);
   app = await startApp({ os, preferences: { agreePrivacy: true } });
   await settle(10);
   const started = app;

@@ -5,7 +5,7 @@ import { globalInfo } from '../../constant/user_info';
 import { platform } from '../../platform/platform';
 import type { AlipayResult } from '../../platform/alipay/alipay';
 import type { WeChatResponse } from '../../platform/wechat/wechat';
-import { accountOperations } from './account_operations';
+import { HttpServer } from '../../service/httpserver';
 import type { HttpError } from '../../service/net/http_error';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
@@ -169,7 +169,7 @@ export class LoginViewModel extends BasePageViewModel {
 
   /** One-click sign-in with the remembered number the page shows. */
   async quickLogin(mobile: string): Promise<void> {
-    const answer = await accountOperations().quickLogin(mobile, (error) => this.onQuickLoginRefused(error));
+    const answer = await HttpServer.quickLogin(mobile, (error) => this.onQuickLoginRefused(error));
     if (answer !== true || this.isDisposed) return;
     this.saveHistoryPhone(mobile);
     globalInfo.isLogin = true;
@@ -196,7 +196,7 @@ export class LoginViewModel extends BasePageViewModel {
     const password = this.passwordController.text;
     if (!RegexUtil.isPwd(password)) return ToastUtil.showInfo(wrongPasswordText);
     this.reportPath(agreementReport);
-    const answer = await accountOperations().passWordLogin({
+    const answer = await HttpServer.passWordLogin({
       mobile,
       password: shaEncrypt(password),
       mobileToken: globalInfo.mobileToken,
@@ -211,7 +211,7 @@ export class LoginViewModel extends BasePageViewModel {
 
   async onMobileTextChanged(text: string): Promise<void> {
     if (!RegexUtil.isMobileExact(text)) return;
-    const answer = await accountOperations().isRegister(text);
+    const answer = await HttpServer.isRegister(text);
     if (this.isDisposed) return;
     const signIn = answer?.signIn === true;
     const passwordEnable = answer?.passwordEnable === true;
@@ -265,7 +265,7 @@ export class LoginViewModel extends BasePageViewModel {
       ...deviceMembers(),
     };
     this.reportPath(agreementReport);
-    const answer = await accountOperations().signWithThirdParty(body, 'wechat');
+    const answer = await HttpServer.signWithThirdParty(body, 'wechat');
     const info = answer?.wechatInfo;
     const ids = info !== null && typeof info === 'object' ? (info as Record<string, unknown>) : {};
     this.onExternalAnswer(answer, { openId: ids.openid, unionId: ids.unionid });
@@ -302,7 +302,7 @@ export class LoginViewModel extends BasePageViewModel {
       ...deviceMembers(),
     };
     this.reportPath(agreementReport);
-    const answer = await accountOperations().signWithThirdParty(body, 'alipay');
+    const answer = await HttpServer.signWithThirdParty(body, 'alipay');
     this.onExternalAnswer(answer, { aliPayId: answer?.alipayId });
   }
 
@@ -321,7 +321,7 @@ export class LoginViewModel extends BasePageViewModel {
       ...deviceMembers(),
     };
     this.reportPath(agreementReport);
-    const answer = await accountOperations().signWithApple(body);
+    const answer = await HttpServer.signWithApple(body);
     this.onExternalAnswer(answer, { appleOpenId: answer?.openId });
   }
 

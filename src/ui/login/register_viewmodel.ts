@@ -1,4 +1,4 @@
-import { accountOperations } from './account_operations';
+import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { shaEncrypt } from '../../utils/sha_util';
@@ -27,7 +27,7 @@ export class RegisterViewModel extends CodeCountdownViewModel {
 
   async onMobileTextChanged(text: string): Promise<void> {
     if (!RegexUtil.isMobileExact(text)) return;
-    const answer = await accountOperations().isRegister(text);
+    const answer = await HttpServer.isRegister(text);
     if (!this.isDisposed && answer?.signIn === true) ToastUtil.showInfo('手机号已注册');
   }
 
@@ -48,9 +48,7 @@ export class RegisterViewModel extends CodeCountdownViewModel {
       password: shaEncrypt(repeat),
       ...deviceMembers(),
     };
-    const answer = this.isRegister
-      ? await accountOperations().register(body)
-      : await accountOperations().forgetPwd(body);
+    const answer = this.isRegister ? await HttpServer.register(body) : await HttpServer.forgetPwd(body);
     if (answer !== true || this.isDisposed) return;
     ToastUtil.showSuccess(this.isRegister ? '注册成功' : '重置成功');
     NavigationUtil.pop({ result: { phone: mobile, password: repeat } });

@@ -1,7 +1,7 @@
 import { globalInfo } from '../../constant/user_info';
 import { isFirstRoute } from '../../app/navigator/route';
 import { platform } from '../../platform/platform';
-import { accountOperations } from './account_operations';
+import { HttpServer } from '../../service/httpserver';
 import { CountdownViewModel } from './code_countdown_viewmodel';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
@@ -98,7 +98,7 @@ export class VerifyCodeInputViewModel extends CountdownViewModel {
       ToastUtil.showError('请输入6位数字验证码');
       return;
     }
-    const answer = await accountOperations().verifyCodeLogin(
+    const answer = await HttpServer.verifyCodeLogin(
       { mobile: this.mobile, securityID: this.securityID, securityCode, ...deviceMembers() },
       (error) => {
         this.errorShown = true;
