@@ -13,6 +13,13 @@ export class LaunchConfig {
     return (import.meta.env.VITE_TENCENT_MAP_REFERER as string | undefined) ?? '';
   }
 
+  /** Tencent Maps' public web pages (the geocoder page of a shared car position). */
+  static get tencentMapWebUrl(): string {
+    return (
+      (import.meta.env.VITE_TENCENT_MAP_WEB_URL as string | undefined) || 'https://apis.map.qq.com'
+    ).replace(/\/+$/, '');
+  }
+
   /** The App Store's address, without a scheme. */
   static get appStoreHost(): string {
     return (import.meta.env.VITE_APP_STORE_HOST as string | undefined) || 'itunes.apple.com';

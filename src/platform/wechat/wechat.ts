@@ -43,6 +43,15 @@ export interface WeChatAuthRequest {
   state: string;
 }
 
+/** A web-page card shared to a chat, with a compressed thumbnail. */
+export interface WeChatWebPageShare {
+  scene: 'session' | 'timeline';
+  title: string;
+  description: string;
+  webpageUrl: string;
+  compressThumbnail: boolean;
+}
+
 /** The WeChat OpenSDK as the app uses it. */
 export interface WeChatSdk {
   /** Registers the app id (with the app's universal link, for iOS) with the SDK; true when the SDK took it. */
@@ -54,6 +63,8 @@ export interface WeChatSdk {
   pay(request: WeChatPayRequest): Promise<boolean>;
   /** Opens a mini program in the WeChat app. False when nothing was sent. */
   launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean>;
+  /** Shares a web-page card; false when nothing was sent. */
+  shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
   /** Hears every response of the SDK until the returned function is called. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
@@ -65,7 +76,8 @@ export type WeChatRequestRecord =
   | { type: 'register'; appId: string; universalLink?: string }
   | ({ type: 'auth' } & WeChatAuthRequest)
   | ({ type: 'pay' } & WeChatPayRequest)
-  | ({ type: 'miniProgram' } & WeChatMiniProgramRequest);
+  | ({ type: 'miniProgram' } & WeChatMiniProgramRequest)
+  | ({ type: 'share' } & WeChatWebPageShare);
 
 /** The error code the next simulated payment ends with, or 'ask' to let the person choose. */
 export type SimulatedWeChatPayOutcome = 0 | -1 | -2 | 'ask';
@@ -128,6 +140,11 @@ export class SimulatedWeChat implements WeChatSdk {
     return this.installed;
   }
 
+  async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
+    this.requests.push({ type: 'share', ...share });
+    return this.installed;
+  }
+
   onResponse(listener: (response: WeChatResponse) => void): () => void {
     this.listeners.add(listener);
     return () => void this.listeners.delete(listener);
@@ -165,6 +182,10 @@ export class NativeWeChatStub implements WeChatSdk {
   }
 
   async launchMiniProgram(): Promise<boolean> {
+    throw new Error(needsNative);
+  }
+
+  async shareWebPage(): Promise<boolean> {
     throw new Error(needsNative);
   }
 

@@ -1,0 +1,68 @@
+import {
+  showCommonDialog,
+  showPayDialogWidget,
+  type PayDialogResult,
+  type PayKind,
+} from '../../common/common_function';
+import { BillInfo } from '../../model/bill_info_entity';
+import { LogUtil } from '../../utils/log_util';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { rowPages } from '../item/row_pages';
+import { rowServer } from '../item/row_services';
+import { bindPlate, mayViewBill, payCheck } from './bill_texts';
+
+/** The amount a payment sheet reports as paid, or null unless it closed with a success. */
+export function paidAmount(result: PayDialogResult | undefined): number | null {
+  if (!result || typeof result !== 'object' || result.result !== true) return null;
+  return typeof result.payMoney === 'number' && Number.isFinite(result.payMoney) ? result.payMoney : 0;
+}
+
+/** Opens the payment sheet for one bill; a sheet that cannot open counts as closed. */
+export async function openBillSheet(bill: BillInfo, kind: PayKind | null): Promise<PayDialogResult> {
+  try {
+    return await showPayDialogWidget({ billList: [bill] }, kind);
+  } catch (error) {
+    LogUtil.v(error instanceof Error ? error.message : error);
+    ToastUtil.showInfo('暂时无法支付，请稍后再试');
+    return null;
+  }
+}
+
+/** Lets only payable bills through; true when the caller should go on to pay. */
+export function passesPayCheck(bill: BillInfo): boolean {
+  const check = payCheck(bill);
+  if (check === 'nothingOwed') ToastUtil.showInfo('该账单暂时无需支付');
+  return check === 'pay';
+}
+
+/**
+ * A tap on a bill: the bind offer for a bill the user may not see, else its detail page.
+ * Resolves true when the detail page closed with the bill paid.
+ */
+export async function openBill(bill: BillInfo): Promise<boolean> {
+  if (!mayViewBill(bill)) {
+    await showCommonDialog({
+      title: '车辆未绑定，无法查看账单详情',
+      content: '绑定车牌，完成证件认证即可享受更多权益',
+      confirmText: '立即绑定',
+      onConfirm: () => {
+        const plate = bindPlate(bill);
+        if (plate === null) return;
+        void rowServer.addPlateNumber(plate).then((answer) => {
+          if (answer !== null) ToastUtil.showSuccess('绑定成功');
+        });
+      },
+    });
+    return false;
+  }
+  const result = await NavigationUtil.push<unknown>({
+    routeName: '/bill-detail-page',
+    arguments: { billInfo: bill },
+  });
+  const back = result && typeof result === 'object' ? (result as Record<string, unknown>).billInfo : null;
+  return back instanceof BillInfo && back.payStatus === 'PAID';
+}
+
+export const billPayKind = (): PayKind | null => rowPages.billPayKind;
+export const billPrePayKind = (): PayKind | null => rowPages.billPrePayKind;

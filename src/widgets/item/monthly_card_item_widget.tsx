@@ -1,0 +1,146 @@
+import { showCommonDialog, showCommonDialogWidget, showDialogWidget } from '../../common/common_function';
+import { jsonNumber, type Int } from '../../model/json_codec';
+import type { MonthlyCard } from '../../model/monthly_card_entity';
+import type { MonthlyCardRecord } from '../../model/monthly_card_record';
+import { HttpServer } from '../../service/httpserver';
+import { DateUtil } from '../../utils/date_util';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { paidAmount } from '../bill/bill_actions';
+import { rowPages } from './row_pages';
+import './item.css';
+
+const int = (value: Int | null | undefined): number =>
+  value === null || value === undefined ? 0 : (jsonNumber(value) ?? 0);
+
+/** "剩余N天" when days are left, else the validity, else "生效时间待定" for a presale without dates. */
+export function validityText(record: MonthlyCardRecord): string {
+  if (record.availableDays !== null && record.availableDays !== undefined)
+    return `剩余${int(record.availableDays)}天`;
+  if (record.showStartAndEndByPresale !== false) return `${record.start ?? ''} 至 ${record.end ?? ''}`;
+  return '生效时间待定';
+}
+
+/**
+ * Periods of the product that can still be sold: the copy limit, capped by the whole periods
+ * left before its sale limit date. A product counted in days of no length sells none.
+ */
+export function sellablePeriods(card: MonthlyCard): number {
+  const limit = int(card.limitCopies);
+  if (!card.endLimitDate) return limit;
+  const days = DateUtil.differenceInDays(card.startDate ?? DateUtil.getNowDateStr(), card.endLimitDate) ?? 0;
+  const length = card.periodType === 'DAY' ? int(card.days) : 30;
+  const periods = length > 0 ? Math.trunc(days / length) : 0;
+  return Math.min(limit, periods);
+}
+
+const scopeText = (card: MonthlyCard): string =>
+  card.productRange === 'OPERATOR' ? '所有' : (card.parkLotViewNames ?? []).join('、');
+
+function ScopeBox({ names }: { names: string[] }) {
+  return (
+    <div className="scope-box" data-testid="scope-box">
+      {names.map((name, index) => (
+        <div key={index}>
+          {index > 0 ? <div className="scope-divider" /> : null}
+          <div className="scope-name">{name}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface MonthlyCardItemWidgetProps {
+  monthlyCardRecord: MonthlyCardRecord;
+  onRefresh?: () => void;
+}
+
+/** A bought period product: name, plate, validity, an expiry stamp, scope and renewal. */
+export function MonthlyCardItemWidget({ monthlyCardRecord: record, onRefresh }: MonthlyCardItemWidgetProps) {
+  const expired = int(record.expiredDays);
+
+  const showChooseMonthDialog = async () => {
+    const active = await HttpServer.queryPeriodProduct({
+      active: true,
+      plateNo: record.plateNo,
+      productId:
+        record.productId === null || record.productId === undefined ? null : String(record.productId),
+    });
+    const card = await HttpServer.queryMonthCardById(record.productId);
+    if (!card) return;
+    record.active = Array.isArray(active) && active.length > 0;
+    const result = await showCommonDialogWidget<unknown>(rowPages.chooseMonthPage(), {
+      arguments: { monthlyCard: card, monthlyCardRecord: record },
+      barrierDismissible: true,
+    });
+    if (paidAmount(result as never) !== null) setTimeout(() => onRefresh?.(), 500);
+  };
+
+  const showConfirmDialog = async () => {
+    if (record.shared === true) {
+      void NavigationUtil.push({
+        routeName: '/shared-plan-pay-page',
+        arguments: { plateNo: record.plateNo, monthlyCardId: record.productId },
+      });
+      return;
+    }
+    const card = await HttpServer.queryMonthCardById(record.productId);
+    if (!card) return;
+    if (card.userEnabled === true || sellablePeriods(card) > 0) {
+      await showCommonDialog({
+        content: `当前月卡可用车牌：${record.plateNo ?? ''}\n可用路段或停车场：${scopeText(card)}`,
+        onConfirm: () => void showChooseMonthDialog(),
+      });
+    } else {
+      ToastUtil.showInfo('当前月卡不能续费');
+    }
+  };
+
+  const checkScope = async () => {
+    const card = await HttpServer.queryMonthCardById(record.productId);
+    const names = card?.parkLotViewNames ?? [];
+    if (names.length > 0) {
+      void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true });
+    } else {
+      ToastUtil.showInfo(`${record.operatorName ?? ''}下所有区域可用`);
+    }
+  };
+
+  return (
+    <div className="row-card monthly-card" data-testid="monthly-card">
+      <div className="monthly-name">{record.productName ?? ''}</div>
+      <div className="monthly-line">
+        <span style={{ fontSize: 15 }}>{record.plateNo ?? ''}</span>
+        <span className="monthly-divider" />
+        <span className="row-pale" data-testid="monthly-validity">
+          {validityText(record)}
+        </span>
+      </div>
+      <div className="row-line">
+        <button
+          type="button"
+          className="row-link monthly-link"
+          data-testid="monthly-scope"
+          onClick={() => void checkScope()}
+        >
+          适用范围&gt;&gt;&gt;
+        </button>
+        {record.auditType !== 'PENDING' ? (
+          <button
+            type="button"
+            className="row-link monthly-link"
+            data-testid="monthly-renew"
+            onClick={() => void showConfirmDialog()}
+          >
+            立即续费
+          </button>
+        ) : null}
+      </div>
+      {expired > 0 ? (
+        <div className="monthly-stamp" data-testid="monthly-stamp">
+          已过期{expired}天
+        </div>
+      ) : null}
+    </div>
+  );
+}
