@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ListBench } from './list_bench';
 import { PagedListDemo } from './paged_list_demo';
 import { PlateInputDemo } from './plate_input_demo';
+import { rowDemos } from './rows_demo';
 import { WidgetsDemo } from './widgets_demo';
 
 /**
@@ -13,6 +14,7 @@ const entries: Record<string, () => ReactNode> = {
   'plate-input': () => <PlateInputDemo />,
   'paged-list': () => <PagedListDemo />,
   widgets: () => <WidgetsDemo />,
+  ...rowDemos,
 };
 
 function currentEntry(): string {

@@ -73,7 +73,7 @@ export function BillItemWidgetNew({
 
   return (
     <div
-      className={`bill-card${showShadow ? ' has-shadow' : ''}`}
+      className={`bill-card${showShadow ? ' has-shadow' : ''}${showsPrepay(bill) ? ' has-prepay' : ''}`}
       style={{ margin: edges(outerSpacing), padding: edges(innerSpacing) }}
       data-testid="bill-card"
       onClick={() => void onTap()}

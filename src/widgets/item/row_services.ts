@@ -24,14 +24,14 @@ function operation<R>(name: string): (...args: unknown[]) => Promise<R | null> {
 const addPlateNumber = operation<Record<string, unknown>>('addPlateNumber');
 const updateMyCar = operation<true>('updateMyCar');
 const unBindCar = operation<true>('unBindCar');
-const getBill = operation<BillInfo[]>('getBill');
-const queryPaymentBillDetails = operation<unknown>('queryPaymentBillDetails');
 
 export const rowServer = {
   addPlateNumber: (plateNumber: string) => addPlateNumber(plateNumber),
   updateMyCar: (etcPay: boolean, plateNumber: string | null) => updateMyCar(etcPay, plateNumber),
   unBindCar: (plateNumber: string | null) => unBindCar(plateNumber),
   /** The first unpaid bill of a car (page size 1, with the overlay). */
-  unpaidBills: (carId: Int | null) => getBill('unPaid', { carId, pageSize: 1, withLoading: true }),
-  queryPaymentBillDetails: (action: string, id: Int) => queryPaymentBillDetails(action, id),
+  unpaidBills: (carId: Int | null): Promise<BillInfo[] | null> =>
+    HttpServer.getBill('unPaid', { carId, pageSize: 1, withLoading: true }),
+  queryPaymentBillDetails: (action: string, id: Int): Promise<unknown> =>
+    HttpServer.queryPaymentBillDetails(action, id),
 };

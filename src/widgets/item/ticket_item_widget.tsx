@@ -117,7 +117,9 @@ export function TicketItemWidget({
       ) : null}
       <div className="ticket-amount">
         <div>
-          <span className="ticket-money">{amount}</span>
+          <span className="ticket-money" style={{ fontSize: amount.length > 5 ? 22 : 30 }}>
+            {amount}
+          </span>
           <span className="ticket-unit">{unit}</span>
         </div>
         <span className="row-small">{typeName}</span>
@@ -125,7 +127,7 @@ export function TicketItemWidget({
       <div className="ticket-divider" />
       <div className="row-col ticket-middle">
         <span style={{ fontSize: 16, fontWeight: 500 }}>{plate}</span>
-        <span className="row-pale row-small">{ticket.validEndTime ?? ''} 到期</span>
+        <span className="row-pale ticket-expiry">{ticket.validEndTime ?? ''} 到期</span>
         <button
           type="button"
           className="row-link row-small"
