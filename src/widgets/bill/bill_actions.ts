@@ -8,7 +8,6 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { LogUtil } from '../../utils/log_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { rowPages } from '../item/row_pages';
 import { rowServer } from '../item/row_services';
 import { bindPlate, mayViewBill, payCheck } from './bill_texts';
 
@@ -63,6 +62,3 @@ export async function openBill(bill: BillInfo): Promise<boolean> {
   const back = result && typeof result === 'object' ? (result as Record<string, unknown>).billInfo : null;
   return back instanceof BillInfo && back.payStatus === 'PAID';
 }
-
-export const billPayKind = (): PayKind | null => rowPages.billPayKind;
-export const billPrePayKind = (): PayKind | null => rowPages.billPrePayKind;

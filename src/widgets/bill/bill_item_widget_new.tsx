@@ -1,14 +1,9 @@
 import type { BillInfo } from '../../model/bill_info_entity';
 import { edges, type Edges } from '../../common/screen_util';
 import { CircleCheckbox } from '../circle_checkbox';
-import {
-  billPayKind,
-  billPrePayKind,
-  openBill,
-  openBillSheet,
-  paidAmount,
-  passesPayCheck,
-} from './bill_actions';
+import { BillPayViewModel } from '../pay/bill_pay_view_model';
+import { BillPrePayViewModel } from '../pay/other_pay_view_models';
+import { openBill, openBillSheet, paidAmount, passesPayCheck } from './bill_actions';
 import {
   accent,
   cardStatus,
@@ -58,13 +53,13 @@ export function BillItemWidgetNew({
       onPay();
       return;
     }
-    const paid = paidAmount(await openBillSheet(bill, billPayKind()));
+    const paid = paidAmount(await openBillSheet(bill, BillPayViewModel));
     if (paid !== null) onPaid?.(paid);
   };
 
   const prePayBill = async () => {
     if (toFen(bill.prepayMoney) <= 0) return;
-    if (paidAmount(await openBillSheet(bill, billPrePayKind())) !== null) onPaid?.(0.0);
+    if (paidAmount(await openBillSheet(bill, BillPrePayViewModel)) !== null) onPaid?.(0.0);
   };
 
   const onTap = async () => {

@@ -7,14 +7,12 @@ import type { JsonObject } from '../../model/json_codec';
 import { settle } from '../../test/app_fixture';
 import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { setRowPages } from '../item/row_pages';
+import { BillPayViewModel } from '../pay/bill_pay_view_model';
+import { BillPrePayViewModel } from '../pay/other_pay_view_models';
 import { rowServer } from '../item/row_services';
 import { BillItemNewWidget } from './bill_item_new_widget';
 import { BillItemWidget } from './bill_item_widget';
 import { BillItemWidgetNew } from './bill_item_widget_new';
-
-class PayKindA {}
-class PrePayKindB {}
 
 const rows = startRowApp();
 /** What the payment sheet was opened with, and what it pops next. */
@@ -24,7 +22,6 @@ let sheetResult: unknown;
 beforeEach(() => {
   sheets = [];
   sheetResult = null;
-  setRowPages({ billPayKind: PayKindA, billPrePayKind: PrePayKindB });
   setPayWidgetBuilder((kind) => {
     function Sheet() {
       return (
@@ -188,7 +185,7 @@ describe('BillItemWidgetNew', () => {
     render(<BillItemWidgetNew bill={owed} onPaid={onPaid} />);
     fireEvent.click(screen.getByTestId('bill-status'));
     await settle(600);
-    expect(sheets.map((s) => s.kind)).toEqual([PayKindA]);
+    expect(sheets.map((s) => s.kind)).toEqual([BillPayViewModel]);
     expect(rows.app.navigator.top.settings.arguments).toEqual({ billList: [owed] });
     await closeSheet(result);
     expect(onPaid.mock.calls.map((c) => c[0])).toEqual(paid);
@@ -204,7 +201,7 @@ describe('BillItemWidgetNew', () => {
     );
     fireEvent.click(screen.getByTestId('bill-prepay'));
     await settle(600);
-    expect(sheets.map((s) => s.kind)).toEqual([PrePayKindB]);
+    expect(sheets.map((s) => s.kind)).toEqual([BillPrePayViewModel]);
     await closeSheet({ result: true, payMoney: 5 });
     expect(onPaid).toHaveBeenCalledWith(0);
   });

@@ -13,6 +13,7 @@ import { LogUtil } from '../../utils/log_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { durationText, yuan } from '../bill/bill_texts';
+import { BillPayViewModel } from '../pay/bill_pay_view_model';
 import { rowPages } from './row_pages';
 import { rowServer } from './row_services';
 import './item.css';
@@ -239,7 +240,7 @@ export function ParkingCarInfoItemWidget({ billInfo: bill }: { billInfo: BillInf
   const box = payBox(bill);
   const pay = () => {
     if (bill.payStatus !== 'UNPAID' && bill.payStatus !== 'PART') return;
-    showPayDialogWidget({ billList: [bill] }, rowPages.billPayKind).catch((error: unknown) => {
+    showPayDialogWidget({ billList: [bill] }, BillPayViewModel).catch((error: unknown) => {
       LogUtil.v(error instanceof Error ? error.message : error);
       ToastUtil.showInfo('暂时无法支付，请稍后再试');
     });

@@ -1,19 +1,15 @@
 import type { ReactNode } from 'react';
 import { PlaceholderPage } from '../../app/placeholder_page';
-import type { PayKind } from '../../common/common_function';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
 import type { PayBillItem } from '../../model/consumer_detail_entity';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 
 /**
- * Pages, sheets and pay kinds that the rows open but later features build. Each feature hands
+ * Pages and sheets that the rows open but later features build. Each feature hands
  * its own in through `setRowPages` when its module loads; until then a placeholder shows.
  */
 export interface RowPages {
-  /** The payment sheet's kinds for paying and prepaying bills (null: the sheet's base kind). */
-  billPayKind: PayKind | null;
-  billPrePayKind: PayKind | null;
   vehicleCerDetailPage: (car: BindingCarInfo) => ReactNode;
   consumerBillListPage: (payChannel: string, items: PayBillItem[]) => ReactNode;
   /** The parking-payment page of its coupon kind. */
@@ -35,8 +31,6 @@ function PlaceholderSheet({ title }: { title: string }) {
 }
 
 const defaults: RowPages = {
-  billPayKind: null,
-  billPrePayKind: null,
   vehicleCerDetailPage: () => <PlaceholderPage title="认证详情" />,
   consumerBillListPage: () => <PlaceholderPage title="账单列表" />,
   ticketPayPage: () => <PlaceholderPage title="停车券缴费" />,
