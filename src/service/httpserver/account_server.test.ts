@@ -386,6 +386,47 @@ describe('account operations', () => {
     expect(t.overlay.filter((e) => e.startsWith('error:'))).toEqual(shown);
   });
 
+  it('binding a number that already has an account sends an empty password and keeps the old one', async () => {
+    await HttpServer.signWithThirdParty(
+      { code: 'c', authType: 'APP', alipayId: '2088000000000002', ...where },
+      'alipay',
+    );
+    const body = { ...(await code(demoAccount.phone)), password: '', ...where, alipayId: '2088000000000002' };
+    expect(await HttpServer.bindPhone(body)).toMatchObject({ mobile: demoAccount.phone });
+    expect(
+      await HttpServer.passWordLogin({ mobile: demoAccount.phone, password: demoDigest }),
+    ).not.toBeNull();
+    const again = await HttpServer.signWithThirdParty(
+      { code: 'c', alipayId: '2088000000000002', ...where },
+      'alipay',
+    );
+    expect(again).toMatchObject({ mobile: demoAccount.phone, signSecret: expect.any(String) });
+  });
+
+  it.each([
+    [
+      'a registered number',
+      () => code(demoAccount.phone).then((c) => HttpServer.register({ ...c, password: demoDigest })),
+      '手机号已注册',
+    ],
+    [
+      'a wrong password',
+      () => HttpServer.passWordLogin({ mobile: demoAccount.phone, password: sha('nope') }),
+      '账号或密码错误',
+    ],
+    [
+      'a wrong SMS code',
+      () =>
+        code(demoAccount.phone).then((c) =>
+          HttpServer.forgetPwd({ ...c, securityCode: '000000', password: sha('n3w-pass') }),
+        ),
+      '验证码错误',
+    ],
+  ])('the stand-in refuses %s with its message', async (_n, call, message) => {
+    expect(await call()).toBeNull();
+    expect(t.overlay).toContain(`error:${message}`);
+  });
+
   it('verifyCodeLogin shows no toast: the failure goes to the error callback only', async () => {
     const errors: HttpError[] = [];
     const body = { ...(await code(demoAccount.phone)), securityCode: '000000', ...where };
