@@ -1,3 +1,4 @@
+import { BillViewModel } from '../ui/bill/bill_viewmodel';
 import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
 import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
@@ -19,6 +20,7 @@ export function setupLocator(): void {
   // The toolkit's dialog and bottom-sheet services would come first; nothing asks for them, so the
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
+  locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());

@@ -147,7 +147,7 @@ function routeDefinitions(): RouteDefinition[] {
   return [
     mainPage,
     page('HomePage', '首页'),
-    page('BillPage', '账单'),
+    page('BillPage', '账单', () => import('../ui/bill/bill_page').then((m) => m.BillPage)),
     page('MinePage', '我的'),
     page('LoginPage', '登录', () => import('../ui/login/login_page').then((m) => m.LoginPage)),
     page('VerifyCodeInputPage', '输入验证码', () =>

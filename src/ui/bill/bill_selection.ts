@@ -132,12 +132,16 @@ export class BillSelection {
   }
 
   /** A box tapped: the bill's own box, or "全选" without a bill. Resolves once the rules ran. */
-  async preprocessing(value: boolean, billInfo?: BillInfo | null): Promise<void> {
+  async preprocessing(
+    value: boolean,
+    billInfo?: BillInfo | null,
+    options: { keepAllCheck?: boolean } = {},
+  ): Promise<void> {
     if (!value && this.reminderWay === 'HINT_ONLY') {
       if (!(await this.confirm(hintOnlyQuestion))) return;
       this.reminderWay = 'OFF';
     }
-    if (billInfo) this.selectOneBill(billInfo);
+    if (billInfo) this.selectOneBill(billInfo, options);
     else this.selectAllBill();
   }
 

@@ -4,6 +4,7 @@ import { useNotifier } from '../../base/use_view_model';
 import { commonScaffold, tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
+import { BillPage } from '../bill/bill_page';
 
 /** Stands in for a tab whose page is not built yet: the page frame with the tab's title. */
 function TabTitlePage({ title }: { title: string }) {
@@ -24,7 +25,7 @@ function makeTabs(): MainTab[] {
     },
     {
       item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
-      page: <TabTitlePage title="账单" />,
+      page: <BillPage />,
     },
     {
       item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),

@@ -1,3 +1,6 @@
+import { locator } from '../../app/locator';
+import { BillViewModel } from '../bill/bill_viewmodel';
+
 /** What the main screen asks of the home tab's view model. */
 export interface HomeTab {
   fetchData(): unknown;
@@ -23,9 +26,9 @@ export interface MainTabs {
   mine(): MineTab | null;
 }
 
-/** The tab pages are not built yet, so there is nothing to refresh or hand arguments to. */
+/** The tab view models built so far, from the locator; a tab without one has nothing to refresh. */
 export const noTabsYet: MainTabs = {
   home: () => null,
-  bill: () => null,
+  bill: () => (locator.isRegistered(BillViewModel) ? locator.get(BillViewModel) : null),
   mine: () => null,
 };

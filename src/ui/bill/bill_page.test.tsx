@@ -1,0 +1,233 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globalInfo } from '../../constant/user_info';
+import { BillForMonthly, BillInfo, Operator, UserInfo } from '../../model';
+import { HttpServer } from '../../service/httpserver';
+import { settle, startApp, type StartedApp } from '../../test/app_fixture';
+import { bus } from '../../utils/eventbus';
+import { ToastUtil } from '../../utils/toast_util';
+import { setBillOpsForTesting, type BillQuery } from './bill_ops';
+import { setPayWidgetBuilder } from '../../common/common_function';
+import { useRoute } from '../../app/navigator/navigator_view';
+import { NavigationUtil } from '../../utils/navigation_util';
+
+/** Stands in for the payment sheet: reports its arguments, and "paid" pops a confirmed payment. */
+function PaySheetStub({ onArgs }: { onArgs: (args: unknown) => void }) {
+  const route = useRoute();
+  onArgs(route.settings.arguments);
+  return (
+    <button type="button" onClick={() => NavigationUtil.pop({ result: { result: true, payMoney: 5 } })}>
+      paid
+    </button>
+  );
+}
+
+const user = UserInfo.fromJson({
+  carDtos: [
+    { carId: 11, plateNo: '京A11111' },
+    { carId: 22, plateNo: '京B22222' },
+  ],
+});
+
+const bill = (id: number, fields: Record<string, unknown> = {}) => ({
+  billId: id,
+  carId: 11,
+  operatorId: 7,
+  payStatus: 'UNPAID',
+  partMoney: 2.5,
+  money: 2.5,
+  parkLocation: `路段${id}`,
+  parkStartTime: `2026-05-0${id} 08:00:00`,
+  parkEndTime: `2026-05-0${id} 09:00:00`,
+  ...fields,
+});
+
+/** Bills of May for car 11; car 22 has one of another operator. */
+const allBills = [
+  bill(1),
+  bill(2),
+  bill(3, { payStatus: 'PAID', partMoney: 0 }),
+  bill(4, { carId: 22, operatorId: 8 }),
+];
+
+function fakeServer() {
+  const calls: [string, BillQuery][] = [];
+  const matching = (q: BillQuery) =>
+    allBills.filter(
+      (b) =>
+        b.carId === q.carId &&
+        (q.operatorId === null || q.operatorId === undefined || b.operatorId === q.operatorId) &&
+        (q.payStatus === null ||
+          q.payStatus === undefined ||
+          (q.payStatus === 'PAID') === (b.payStatus === 'PAID')),
+    );
+  setBillOpsForTesting({
+    getOperators: () =>
+      Promise.resolve([
+        Operator.fromJson({ id: 7, abbreviation: '甲' }),
+        Operator.fromJson({ id: 8, name: '乙公司' }),
+      ]),
+    getBill: ((type: string, q: BillQuery = {}) => {
+      calls.push([type, q]);
+      const bills = matching(q);
+      if (type === 'monthly') {
+        if ((q.pageNum ?? 1) > 1 || bills.length === 0) return Promise.resolve([]);
+        return Promise.resolve([
+          BillForMonthly.fromJson({
+            outMonth: '2026-05',
+            quantity: bills.length,
+            unpaidQuantity: 2,
+            money: 7.5,
+          }),
+          BillForMonthly.fromJson({ outMonth: '2026-04', quantity: 0 }),
+        ]);
+      }
+      return Promise.resolve(bills.map((b) => BillInfo.fromJson(b)));
+    }) as never,
+  });
+  return calls;
+}
+
+describe('the bills tab', () => {
+  let app: StartedApp | null = null;
+  let toasts: string[];
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(user);
+    toasts = [];
+    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+  });
+
+  afterEach(() => {
+    app?.stop();
+    app = null;
+    setBillOpsForTesting(null);
+    setPayWidgetBuilder(null);
+    ToastUtil.setSinkForTesting(null);
+    globalInfo.isLogin = true;
+    globalInfo.userInfo = null;
+    vi.restoreAllMocks();
+  });
+
+  async function openTab(signedIn = true) {
+    app = await startApp({ preferences: { agreePrivacy: true } });
+    await settle(10);
+    globalInfo.isLogin = signedIn;
+    fireEvent.click(screen.getByRole('tab', { name: '账单' }));
+    await settle(10);
+    return within(screen.getByTestId('main-tab-pane-1'));
+  }
+
+  type Tab = ReturnType<typeof within>;
+  const months = (tab: Tab): HTMLElement[] => tab.queryAllByTestId('bill-month');
+  const rows = (tab: Tab): HTMLElement[] => tab.queryAllByTestId('bill-row');
+
+  it('signed out: the sign-in invitation and button, both leading to the sign-in page', async () => {
+    const calls = fakeServer();
+    const tab = await openTab(false);
+    expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy();
+    expect(tab.getByTestId('bill-top-button').textContent).toBe('去登录');
+    fireEvent.click(tab.getByTestId('no-data'));
+    await settle(10);
+    expect(app!.navigator.top.settings.name).toBe('/login-page');
+    expect(calls).toEqual([]);
+  });
+
+  it('opens the first car by month; a month opens with its owed bills selected and closes on a second tap', async () => {
+    const calls = fakeServer();
+    const tab = await openTab();
+    expect(tab.getByText('京A11111')).toBeTruthy();
+    expect(tab.getByText('更换')).toBeTruthy();
+    expect(months(tab)).toHaveLength(2);
+    expect(calls[0]).toEqual([
+      'monthly',
+      expect.objectContaining({ carId: 11, operatorId: null, payStatus: null }),
+    ]);
+
+    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    await settle(10);
+    expect(rows(tab).map((r) => r.textContent)).toEqual([
+      expect.stringContaining('路段2'),
+      expect.stringContaining('路段1'),
+      expect.stringContaining('路段3'),
+    ]);
+    const bar = tab.getByTestId('bottom-pay');
+    expect(bar.textContent).toContain('¥ 5.00');
+
+    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    await settle(10);
+    expect(rows(tab)).toEqual([]);
+    expect(tab.queryByTestId('bottom-pay')).toBeNull();
+  });
+
+  it('under "已支付" an opened month is neither sorted nor selected and shows no pay bar', async () => {
+    const calls = fakeServer();
+    const tab = await openTab();
+    fireEvent.click(tab.getByRole('tab', { name: /已支付/ }));
+    await settle(10);
+    expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ payStatus: 'PAID' })]);
+    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    await settle(10);
+    expect(rows(tab)).toHaveLength(1);
+    expect(tab.queryByTestId('bottom-pay')).toBeNull();
+  });
+
+  it.each([
+    ['a bound car: that car, unpaid, its operator', '京B22222', '京B22222', 22],
+    ['a plate that is not bound: the current car stays', '沪C33333', '京A11111', 11],
+  ])('"selectNoPay" with %s', async (_, plate, shown, carId) => {
+    const calls = fakeServer();
+    const tab = await openTab();
+    fireEvent.click(screen.getByRole('tab', { name: /首页/ }));
+    bus.sendBroadcast('selectNoPay', { selectAllBill: true, plateNumber: plate, operatorId: 8 });
+    await settle(10);
+    expect(screen.getByRole('tab', { name: '账单' }).getAttribute('aria-selected')).toBe('true');
+    expect(tab.getByText(shown)).toBeTruthy();
+    expect(tab.getByRole('tab', { name: /未支付/ }).getAttribute('aria-selected')).toBe('true');
+    expect(tab.getByTestId('bill-operator').textContent).toContain('乙公司');
+    expect(calls.at(-1)).toEqual([
+      'monthly',
+      expect.objectContaining({ carId, operatorId: 8, payStatus: 'UNPAID' }),
+    ]);
+  });
+
+  it('"立即支付" hands the selection to the sheet; a confirmed payment reloads the open month', async () => {
+    const calls = fakeServer();
+    const handed: unknown[] = [];
+    setPayWidgetBuilder(() => <PaySheetStub onArgs={(a) => handed.push(a)} />);
+    const tab = await openTab();
+    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    await settle(10);
+    const before = calls.length;
+    fireEvent.click(tab.getByText('立即支付'));
+    await settle(10);
+    fireEvent.click(screen.getByText('paid'));
+    await settle(10);
+    expect(handed).toEqual([
+      {
+        billList: [expect.objectContaining({ billId: 2 }), expect.objectContaining({ billId: 1 })],
+        parkingTicket: null,
+      },
+    ]);
+    expect(calls.slice(before).map(([type, q]) => [type, q.outMonth ?? null])).toEqual([
+      ['monthly', null],
+      ['byMonth', '2026-05'],
+    ]);
+    expect(tab.getByTestId('bottom-pay').textContent).toContain('¥ 5.00');
+  });
+
+  it('the plate chooser highlights the current car, switches car and closes on the dark layer', async () => {
+    const calls = fakeServer();
+    const tab = await openTab();
+    fireEvent.click(tab.getByText('更换'));
+    expect(tab.getByTestId('plate-chooser')).toBeTruthy();
+    fireEvent.click(tab.getByTestId('plate-chooser-dim'));
+    expect(tab.queryByTestId('plate-chooser')).toBeNull();
+    fireEvent.click(tab.getByText('更换'));
+    fireEvent.click(within(tab.getByTestId('plate-chooser')).getByText('京B22222'));
+    await settle(10);
+    expect(tab.queryByTestId('plate-chooser')).toBeNull();
+    expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ carId: 22 })]);
+  });
+});

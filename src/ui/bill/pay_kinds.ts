@@ -1,0 +1,31 @@
+import { showPayDialogWidget, type PayDialogResult, type PayKind } from '../../common/common_function';
+import { reportError } from '../../app/crash_zone';
+import { ToastUtil } from '../../utils/toast_util';
+
+/**
+ * The payment sheet's kinds that the bill screens open: bill payment and bill prepayment. The
+ * sheet's module puts its classes here when it loads.
+ */
+export const billPayKinds: { bill: PayKind | null; billPrePay: PayKind | null } = {
+  bill: null,
+  billPrePay: null,
+};
+
+/** The paid amount in yuan when the sheet closed after a confirmed payment, else null. */
+export async function openPaySheet(
+  args: Record<string, unknown>,
+  kind: PayKind | null,
+): Promise<number | null> {
+  let result: PayDialogResult;
+  try {
+    result = await showPayDialogWidget(args, kind);
+  } catch (error) {
+    reportError(error);
+    ToastUtil.showInfo('支付暂不可用');
+    return null;
+  }
+  if (result && typeof result === 'object' && result.result === true) {
+    return typeof result.payMoney === 'number' ? result.payMoney : Number(result.payMoney) || 0;
+  }
+  return null;
+}
