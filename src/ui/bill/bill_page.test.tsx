@@ -7,6 +7,9 @@ import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting, type BillQuery } from './bill_ops';
+import { locator } from '../../app/locator';
+import { setUserTrackSender } from '../../base/base_page_view_model';
+import { BillViewModel } from './bill_viewmodel';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { NavigationUtil } from '../../utils/navigation_util';
@@ -88,6 +91,31 @@ function fakeServer() {
   return calls;
 }
 
+/** Lets the chains of answers run out: a few timer turns, each with its pending promises. */
+async function flush() {
+  // A switch while the list loads is dropped, so each step waits until the list has stayed idle
+  // for a few turns (the look-ahead may ask for the next page just after a refresh).
+  const list = locator.get(BillViewModel).refreshController;
+  const busy = () => list !== undefined && (list.isRefreshing || list.footerStatus === 'loading');
+  for (let idle = 0, turns = 0; idle < 6 && turns < 400; turns++) {
+    await settle(5);
+    idle = busy() ? 0 : idle + 1;
+  }
+}
+
+/** Retries the assertion while the app works, for up to about three seconds. */
+async function eventually(assertion: () => void) {
+  for (let turn = 0; ; turn++) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (turn >= 300) throw error;
+      await settle(10);
+    }
+  }
+}
+
 describe('the bills tab', () => {
   let app: StartedApp | null = null;
   let toasts: string[];
@@ -95,6 +123,8 @@ describe('the bills tab', () => {
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(user);
+    // A path report without a stored sign-in would sign the process out midway.
+    setUserTrackSender(() => undefined);
     toasts = [];
     ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
   });
@@ -112,11 +142,14 @@ describe('the bills tab', () => {
 
   async function openTab(signedIn = true) {
     app = await startApp({ preferences: { agreePrivacy: true } });
-    await settle(10);
+    await flush();
     globalInfo.isLogin = signedIn;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
-    await settle(10);
-    return within(screen.getByTestId('main-tab-pane-1'));
+    const tab = within(screen.getByTestId('main-tab-pane-1'));
+    // Signed in, the first car's months have arrived before the test goes on.
+    if (signedIn) await eventually(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(2));
+    await flush();
+    return tab;
   }
 
   type Tab = ReturnType<typeof within>;
@@ -129,7 +162,7 @@ describe('the bills tab', () => {
     expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy();
     expect(tab.getByTestId('bill-top-button').textContent).toBe('去登录');
     fireEvent.click(tab.getByTestId('no-data'));
-    await settle(10);
+    await flush();
     expect(app!.navigator.top.settings.name).toBe('/login-page');
     expect(calls).toEqual([]);
   });
@@ -146,7 +179,7 @@ describe('the bills tab', () => {
     ]);
 
     fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
-    await settle(10);
+    await flush();
     expect(rows(tab).map((r) => r.textContent)).toEqual([
       expect.stringContaining('路段2'),
       expect.stringContaining('路段1'),
@@ -156,7 +189,7 @@ describe('the bills tab', () => {
     expect(bar.textContent).toContain('¥ 5.00');
 
     fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
-    await settle(10);
+    await flush();
     expect(rows(tab)).toEqual([]);
     expect(tab.queryByTestId('bottom-pay')).toBeNull();
   });
@@ -165,10 +198,13 @@ describe('the bills tab', () => {
     const calls = fakeServer();
     const tab = await openTab();
     fireEvent.click(tab.getByRole('tab', { name: /已支付/ }));
-    await settle(10);
-    expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ payStatus: 'PAID' })]);
+    await flush();
+    await eventually(() =>
+      expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ payStatus: 'PAID' })]),
+    );
+    await flush();
     fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
-    await settle(10);
+    await flush();
     expect(rows(tab)).toHaveLength(1);
     expect(tab.queryByTestId('bottom-pay')).toBeNull();
   });
@@ -181,9 +217,9 @@ describe('the bills tab', () => {
     const tab = await openTab();
     fireEvent.click(screen.getByRole('tab', { name: /首页/ }));
     bus.sendBroadcast('selectNoPay', { selectAllBill: true, plateNumber: plate, operatorId: 8 });
-    await settle(10);
+    await flush();
     expect(screen.getByRole('tab', { name: '账单' }).getAttribute('aria-selected')).toBe('true');
-    expect(tab.getByText(shown)).toBeTruthy();
+    await eventually(() => expect(tab.getByText(shown)).toBeTruthy());
     expect(tab.getByRole('tab', { name: /未支付/ }).getAttribute('aria-selected')).toBe('true');
     expect(tab.getByTestId('bill-operator').textContent).toContain('乙公司');
     expect(calls.at(-1)).toEqual([
@@ -198,22 +234,25 @@ describe('the bills tab', () => {
     setPayWidgetBuilder(() => <PaySheetStub onArgs={(a) => handed.push(a)} />);
     const tab = await openTab();
     fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
-    await settle(10);
+    await flush();
     const before = calls.length;
     fireEvent.click(tab.getByText('立即支付'));
-    await settle(10);
+    await flush();
     fireEvent.click(screen.getByText('paid'));
-    await settle(10);
+    await flush();
     expect(handed).toEqual([
       {
         billList: [expect.objectContaining({ billId: 2 }), expect.objectContaining({ billId: 1 })],
         parkingTicket: null,
       },
     ]);
-    expect(calls.slice(before).map(([type, q]) => [type, q.outMonth ?? null])).toEqual([
-      ['monthly', null],
-      ['byMonth', '2026-05'],
-    ]);
+    await eventually(() =>
+      expect(calls.slice(before).map(([type, q]) => [type, q.outMonth ?? null])).toEqual([
+        ['monthly', null],
+        ['byMonth', '2026-05'],
+      ]),
+    );
+    await flush();
     expect(tab.getByTestId('bottom-pay').textContent).toContain('¥ 5.00');
   });
 
@@ -226,8 +265,8 @@ describe('the bills tab', () => {
     expect(tab.queryByTestId('plate-chooser')).toBeNull();
     fireEvent.click(tab.getByText('更换'));
     fireEvent.click(within(tab.getByTestId('plate-chooser')).getByText('京B22222'));
-    await settle(10);
+    await flush();
     expect(tab.queryByTestId('plate-chooser')).toBeNull();
-    expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ carId: 22 })]);
+    await eventually(() => expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ carId: 22 })]));
   });
 });
