@@ -98,3 +98,35 @@ test('registers a new number, comes back with it filled in and signs in with the
   expect(await userMobile(page)).toBe('13700137000');
   expect(errors).toEqual([]);
 });
+
+test('a WeChat account without a number binds one and is signed in', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.waitForFunction(() => window.__appNavigator !== undefined);
+  await page.evaluate(() => window.__appNavigator!.push('/login-page'));
+  // The stand-in's WeChat account of this code has no phone number yet.
+  await page.evaluate(() => {
+    window.__simulatedPhone!.wechat.nextAuth = { kind: 'success', code: 'wechat-new-code' };
+  });
+  const login = page.getByTestId('login-page');
+  await login.getByRole('checkbox').click();
+  await login.getByLabel('微信登录').click();
+
+  const bind = page.getByTestId('bind-phone-page');
+  await expect(bind.getByText('绑定手机号')).toBeVisible();
+  await bind.getByPlaceholder('请输入手机号码').fill('13800138000');
+  await bind.getByTestId('code-control').click();
+  await expect(bind.getByTestId('code-control')).toHaveText(/^\d+S$/);
+  await bind.getByPlaceholder('请输入验证码').fill('123456');
+  await bind.getByTestId('bind-confirm').click();
+  await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/bind-phone-page.png' });
+  await bind.getByRole('checkbox').click();
+  await bind.getByTestId('bind-confirm').click();
+
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
+  expect(await userMobile(page)).toBe('13800138000');
+  expect(errors).toEqual([]);
+});

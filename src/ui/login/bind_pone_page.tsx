@@ -17,7 +17,7 @@ export function BindPonePage() {
   return (
     <LoginFrame testId="bind-phone-page">
       <BackToLoginRow />
-      <LoginTitle title="绑定手机号" lines={['需要填写您的手机号以及短信验证码']} />
+      <LoginTitle bold title="绑定手机号" lines={['需要填写您的手机号以及短信验证码']} />
       <PhonePasswordCodeForm vm={vm} repeatController={vm.confirmController} hints={hints} />
       {userPrivacyServiceWidget(vm.isAgree, () => vm.setAgree(), vm.phoneRegistered)}
       {commonButton(() => void vm.bindPhone(), {

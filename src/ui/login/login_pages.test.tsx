@@ -110,6 +110,16 @@ describe('the code page', () => {
     expect(boxes()[0].value).toBe('7');
   });
 
+  it('on iOS a backspace in an empty-looking box takes the digit of the box before and moves there', async () => {
+    await open('/verify-code-input-page', { mobile: '13800138000' }, 'ios');
+    fireEvent.change(boxes()[0], { target: { value: ' 1' } });
+    expect(document.activeElement).toBe(boxes()[1]);
+    // The keyboard deletes the blank of box 2, which reports an empty text.
+    await act(async () => void fireEvent.change(boxes()[1], { target: { value: '' } }));
+    expect(document.activeElement).toBe(boxes()[0]);
+    expect(boxes().map((b) => b.value)).toEqual([' ', ' ', ' ', ' ', ' ', ' ']);
+  });
+
   it('a refusal shows the red line and red boxes', async () => {
     const { verifyCodeLogin } = await open('/verify-code-input-page', { mobile: '13800138000' });
     verifyCodeLogin.mockImplementation(async (_body, errorCallback) => {

@@ -55,10 +55,18 @@ export function TextControl({
   );
 }
 
-export function LoginTitle({ title, lines }: { title: string; lines: ReactNode[] }) {
+export function LoginTitle({
+  title,
+  lines,
+  bold = false,
+}: {
+  title: string;
+  lines: ReactNode[];
+  bold?: boolean;
+}) {
   return (
     <div className="login-heading" style={{ marginTop: h(30) }}>
-      <h1 className="login-title" style={{ fontSize: sp(24) }}>
+      <h1 className={bold ? 'login-title bold' : 'login-title'} style={{ fontSize: sp(24) }}>
         {title}
       </h1>
       {lines.map((line, i) => (

@@ -17,7 +17,7 @@ export function RegisterPage() {
   return (
     <LoginFrame testId="register-page">
       <BackToLoginRow />
-      <LoginTitle title={vm.title} lines={['需要设定手机号、密码', '以及填写手机验证码']} />
+      <LoginTitle bold title={vm.title} lines={['需要设定手机号、密码', '以及填写手机验证码']} />
       <PhonePasswordCodeForm
         vm={vm}
         repeatController={vm.repeatController}

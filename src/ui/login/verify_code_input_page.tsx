@@ -49,13 +49,16 @@ function CodeArea({ vm }: { vm: VerifyCodeInputViewModel }) {
     // The iOS keyboard reports no backspace in an empty field: each empty-looking box keeps a
     // blank, and leaving an emptied box puts one back and clears the box that gains the focus.
     const removers = boxes.map((node, i) =>
-      node.addListener(() => {
-        const controller = vm.boxControllers[i];
-        if (node.hasFocus || controller.text !== '') return;
-        controller.text = iosBlank;
-        const focused = boxes.findIndex((other) => other.hasFocus);
-        if (focused >= 0) vm.boxControllers[focused].text = iosBlank;
-      }),
+      node.addListener(() =>
+        // After the focus has settled on the box that gains it.
+        queueMicrotask(() => {
+          const controller = vm.boxControllers[i];
+          const focused = boxes.findIndex((other) => other.hasFocus);
+          if (focused < 0 || controller.text !== '') return;
+          controller.text = iosBlank;
+          if (focused !== i) vm.boxControllers[focused].text = iosBlank;
+        }),
+      ),
     );
     return () => removers.forEach((remove) => remove());
   }, [vm, boxes]);
