@@ -178,7 +178,7 @@ describe('the bills tab', () => {
       expect.objectContaining({ carId: 11, operatorId: null, payStatus: null }),
     ]);
 
-    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
     await flush();
     expect(rows(tab).map((r) => r.textContent)).toEqual([
       expect.stringContaining('路段2'),
@@ -188,7 +188,7 @@ describe('the bills tab', () => {
     const bar = tab.getByTestId('bottom-pay');
     expect(bar.textContent).toContain('¥ 5.00');
 
-    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
     await flush();
     expect(rows(tab)).toEqual([]);
     expect(tab.queryByTestId('bottom-pay')).toBeNull();
@@ -203,7 +203,7 @@ describe('the bills tab', () => {
       expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ payStatus: 'PAID' })]),
     );
     await flush();
-    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
     await flush();
     expect(rows(tab)).toHaveLength(1);
     expect(tab.queryByTestId('bottom-pay')).toBeNull();
@@ -231,9 +231,10 @@ describe('the bills tab', () => {
   it('"立即支付" hands the selection to the sheet; a confirmed payment reloads the open month', async () => {
     const calls = fakeServer();
     const handed: unknown[] = [];
-    setPayWidgetBuilder(() => <PaySheetStub onArgs={(a) => handed.push(a)} />);
     const tab = await openTab();
-    fireEvent.click(tab.getAllByTestId('bill-month-head')[0]);
+    // After start-up, which hands the opener the real sheet.
+    setPayWidgetBuilder(() => <PaySheetStub onArgs={(a) => handed.push(a)} />);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
     await flush();
     const before = calls.length;
     fireEvent.click(tab.getByText('立即支付'));

@@ -13,7 +13,7 @@ import {
 } from '../../common/common_widget';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
-import { BillMonthGroup } from './bill_month_group';
+import { BillItemNewWidget } from '../../widgets/bill/bill_item_new_widget';
 import { billTypes, BillViewModel } from './bill_viewmodel';
 import './bill_page.css';
 
@@ -102,7 +102,7 @@ export function BillPage() {
             separatorBuilder={() => <div className="bill-gap" />}
             emptyBuilder={() => noDataWidget({ title: vm.emptyText, onTap: () => vm.onTapHintInfo() })}
             itemBuilder={(group, index) => (
-              <BillMonthGroup
+              <BillItemNewWidget
                 monthGroup={group}
                 statusFilter={statusFilter}
                 onPay={(bill) => void vm.payBill({ billInfo: bill })}

@@ -1,14 +1,13 @@
 import { showPayDialogWidget, type PayDialogResult, type PayKind } from '../../common/common_function';
 import { reportError } from '../../app/crash_zone';
 import { ToastUtil } from '../../utils/toast_util';
+import { BillPayViewModel } from '../../widgets/pay/bill_pay_view_model';
+import { BillPrePayViewModel } from '../../widgets/pay/other_pay_view_models';
 
-/**
- * The payment sheet's kinds that the bill screens open: bill payment and bill prepayment. The
- * sheet's module puts its classes here when it loads.
- */
-export const billPayKinds: { bill: PayKind | null; billPrePay: PayKind | null } = {
-  bill: null,
-  billPrePay: null,
+/** The payment sheet's kinds that the bill screens open: bill payment and bill prepayment. */
+export const billPayKinds: { bill: PayKind; billPrePay: PayKind } = {
+  bill: BillPayViewModel,
+  billPrePay: BillPrePayViewModel,
 };
 
 /** The paid amount in yuan when the sheet closed after a confirmed payment, else null. */
