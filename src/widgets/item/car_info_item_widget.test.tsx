@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPayWidgetBuilder } from '../../common/common_function';
 import { BillInfo } from '../../model/bill_info_entity';
 import { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { settle } from '../../test/app_fixture';
@@ -11,6 +12,7 @@ import {
   RecordItemWidget,
   shareCard,
 } from './car_info_item_widget';
+import { BillPayViewModel } from '../pay/bill_pay_view_model';
 import { rowServer } from './row_services';
 
 const rows = startRowApp();
@@ -188,6 +190,27 @@ describe('the parked-car card', () => {
   ])('%o shows the pay box %s', (fields, text) => {
     render(<ParkingCarInfoItemWidget billInfo={bill(fields)} />);
     expect(screen.getByTestId('parked-pay').textContent).toBe(text);
+  });
+
+  it.each([
+    ['UNPAID', 1],
+    ['PART', 1],
+    ['PAID', 0],
+    ['FREE', 0],
+    ['MONTH', 0],
+  ])('a tap on the pay box of a %s bill opens the bill payment sheet %i times', async (payStatus, opened) => {
+    const kinds: unknown[] = [];
+    setPayWidgetBuilder((kind) => {
+      kinds.push(kind);
+      return <div data-testid="fake-sheet" />;
+    });
+    const parked = bill({ payStatus });
+    render(<ParkingCarInfoItemWidget billInfo={parked} />);
+    fireEvent.click(screen.getByTestId('parked-pay'));
+    await settle(300);
+    setPayWidgetBuilder(null);
+    expect(kinds).toEqual(opened ? [BillPayViewModel] : []);
+    if (opened) expect(rows.app.navigator.top.settings.arguments).toEqual({ billList: [parked] });
   });
 
   it('counts the time parked and names a space without a number', () => {

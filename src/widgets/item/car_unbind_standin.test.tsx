@@ -1,0 +1,65 @@
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccount } from '../../../standin/seed';
+import type { BindingCarInfo } from '../../model/binding_car_info_entity';
+import { HttpServer } from '../../service/httpserver';
+import { settle, startApp, type StartedApp } from '../../test/app_fixture';
+import { freshPlatform } from '../../test/test_platform';
+import { useTransport } from '../../test/transport_fixture';
+import { bus } from '../../utils/eventbus';
+import { CarInfoItemWidget } from './car_info_item_widget';
+
+describe('unbinding a car against the stand-in', () => {
+  const ctx = useTransport();
+  let app: StartedApp;
+  let selected: unknown[];
+  let certified: BindingCarInfo;
+
+  beforeEach(async () => {
+    app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, ctx.base));
+    await settle(10);
+    await ctx.signIn();
+    const cars = (await HttpServer.queryMyBindCar()) ?? [];
+    certified = cars.find((c) => c.identifyType === 'IDENTIFY') as BindingCarInfo;
+    selected = [];
+    bus.addListener('selectNoPay', (value) => selected.push(value));
+  });
+  afterEach(() => app.stop());
+
+  const boundPlates = () =>
+    ctx.standin.state.vehicles.cars.filter((c) => c.userId === demoAccount.userId).map((c) => c.plateNo);
+  const pressMenuAndConfirm = async (expected: string) => {
+    fireEvent.click(screen.getByTestId('car-menu'));
+    await settle(300);
+    const dialog = screen.getByTestId('common-dialog');
+    expect(within(dialog).getByText(expected)).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('确认'));
+    await settle(500);
+  };
+
+  it('a certified car with unpaid bills is kept and its bills are opened on the bills tab', async () => {
+    const owed = ctx.standin.state.bills.find(
+      (b) => b.carId === Number(certified.carId) && b.parkEndTime !== null && b.payStatus === 'UNPAID',
+    );
+    expect(owed).toBeDefined();
+    render(<CarInfoItemWidget bindingCarInfo={certified} />);
+    await pressMenuAndConfirm('当前车辆还有账单未支付，是否前往查看？');
+    const query = ctx.received('/api/v3/mobile/bills').at(-1);
+    expect(query?.query).toMatchObject({ type: 'unPaid', carId: String(certified.carId), pageSize: '1' });
+    expect(selected).toEqual([
+      { selectAllBill: true, plateNumber: certified.plateNo, operatorId: owed?.operatorId },
+    ]);
+    expect(boundPlates()).toContain(certified.plateNo);
+    expect(ctx.received('/api/v2/mobile/deleteCar')).toEqual([]);
+  });
+
+  it('a failed unpaid query still unbinds the car', async () => {
+    const unbound: string[] = [];
+    ctx.standin.script({ path: '/api/v3/mobile/bills', httpStatus: 500 });
+    render(<CarInfoItemWidget bindingCarInfo={certified} onUnbound={() => unbound.push('gone')} />);
+    await pressMenuAndConfirm(`解绑车牌为[${certified.plateNo}]的车辆？`);
+    expect(boundPlates()).not.toContain(certified.plateNo);
+    expect(unbound).toEqual(['gone']);
+    expect(selected).toEqual([]);
+  });
+});
