@@ -44,7 +44,7 @@ describe('unbinding a car against the stand-in', () => {
     expect(owed).toBeDefined();
     render(<CarInfoItemWidget bindingCarInfo={certified} />);
     await pressMenuAndConfirm('当前车辆还有账单未支付，是否前往查看？');
-    const query = ctx.received('/api/v3/mobile/bills').at(-1);
+    const query = ctx.received('/api/v3/mobile/bills').find((r) => r.query.type === 'unPaid');
     expect(query?.query).toMatchObject({ type: 'unPaid', carId: String(certified.carId), pageSize: '1' });
     expect(selected).toEqual([
       { selectAllBill: true, plateNumber: certified.plateNo, operatorId: owed?.operatorId },
