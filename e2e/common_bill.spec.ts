@@ -38,8 +38,8 @@ test('the bill dialog pays a "MANDATORY" operator\'s bills from a wallet holding
   const count = await openBills(page, 7002, 2);
   expect(count).toBeGreaterThan(0);
   const dialog = page.getByTestId('common-bill-page');
-  await expect(dialog.getByTestId('common-bill-row')).toHaveCount(count);
-  const checks = dialog.getByTestId('common-bill-row').getByRole('checkbox');
+  await expect(dialog.getByTestId('bill-card')).toHaveCount(count);
+  const checks = dialog.getByTestId('bill-card').getByRole('checkbox');
   await expect(checks.first()).toHaveAttribute('aria-checked', 'true');
   await expect(dialog.getByTestId('bottom-pay')).toContainText('¥ 24.00');
   // The rule fixes the selection: unticking changes nothing.

@@ -160,7 +160,7 @@ describe('bill dialog view', () => {
     await settle();
     const bar = screen.getByTestId('bottom-pay');
     expect(bar.textContent).toContain('¥ 3.30');
-    const rows = screen.getAllByTestId('common-bill-row');
+    const rows = screen.getAllByTestId('bill-card');
     await click(within(rows[0]).getByRole('checkbox'));
     expect(bar.textContent).toContain('¥ 2.20');
     expect(bills[0].check).toBe(false);
@@ -192,6 +192,6 @@ describe('bill dialog view', () => {
     expect(screen.queryAllByTestId('pay-button')).toHaveLength(installed ? 1 : 0);
     expect(toasts).toEqual(installed ? [] : ['info:暂不支持其他方式支付']);
     expect(server.startPayBill).not.toHaveBeenCalled();
-    expect(screen.getAllByTestId('common-bill-row')).toHaveLength(1);
+    expect(screen.getAllByTestId('bill-card')).toHaveLength(1);
   });
 });

@@ -1,48 +1,13 @@
 import { usePageViewModel } from '../../base/use_view_model';
-import { accentColor, bottomPayWidget } from '../../common/common_widget';
+import { bottomPayWidget } from '../../common/common_widget';
 import { showCommonDialogWidget } from '../../common/common_function';
 import { assetImage } from '../../common/images';
 import type { BillInfo } from '../../model/bill_info_entity';
-import { CommonUtil } from '../../utils/common_util';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { CircleCheckbox } from '../circle_checkbox';
 import { CommonListView } from '../listview/common_listview';
+import { BillItemWidgetNew } from './bill_item_widget_new';
 import { CommonBillViewModel } from './common_bill_viewmodel';
 import './common_bill_page.css';
-
-interface BillRowProps {
-  bill: BillInfo;
-  onCheckChanged: (value: boolean) => void;
-  onPay: () => void;
-}
-
-/** One owed bill: its tick, where and when, and what is still owed. */
-function BillRow({ bill, onCheckChanged, onPay }: BillRowProps) {
-  const place = bill.parkName ?? bill.parkRoadsideName ?? bill.parkLotName ?? '';
-  return (
-    <div className="cb-row" data-testid="common-bill-row" data-bill={String(bill.billId ?? bill.id)}>
-      <CircleCheckbox
-        value={bill.check}
-        onChanged={onCheckChanged}
-        activeColor={accentColor}
-        tapTargetSize="shrinkWrap"
-      />
-      <div className="cb-row-text">
-        <div className="cb-row-title">
-          <span>{bill.plateNumber ?? bill.plateNo ?? ''}</span>
-          <span className="cb-row-money">¥{CommonUtil.moneyText(bill.partMoney)}</span>
-        </div>
-        <div className="cb-row-line">{place}</div>
-        <div className="cb-row-line">
-          {bill.operatorName ?? ''} {bill.parkStartTime ?? ''}
-        </div>
-      </div>
-      <button type="button" className="cb-row-pay" onClick={onPay}>
-        支付
-      </button>
-    </div>
-  );
-}
 
 export interface CommonBillPageProps {
   /** The opener's own list of owed bills: paid bills are taken out of it. */
@@ -66,10 +31,13 @@ export function CommonBillPage({ billList, viewModel }: CommonBillPageProps) {
           enablePullDown={false}
           separatorBuilder={() => <div style={{ height: 5 }} />}
           itemBuilder={(bill) => (
-            <BillRow
+            <BillItemWidgetNew
               bill={bill}
+              showCheckBox
+              showShadow
               onCheckChanged={(value) => vm.preprocessing(value, { billInfo: bill })}
               onPay={() => void vm.payBill({ billInfo: bill })}
+              onPaid={() => vm.paySuccess([bill])}
             />
           )}
         />
