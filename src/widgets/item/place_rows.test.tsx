@@ -107,6 +107,14 @@ describe('the full place row', () => {
     },
   );
 
+  it('the favourite button of a signed-out user opens the sign-in page', async () => {
+    globalInfo.isLogin = false;
+    render(<LotOrRoadItemWidget lotOrParkRoad={place({})} />);
+    fireEvent.click(screen.getByTestId('place-favorite'));
+    await settle(400);
+    expect(rows.app.navigator.top.settings.name).toBe('/login-page');
+  });
+
   it('the navigation page shows no small buttons and "导航" runs its own navigation', async () => {
     const navigate = vi.fn();
     const tap = vi.fn();
