@@ -4,6 +4,8 @@ import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
+import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
+import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
 
@@ -26,5 +28,7 @@ export function setupLocator(): void {
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   locator.registerFactory(RegisterViewModel, () => new RegisterViewModel());
   locator.registerFactory(BindPhoneViewModel, () => new BindPhoneViewModel());
+  locator.registerFactory(TicketViewModel, () => new TicketViewModel());
+  locator.registerFactory(TicketDetailViewModel, () => new TicketDetailViewModel());
   locator.registerFactory(CityPickerViewModel, () => new CityPickerViewModel());
 }

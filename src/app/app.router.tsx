@@ -165,8 +165,12 @@ function routeDefinitions(): RouteDefinition[] {
     page('WalletPage', '钱包'),
     page('WalletRechargePage', '充值'),
     page('BalanceDetailPage', '余额明细'),
-    page('ParkingTicketPage', '停车券'),
-    page('TicketDetailPage', '使用规则'),
+    page('ParkingTicketPage', '停车券', () =>
+      import('../ui/parkticket/parking_ticket_page').then((m) => m.ParkingTicketPage),
+    ),
+    page('TicketDetailPage', '使用规则', () =>
+      import('../ui/parkticket/ticket_detail_page').then((m) => m.TicketDetailPage),
+    ),
     page('CarInfoPage', '车辆信息'),
     page('CerRecordsPage', '认证记录'),
     page('VehicleCerPage', '车辆认证'),

@@ -1,10 +1,12 @@
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
 import { main } from '../main';
 import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
+import { HttpServer } from '../service/httpserver';
 import { HttpManager } from '../service/net/http_manager';
+import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
 import { freshPlatform } from './test_platform';
 
@@ -52,4 +54,27 @@ export async function settle(ms = 0): Promise<void> {
     else if (ms > 0) await new Promise((resolve) => setTimeout(resolve, ms));
     for (let i = 0; i < 5; i++) await Promise.resolve();
   });
+}
+
+/**
+ * Every test of the file on a freshly started app (consent given, no user refresh, toasts
+ * recorded into `toasts`); `afterEach` hands the test's own clean-up a turn before the app stops.
+ */
+export function eachTestOnStartedApp(afterEachTest: () => void = () => undefined) {
+  const held = { app: null as unknown as StartedApp, toasts: [] as string[] };
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
+    held.toasts = [];
+    ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
+    held.app = await startApp({ preferences: { agreePrivacy: true } });
+    await settle(10);
+  });
+  afterEach(() => {
+    afterEachTest();
+    held.app.stop();
+    ToastUtil.setSinkForTesting(null);
+    vi.restoreAllMocks();
+  });
+  return held;
 }

@@ -2,7 +2,7 @@ import { showCommonDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo } from '../../constant/user_info';
 import { BillInfo } from '../../model/bill_info_entity';
-import type { Int } from '../../model/json_codec';
+import { realToText, type Int } from '../../model/json_codec';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { platform } from '../../platform/platform';
 import { toFen } from '../../utils/money';
@@ -11,7 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { PayBaseViewModel } from './pay_base_view_model';
 import { showOpenPayScoreDialog } from './pay_score_dialog';
 import { PayType } from './pay_type';
-import { isMap, randomState, realText } from './pay_values';
+import { isMap, randomState } from './pay_values';
 import { pickTicket } from './ticket_pick';
 
 /** A coupon given in a map: an entity as it is, a raw map read leniently. */
@@ -87,7 +87,7 @@ export class BillPayViewModel extends PayBaseViewModel {
     if (ticket) {
       const minimum = ticket.minMoney ?? 0;
       if (this.orderFen < toFen(minimum)) {
-        ToastUtil.showInfo(`满${realText(minimum)}元可用`);
+        ToastUtil.showInfo(`满${realToText(minimum)}元可用`);
       } else if (
         ticket.parkLotId === null ||
         this.placeIds.some((id) => String(id) === String(ticket.parkLotId))

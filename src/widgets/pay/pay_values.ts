@@ -27,11 +27,6 @@ export function realOf(value: unknown): number | null {
 export const isMap = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The shortest decimal form of a real with at least one digit after the point (10 → "10.0"). */
-export function realText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** A random text for a request whose answer must carry it back. */
 export function randomState(): string {
   const bytes = new Uint8Array(16);

@@ -1,16 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { showPayDialogWidget } from '../../common/common_function';
 import { BillInfo } from '../../model/bill_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
-import { HttpServer } from '../../service/httpserver';
-import { settle, startApp, type StartedApp } from '../../test/app_fixture';
-import { ToastUtil } from '../../utils/toast_util';
+import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { BillPayViewModel } from './bill_pay_view_model';
 import { payOperations, setPayOperationsForTesting, type PayOperations } from './pay_operations';
 
-let app: StartedApp;
 let orders: [Record<string, unknown>, string | undefined][];
 
 const bill = (partMoney: number) =>
@@ -45,21 +42,11 @@ function fakeServer(walletYuan: number, gift = 0): PayOperations {
   };
 }
 
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
-  ToastUtil.setSinkForTesting(() => undefined);
+eachTestOnStartedApp(() => setPayOperationsForTesting(null));
+
+beforeEach(() => {
   WeChatUtil.resetForTesting();
   orders = [];
-  app = await startApp({ preferences: { agreePrivacy: true } });
-  await settle(10);
-});
-
-afterEach(() => {
-  app.stop();
-  setPayOperationsForTesting(null);
-  ToastUtil.setSinkForTesting(null);
-  vi.restoreAllMocks();
 });
 
 describe('PayWidget', () => {

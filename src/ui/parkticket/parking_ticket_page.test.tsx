@@ -1,0 +1,55 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ParkingTicket } from '../../model/parking_tikcet_entity';
+import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { payOperations, setPayOperationsForTesting } from '../../widgets/pay/pay_operations';
+import type { TicketPick } from '../../widgets/pay/ticket_pick';
+
+eachTestOnStartedApp(() => setPayOperationsForTesting(null));
+
+const serve = (list: Record<string, unknown>[]) =>
+  setPayOperationsForTesting({
+    ...payOperations(),
+    queryParkingTicket: async (_c, _s, _t, _o, page) =>
+      page === 1
+        ? list.map((j) => ParkingTicket.fromJson({ type: 'CASH', couponStatus: 'USABLE', ...j } as never))
+        : [],
+  });
+
+describe('ParkingTicketPage', () => {
+  it('as the picker: ticks the held coupon, moves the tick, and "确认" hands the coupon back', async () => {
+    serve([
+      { id: 1, money: 5, operatorId: 2 },
+      { id: 2, money: 8, operatorId: 2 },
+    ]);
+    const picked = NavigationUtil.push<TicketPick>({
+      routeName: '/parking-ticket-page',
+      arguments: { carId: 7001, operatorId: 2, couponType: 'CASH', couponStatus: 'USABLE', preTicketId: 1 },
+    });
+    await settle(50);
+    const checks = await screen.findAllByTestId('ticket-check', {}, { timeout: 3000 });
+    expect(checks.map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
+    fireEvent.click(checks[1]!);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    const result = await picked;
+    expect([result?.prePosition, result?.ticket?.id]).toEqual([1, 2]);
+  });
+
+  it('as the list: no boxes and no "确认"; an empty picker shows no "确认" either', async () => {
+    serve([{ id: 1, money: 5 }]);
+    void NavigationUtil.push({ routeName: '/parking-ticket-page' });
+    await settle(50);
+    expect(await screen.findAllByTestId('ticket-card', {}, { timeout: 3000 })).toHaveLength(1);
+    expect(screen.queryByTestId('ticket-check')).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    NavigationUtil.pop();
+    serve([]);
+    void NavigationUtil.push({ routeName: '/parking-ticket-page', arguments: { operatorId: 2 } });
+    await settle(50);
+    const page = (await screen.findAllByTestId('parking-ticket-page')).at(-1)!;
+    expect(within(page).getByTestId('no-data')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+  });
+});
