@@ -244,6 +244,22 @@ describe('list and alphabet bar', () => {
     expect(port.tags).toEqual(['定']);
   });
 
+  it('measures again once a city opened, so jumps and the highlight follow the moved groups', () => {
+    const vm = picker(small);
+    vm.port = port;
+    vm.onAlphaChange('N');
+    vm.getAreaList(0);
+    // The open grid of the first city pushes every later group down by 60.
+    const moved = measure.groups.map((g, i) =>
+      i === 0 ? { ...g, end: g.end + 60 } : { ...g, start: g.start + 60, end: g.end + 60 },
+    );
+    port.measure = () => ({ ...measure, groups: moved });
+    vm.onScroll(200);
+    vm.onAlphaChange('W');
+    expect(port.tags).toEqual(['H']);
+    expect(port.jumps).toEqual([190, 340]);
+  });
+
   it('jumps to the top for 定', () => {
     const vm = picker(small);
     vm.port = port;

@@ -115,6 +115,8 @@ export class CityPickerViewModel extends BasePageViewModel {
   private tables: RegionTables;
   private readonly spelling = new Map<CityEntry, Spelling>();
   private speller: Speller | null = null;
+  /** A city opened or closed since the table was measured. */
+  private layoutChanged = false;
 
   constructor(
     private builtIn: BuiltInRegions = noRegions,
@@ -246,6 +248,7 @@ export class CityPickerViewModel extends BasePageViewModel {
     const city = this.cities[index];
     if (!city || city.districts.length === 0) return;
     this.selectedIndex = index;
+    this.layoutChanged = true;
     this.areaEntries = [...(this.showAllCity ? [city] : []), ...city.districts];
     this.currentText = city.name;
     this.notifyListeners();
@@ -253,6 +256,7 @@ export class CityPickerViewModel extends BasePageViewModel {
 
   setIndex(index: number): void {
     this.selectedIndex = index;
+    this.layoutChanged = true;
     this.notifyListeners();
   }
 
@@ -261,7 +265,8 @@ export class CityPickerViewModel extends BasePageViewModel {
     this.focusNode.unfocus();
     const port = this.port;
     if (!port) return;
-    if (this.offsetRanges.length === 0) this._initOffsetRangList();
+    // Measured at every jump: an open city's grid moves every group below it.
+    this._initOffsetRangList();
     if (tag === '定') return port.jumpTo(0);
     if (tag === '热') return port.jumpTo(this.recentBlockHeight);
     const group = this.offsetRanges.find((g) => g.letter === tag);
@@ -289,6 +294,7 @@ export class CityPickerViewModel extends BasePageViewModel {
       }, 500);
       return;
     }
+    if (this.layoutChanged && this.offsetRanges.length > 0) this._initOffsetRangList();
     this._dynamicChangeTopStagePosition(offset);
   }
 
@@ -298,6 +304,7 @@ export class CityPickerViewModel extends BasePageViewModel {
     this.recentBlockHeight = measured.recentBlockHeight;
     this.hotBlockHeight = this.hotEntries.length > 0 ? measured.hotBlockHeight : 0;
     this.offsetRanges = measured.groups;
+    this.layoutChanged = false;
   }
 
   _dynamicChangeTopStagePosition(offset: number): void {
