@@ -521,3 +521,25 @@ describe('place operations reach the platform as given', () => {
     expect(t.standin.requests).toEqual([]);
   });
 });
+
+describe('region tables without the pinyin dictionary', () => {
+  it.each<[string, 'findAllParkRegion' | 'queryPeriodProductsCity']>([
+    ['every region', 'findAllParkRegion'],
+    ['period-product regions', 'queryPeriodProductsCity'],
+  ])('%s: a dictionary that cannot load yields null and sends nothing', async (_name, operation) => {
+    vi.resetModules();
+    vi.doMock('pinyin-pro', () => {
+      throw new Error('chunk failed to load');
+    });
+    try {
+      const { httpManager } = await import('../net/http_manager');
+      const get = vi.spyOn(httpManager, 'getAsync');
+      const { placeServer } = await import('./place_server');
+      expect(await placeServer[operation]()).toBeNull();
+      expect(get).not.toHaveBeenCalled();
+    } finally {
+      vi.doUnmock('pinyin-pro');
+      vi.resetModules();
+    }
+  });
+});

@@ -12,7 +12,7 @@ import { buildCityInfo, loadPinyin, regionTables, sortData, transformerData } fr
 const v2 = '/api/v2/mobile';
 const favoriteType = 'PARK_ROADSIDE_LOT';
 
-/** Loads the pinyin dictionary the region tables need; false (and no request) when it cannot load. */
+/** Loads the pinyin dictionary the region tables need; false when it cannot load (the call then yields null, unsent). */
 async function regionLetters(): Promise<boolean> {
   try {
     await loadPinyin();
@@ -106,13 +106,15 @@ export const placeServer = {
 
   /** The region tables of every region with parking, for the city pickers. */
   findAllParkRegion: async () =>
-    (await regionLetters()) &&
-    httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: regionTables }),
+    (await regionLetters())
+      ? httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: regionTables })
+      : null,
 
   /** The region tables of regions that have period products. */
   queryPeriodProductsCity: async () =>
-    (await regionLetters()) &&
-    httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: regionTables }),
+    (await regionLetters())
+      ? httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: regionTables })
+      : null,
 
   getParkSpaceListNew: ({
     parkRoadsideId,
