@@ -36,3 +36,38 @@ test('the tab bar reports the tapped tab', async ({ page }) => {
   await page.getByText('未开票', { exact: true }).first().click();
   await expect(page.getByTestId('demo-tab')).toHaveText('2');
 });
+
+test('a ticked round checkbox shows its tick as one unbroken white line on the fill', async ({ page }) => {
+  await page.goto('/gallery.html#/widgets');
+  const box = page.getByRole('checkbox').first();
+  await box.click();
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  const mark = box.locator('svg');
+  const shot = await mark.screenshot({ animations: 'disabled' });
+  // Red channel along both strokes of the tick: white is high, the blue fill (0x0D) is low.
+  const reds = await page.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const strokes = [
+      [0.15, 0.45, 0.4, 0.7],
+      [0.4, 0.7, 0.85, 0.25],
+    ];
+    const out: number[] = [];
+    for (const [x0, y0, x1, y1] of strokes)
+      for (let t = 0.15; t <= 0.85; t += 0.05) {
+        const x = Math.round((x0 + (x1 - x0) * t) * img.width);
+        const y = Math.round((y0 + (y1 - y0) * t) * img.height);
+        // The brightest pixel next to the point: the 1-wide stroke is smoothed across two.
+        const near = ctx.getImageData(x - 1, y - 1, 3, 3).data;
+        out.push(Math.max(...[0, 4, 8, 12, 16, 20, 24, 28, 32].map((i) => near[i])));
+      }
+    return out;
+  }, shot.toString('base64'));
+  expect(reds.filter((red) => red < 128)).toEqual([]);
+});
