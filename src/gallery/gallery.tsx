@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { BuildersDemo } from './builders_demo';
 import { ListBench } from './list_bench';
 import { PagedListDemo } from './paged_list_demo';
 import { PlateInputDemo } from './plate_input_demo';
@@ -15,6 +16,7 @@ const entries: Record<string, () => ReactNode> = {
   'paged-list': () => <PagedListDemo />,
   widgets: () => <WidgetsDemo />,
   ...rowDemos,
+  builders: () => <BuildersDemo />,
 };
 
 function currentEntry(): string {
