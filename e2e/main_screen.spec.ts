@@ -13,6 +13,17 @@ async function holdClock(page: Page): Promise<void> {
   await page.clock.pauseAt(new Date('2026-06-01T09:00:01'));
 }
 
+/** A fresh phone's start, up to the consent dialog 500 ms later. */
+async function consentDialog(page: Page) {
+  await holdClock(page);
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await page.clock.runFor(500);
+  const dialog = page.getByTestId('protocol-dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
 const storedConsent = (page: Page) => page.evaluate(() => localStorage.getItem('pref.agreePrivacy'));
 
 test.describe('a phone that has not agreed yet', () => {
@@ -63,12 +74,7 @@ test.describe('a phone that has not agreed yet', () => {
   test('a failing set-up step stores nothing, and the dialog comes back at the next start', async ({
     page,
   }) => {
-    await holdClock(page);
-    await page.goto('/');
-    await expect(page.getByTestId('main-page')).toBeVisible();
-    await page.clock.runFor(500);
-    const dialog = page.getByTestId('protocol-dialog');
-    await expect(dialog).toBeVisible();
+    const dialog = await consentDialog(page);
     await page.evaluate(() => (window.__simulatedPhone!.location.fail = new Error('no location client')));
     await dialog.getByTestId('protocol-agree').click();
     await page.clock.runFor(1000);
@@ -81,12 +87,31 @@ test.describe('a phone that has not agreed yet', () => {
     await expect(dialog).toBeVisible();
   });
 
+  test('the consent card is 300 wide; its two buttons are the shared button at its own margins', async ({
+    page,
+  }) => {
+    const dialog = await consentDialog(page);
+    const card = (await dialog.boundingBox())!;
+    expect(Math.round(card.width)).toBe(300);
+    for (const id of ['protocol-agree', 'protocol-refuse']) {
+      const button = (await dialog.getByTestId(id).boundingBox())!;
+      // The shared button's margin: 10 left, right and below, none above.
+      expect([
+        id,
+        Math.round(button.x - card.x),
+        Math.round(button.width),
+        Math.round(button.height),
+      ]).toEqual([id, 10, 280, 44]);
+    }
+    const agree = (await dialog.getByTestId('protocol-agree').boundingBox())!;
+    const refuse = (await dialog.getByTestId('protocol-refuse').boundingBox())!;
+    expect(Math.round(refuse.y - (agree.y + agree.height))).toBe(10);
+    expect(Math.round(card.y + card.height - (refuse.y + refuse.height))).toBe(10);
+  });
+
   test('refusing leaves the app', async ({ page }) => {
-    await holdClock(page);
-    await page.goto('/');
-    await expect(page.getByTestId('main-page')).toBeVisible();
-    await page.clock.runFor(500);
-    await page.getByTestId('protocol-refuse').click();
+    const dialog = await consentDialog(page);
+    await dialog.getByTestId('protocol-refuse').click();
     await expect(page.getByTestId('app-closed')).toHaveText('应用已关闭');
   });
 });

@@ -75,14 +75,12 @@ export function ProtocolDialog({ onAgree, onRefuse, ...links }: ProtocolDialogPr
         {commonButton(onAgree, {
           text: '同意',
           buttonStyle: { background: '#0daeff', boxShadow: 'none', borderRadius: 45 },
-          margin: { left: 20, right: 20, top: 10, bottom: 4 },
           'data-testid': 'protocol-agree',
         })}
         {commonButton(onRefuse, {
           text: '不同意并退出APP',
           buttonStyle: { background: '#fff', boxShadow: 'none', borderRadius: 45 },
           textColor: 'rgba(0, 0, 0, 0.38)',
-          margin: { left: 20, right: 20, top: 0, bottom: 10 },
           'data-testid': 'protocol-refuse',
         })}
       </div>
