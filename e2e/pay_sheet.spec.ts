@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInDemo } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -10,22 +11,9 @@ test('two owed bills paid from the wallet: "支付成功", and the wallet drops 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => window.__app !== undefined);
+  await signInDemo(page);
   const before = await page.evaluate(async () => {
     const app = window.__app!;
-    const code = await app.HttpServer.getVerificationCode('13800138000');
-    await app.HttpServer.verifyCodeLogin({
-      mobile: '13800138000',
-      securityID: code?.securityID,
-      securityCode: '123456',
-      mobileToken: '',
-      mobilePlatform: 'OTHER',
-      latitude: 39.9,
-      longitude: 116.4,
-    });
-    app.globalInfo.isLogin = true;
     const usable = async (operatorId: number) => {
       const [wallet] = (await app.HttpServer.getWalletList({ operatorIds: [operatorId] })) ?? [];
       return (wallet?.wallets ?? []).reduce(
@@ -77,4 +65,39 @@ test('two owed bills paid from the wallet: "支付成功", and the wallet drops 
   expect(after.result).toEqual({ result: true, payMoney: payFen / 100 });
   expect(before.walletFen - after.walletFen).toBe(payFen);
   expect(errors).toEqual([]);
+});
+
+test('in the preview the simulated WeChat asks how each payment ends: a cancel keeps the sheet, a success closes it', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.evaluate(async () => {
+    const app = window.__app!;
+    (window as unknown as { __paid: Promise<unknown> }).__paid = app.openPaySheet(
+      { orderMoney: 50, operatorId: 2, workerId: null },
+      'RechargeViewModel',
+    );
+  });
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 50.00');
+  await expect(sheet.getByTestId('pay-wallet')).toHaveCount(0);
+  await expect(sheet.getByTestId('pay-wechat-check')).toHaveAttribute('aria-checked', 'true');
+
+  const pay = async () => {
+    await sheet.getByTestId('pay-button').click();
+    await page.getByText('确认', { exact: true }).click();
+    await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
+  };
+  await pay();
+  await page.screenshot({ path: 'test-results/screenshots/pay-sheet-simulated-wechat.png' });
+  await page.getByRole('button', { name: '取消 -2' }).click();
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await expect(sheet).toBeVisible();
+
+  await pay();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  const result = await page.evaluate(() => (window as unknown as { __paid: Promise<unknown> }).__paid);
+  expect(result).toEqual({ result: true, payMoney: 50 });
 });

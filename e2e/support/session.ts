@@ -6,3 +6,24 @@ export const userMobile = (page: Page) =>
     const user = await window.__app!.HttpServer.getUserInfo();
     return (user?.mobile as string | undefined) ?? null;
   });
+
+/** Opens the app at "/" and signs the demo user in through the app's own operations. */
+export async function signInDemo(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => window.__app !== undefined);
+  await page.evaluate(async () => {
+    const app = window.__app!;
+    const code = await app.HttpServer.getVerificationCode('13800138000');
+    await app.HttpServer.verifyCodeLogin({
+      mobile: '13800138000',
+      securityID: code?.securityID,
+      securityCode: '123456',
+      mobileToken: '',
+      mobilePlatform: 'OTHER',
+      latitude: 39.9,
+      longitude: 116.4,
+    });
+    app.globalInfo.isLogin = true;
+  });
+}

@@ -135,6 +135,7 @@ describe('paying bills', () => {
     expect(wallet(3).depositFen).toBe(500);
     expect(bill.payStatus).toBe('PAID');
     expect(orderRequests()[0]!.query.action).toBe('wallet-pay-bill');
+    expect(paths().some((p) => p.startsWith('/api/v3/mobile/pay-bill/notice/'))).toBe(false);
     expect(orderRequests()[0]!.body).toMatchObject({
       sumAmount: '20.00',
       walletAmount: '20.00',
@@ -251,6 +252,45 @@ describe('outside payments', () => {
     const sent = ctx.sim.wechat.requests.find((r) => r.type === 'auth') as { state: string };
     expect(sent.state).toMatch(/^[0-9a-f]{32}$/);
     expect(codes).toEqual(['mine']);
+  });
+});
+
+describe('pay-score', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    [
+      'an operator with pay-score and a plate out of service',
+      { operatorEnabled: true, userStateType: 'OUT_SERVICE' },
+      true,
+    ],
+    ['a plate already signed', { operatorEnabled: true, userStateType: 'NORMAL' }, false],
+    ['an operator without it', { operatorEnabled: false, userStateType: 'OUT_SERVICE' }, false],
+    ['a failed query', null, false],
+  ])('%s: offer shown %s', async (_, answer, shown) => {
+    setPayOperationsForTesting({
+      ...(await import('./pay_operations')).payOperations(),
+      queryPayScore: async () => answer,
+      queryMerchantPayScoreInfo: async () => ({ mchId: '1' }),
+    });
+    const { vm } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
+    expect(vm.showPayScore).toBe(shown);
+  });
+
+  it('opens the authorisation mini program with every value encoded, leaving the sheet without a result', async () => {
+    const { vm, closed } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
+    vm.payScoreAgreement = {
+      mchId: '19&x=1',
+      openId: 'o id',
+      plateNo: '粤B12345',
+      plateColor: 'BLUE',
+      subMchId: '',
+    };
+    await vm.openPayScore();
+    expect(closed).toEqual([null]);
+    const launched = ctx.sim.wechat.requests.find((r) => r.type === 'miniProgram') as { path: string };
+    expect(launched.path).toBe(
+      '/pages/auth-creditpay/auth-creditpay?mchid=19%26x%3D1&openid=o%20id' +
+        `&plate_number=${encodeURIComponent('粤B12345')}&plate_color=BLUE&trade_scene=PARKING`,
+    );
   });
 });
 
