@@ -227,6 +227,44 @@ describe('outside payments', () => {
     },
   );
 
+  it.each<[string, PayType, Record<string, unknown>]>([
+    ['a WeChat order without its payment data', PayType.wechat, { havePaid: false, orderNumber: 'A1' }],
+    [
+      'a WeChat order with a time stamp that is no number',
+      PayType.wechat,
+      { wechat: { prepayId: 'p', timeStamp: '12a' } },
+    ],
+    ['an Alipay order without its order text', PayType.alipay, { alipay: {} }],
+    ['a UnionPay order without its number', PayType.union, { union: { tn: 5 } }],
+  ])('%s fails plainly and hands nothing to the SDK', async (_, type, answer) => {
+    setPayOperationsForTesting({
+      ...(await import('./pay_operations')).payOperations(),
+      startPayBill: async () => answer,
+    });
+    Object.assign(wallet(2), { depositFen: 0, freezeFen: 0, allowanceFen: 0 });
+    const sheet = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
+    sheet.vm.setPayType(type);
+    await sheet.vm.payNow();
+    await settle();
+    expect(toasts).toContain('error:支付失败');
+    expect(sheet.vm.pendingSdk).toBeNull();
+    expect([
+      ctx.sim.wechat.requests.filter((r) => r.type === 'pay'),
+      ctx.sim.alipay.payRequests,
+      ctx.sim.unionPay.payments,
+    ]).toEqual([[], [], []]);
+    expect(sheet.closed).toEqual([]);
+  });
+
+  it('a bill list without an operator is refused with a message, asking the server nothing', async () => {
+    const { closed } = await openSheet(BillPayViewModel, {
+      billList: [BillInfo.fromJson({ billId: 1, partMoney: 3 } as never)],
+    });
+    expect(closed).toEqual([{ result: false, payMoney: 3 }]);
+    expect(toasts).toEqual(['error:订单信息不完整，无法支付']);
+    expect(paths()).toEqual([]);
+  });
+
   it('takes no SDK result without an order of its own, nor after it closed', async () => {
     const sheet = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
     ctx.sim.wechat.respond({ type: 'pay', errCode: 0, errStr: null });
