@@ -1,3 +1,5 @@
+import { BillDetailViewModel } from '../ui/bill/bill_detail_viewmodel';
+import { OpenPaymentFreeViewModel, PaymentSettingsViewModel } from '../ui/bill/payment_settings_viewmodel';
 import { BillViewModel } from '../ui/bill/bill_viewmodel';
 import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
 import { LoginViewModel } from '../ui/login/login_viewmodel';
@@ -28,7 +30,10 @@ export function setupLocator(): void {
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   locator.registerFactory(RegisterViewModel, () => new RegisterViewModel());
   locator.registerFactory(BindPhoneViewModel, () => new BindPhoneViewModel());
+  locator.registerFactory(BillDetailViewModel, () => new BillDetailViewModel());
   locator.registerFactory(TicketViewModel, () => new TicketViewModel());
   locator.registerFactory(TicketDetailViewModel, () => new TicketDetailViewModel());
   locator.registerFactory(CityPickerViewModel, () => new CityPickerViewModel());
+  locator.registerFactory(PaymentSettingsViewModel, () => new PaymentSettingsViewModel());
+  locator.registerFactory(OpenPaymentFreeViewModel, () => new OpenPaymentFreeViewModel());
 }

@@ -158,7 +158,9 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/login/bind_pone_page').then((m) => m.BindPonePage),
     ),
     webViewPage(async () => (await import('../widgets/webview/web_view_page')).WebViewPage),
-    page('BillDetailPage', '停车账单详情'),
+    page('BillDetailPage', '停车账单详情', () =>
+      import('../ui/bill/bill_detail_page').then((m) => m.BillDetailPage),
+    ),
     page('AppealPage', '账单申诉'),
     page('AppealDetailPage', '账单申述进度'),
     page('AppealRecordPage', '申诉记录'),
@@ -203,8 +205,12 @@ function routeDefinitions(): RouteDefinition[] {
     page('FeedbackPage', '帮助反馈'),
     page('ProblemPage', '常见问题'),
     page('NavigationPage', '导航'),
-    page('PaymentSettingsPage', '支付设置'),
-    page('OpenPaymentFreePage', '开通免密支付'),
+    page('PaymentSettingsPage', '支付设置', () =>
+      import('../ui/bill/payment_settings_page').then((m) => m.PaymentSettingsPage),
+    ),
+    page('OpenPaymentFreePage', '开通免密支付', () =>
+      import('../ui/bill/open_payment_free_page').then((m) => m.OpenPaymentFreePage),
+    ),
     questionnairePage(),
     page('UserFavoritesPage', '收藏地址'),
     page('ScanNavigationPage', '导航'),

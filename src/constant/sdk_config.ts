@@ -29,6 +29,11 @@ export class SdkConfig {
     return setting('WECHAT_PAYSCORE_MINI_PROGRAM_ID');
   }
 
+  /** The maker's customer-service WeChat mini program (original id). */
+  static get customerServiceMiniProgramId(): string {
+    return setting('WECHAT_SERVICE_MINI_PROGRAM_ID');
+  }
+
   /** An HTTPS link on the maker's web host. */
   static get weChatUniversalLink(): string {
     return setting('WECHAT_UNIVERSAL_LINK');

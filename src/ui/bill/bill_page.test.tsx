@@ -1,18 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { BillForMonthly, BillInfo, Operator, UserInfo } from '../../model';
-import { HttpServer } from '../../service/httpserver';
-import { settle, startApp, type StartedApp } from '../../test/app_fixture';
+import { settle, startApp } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
-import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting, type BillQuery } from './bill_ops';
 import { locator } from '../../app/locator';
-import { setUserTrackSender } from '../../base/base_page_view_model';
 import { BillViewModel } from './bill_viewmodel';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { eventually, useBillScreens } from './screen_fixture';
 
 /** Stands in for the payment sheet: reports its arguments, and "paid" pops a confirmed payment. */
 function PaySheetStub({ onArgs }: { onArgs: (args: unknown) => void }) {
@@ -103,45 +101,11 @@ async function flush() {
   }
 }
 
-/** Retries the assertion while the app works, for up to about three seconds. */
-async function eventually(assertion: () => void) {
-  for (let turn = 0; ; turn++) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (turn >= 300) throw error;
-      await settle(10);
-    }
-  }
-}
-
 describe('the bills tab', () => {
-  let app: StartedApp | null = null;
-  let toasts: string[];
-
-  beforeEach(() => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(user);
-    // A path report without a stored sign-in would sign the process out midway.
-    setUserTrackSender(() => undefined);
-    toasts = [];
-    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
-  });
-
-  afterEach(() => {
-    app?.stop();
-    app = null;
-    setBillOpsForTesting(null);
-    setPayWidgetBuilder(null);
-    ToastUtil.setSinkForTesting(null);
-    globalInfo.isLogin = true;
-    globalInfo.userInfo = null;
-    vi.restoreAllMocks();
-  });
+  const t = useBillScreens(user);
 
   async function openTab(signedIn = true) {
-    app = await startApp({ preferences: { agreePrivacy: true } });
+    t.app = await startApp({ preferences: { agreePrivacy: true } });
     await flush();
     globalInfo.isLogin = signedIn;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
@@ -163,7 +127,7 @@ describe('the bills tab', () => {
     expect(tab.getByTestId('bill-top-button').textContent).toBe('去登录');
     fireEvent.click(tab.getByTestId('no-data'));
     await flush();
-    expect(app!.navigator.top.settings.name).toBe('/login-page');
+    expect(t.app!.navigator.top.settings.name).toBe('/login-page');
     expect(calls).toEqual([]);
   });
 

@@ -1,0 +1,46 @@
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setUserTrackSender } from '../../base/base_page_view_model';
+import { setPayWidgetBuilder } from '../../common/common_function';
+import type { UserInfo } from '../../model';
+import { HttpServer } from '../../service/httpserver';
+import { settle, type StartedApp } from '../../test/app_fixture';
+import { ToastUtil } from '../../utils/toast_util';
+import { setBillOpsForTesting } from './bill_ops';
+
+/** Retries the assertion while the app works, for up to about three seconds. */
+export async function eventually(assertion: () => void): Promise<void> {
+  for (let turn = 0; ; turn++) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (turn >= 300) throw error;
+      await settle(10);
+    }
+  }
+}
+
+/**
+ * The bill screens' test frame: the user query answers `user`, path reports stay off the network
+ * (one without a stored sign-in would sign the process out midway), toasts are recorded, and the
+ * started app and every stand-in answer are put back after each test.
+ */
+export function useBillScreens(user: UserInfo | null = null) {
+  const ctx = { app: null as StartedApp | null, toasts: [] as string[] };
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(user);
+    setUserTrackSender(() => undefined);
+    ctx.toasts = [];
+    ToastUtil.setSinkForTesting((_, text) => ctx.toasts.push(text));
+  });
+  afterEach(() => {
+    ctx.app?.stop();
+    ctx.app = null;
+    setBillOpsForTesting(null);
+    setPayWidgetBuilder(null);
+    ToastUtil.setSinkForTesting(null);
+    vi.restoreAllMocks();
+  });
+  return ctx;
+}
