@@ -32,7 +32,10 @@ function fenOf(value: unknown): number | null {
 const owedFen = (b: StandinBill) =>
   b.payStatus === 'UNPAID' || b.payStatus === 'PART' ? b.moneyFen - b.paidFen : 0;
 const isOwed = (b: StandinBill) => owedFen(b) > 0;
-const monthOf = (b: StandinBill) => (b.parkEndTime ?? b.parkStartTime).slice(0, 7);
+// The platform names a month by the date text of its first day ("2026-12-01"); a shorter key asked
+// for is read as that month too.
+const monthKey = (text: string) => `${text.slice(0, 7)}-01`;
+const monthOf = (b: StandinBill) => monthKey(b.parkEndTime ?? b.parkStartTime);
 const newestFirst = (a: StandinBill, b: StandinBill) => b.parkStartTime.localeCompare(a.parkStartTime);
 const headOffice = (operatorId: number) => operators.some((o) => o.operatorId === operatorId && o.headOffice);
 
@@ -309,7 +312,9 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
       return ok(page(byOperator(byCar(finished.filter(isOwed))), q).map(billJson));
     case 'monthly': {
       const bills = filterByStatus(byOperator(byCar(finished)), q.payStatus);
-      const months = [...new Set(bills.map(monthOf))].filter((m) => !q.outMonth || m === q.outMonth);
+      const months = [...new Set(bills.map(monthOf))].filter(
+        (m) => !q.outMonth || m === monthKey(q.outMonth),
+      );
       const groups = months.map((m) =>
         monthGroup(
           m,
@@ -321,7 +326,7 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
     }
     case 'byMonth': {
       const bills = filterByStatus(byOperator(byCar(finished)), q.payStatus).filter(
-        (b) => monthOf(b) === q.outMonth,
+        (b) => q.outMonth !== undefined && monthOf(b) === monthKey(q.outMonth),
       );
       return ok(page(bills, q).map(billJson));
     }

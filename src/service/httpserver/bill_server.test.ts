@@ -43,10 +43,10 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     result: (r) => {
       each(BillForMonthly)(r);
       expect((r as BillForMonthly[]).map((g) => g.outMonth)).toEqual([
-        '2026-12',
-        '2026-11',
-        '2026-10',
-        '2026-09',
+        '2026-12-01',
+        '2026-11-01',
+        '2026-10-01',
+        '2026-09-01',
       ]);
     },
   },
