@@ -34,6 +34,13 @@ function swipe(pager: HTMLElement, dx: number, lift = true) {
   if (lift) fireEvent.pointerUp(pager, { clientX: 200 + dx });
 }
 
+/** A finger put down and lifted on the spot: the browser then sends the click. */
+function tap(el: Element) {
+  fireEvent.pointerDown(el, { clientX: 100 });
+  fireEvent.pointerUp(el, { clientX: 100 });
+  fireEvent.click(el);
+}
+
 const tick = () => act(() => vi.advanceTimersByTime(10_000));
 
 describe('PageWidget', () => {
@@ -68,8 +75,29 @@ describe('PageWidget', () => {
   it('a tap on page 7 of a looping 3-image banner names image 1', () => {
     const { onTap, pager } = showBanner();
     for (let i = 0; i < 7; i++) swipe(pager, -120);
-    fireEvent.click(document.querySelector('.pager-page[data-page="7"] .page-widget-page')!);
+    tap(document.querySelector('.pager-page[data-page="7"] .page-widget-page')!);
     expect(onTap).toHaveBeenCalledWith(1);
+  });
+
+  it('the click that ends a swipe is no tap; the next tap is', () => {
+    const { onTap } = showBanner();
+    const first = document.querySelector('.pager-page[data-page="0"] .page-widget-page')!;
+    fireEvent.pointerDown(first, { clientX: 200 });
+    fireEvent.pointerMove(first, { clientX: 150 });
+    fireEvent.pointerUp(first, { clientX: 150 });
+    fireEvent.click(first);
+    expect(onTap).not.toHaveBeenCalled();
+    tap(first);
+    expect(onTap).toHaveBeenCalledWith(0);
+  });
+
+  it('a swipe the browser cancels (it scrolls the page instead) goes back to its page', () => {
+    const { pager } = showBanner();
+    fireEvent.pointerDown(pager, { clientX: 200 });
+    fireEvent.pointerMove(pager, { clientX: 192 });
+    // A cancelled pointer reports no position (0, 0).
+    fireEvent.pointerCancel(pager, { clientX: 0 });
+    expect(page()).toBe(0);
   });
 
   it('one image, even looping, has one page, no dots and never moves', () => {
@@ -126,6 +154,19 @@ describe('CustomerTabLayout', () => {
     expect(onTabChanged).toHaveBeenCalledWith(2);
     expect(new Set(onTabChanged.mock.calls.map(([i]) => i))).toEqual(new Set([2]));
     expect(track().dataset.page).toBe('2');
+  });
+
+  it('a vertical scroll that starts with a small sideways drift keeps the tab', () => {
+    const onTabChanged = vi.fn();
+    const items = ['全部', '已开票'].map((t) => new TabItem(t, <p>{t} page</p>));
+    render(<CustomerTabLayout tabItems={items} onTabChanged={onTabChanged} />);
+    const pager = track().parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 360 });
+    fireEvent.pointerDown(pager, { clientX: 200 });
+    fireEvent.pointerMove(pager, { clientX: 193 });
+    fireEvent.pointerCancel(pager, { clientX: 0 });
+    expect(track().dataset.page).toBe('0');
+    expect(onTabChanged).not.toHaveBeenCalledWith(1);
   });
 });
 

@@ -23,6 +23,8 @@ export function Pager({ controller, pageCount, renderPage, onSettle, className }
   useNotifier(controller);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; startPage: number; moved: boolean } | null>(null);
+  // Set when a swipe ends; the click the browser may still send for it is no tap.
+  const swiped = useRef(false);
   const last = Math.max(0, pageCount - 1);
   const page = controller.page;
   const from = Math.max(0, Math.floor(Math.min(page, controller.fromPage)) - 1);
@@ -31,6 +33,7 @@ export function Pager({ controller, pageCount, renderPage, onSettle, className }
   const width = () => viewport.current?.clientWidth || 1;
   const onPointerDown = (e: React.PointerEvent) => {
     drag.current = { x: e.clientX, startPage: Math.round(controller.page), moved: false };
+    swiped.current = false;
   };
   const onPointerMove = (e: React.PointerEvent) => {
     const d = drag.current;
@@ -51,10 +54,15 @@ export function Pager({ controller, pageCount, renderPage, onSettle, className }
     const d = drag.current;
     drag.current = null;
     if (!d?.moved) return;
-    const dx = e.clientX - d.x;
+    swiped.current = true;
     let target = d.startPage;
-    if (dx < -width() * turnShare) target += 1;
-    if (dx > width() * turnShare) target -= 1;
+    // A cancel (the browser took the gesture, say for a vertical scroll) carries no position:
+    // the page goes back to where the finger found it.
+    if (e.type !== 'pointercancel') {
+      const dx = e.clientX - d.x;
+      if (dx < -width() * turnShare) target += 1;
+      if (dx > width() * turnShare) target -= 1;
+    }
     target = Math.min(last, Math.max(0, target));
     controller.animateToPage(target, 300);
     onSettle?.(target);
@@ -77,7 +85,9 @@ export function Pager({ controller, pageCount, renderPage, onSettle, className }
       onPointerCancel={onPointerEnd}
       onClickCapture={(e) => {
         // A swipe is no tap.
-        if (drag.current?.moved) e.stopPropagation();
+        if (!swiped.current) return;
+        swiped.current = false;
+        e.stopPropagation();
       }}
     >
       <div
