@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { BuildersDemo } from './builders_demo';
 import { ListBench } from './list_bench';
 import { PagedListDemo } from './paged_list_demo';
+import { pageDemos } from './pages_demo';
 import { PlateInputDemo } from './plate_input_demo';
 import { rowDemos } from './rows_demo';
 import { WidgetsDemo } from './widgets_demo';
@@ -17,6 +18,7 @@ const entries: Record<string, () => ReactNode> = {
   widgets: () => <WidgetsDemo />,
   ...rowDemos,
   builders: () => <BuildersDemo />,
+  ...pageDemos,
 };
 
 function currentEntry(): string {
@@ -31,7 +33,12 @@ export function Gallery() {
     return () => window.removeEventListener('hashchange', onHash);
   }, []);
   const show = entries[entry];
-  if (show) return <div className="app-shell">{show()}</div>;
+  if (show)
+    return (
+      <div className="app-shell" key={entry}>
+        {show()}
+      </div>
+    );
   return (
     <ul>
       {Object.keys(entries).map((name) => (
