@@ -107,6 +107,17 @@ describe('PlateInputField', () => {
     expect(controller.plateNumber).toBe('IO');
   });
 
+  it('a disabled key keeps its white-at-60 % background and fades only its text', () => {
+    showField();
+    fireEvent.click(cell(0));
+    press('数字字母');
+    const [off, on] = [button('I'), button('U')];
+    expect(off.style.background).toBe('rgba(255, 255, 255, 0.6)');
+    expect(off.style.color).toBe('rgba(51, 51, 51, 0.6)');
+    expect(off.style.opacity).toBe('1');
+    expect(on.style.color).toBe('rgb(51, 51, 51)');
+  });
+
   it('setting a plate fills the cells and moves the cursor without calling onChanged', () => {
     const { controller, onChanged } = showField();
     act(() => {
