@@ -31,20 +31,22 @@ export function PageIndicator({
   size = 8,
   spacing = 8,
 }: PageIndicatorProps) {
-  const [x, setX] = useState(0);
+  // The controller jumps to the target of a slide; the dot slides along with the pages.
+  const [{ x, slideMs }, setPosition] = useState({ x: 0, slideMs: 0 });
   useEffect(() => {
     const position = () => {
       const page = Number.isFinite(controller.page) ? controller.page : 0;
       return loop && length > 0 ? ((page % length) + length) % length : page;
     };
-    return controller.addListener(() => setX(position()));
+    return controller.addListener(() => setPosition({ x: position(), slideMs: controller.durationMs }));
   }, [controller, length, loop]);
-  const dot = (left: number, fill: string, key: string | number) => (
+  const dot = (left: number, fill: string, key: string | number, transition?: string) => (
     <span
       key={key}
       style={{
         position: 'absolute',
         left,
+        transition,
         top: 0,
         width: size,
         height: size,
@@ -64,7 +66,12 @@ export function PageIndicator({
         data-left={dotLeft(x, size, spacing)}
         style={{ display: 'contents' }}
       >
-        {dot(dotLeft(x, size, spacing), selectedColor, 'selected')}
+        {dot(
+          dotLeft(x, size, spacing),
+          selectedColor,
+          'selected',
+          slideMs > 0 ? `left ${slideMs}ms ease` : undefined,
+        )}
       </span>
     </div>
   );

@@ -134,6 +134,16 @@ describe('PageWidget', () => {
     expect(screen.getByTestId('page-indicator-dot').dataset.left).toBe('32');
   });
 
+  it('the moving dot slides with an automatic turn and follows a finger at once', () => {
+    const { pager } = showBanner();
+    const selected = () => (screen.getByTestId('page-indicator-dot').firstChild as HTMLElement).style;
+    tick();
+    expect(selected().left).toBe('24px');
+    expect(selected().transition).toBe('left 500ms ease');
+    swipe(pager, -60, false);
+    expect(selected().transition).toBe('');
+  });
+
   it.each([
     [0, 8],
     [1.5, 32],
