@@ -71,3 +71,21 @@ test('a ticked round checkbox shows its tick as one unbroken white line on the f
   }, shot.toString('base64'));
   expect(reds.filter((red) => red < 128)).toEqual([]);
 });
+
+test('a vertical scroll that starts on the banner with a little sideways drift keeps the banner', async ({
+  page,
+}) => {
+  await page.goto('/gallery.html#/widgets');
+  const banner = page.getByTestId('page-widget');
+  const box = (await banner.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  const [x, y] = [box.x + 200, box.y + box.height - 20];
+  await touch('touchStart', x, y);
+  for (let i = 1; i <= 10; i++) await touch('touchMove', x - i * 3, y - i * 12);
+  await touch('touchEnd');
+  await page.waitForTimeout(400);
+  await expect(banner.getByTestId('pager-track')).toHaveAttribute('data-page', '0');
+  await expect(page.getByTestId('demo-tapped')).toHaveText('');
+});
