@@ -75,6 +75,43 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
   await expect(page.getByTestId('main-page')).toHaveAttribute('data-kept', 'yes');
 });
 
+test('a finger swiping from the left edge goes back one page only, and never out of the app', async ({
+  page,
+}) => {
+  await openMain(page);
+  await push(page, '/wallet-page');
+  await expect(placeholder(page, '钱包')).toBeVisible();
+  // A page that scrolls: the browser would take the finger's sideways overscroll for its own back.
+  await page.evaluate(() => window.__appNavigator!.push('/register-page', { isRegister: true, account: '' }));
+  await expect(page.getByTestId('register-page')).toBeVisible();
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
+
+  // A real touch: the browser's own edge-swipe history gesture must not add a second back.
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 3, y: 300 }] });
+    for (let x = 33; x <= 303; x += 30) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.locator('.nav-leaving')).toHaveCount(0);
+  };
+  const routes = () => page.evaluate(() => window.__appNavigator!.routeNames());
+
+  await swipe();
+  await expect(page).toHaveURL(/\/wallet-page$/);
+  expect(await routes()).toEqual(['/', '/wallet-page']);
+  await swipe();
+  await expect(page).toHaveURL(/\/$/);
+  expect(await routes()).toEqual(['/']);
+  // On the main screen a swipe does nothing: the app stays.
+  await swipe();
+  await page.waitForTimeout(500);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByTestId('main-page')).toHaveAttribute('data-kept', 'yes');
+});
+
 test('a reload on a page address lands on "/" with the main screen', async ({ page }) => {
   await openMain(page);
   await push(page, '/wallet-page');
