@@ -1,4 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/** A finger drawn in a straight line across the screen, as the phone's touch screen reports it. */
+async function touchDrag(page: Page, [x0, y0]: [number, number], [x1, y1]: [number, number], steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0, y0);
+  for (let i = 1; i <= steps; i++)
+    await touch('touchMove', x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps);
+  await touch('touchEnd');
+}
 
 test('the banner moves on every 10 seconds, loops back, and its dot follows', async ({ page }) => {
   await page.clock.install();
@@ -78,14 +89,31 @@ test('a vertical scroll that starts on the banner with a little sideways drift k
   await page.goto('/gallery.html#/widgets');
   const banner = page.getByTestId('page-widget');
   const box = (await banner.boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
   const [x, y] = [box.x + 200, box.y + box.height - 20];
-  await touch('touchStart', x, y);
-  for (let i = 1; i <= 10; i++) await touch('touchMove', x - i * 3, y - i * 12);
-  await touch('touchEnd');
+  await touchDrag(page, [x, y], [x - 30, y - 120], 10);
   await page.waitForTimeout(400);
   await expect(banner.getByTestId('pager-track')).toHaveAttribute('data-page', '0');
   await expect(page.getByTestId('demo-tapped')).toHaveText('');
+});
+
+test('the photo page opens at the third of five pictures and swipes reach all the others', async ({
+  page,
+}) => {
+  await page.goto('/gallery.html#/photo');
+  await expect(page.getByText('图片详情')).toBeVisible();
+  const shown = page.locator('.adm-image-viewer-indicator');
+  await expect(shown).toHaveText('3 / 5');
+  for (const [from, to, expected] of [
+    [300, 60, '4 / 5'],
+    [300, 60, '5 / 5'],
+    [300, 60, '5 / 5'],
+    [60, 300, '4 / 5'],
+    [60, 300, '3 / 5'],
+    [60, 300, '2 / 5'],
+    [60, 300, '1 / 5'],
+  ] as const) {
+    await touchDrag(page, [from, 400], [to, 400]);
+    await expect(shown).toHaveText(expected);
+  }
+  await page.screenshot({ path: 'test-results/screenshots/photo_detail.png' });
 });
