@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModalRoute } from '../../app/navigator/route';
 import { freshNavigator } from '../../test/navigation_fixture';
@@ -164,6 +165,26 @@ describe('CustomerTabLayout', () => {
     expect(onTabChanged).toHaveBeenCalledWith(2);
     expect(new Set(onTabChanged.mock.calls.map(([i]) => i))).toEqual(new Set([2]));
     expect(track().dataset.page).toBe('2');
+  });
+
+  it('a tab page once shown stays alive off screen: it is not built again on return', () => {
+    const mounts = vi.fn();
+    function Mounted({ name }: { name: string }) {
+      useEffect(() => mounts(name), [name]);
+      return <p>{name} page</p>;
+    }
+    const items = ['全部', '已开票', '未开票'].map((t) => new TabItem(t, <Mounted name={t} />));
+    render(<CustomerTabLayout tabItems={items} />);
+    const pager = track().parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 360 });
+    fireEvent.click(screen.getByText('未开票'));
+    // A pull past the last tab, then back to the first.
+    fireEvent.pointerDown(pager, { clientX: 200 });
+    fireEvent.pointerMove(pager, { clientX: 150 });
+    fireEvent.pointerUp(pager, { clientX: 150 });
+    fireEvent.click(screen.getByText('全部'));
+    expect(mounts.mock.calls.filter(([name]) => name === '全部')).toHaveLength(1);
+    expect(screen.getByText('全部 page')).toBeTruthy();
   });
 
   it('a vertical scroll that starts with a small sideways drift keeps the tab', () => {

@@ -9,6 +9,8 @@ export interface PagerProps {
   renderPage: (page: number) => ReactNode;
   /** Called with the page a swipe settled on. */
   onSettle?: (page: number) => void;
+  /** Pages once built stay built off screen (tab pages keep their lists and scroll places). */
+  keepAlive?: boolean;
   className?: string;
 }
 
@@ -19,7 +21,14 @@ const turnShare = 0.2;
  * A horizontal pager on a `PageController`. Only the pages near the current one (and those a
  * slide passes) are built, so a pager of 100,000 pages costs as much as one of three.
  */
-export function Pager({ controller, pageCount, renderPage, onSettle, className }: PagerProps) {
+export function Pager({
+  controller,
+  pageCount,
+  renderPage,
+  onSettle,
+  keepAlive = false,
+  className,
+}: PagerProps) {
   useNotifier(controller);
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; startPage: number; moved: boolean } | null>(null);
@@ -68,8 +77,15 @@ export function Pager({ controller, pageCount, renderPage, onSettle, className }
     onSettle?.(target);
   };
 
+  const built = useRef(new Set<number>());
+  const shown: number[] = [];
+  for (let p = from; p <= to && pageCount > 0; p++) shown.push(p);
+  if (keepAlive) {
+    for (const p of shown) built.current.add(p);
+    shown.splice(0, shown.length, ...[...built.current].filter((p) => p <= last).sort((a, b) => a - b));
+  }
   const pages: ReactNode[] = [];
-  for (let p = from; p <= to && pageCount > 0; p++)
+  for (const p of shown)
     pages.push(
       <div key={p} className="pager-page" style={{ left: `${p * 100}%` }} data-page={p}>
         {renderPage(p)}

@@ -57,6 +57,7 @@ export function CustomerTabLayout({ tabItems, onTabChanged }: CustomerTabLayoutP
           pageCount={length}
           renderPage={(p) => tabItems[p]?.childWidget}
           onSettle={(p) => select(p)}
+          keepAlive
         />
       </div>
     </div>
