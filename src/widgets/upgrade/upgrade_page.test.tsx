@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { freshNavigator } from '../../test/navigation_fixture';
@@ -73,6 +74,24 @@ describe('UpgradePage', () => {
     await settle();
     expect(download).toHaveBeenCalledTimes(1);
     expect(installs(sim)).toHaveLength(2);
+  });
+
+  it('a forced dialog never shows its close control, not even in its first frame', () => {
+    const seen: boolean[] = [];
+    function FirstFrame() {
+      useLayoutEffect(() => {
+        seen.push(document.querySelector('.upgrade-close') !== null);
+      }, []);
+      return null;
+    }
+    render(
+      <>
+        <UpgradePage arguments={args({ forceUpgrade: true })} />
+        <FirstFrame />
+      </>,
+    );
+    expect(seen).toEqual([false]);
+    expect(screen.queryByRole('button', { name: '关闭' })).toBeNull();
   });
 
   it('optional: the close control closes the dialog', async () => {

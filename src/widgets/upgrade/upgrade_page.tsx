@@ -18,10 +18,12 @@ export interface UpgradePageProps {
 
 /** The new-version dialog: release notes, then the store page or download and install. */
 export function UpgradePage({ arguments: args, downloader }: UpgradePageProps) {
-  const vm = usePageViewModel(
-    () => new UpgradeViewModel(downloader),
-    (model) => model.setArguments(args),
-  );
+  // Filled before the first frame: a forced dialog never shows its close control, even briefly.
+  const vm = usePageViewModel(() => {
+    const model = new UpgradeViewModel(downloader);
+    model.setArguments(args);
+    return model;
+  });
   // The system back never closes the dialog, forced or not.
   useSystemBack(() => true);
   return (
