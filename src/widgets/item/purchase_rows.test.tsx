@@ -174,8 +174,10 @@ describe('the coupon row', () => {
     [{ type: 'CASH', money: 5 }, '5.00', '元', '临停代金券'],
     [{ type: 'CHARGE', money: 5, name: '2小时' }, '', '2小时', '计费券'],
     [{ type: 'PERIOD_PRODUCT', money: 100 }, '100.00', '元', '月卡代金券'],
-    [{ type: 'DISCOUNT', money: 10, percent: 8.5 }, '10.00', '8.5折扣', '折扣券'],
-    [{ type: 'DISCOUNT', money: 10, percent: 8 }, '10.00', '8.0折扣', '折扣券'],
+    // `percent` is the share paid, as the rules page reads it: 0.85 is "8.5折".
+    [{ type: 'DISCOUNT', money: 10, percent: 0.85 }, '10.00', '8.5折扣', '折扣券'],
+    [{ type: 'DISCOUNT', money: 10, percent: 0.8 }, '10.00', '8.0折扣', '折扣券'],
+    [{ type: 'DISCOUNT', money: 10, percent: 0.7 }, '10.00', '7.0折扣', '折扣券'],
     [{ type: 'ODD' }, '0.00', '', ''],
   ])('%o shows %s %s %s', (fields, amount, unit, typeName) => {
     render(<TicketItemWidget parkingTicket={ticket(fields)} />);

@@ -11,6 +11,9 @@ import './item.css';
 const accent = '#0daeff';
 const grey = '#afb1b3';
 
+/** `percent` is the share paid (0.8 is "8.0折", as on the rules page), without float noise (0.7 × 10). */
+const tenfold = (percent: number) => Math.round(percent * 10 * 1e6) / 1e6;
+
 /** Amount, unit and type name by coupon type. */
 export function ticketAmount(ticket: ParkingTicket): { amount: string; unit: string; typeName: string } {
   const money = yuan(ticket.money);
@@ -22,7 +25,7 @@ export function ticketAmount(ticket: ParkingTicket): { amount: string; unit: str
     case 'PERIOD_PRODUCT':
       return { amount: money, unit: '元', typeName: '月卡代金券' };
     case 'DISCOUNT':
-      return { amount: money, unit: `${realToText(ticket.percent ?? 0)}折扣`, typeName: '折扣券' };
+      return { amount: money, unit: `${realToText(tenfold(ticket.percent ?? 0))}折扣`, typeName: '折扣券' };
     default:
       return { amount: money, unit: '', typeName: '' };
   }
