@@ -113,13 +113,16 @@ function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerP
     const left = ref.current.getBoundingClientRect().left;
     if (e.clientX - left > EDGE_PX) return;
     drag.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, dx: 0 };
-    ref.current.setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId || !ref.current) return;
     const dx = Math.max(0, e.clientX - d.x0);
-    if (d.dx === 0 && dx > 0) onDrag(true);
+    // Captured only once it moves: a plain tap near the edge (a back arrow) stays a click.
+    if (d.dx === 0 && dx > 0) {
+      ref.current.setPointerCapture?.(e.pointerId);
+      onDrag(true);
+    }
     d.dx = dx;
     ref.current.style.transition = 'none';
     ref.current.style.transform = `translateX(${dx}px)`;

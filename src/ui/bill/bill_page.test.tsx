@@ -52,7 +52,11 @@ const allBills = [
 ];
 
 function fakeServer() {
-  const calls: [string, BillQuery][] = [];
+  // The calls, and what a test may slip in before the first month's figures are answered.
+  const calls = Object.assign([] as [string, BillQuery][], {
+    shownGroups: [] as BillForMonthly[],
+    beforeFigures: () => {},
+  });
   const matching = (q: BillQuery) =>
     allBills.filter(
       (b) =>
@@ -73,7 +77,8 @@ function fakeServer() {
       const bills = matching(q);
       if (type === 'monthly') {
         if ((q.pageNum ?? 1) > 1 || bills.length === 0) return Promise.resolve([]);
-        return Promise.resolve([
+        if (q.outMonth) calls.beforeFigures();
+        const groups = [
           BillForMonthly.fromJson({
             outMonth: '2026-05',
             quantity: bills.length,
@@ -81,7 +86,9 @@ function fakeServer() {
             money: 7.5,
           }),
           BillForMonthly.fromJson({ outMonth: '2026-04', quantity: 0 }),
-        ]);
+        ];
+        if (!q.outMonth) calls.shownGroups = groups;
+        return Promise.resolve(groups);
       }
       return Promise.resolve(bills.map((b) => BillInfo.fromJson(b)));
     }) as never,
@@ -128,7 +135,7 @@ describe('the bills tab', () => {
     fireEvent.click(tab.getByTestId('no-data'));
     await flush();
     expect(t.app!.navigator.top.settings.name).toBe('/login-page');
-    expect(calls).toEqual([]);
+    expect(calls).toHaveLength(0);
   });
 
   it('opens the first car by month; a month opens with its owed bills selected and closes on a second tap', async () => {
@@ -218,6 +225,18 @@ describe('the bills tab', () => {
       ]),
     );
     await flush();
+    expect(tab.getByTestId('bottom-pay').textContent).toContain('¥ 5.00');
+  });
+
+  it("a list load that ends while the first month's figures are fetched again keeps the month open", async () => {
+    const server = fakeServer();
+    const tab = await openTab();
+    const vm = locator.get(BillViewModel);
+    // The look-ahead's load lands between the month's bills and its figures.
+    server.beforeFigures = () => vm.dataChanged(server.shownGroups);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
+    await flush();
+    expect(vm.openedMonth?.outMonth).toBe('2026-05');
     expect(tab.getByTestId('bottom-pay').textContent).toContain('¥ 5.00');
   });
 

@@ -326,6 +326,10 @@ export class BillViewModel extends BasePageViewModel {
     };
     const bills = (await billOps().getBill('byMonth', { ...query, withLoading: true })) ?? [];
     group.billInfoList = bills;
+    // The month counts as open as soon as its bills are in: a list load that ends while the
+    // first month's figures are fetched again must not close it.
+    this.openedMonth = group;
+    this.listViewDataSource.switchBill(group);
     this.setListData(bills);
     if (index === 0) {
       const fresh = (await billOps().getBill('monthly', query))?.[0];
@@ -337,8 +341,6 @@ export class BillViewModel extends BasePageViewModel {
       }
       this.notifyListeners();
     }
-    this.openedMonth = group;
-    this.listViewDataSource.switchBill(group);
   }
 
   dataChanged(groups: BillForMonthly[]): void {

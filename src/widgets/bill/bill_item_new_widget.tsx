@@ -78,8 +78,13 @@ export function BillItemNewWidget({
   onCheckChanged,
   onPaidInDetail,
 }: BillItemNewWidgetProps) {
-  const month = monthGroup.outMonth
-    ? DateUtil.formatZHDateTime(monthGroup.outMonth, DateFormat.ZH_YEAR_MONTH)
+  // A month may come as "2026-12" alone; the Chinese form needs the day after it.
+  const outMonth = monthGroup.outMonth ?? '';
+  const month = outMonth
+    ? DateUtil.formatZHDateTime(
+        /^\d{4}-\d{2}$/.test(outMonth) ? `${outMonth}-01` : outMonth,
+        DateFormat.ZH_YEAR_MONTH,
+      )
     : '';
   const bills = monthGroup.billInfoList;
   return (

@@ -339,6 +339,11 @@ describe('BillItemNewWidget', () => {
     });
   const cells = () => [...document.querySelectorAll('.bill-cell')].map((c) => c.textContent);
 
+  it.each(['2023-05-01', '2023-05'])('the month %s reads "2023年05月"', (outMonth) => {
+    render(<BillItemNewWidget monthGroup={BillForMonthly.fromJson({ outMonth })} />);
+    expect(screen.getByText('2023年05月')).toBeTruthy();
+  });
+
   it.each([
     ['PAID', ['账单数 1', '已支付 ¥10.00']],
     ['UNPAID', ['账单数 2', '未支付 ¥15.50']],

@@ -1,0 +1,87 @@
+import { expect, test } from '@playwright/test';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+test.use({ storageState: { cookies: [], origins: [] } });
+
+test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet and opens a bill", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/bills-${name}.png` });
+
+  await page.goto('/');
+  await page.getByTestId('protocol-agree').click();
+  await expect(page.getByTestId('protocol-dialog')).toHaveCount(0);
+
+  // Signed out, the tab invites to sign in.
+  const billTab = page.getByRole('tab', { name: '账单', exact: true });
+  await billTab.click();
+  const pane = page.getByTestId('main-tab-pane-1');
+  await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
+  await shot('signed-out');
+  await pane.getByTestId('bill-top-button').click();
+
+  const login = page.getByTestId('login-page');
+  await expect(login).toBeVisible();
+  await login.getByTestId('code-phone').fill('13800138000');
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('main-button').click();
+  const code = page.getByTestId('verify-code-page');
+  await expect(code).toBeVisible();
+  await code.getByLabel('验证码').first().focus();
+  await page.keyboard.type('123456');
+  await expect(login).toHaveCount(0);
+
+  // Back on the tab: the first car's bills by month, newest month first.
+  await billTab.click();
+  await expect(pane.getByText('粤B12345')).toBeVisible();
+  const months = pane.getByTestId('bill-month');
+  await expect(months.first()).toContainText('2026年12月');
+  await expect(months.first()).toContainText('未支付 ¥29.00');
+  // The tab reloads once more after the sign-in; the month is opened on the settled list.
+  await page.waitForLoadState('networkidle');
+  await months.first().click();
+  const rows = months.first().getByTestId('bill-row');
+  await expect(rows).not.toHaveCount(0);
+  const bar = pane.getByTestId('bottom-pay');
+  // The two owed bills of the month (9.00, and 20.00 left of a part-paid 30.00), both of one operator.
+  await expect(bar).toContainText('¥ 29.00');
+  await expect(pane.getByTestId('bill-check').and(page.locator('[aria-checked="true"]'))).toHaveCount(2);
+  await shot('month-selected');
+
+  await bar.getByText('立即支付').click();
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 29.00');
+  await expect(sheet.getByTestId('pay-wallet-check')).toHaveAttribute('aria-checked', 'true');
+  await page.waitForTimeout(600);
+  await shot('pay-sheet');
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  // The sheet then offers automatic payment once; not now.
+  await expect(page.getByText(/您未开启钱包自动扣款/)).toBeVisible();
+  await page.getByText('取消', { exact: true }).click();
+
+  // The reload keeps the month open: nothing is owed any more, so the pay bar is gone.
+  await expect(bar).toHaveCount(0);
+  await expect(months.first()).toContainText('未支付 ¥0.00');
+  await expect(pane.getByTestId('bill-check').and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+  await shot('paid');
+
+  await rows.first().click();
+  const detail = page.getByText('停车账单详情');
+  await expect(detail).toBeVisible();
+  await expect(page.getByText('收费规则')).toBeVisible();
+  await shot('detail');
+  await page.getByLabel('返回').click();
+  await expect(detail).toHaveCount(0);
+  await expect(pane.getByText('粤B12345')).toBeVisible();
+  expect(errors).toEqual([]);
+});
