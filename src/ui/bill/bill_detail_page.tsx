@@ -141,7 +141,8 @@ export function BillDetailPage() {
           {steps(bill).map((s, i, all) => (
             <div key={s.title} className="bd-step">
               <div className="bd-step-mark">
-                <CircleCheckbox value={s.ticked} activeColor={accentColor} />
+                {/* Drawn in the accent colour; the value never changes, so a tap does nothing. */}
+                <CircleCheckbox value={s.ticked} activeColor={accentColor} onChanged={() => undefined} />
                 {i < all.length - 1 ? <div className="bd-step-line" /> : null}
               </div>
               <div className="bd-step-text">
