@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { BillForMonthly, BillInfo, Operator, UserInfo } from '../../model';
 import { settle, startApp } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
 import { setBillOpsForTesting, type BillQuery } from './bill_ops';
 import { locator } from '../../app/locator';
+import { HttpServer } from '../../service/httpserver';
 import { BillViewModel } from './bill_viewmodel';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { useRoute } from '../../app/navigator/navigator_view';
@@ -135,6 +136,21 @@ describe('the bills tab', () => {
     fireEvent.click(tab.getByTestId('no-data'));
     await flush();
     expect(t.app!.navigator.top.settings.name).toBe('/login-page');
+    expect(calls).toHaveLength(0);
+  });
+
+  it('signed in without a readable user record: says the record failed to load, not that there are no bills', async () => {
+    const calls = fakeServer();
+    vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
+    t.app = await startApp({ preferences: { agreePrivacy: true } });
+    await flush();
+    globalInfo.isLogin = true;
+    globalInfo.userInfo = null;
+    fireEvent.click(screen.getByRole('tab', { name: '账单' }));
+    const tab = within(screen.getByTestId('main-tab-pane-1'));
+    await flush();
+    expect(tab.getByText('用户信息加载失败，请下拉刷新重试')).toBeTruthy();
+    expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
     expect(calls).toHaveLength(0);
   });
 

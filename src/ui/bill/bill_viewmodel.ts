@@ -20,6 +20,8 @@ export const billTypes = [
 
 export const signedInEmptyText = '当前暂无停车账单信息，请下拉刷新。';
 export const signedOutEmptyText = '暂无账单信息，请先登录\n 去登录 >>';
+/** Signed in, but the user record (and with it the bound cars) could not be read. */
+export const userUnreadEmptyText = '用户信息加载失败，请下拉刷新重试';
 
 const payStatusOf = (billType: number): string | null => billTypes[billType]?.payStatus ?? null;
 const operatorParam = (operatorId: Int | null): Int | null =>
@@ -190,6 +192,8 @@ export class BillViewModel extends BasePageViewModel {
     this.selection.clear();
     this.selection.bills = [];
     this.buttonText = '+添加车辆';
+    // Without the user record the cars are unknown, not absent: say so rather than invite adding one.
+    if (globalInfo.isLogin && globalInfo.userInfo === null) this.emptyText = userUnreadEmptyText;
     this.notifyListeners();
   }
 
