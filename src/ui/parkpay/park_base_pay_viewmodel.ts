@@ -100,7 +100,7 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
     this.notifyListeners();
   }
 
-  private onChannelMessage(message: ChannelMessage): null {
+  private onChannelMessage(message: ChannelMessage): Promise<null> | null {
     if (isMap(message) && message.type === 'recognitionPlate') {
       const plate = isMap(message.data) ? message.data.plateNumber : null;
       if (typeof plate === 'string') {
@@ -108,8 +108,12 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
         this.keyboardController.plateNumber = plate;
         this.queryBill();
       }
+      return null;
     }
-    return null;
+    // The page borrows the channel for plate answers only: the push token and notifications that
+    // arrive meanwhile still go to the main view model, or they would be lost for the process.
+    const main = locator.isRegistered(MainViewModel) ? locator.get(MainViewModel) : null;
+    return main ? main.handlerMessage(message) : null;
   }
 
   async queryOperator(): Promise<void> {

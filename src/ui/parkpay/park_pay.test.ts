@@ -140,21 +140,23 @@ describe('the parking-payment page', () => {
     expect(calls.at(-1)?.[1].plateNo).toBe('粤B12345');
   });
 
-  it('after the page closes a "device" message reaches the main view model again', async () => {
+  it('a "device" message reaches the main view model while the page holds the channel and after it closes', async () => {
     const main = locator.get(MainViewModel);
     const vm = open(new ParkingPayViewModel(), {});
-    await sim.messageChannel.emit({
-      type: 'device',
-      data: { push: { deviceType: 'XIAOMI', deviceToken: 't1' } },
-    });
-    expect(globalInfo.mobilePlatform).toBe('OTHER');
-    vm.dispose();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await sim.messageChannel.emit({
       type: 'device',
       data: { push: { deviceType: 'XIAOMI', deviceToken: 't1' } },
     });
     expect(globalInfo.mobilePlatform).toBe('XIAOMI');
+    expect(vm.plateNumber).toBe('');
+    vm.dispose();
+    await sim.messageChannel.emit({
+      type: 'device',
+      data: { push: { deviceType: 'HUAWEI', deviceToken: 't2' } },
+    });
+    expect(globalInfo.mobilePlatform).toBe('HUAWEI');
+    expect(globalInfo.mobileToken).toBe('t2');
     expect(main.isDisposed).toBe(false);
   });
 
