@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInDemo } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -7,23 +8,11 @@ test.beforeEach(async () => {
 
 /** Signs in with the demo account and opens the dialog over one car's owed bills of one operator. */
 async function openBills(page: Page, carId: number, operatorId: number): Promise<number> {
-  await page.goto('/');
+  await signInDemo(page);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => window.__app !== undefined);
   return page.evaluate(
     async ({ carId, operatorId }) => {
       const app = window.__app!;
-      const code = await app.HttpServer.getVerificationCode('13800138000');
-      await app.HttpServer.verifyCodeLogin({
-        mobile: '13800138000',
-        securityID: code?.securityID,
-        securityCode: '123456',
-        mobileToken: '',
-        mobilePlatform: 'OTHER',
-        latitude: 39.9,
-        longitude: 116.4,
-      });
-      app.globalInfo.isLogin = true;
       const bills = (await app.HttpServer.getBill('unPaid', { carId, operatorId, pageSize: 100 })) ?? [];
       void app.showCommonBillPage(bills);
       return bills.length;
