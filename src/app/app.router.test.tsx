@@ -5,12 +5,10 @@ import { $LotOrParkRoadFromJson } from '../model/lot_or_park_road_entity';
 import { MainPage } from '../ui/main/main_page';
 import { NavigationUtil } from '../utils/navigation_util';
 import { freshNavigator } from '../test/navigation_fixture';
-import {
-  AppRouter,
-  ProblemDetailPageArguments,
-  QuestionnairePageArguments,
-  WebViewPageArguments,
-} from './app.router';
+import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
+import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
+import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
+import { AppRouter } from './app.router';
 import type { AppNavigator } from './navigator/navigator';
 import type { Route } from './navigator/route';
 

@@ -1,24 +1,11 @@
 import { lazy, type ComponentType, type ReactElement } from 'react';
 import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
+import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
+import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
+import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { PlaceholderPage } from './placeholder_page';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
-
-/** What the in-app web page is made from. */
-export class WebViewPageArguments {
-  constructor(
-    readonly url: string,
-    readonly title: string,
-  ) {}
-}
-
-/** What the answer page is made from: the `Faq` entry it shows. */
-export class ProblemDetailPageArguments {
-  constructor(readonly faq: Faq) {}
-}
-
-/** The survey route's arguments; it carries nothing the route uses. */
-export class QuestionnairePageArguments {}
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 

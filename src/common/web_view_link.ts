@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { WebViewPageArguments } from '../app/app.router';
+import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { navigatorKey } from '../app/navigator/navigator';
 
 /** The in-app web page at an address, as a page object (its code loads with it). */

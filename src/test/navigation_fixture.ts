@@ -1,10 +1,15 @@
-import { setupLocator } from '../app/app.locator';
-import { locator } from '../app/app.locator';
+import { locator, setupLocator } from '../app/app.locator';
 import { AppRouter } from '../app/app.router';
 import { NavigationService } from '../app/navigator/navigation_service';
 import { AppNavigator, navigatorKey } from '../app/navigator/navigator';
 import { routeObserver } from '../app/navigator/route_observer';
 import { NavigationUtil } from '../utils/navigation_util';
+
+/** The locator filled as start-up fills it, for tests that reach view models without a navigator. */
+export function freshLocator(): typeof locator {
+  setupLocator();
+  return locator;
+}
 
 /** A fresh locator and app navigator at "/", as the root view makes them, without drawing them. */
 export function freshNavigator(): AppNavigator {

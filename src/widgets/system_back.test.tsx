@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { locator } from '../app/app.locator';
+import { locator } from '../app/locator';
 import { NavigationService } from '../app/navigator/navigation_service';
 import { AppNavigator, navigatorKey } from '../app/navigator/navigator';
 import { NavigatorView } from '../app/navigator/navigator_view';

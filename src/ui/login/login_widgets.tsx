@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../app/locator';
 import type { Token } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import type { ChangeNotifier } from '../../base/change_notifier';

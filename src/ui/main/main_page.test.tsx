@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../app/locator';
 import { globalInfo } from '../../constant/user_info';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { HttpServer } from '../../service/httpserver';

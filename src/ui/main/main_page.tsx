@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
 import { commonScaffold, tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';

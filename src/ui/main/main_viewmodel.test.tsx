@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator } from '../../app/app.locator';
+import { locator } from '../../app/locator';
 import { showCommonDialog } from '../../common/common_function';
 import { globalInfo } from '../../constant/user_info';
 import { $UserInfoFromJson, type UserInfo } from '../../model/user_info_entity';

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { locator, setupLocator } from '../../app/app.locator';
+import { locator } from '../../app/locator';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { BillInfo, Operator, UserInfo, type JsonObject } from '../../model';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { freshPlatform } from '../../test/test_platform';
+import { freshLocator } from '../../test/navigation_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting, type BillQuery } from '../bill/bill_ops';
@@ -26,7 +27,7 @@ beforeEach(async () => {
   vi.useFakeTimers();
   sim = freshPlatform({ preferences: { HistoryPlate: ['京A11111', '京B22222'] } });
   await spUtil.init();
-  setupLocator();
+  freshLocator();
   setUserTrackSender(() => undefined);
   calls = [];
   toasts = [];

@@ -1,0 +1,40 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own lint configuration, run on small sources placed at chosen paths.
+const eslint = new ESLint({ cwd: process.cwd() });
+
+async function restrictedImports(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message);
+}
+
+describe('only the composition root imports the route table and the locator setup', () => {
+  it.each([
+    ['src/ui/wallet/wallet_page.tsx', "import { AppRouter } from '../../app/app.router';\nvoid AppRouter;"],
+    ['src/ui/wallet/wallet_page.tsx', "import type { AppRouter } from '../../app/app.router.tsx';\nexport type A = AppRouter;"],
+    ['src/ui/wallet/wallet_page.tsx', "import { locator } from '../../app/app.locator';\nvoid locator;"],
+    ['src/common/link.ts', "export { setupLocator } from '../app/app.locator';"],
+    ['src/app/navigator/route_help.ts', "import { AppRouter } from '../app.router';\nvoid AppRouter;"],
+    ['src/app/placeholder_page.tsx', "import { AppRouter } from './app.router';\nvoid AppRouter;"],
+    ['src/ui/main/main_page.test.tsx', "import { setupLocator } from '../../app/app.locator';\nvoid setupLocator;"],
+  ])('%s is refused: %s', async (path, code) => {
+    const messages = await restrictedImports(path, code);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toContain('app/locator');
+  });
+
+  it.each([
+    ['src/ui/wallet/wallet_page.tsx', "import { locator } from '../../app/locator';\nvoid locator;"],
+    [
+      'src/common/web_view_link.ts',
+      "import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';\nvoid WebViewPageArguments;",
+    ],
+    ['src/app/my_app.tsx', "import { AppRouter } from './app.router';\nvoid AppRouter;"],
+    ['src/app/app.tsx', "import { setupLocator } from './app.locator';\nvoid setupLocator;"],
+    ['src/app/app.router.test.tsx', "import { AppRouter } from './app.router';\nvoid AppRouter;"],
+    ['src/test/navigation_fixture.ts', "import { AppRouter } from '../app/app.router';\nvoid AppRouter;"],
+  ])('%s may: %s', async (path, code) => {
+    expect(await restrictedImports(path, code)).toEqual([]);
+  });
+});
