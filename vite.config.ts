@@ -34,6 +34,8 @@ export default defineConfig(({ mode }) => {
     server: { port: Number(process.env.PORT ?? 5173) },
     build: {
       chunkSizeWarningLimit: 800,
+      // The phone build is what `cap sync` copies into android/ and ios/ (capacitor.config.ts).
+      outDir: mode === 'phone' ? 'dist-phone' : 'dist',
       rollupOptions: {
         input: mode === 'production' || mode === 'phone' ? ['index.html'] : ['index.html', 'gallery.html'],
       },

@@ -4,7 +4,6 @@ import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
 import { showAppClosedScreen } from './platform/app_exit/app_exit';
-import { createCapacitorPlatform, isNativeRuntime } from './platform/capacitor_platform';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
@@ -18,8 +17,10 @@ export interface StartOptions {
   container?: HTMLElement;
 }
 
-function choosePlatform(): Platform {
-  if (isNativeRuntime()) return createCapacitorPlatform();
+async function choosePlatform(): Promise<Platform> {
+  // Only a phone build carries the plugin-backed services, and it carries no simulated one.
+  if (import.meta.env.MODE === 'phone')
+    return (await import('./platform/capacitor_platform')).createCapacitorPlatform();
   UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
   const sim = createSimulatedPlatform({
     preferenceBacking: window.localStorage,
@@ -39,7 +40,7 @@ function choosePlatform(): Platform {
  * reported and leaves the launch screen in place. Resolves with the React root when shown.
  */
 export async function main(options: StartOptions = {}): Promise<Root | null> {
-  setPlatform(options.platform ?? choosePlatform());
+  setPlatform(options.platform ?? (await choosePlatform()));
   installCrashZone();
   try {
     await init();

@@ -137,5 +137,3 @@ export function createCapacitorPlatform(): Platform {
     speechBridge: new CapacitorCommandChannel('QelSpeechBridge'),
   };
 }
-
-export const isNativeRuntime = (): boolean => Capacitor.isNativePlatform();

@@ -1,0 +1,152 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const repo = process.cwd();
+const origin = 'https://platform.example.invalid';
+const scratch = mkdtempSync(join(tmpdir(), 'phone-build-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+const readJson = (path: string) => JSON.parse(readFileSync(path, 'utf8'));
+
+/** The dependencies that are Capacitor plugins with native halves. */
+function nativePlugins(): string[] {
+  const { dependencies } = readJson(join(repo, 'package.json')) as { dependencies: Record<string, string> };
+  return Object.keys(dependencies).filter(
+    (name) => readJson(join(repo, 'node_modules', name, 'package.json')).capacitor?.android,
+  );
+}
+
+/** What a fresh clone holds: the files git tracks or would track, with the installed packages. */
+function freshClone(): string {
+  const dir = join(scratch, 'clone');
+  const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z'], {
+    cwd: repo,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter((f) => f && existsSync(join(repo, f)));
+  for (const file of files) {
+    mkdirSync(dirname(join(dir, file)), { recursive: true });
+    cpSync(join(repo, file), join(dir, file));
+  }
+  symlinkSync(join(repo, 'node_modules'), join(dir, 'node_modules'));
+  return dir;
+}
+
+describe('phone build', () => {
+  it('carries the plugin-backed services and no simulated service or stand-in address', async () => {
+    const { build } = await import('vite');
+    const rendered: string[] = [];
+    let code = '';
+    // The test runner's NODE_ENV would make this a development build.
+    const saved = { VITE_BASE_URL: process.env.VITE_BASE_URL, NODE_ENV: process.env.NODE_ENV };
+    Object.assign(process.env, { VITE_BASE_URL: origin, NODE_ENV: 'production' });
+    try {
+      await build({
+        root: repo,
+        mode: 'phone',
+        logLevel: 'silent',
+        build: { outDir: join(scratch, 'web'), emptyOutDir: true },
+        plugins: [
+          {
+            name: 'record-rendered-modules',
+            generateBundle(_options, bundle) {
+              for (const chunk of Object.values(bundle)) {
+                if (chunk.type !== 'chunk') continue;
+                code += chunk.code;
+                for (const [id, info] of Object.entries(chunk.modules))
+                  if (info.renderedLength > 0) rendered.push(id);
+              }
+            },
+          },
+        ],
+      });
+    } finally {
+      for (const [key, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[key];
+        else process.env[key] = value;
+      }
+    }
+    const ours = rendered.filter((id) => id.startsWith(join(repo, 'src')));
+    expect(ours.some((id) => id.endsWith('capacitor_platform.ts'))).toBe(true);
+    expect(
+      ours.filter((id) =>
+        /simulated|scripted|preview_signer|relay_http|node_http|test_hooks|\/test\//.test(id),
+      ),
+    ).toEqual([]);
+    expect(rendered.filter((id) => id.includes('/standin/'))).toEqual([]);
+    expect(code).toContain(origin);
+    expect(code).not.toContain('127.0.0.1');
+  }, 120_000);
+
+  it('phone:sync on a fresh clone builds offline and registers every plugin in both projects', () => {
+    const dir = freshClone();
+    expect(existsSync(join(dir, 'android/app/src/main/assets/public'))).toBe(false);
+    const run = spawnSync('npm', ['run', 'phone:sync'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, VITE_BASE_URL: origin, CI: 'true' },
+    });
+    expect(run.status, run.stdout + run.stderr).toBe(0);
+
+    const plugins = nativePlugins();
+    expect(plugins).toEqual(
+      expect.arrayContaining([
+        '@capacitor/geolocation',
+        '@capacitor/camera',
+        '@capacitor/push-notifications',
+        '@capacitor/clipboard',
+        '@capacitor-mlkit/barcode-scanning',
+        '@capacitor-community/speech-recognition',
+        '@capacitor-community/apple-sign-in',
+        '@capgo/capacitor-wechat',
+        'capacitor-secure-storage-plugin',
+      ]),
+    );
+    const android = (
+      readJson(join(dir, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
+    ).map((p) => p.pkg);
+    expect([...android].sort()).toEqual([...plugins].sort());
+    const gradle = readFileSync(join(dir, 'android/capacitor.settings.gradle'), 'utf8');
+    const podfile = readFileSync(join(dir, 'ios/App/Podfile'), 'utf8');
+    for (const name of plugins) {
+      expect(gradle).toContain(`node_modules/${name}/android`);
+      expect(podfile).toContain(`node_modules/${name}'`);
+    }
+    const iosConfig = readJson(join(dir, 'ios/App/App/capacitor.config.json')) as {
+      appId: string;
+      packageClassList: string[];
+    };
+    expect(iosConfig.appId).toBe('com.tarnwick.park');
+    expect(iosConfig.packageClassList).toHaveLength(plugins.length);
+    for (const web of ['android/app/src/main/assets/public/index.html', 'ios/App/App/public/index.html']) {
+      expect(readFileSync(join(dir, web), 'utf8')).toContain('<div id="root">');
+    }
+  }, 180_000);
+
+  it('keeps the copied web build out of the committed projects', () => {
+    const tracked = execFileSync('git', ['ls-files', 'android', 'ios'], {
+      cwd: repo,
+      encoding: 'utf8',
+    }).split('\n');
+    expect(tracked).toContain('android/app/build.gradle');
+    expect(tracked).toContain('ios/App/App.xcodeproj/project.pbxproj');
+    expect(
+      tracked.filter((f) => /\/public\/|capacitor\.config\.json$|capacitor\.plugins\.json$/.test(f)),
+    ).toEqual([]);
+  });
+
+  it('keeps one copy of @capacitor/core in the tree', () => {
+    const lock = readJson(join(repo, 'package-lock.json')) as {
+      packages: Record<string, { version: string }>;
+    };
+    const cores = Object.keys(lock.packages).filter((p) => p.endsWith('node_modules/@capacitor/core'));
+    expect(cores).toEqual(['node_modules/@capacitor/core']);
+    const { dependencies } = readJson(join(repo, 'package.json')) as { dependencies: Record<string, string> };
+    expect(dependencies['@capacitor/android']).toBe(dependencies['@capacitor/core']);
+    expect(dependencies['@capacitor/ios']).toBe(dependencies['@capacitor/core']);
+  });
+});
