@@ -166,7 +166,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('MyDocumentsPage', '我的证件'),
     page('BindRecordPage', '绑定记录'),
     page('ConsumerDetailsPage', '消费明细'),
-    page('InvoicePage', '电子发票'),
+    page('InvoicePage', '电子发票', () => import('../ui/invoice/invoice_page').then((m) => m.InvoicePage)),
     page('InvoiceInfoPage', '填写发票信息'),
     page('InvoiceHistoryPage', '开票记录'),
     page('CityPickerPage', '选择城市', () =>

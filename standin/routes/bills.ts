@@ -560,7 +560,7 @@ export function registerBills(router: Router): void {
             abbreviation: op.operatorName.slice(0, 4),
             enablePay: op.headOffice ? 'PART' : 'ALL',
             enableRecharge: !op.headOffice,
-            invoiceMode: 'TPS_PAY',
+            invoiceMode: id === 3 ? 'TPS_PAY' : 'NORMAL',
           };
         }),
       );
