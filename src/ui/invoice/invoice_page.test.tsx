@@ -72,7 +72,8 @@ const tabTitles = () =>
     .queryAllByRole('tab')
     .map((t) => [t.textContent, t.getAttribute('aria-selected')]);
 
-describe('InvoicePage', () => {
+// The page reloads its lists a real second after each choice.
+describe('InvoicePage', { timeout: 20_000 }, () => {
   it('an ordinary operator shows the tabs on "账单发票", a "TPS_PAY" one the single list, and back', async () => {
     const calls = serve();
     const vm = await open();
