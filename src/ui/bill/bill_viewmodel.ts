@@ -1,6 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { pickCityWidget } from '../../common/common_function';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { ParkingTicket, type BillForMonthly, type BillInfo, type Int } from '../../model';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
@@ -26,6 +26,11 @@ export const userUnreadEmptyText = '用户信息加载失败，请下拉刷新�
 const payStatusOf = (billType: number): string | null => billTypes[billType]?.payStatus ?? null;
 const operatorParam = (operatorId: Int | null): Int | null =>
   operatorId === null || operatorId === -1 ? null : operatorId;
+/** Who is signed in with which cars: the tab loads again when this changes. */
+const signInKey = (): string =>
+  globalInfo.isLogin
+    ? `${String(globalInfo.userInfo?.id)}:${(globalInfo.userInfo?.carDtos ?? []).map((c) => `${String(c.carId)}=${c.plateNo}`).join(',')}`
+    : '';
 const sameId = (a: unknown, b: unknown): boolean => a !== null && a !== undefined && String(a) === String(b);
 
 /** The month groups of one car, page by page; the open month's bills come back with the first page. */
@@ -98,6 +103,7 @@ export class BillViewModel extends BasePageViewModel {
   refreshController!: RefreshController;
   listViewDataSource!: ListViewDataSource;
   private initialised = false;
+  private shownFor: string | null = null;
 
   readonly selection: BillSelection;
 
@@ -106,6 +112,12 @@ export class BillViewModel extends BasePageViewModel {
     this.selection = new BillSelection({ confirm: askHintOnly, ...options });
     this.selection.countForAllCheck = isOwed;
     this.selection.allChecked = true;
+    // Once shown, the tab follows a sign-in, a sign-out or a changed car list as it happens.
+    this.own(
+      signInState.addListener(() => {
+        if (this.shownFor !== null && this.shownFor !== signInKey()) void this.load();
+      }),
+    );
   }
 
   get bills(): BillInfo[] {
@@ -144,6 +156,11 @@ export class BillViewModel extends BasePageViewModel {
   async fetchData(): Promise<void> {
     this.init();
     this.reportPath('账单');
+    await this.load();
+  }
+
+  private async load(): Promise<void> {
+    this.shownFor = signInKey();
     if (globalInfo.isLogin) {
       this.emptyText = signedInEmptyText;
       await this.getBillTitle();

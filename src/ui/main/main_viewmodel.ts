@@ -1,7 +1,7 @@
 import { reportError } from '../../app/crash_zone';
 import { showProtocolDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { BaseViewModel } from '../../base/base_view_model';
 import { AmapNavigation } from '../../platform/amap_navigation/amap_navigation';
 import type { CrashReportOptions } from '../../platform/crash_report/crash_report';
@@ -65,6 +65,9 @@ export class MainViewModel extends BaseViewModel {
   async init(): Promise<void> {
     if (this.initialised) return;
     this.initialised = true;
+    // A sign-in reads the user record before its notice goes out, so tabs see the cars at once.
+    signInState.setUserLoader(() => this.getUserInfo());
+    this.own(() => signInState.setUserLoader(null));
     bus.addListener('selectNoPay', (value) => {
       this.tabs.bill()?.setArguments(isMap(value) ? value : {});
       this.setIndex(1);
