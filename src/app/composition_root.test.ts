@@ -1,8 +1,9 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own lint configuration, run on small sources placed at chosen paths.
 const eslint = new ESLint({ cwd: process.cwd() });
+const perCase = 30_000;
 
 async function restrictedImports(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
@@ -10,6 +11,9 @@ async function restrictedImports(filePath: string, code: string): Promise<string
 }
 
 describe('only the composition root imports the route table and the locator setup', () => {
+  // Loading the configuration and its parsers takes seconds on a busy machine; once is enough.
+  beforeAll(() => eslint.lintText('', { filePath: 'src/warm_up.ts' }), 60_000);
+
   it.each([
     ['src/ui/wallet/wallet_page.tsx', "import { AppRouter } from '../../app/app.router';\nvoid AppRouter;"],
     ['src/ui/wallet/wallet_page.tsx', "import type { AppRouter } from '../../app/app.router.tsx';\nexport type A = AppRouter;"],
@@ -22,7 +26,7 @@ describe('only the composition root imports the route table and the locator setu
     const messages = await restrictedImports(path, code);
     expect(messages).toHaveLength(1);
     expect(messages[0]).toContain('app/locator');
-  });
+  }, perCase);
 
   it.each([
     ['src/ui/wallet/wallet_page.tsx', "import { locator } from '../../app/locator';\nvoid locator;"],
@@ -36,5 +40,5 @@ describe('only the composition root imports the route table and the locator setu
     ['src/test/navigation_fixture.ts', "import { AppRouter } from '../app/app.router';\nvoid AppRouter;"],
   ])('%s may: %s', async (path, code) => {
     expect(await restrictedImports(path, code)).toEqual([]);
-  });
+  }, perCase);
 });
