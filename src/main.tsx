@@ -4,6 +4,7 @@ import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
 import { showAppClosedScreen } from './platform/app_exit/app_exit';
+import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
@@ -27,6 +28,7 @@ async function choosePlatform(): Promise<Platform> {
     http: createRelayHttp(),
     files: new IndexedDbFileSystem(),
     onExit: () => showAppClosedScreen(),
+    mapViews: createLeafletMapView,
   });
   // In the preview a person plays the payment apps: each payment asks how it ends.
   sim.wechat.nextPay = 'ask';

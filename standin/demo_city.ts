@@ -46,6 +46,8 @@ export interface DemoPlace {
   chargingStationId?: number;
   /** "2": a place the platform does not run itself. */
   status?: string;
+  /** Its map record leaves "parkId" out (a place known only by name and position). */
+  withoutParkId?: boolean;
   operationStatus: 'FORMAL' | 'TRIAL';
   enableMonth: boolean;
   resume: string;

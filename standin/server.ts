@@ -3,6 +3,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { fail, type Envelope } from './envelope.ts';
 import { Router, type RawAnswer, type StandinRequest } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
+import { addPlacesAround } from './seed/map_places.ts';
 import { createState, type StandinState } from './state.ts';
 
 /** A request as the stand-in received it; tests read these. */
@@ -119,6 +120,18 @@ export function createStandin(): Standin {
       const list = Array.isArray(req.body) ? req.body : [req.body];
       for (const s of list) standin.script(s as ScriptedAnswer);
       return sendJson(res, { ok: true });
+    }
+    if (action === '/places' && req.method === 'POST') {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const [latitude, longitude, count] = [Number(b.latitude), Number(b.longitude), Number(b.count)];
+      if (![latitude, longitude, count].every(Number.isFinite) || count < 0 || count > 5000)
+        return send(
+          res,
+          400,
+          { 'content-type': 'text/plain' },
+          'latitude, longitude and count (0 to 5000) are needed',
+        );
+      return sendJson(res, { ids: addPlacesAround(state.places, { latitude, longitude, count }) });
     }
     if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
     if (action === '/requests' && req.method === 'DELETE') {

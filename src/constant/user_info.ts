@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../base/change_notifier';
 import type { UserInfo } from '../model/user_info_entity';
 import type { DeviceInfo } from '../platform/device_info/device_info';
+import type { LocationResult } from '../platform/location/location';
 
 export interface LatLng {
   latitude: number;
@@ -12,7 +13,7 @@ export class GlobalInfo {
   private static instance: GlobalInfo | undefined;
 
   /** The location service's last result, with its address codes. */
-  location: unknown = null;
+  location: LocationResult | null = null;
   latLng: LatLng = { latitude: 39.909187, longitude: 116.397451 };
   private signedIn = true;
   mobilePlatform = 'OTHER';

@@ -14,6 +14,8 @@ import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorLocation } from './location/location';
+import { createNativeMapView } from './map_view/native_map_view';
+import { CapacitorPlaceSearch } from './place_search/place_search';
 import { CapacitorMapCore } from './map_core/map_core';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import type { Platform } from './platform';
@@ -133,6 +135,8 @@ export function createCapacitorPlatform(): Platform {
     pictures: new BrowserPictureSource(),
     mapCore: new CapacitorMapCore(os),
     location: new CapacitorLocation(),
+    mapViews: createNativeMapView,
+    placeSearch: new CapacitorPlaceSearch(),
     navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),
     speechBridge: new CapacitorCommandChannel('QelSpeechBridge'),
   };

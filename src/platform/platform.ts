@@ -13,6 +13,8 @@ import type { Launcher } from './launcher/launcher';
 import type { WebViewService } from './web_view/web_view';
 import type { LocationService } from './location/location';
 import type { MapCore } from './map_core/map_core';
+import type { MapViewFactory } from './map_view/map_view';
+import type { PlaceSearch } from './place_search/place_search';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { PictureSource } from './pictures/pictures';
@@ -47,6 +49,10 @@ export interface Platform {
   readonly pictures: PictureSource;
   readonly mapCore: MapCore;
   readonly location: LocationService;
+  /** Makes the map views (Leaflet in the browser, the map SDK on phones, headless in tests). */
+  readonly mapViews: MapViewFactory;
+  /** Geocoding and reverse geocoding of the map SDK's search. */
+  readonly placeSearch: PlaceSearch;
   /** The turn-by-turn navigation bridge's command channel. */
   readonly navigationBridge: CommandChannel;
   /** The speech bridge's command channel. */

@@ -15,6 +15,10 @@ import { SimulatedLauncher } from './launcher/launcher';
 import { FrameWebViewService } from './web_view/web_view';
 import { SimulatedLocation } from './location/location';
 import { SimulatedMapCore } from './map_core/map_core';
+import { loadDemoGeo } from './map_view/demo_geo';
+import { HeadlessMapViews } from './map_view/headless_map_view';
+import type { MapViewFactory } from './map_view/map_view';
+import { GeoJsonPlaceSearch, type PlaceSearch } from './place_search/place_search';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
@@ -41,6 +45,8 @@ export interface SimulatedPlatformOptions {
   files?: MemoryFileSystem;
   /** Defaults to the file chooser and canvas in a real browser, a scripted source elsewhere. */
   pictures?: PictureSource;
+  /** The browser preview passes Leaflet; tests get the headless map (`headlessMaps`). */
+  mapViews?: MapViewFactory;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -61,6 +67,9 @@ export interface SimulatedPlatform extends Platform {
   readonly connectivity: SimulatedConnectivity;
   readonly mapCore: SimulatedMapCore;
   readonly location: SimulatedLocation;
+  /** The headless maps made so far (when no other map views were given). */
+  readonly headlessMaps: HeadlessMapViews;
+  readonly placeSearch: PlaceSearch;
   readonly navigationBridge: SimulatedCommandChannel;
   readonly speechBridge: SimulatedCommandChannel;
   /** Fails the next device-information read (tests). */
@@ -70,6 +79,7 @@ export interface SimulatedPlatform extends Platform {
 }
 
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
+  const headlessMaps = new HeadlessMapViews();
   const sim: SimulatedPlatform = {
     os: options.os ?? 'android',
     kvStore: new SimulatedKeyValueStore(options.preferences, options.preferenceBacking ?? null),
@@ -91,6 +101,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     pictures: options.pictures ?? defaultPictureSource(),
     mapCore: new SimulatedMapCore(),
     location: new SimulatedLocation(),
+    headlessMaps,
+    mapViews: options.mapViews ?? headlessMaps.create,
+    placeSearch: new GeoJsonPlaceSearch(loadDemoGeo),
     navigationBridge: new SimulatedCommandChannel(),
     speechBridge: new SimulatedCommandChannel(),
     failDeviceInfo: null,

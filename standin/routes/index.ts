@@ -4,6 +4,7 @@ import { registerBills } from './bills.ts';
 import { registerCharging } from './charging.ts';
 import { registerFiles } from './files.ts';
 import { registerFuel } from './fuel.ts';
+import { registerMap } from './map.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
@@ -20,4 +21,5 @@ export function registerRoutes(router: Router): void {
   registerFuel(router);
   registerCharging(router);
   registerVehicles(router);
+  registerMap(router);
 }

@@ -56,7 +56,7 @@ function spaceView(state: StandinState, space: StandinSpace) {
   const useStatus = spaceStatus(state, space);
   const road = state.places.places.find((p) => p.id === space.parkRoadsideId);
   return {
-    id: space.id,
+    id: space.recordId ?? space.id,
     parkSpaceId: space.id,
     parkRoadsideId: space.parkRoadsideId,
     parkRoadsideName: road?.name ?? null,
@@ -64,7 +64,7 @@ function spaceView(state: StandinState, space: StandinSpace) {
     spaceNumber: space.gridNo,
     latitude: space.latitude,
     longitude: space.longitude,
-    status: 'ENABLE',
+    status: space.status ?? 'ENABLE',
     useStatus,
     parkSpaceUseableType: space.parkSpaceUseableType,
     inNoDoTypeRemark: space.inNoDoTypeRemark,
@@ -111,7 +111,7 @@ function placeView(state: StandinState, place: DemoPlace, userId: number | null)
   const stationId = place.chargingStationId;
   const station = chargers(state, stationId);
   return {
-    parkId: place.id,
+    ...(place.withoutParkId ? {} : { parkId: place.id }),
     parkType: place.kind,
     parkLotViewId: place.viewId,
     targetId: place.viewId,

@@ -1,9 +1,15 @@
 import { demoCity, demoPlaces, type DemoPlace } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
+import { mapConnectors, mapPlaces, mapSpaces } from './map_places.ts';
 
 /** One space of a roadside section. Spaces with a lock can be held by a user. */
 export interface StandinSpace {
+  /** The space's id, also its "parkSpaceId". */
   id: number;
+  /** The list record's own "id" when it differs from "parkSpaceId". */
+  recordId?: number;
+  /** "UNDEPLOYED" when no sensor is deployed; "ENABLE" when missing. */
+  status?: string;
   parkRoadsideId: number;
   gridNo: string;
   latitude: string;
@@ -107,7 +113,7 @@ const roadsideSpaces = (place: DemoPlace, lockable: number): StandinSpace[] => {
   });
 };
 
-const connectorsOf = (
+export const connectorsOf = (
   stationId: number,
   operatorId: number,
   count: number,
@@ -191,14 +197,15 @@ export const demoRegions = (): RegionRecord[] => [
 ];
 
 export function seedPlaces(): PlacesState {
-  const places = demoPlaces.map((p) => ({ ...p }));
-  const roads = places.filter((p) => p.kind === 'PARK_ROADSIDE');
+  const places = [...demoPlaces, ...mapPlaces].map((p) => ({ ...p }));
+  const roads = demoPlaces.filter((p) => p.kind === 'PARK_ROADSIDE');
   // The first road's first three free spaces carry locks, so the user can hold one.
-  const spaces = roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? 3 : 0));
+  const spaces = [...roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? 3 : 0)), ...mapSpaces()];
   const connectors = [
     ...connectorsOf(301, 2, 4, 1),
     ...connectorsOf(302, 2, 6, 2),
     ...connectorsOf(303, 2, 8, 3),
+    ...mapConnectors(connectorsOf),
   ];
   return {
     places,
@@ -208,6 +215,9 @@ export function seedPlaces(): PlacesState {
       [301, dayBands(1.2, 0.8)],
       [302, dayBands(1.1, 0.6)],
       [303, dayBands(1.0, 0.8)],
+      [311, dayBands(1.1, 0.6)],
+      [312, dayBands(1.1, 0.6)],
+      [313, dayBands(1.1, 0.6)],
     ]),
     favorites: new Map([[demoAccount.userId, [5101, 5201, 5303]]]),
     holds: [],

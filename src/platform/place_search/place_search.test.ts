@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { mapFirstCentre } from '../../../standin/seed/map_places';
+import { demoCity } from '../../../standin/demo_city';
+import { useTransport } from '../../test/transport_fixture';
+import { loadDemoGeo, setDemoGeoForTesting } from '../map_view/demo_geo';
+import { platform } from '../platform';
+
+describe('place search from the offline map', () => {
+  const t = useTransport();
+
+  it('reverse-geocodes points of the served map: district, codes and nearest roads', async () => {
+    setDemoGeoForTesting(null);
+    const search = platform().placeSearch;
+    const first = await search.reverseGeocode(mapFirstCentre);
+    expect(first).toMatchObject({
+      province: '广东省',
+      city: '深圳市',
+      district: '南山区',
+      cityCode: '0755',
+      adCode: '440305',
+      address: '广东省深圳市南山区白石路',
+    });
+    // Within 1.5 km, nearest first.
+    expect(first?.roads).toEqual(['白石路', '科苑路', '滨海大道', '深南大道']);
+    expect(await search.reverseGeocode(demoCity.center)).toMatchObject({
+      district: '福田区',
+      adCode: '440304',
+      roads: expect.arrayContaining(['深南大道', '福华三路']),
+    });
+    expect(await search.reverseGeocode({ latitude: 39.9085, longitude: 116.4 })).toMatchObject({
+      city: '北京市',
+      cityCode: '010',
+      address: '北京市东城区东长安街',
+    });
+    // Open sea: nothing known.
+    expect(await search.reverseGeocode({ latitude: 20, longitude: 115 })).toBeNull();
+    expect(t.received('/map/demo-city.geojson')).toHaveLength(1);
+  });
+
+  it('geocodes a district within its city; other cities and empty names find nothing', async () => {
+    setDemoGeoForTesting(null);
+    const search = platform().placeSearch;
+    const [nanshan] = await search.geocode('南山区', '深圳市');
+    expect(nanshan).toMatchObject({ name: '南山区', adCode: '440305' });
+    expect(await search.reverseGeocode(nanshan)).toMatchObject({ district: '南山区' });
+    expect(await search.geocode('南山区', '广州市')).toEqual([]);
+    expect(await search.geocode('  ')).toEqual([]);
+  });
+
+  it('a map that cannot be read leaves search empty and is asked for again next time', async () => {
+    setDemoGeoForTesting(null);
+    t.standin.script({ path: '/map/demo-city.geojson', rawBody: 'not json' });
+    expect(await platform().placeSearch.reverseGeocode(mapFirstCentre)).toBeNull();
+    expect(await loadDemoGeo()).not.toBeNull();
+  });
+});

@@ -1,0 +1,153 @@
+import { registerPlugin } from '@capacitor/core';
+import type { GeoCollection, GeoFeature } from '../map_view/demo_geo';
+import { distanceMetres, type LatLng } from '../map_view/map_view';
+
+/** The address of a point, as the map SDK's reverse geocoding gives it. */
+export interface ReverseGeocodeResult {
+  province: string;
+  city: string;
+  district: string;
+  /** Telephone area code of the city ("0755"). */
+  cityCode: string;
+  /** District's administrative code ("440305"). */
+  adCode: string;
+  /** Roads near the point, nearest first. */
+  roads: string[];
+  /** Province, city, district and the nearest road run together. */
+  address: string;
+}
+
+export interface GeocodeResult extends LatLng {
+  name: string;
+  adCode: string;
+}
+
+/** Geocoding through the map SDK's search. */
+export interface PlaceSearch {
+  /** Null when nothing is known of the point (or the search failed). */
+  reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null>;
+  /** Places named `address` within `city` (a city name; empty: anywhere); [] when none. */
+  geocode(address: string, city?: string): Promise<GeocodeResult[]>;
+}
+
+type Ring = [number, number][];
+
+function inside([lng, lat]: [number, number], ring: Ring): boolean {
+  let hit = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i];
+    const [xj, yj] = ring[j];
+    if (yi > lat !== yj > lat && lng < ((xj - xi) * (lat - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
+
+/** Metres from a point to a polyline (flat projection: the streets are short). */
+function metresToLine(point: LatLng, line: [number, number][]): number {
+  const k = Math.cos((point.latitude * Math.PI) / 180);
+  let best = Infinity;
+  for (let i = 1; i < line.length; i++) {
+    const [ax, ay] = [line[i - 1][0] * k, line[i - 1][1]];
+    const [bx, by] = [line[i][0] * k, line[i][1]];
+    const [px, py] = [point.longitude * k, point.latitude];
+    const dx = bx - ax;
+    const dy = by - ay;
+    const t =
+      dx === 0 && dy === 0
+        ? 0
+        : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / (dx * dx + dy * dy)));
+    const near = { latitude: ay + t * dy, longitude: (ax + t * dx) / k };
+    best = Math.min(best, distanceMetres(point, near));
+  }
+  return best;
+}
+
+const centreOf = (f: GeoFeature): LatLng => {
+  const points =
+    f.geometry.type === 'Polygon' ? f.geometry.coordinates[0].slice(0, -1) : f.geometry.coordinates;
+  const sum = points.reduce((s, [lng, lat]) => [s[0] + lng, s[1] + lat], [0, 0]);
+  return { longitude: sum[0] / points.length, latitude: sum[1] / points.length };
+};
+
+/** Roads this close count as the point's roads. */
+const roadReach = 1500;
+
+/** The simulated search: answers from the offline GeoJSON of the demo city. */
+export class GeoJsonPlaceSearch implements PlaceSearch {
+  constructor(private readonly load: () => Promise<GeoCollection | null>) {}
+
+  async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null> {
+    const geo = await this.load();
+    if (!geo) return null;
+    const districtOf = geo.features.find(
+      (f) =>
+        f.properties.kind === 'district' &&
+        f.geometry.type === 'Polygon' &&
+        inside([point.longitude, point.latitude], f.geometry.coordinates[0]),
+    );
+    if (!districtOf) return null;
+    const p = districtOf.properties;
+    const roads = geo.features
+      .filter((f) => f.properties.kind === 'street' && f.geometry.type === 'LineString')
+      .map((f) => ({
+        name: f.properties.name,
+        far: metresToLine(point, f.geometry.coordinates as [number, number][]),
+      }))
+      .filter((r) => r.far <= roadReach)
+      .sort((a, b) => a.far - b.far)
+      .map((r) => r.name);
+    const province = p.province ?? '';
+    const city = p.city ?? '';
+    return {
+      province,
+      city,
+      district: p.name ?? '',
+      cityCode: p.citycode ?? '',
+      adCode: p.adcode ?? '',
+      roads,
+      address: `${province === city ? '' : province}${city}${p.name ?? ''}${roads[0] ?? ''}`,
+    };
+  }
+
+  async geocode(address: string, city = ''): Promise<GeocodeResult[]> {
+    const geo = await this.load();
+    const wanted = address.trim();
+    if (!geo || wanted === '') return [];
+    const cityOf = (f: GeoFeature) =>
+      f.properties.kind === 'district'
+        ? f.properties.city
+        : geo.features.find(
+            (d) => d.properties.kind === 'district' && d.properties.adcode === f.properties.adcode,
+          )?.properties.city;
+    return geo.features
+      .filter((f) => f.properties.name?.includes(wanted) || wanted.includes(f.properties.name ?? '\u0000'))
+      .filter((f) => city === '' || cityOf(f) === city)
+      .map((f) => ({ ...centreOf(f), name: f.properties.name, adCode: f.properties.adcode ?? '' }));
+  }
+}
+
+interface PlaceSearchPlugin {
+  reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null>;
+  geocode(options: { address: string; city: string }): Promise<{ results: GeocodeResult[] }>;
+}
+
+// The app's own native half of the map SDK's search.
+const NativeSearch = registerPlugin<PlaceSearchPlugin>('QelPlaceSearch');
+
+export class CapacitorPlaceSearch implements PlaceSearch {
+  async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null> {
+    try {
+      return await NativeSearch.reverseGeocode(point);
+    } catch {
+      return null;
+    }
+  }
+
+  async geocode(address: string, city = ''): Promise<GeocodeResult[]> {
+    try {
+      return (await NativeSearch.geocode({ address, city })).results ?? [];
+    } catch {
+      return [];
+    }
+  }
+}
