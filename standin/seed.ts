@@ -7,11 +7,25 @@ export const demoAccount = {
   nickName: '演示用户',
 } as const;
 
+/**
+ * A second account with nothing of its own: no merchant, bills, wallet parts, favourites or
+ * messages (features that need more of it add their seeds beside the demo user's).
+ */
+export const secondAccount = {
+  userId: 10002,
+  phone: '13800138001',
+  password: 'abc12345',
+  smsCode: '123456',
+  nickName: '新用户',
+} as const;
+
 export interface StandinUser {
   userId: number;
   phone: string;
   password: string;
   nickName: string;
+  /** The merchant the user runs, if any. */
+  merchantId?: string;
 }
 
 export const seedUsers = (): StandinUser[] => [
@@ -20,5 +34,12 @@ export const seedUsers = (): StandinUser[] => [
     phone: demoAccount.phone,
     password: demoAccount.password,
     nickName: demoAccount.nickName,
+    merchantId: 'M1001',
+  },
+  {
+    userId: secondAccount.userId,
+    phone: secondAccount.phone,
+    password: secondAccount.password,
+    nickName: secondAccount.nickName,
   },
 ];

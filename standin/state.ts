@@ -33,8 +33,10 @@ export interface StandinState {
   securityIds: Map<string, string>;
   /** Page reports as received. */
   activities: Record<string, unknown>[];
-  /** Uploaded pictures (their form, not their bytes). */
-  uploads: { id: number; userId: number; fileName: string; size: number }[];
+  /** Uploaded pictures; `token` names the kept picture in `pictures`. */
+  uploads: { id: number; userId: number; fileName: string; size: number; token: string }[];
+  /** Pictures served without sign-in under "/files/pictures/" + an unguessable token. */
+  pictures: Map<string, { contentType: string; bytes: Buffer }>;
   places: PlacesState;
   periods: PeriodsState;
   /** The one-click sign-in key last handed to each user. */
@@ -66,6 +68,7 @@ export function createState(): StandinState {
     securityIds: new Map(),
     activities: [],
     uploads: [],
+    pictures: new Map(),
     places: seedPlaces(),
     periods: seedPeriods(),
     signSecrets: new Map(),

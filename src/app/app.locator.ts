@@ -7,6 +7,7 @@ import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
+import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
@@ -26,6 +27,7 @@ export function setupLocator(): void {
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
+  locator.registerLazySingleton(MineViewModel, () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()));
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());

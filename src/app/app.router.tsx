@@ -135,7 +135,7 @@ function routeDefinitions(): RouteDefinition[] {
     mainPage,
     page('HomePage', '首页'),
     page('BillPage', '账单', () => import('../ui/bill/bill_page').then((m) => m.BillPage)),
-    page('MinePage', '我的'),
+    page('MinePage', '我的', () => import('../ui/mine/mine_page').then((m) => m.MinePage)),
     page('LoginPage', '登录', () => import('../ui/login/login_page').then((m) => m.LoginPage)),
     page('VerifyCodeInputPage', '输入验证码', () =>
       import('../ui/login/verify_code_input_page').then((m) => m.VerifyCodeInputPage),

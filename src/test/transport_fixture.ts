@@ -34,12 +34,12 @@ export function useTransport() {
       resetLoginRouteForTesting();
       await httpManager.init(ctx.base, defaultHeaders(), [new LoginExpiredInterceptor()]);
     },
-    async signIn() {
-      const code = await HttpServer.getVerificationCode(demoAccount.phone);
+    async signIn(account: { phone: string; smsCode: string } = demoAccount) {
+      const code = await HttpServer.getVerificationCode(account.phone);
       const user = await HttpServer.verifyCodeLogin({
-        mobile: demoAccount.phone,
+        mobile: account.phone,
         securityID: code?.securityID,
-        securityCode: demoAccount.smsCode,
+        securityCode: account.smsCode,
         mobileToken: '',
         mobilePlatform: 'OTHER',
         latitude: 39.9,

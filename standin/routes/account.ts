@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { patternBytes, downloadSizes } from './files.ts';
+import { patternBytes, downloadSizes, pictureUrl } from './files.ts';
 import { fail, ok, type Envelope } from '../envelope.ts';
 import type { Router, StandinRequest } from '../router.ts';
 import { defaultSettings, seedSurvey, type ThirdPartyAccount } from '../seed/account.ts';
@@ -234,6 +234,7 @@ export function registerAccount(router: Router): void {
     const user = state.users.find((u) => u.userId === userId);
     if (!user) return expired();
     const settings = settingsOf(state, user.userId);
+    const head = state.uploads.find((u) => u.id === settings.headImageId);
     return ok({
       id: user.userId,
       mobile: user.phone,
@@ -241,6 +242,12 @@ export function registerAccount(router: Router): void {
       enableAutomaticPayment: settings.enableAutomaticPayment,
       autoPayHintCount: settings.autoPayHintCount,
       userFileId: settings.headImageId,
+      ...(head ? { userHeadImageUrl: pictureUrl(req, head.token) } : {}),
+      couponSumNumber: state.charging.coupons.filter(
+        (c) => c.userId === user.userId && c.couponStatus === 'USABLE',
+      ).length,
+      hasUnreadMessage: state.vehicles.messages.some((m) => m.userId === user.userId && !m.alreadyRead),
+      ...(user.merchantId ? { merchantId: user.merchantId } : {}),
       carDtos: state.vehicles.cars.filter((c) => c.userId === user.userId).map(carView),
     });
   });

@@ -115,13 +115,18 @@ function walletOf(state: StandinState, userId: number, operatorId: number): Stan
 /** Usable money: deposit and gift money, less what is frozen. */
 const usableFen = (w: StandinWallet) => w.depositFen + w.allowanceFen - w.freezeFen;
 
-function walletJson(w: StandinWallet): Record<string, unknown> {
+/** An operator's wallet as listed: without parts while the user holds none there. */
+function walletJson(w: StandinWallet | Pick<StandinWallet, 'operatorId'>): Record<string, unknown> {
   const op = operators.find((o) => o.operatorId === w.operatorId);
-  return {
+  const head = {
     operatorId: w.operatorId,
     operatorName: op?.operatorName ?? '',
     operatorShortName: op?.operatorName.slice(0, 4) ?? '',
     enableRecharge: !op?.headOffice,
+  };
+  if (!('depositFen' in w)) return { ...head, hasUserWalletRefundAudit: false, wallets: [] };
+  return {
+    ...head,
     hasUserWalletRefundAudit: w.refundAudit,
     wallets: [
       {
@@ -576,7 +581,11 @@ export function registerBills(router: Router): void {
       return ok(
         wanted
           .filter((id) => operators.some((o) => o.operatorId === id))
-          .map((id) => walletJson(walletOf(state, userId, id))),
+          .map((id) =>
+            walletJson(
+              state.wallets.find((w) => w.userId === userId && w.operatorId === id) ?? { operatorId: id },
+            ),
+          ),
       );
     }),
   );

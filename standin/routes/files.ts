@@ -1,6 +1,22 @@
+import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
-import type { RawAnswer, Router } from '../router.ts';
+import type { RawAnswer, Router, StandinRequest } from '../router.ts';
+import type { StandinState } from '../state.ts';
 import { expired, sessionUser } from './account.ts';
+import { multipart } from './standin_util.ts';
+
+export const picturePath = '/files/pictures/';
+
+/** Keeps a picture under a new random token and gives its path (served without sign-in). */
+export function keepPicture(state: StandinState, contentType: string, bytes: Buffer): string {
+  const token = randomBytes(16).toString('hex');
+  state.pictures.set(token, { contentType, bytes });
+  return token;
+}
+
+/** The absolute link of a kept picture, on the host the request came to. */
+export const pictureUrl = (req: StandinRequest, token: string) =>
+  `http://${req.headers.host ?? '127.0.0.1'}${picturePath}${token}`;
 
 /** A made-up file of the given size whose bytes can be checked: byte i is i mod 251. */
 export function patternBytes(size: number): Buffer {
@@ -16,16 +32,31 @@ export const downloadSizes: Record<string, number> = {
 
 /** The one upload address and plain file downloads. */
 export function registerFiles(router: Router): void {
-  router.post('/api/v2/mobile/postUserImage', (req, { state }) => {
+  router.post('/api/v2/mobile/postUserImage', async (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
-    const type = String(req.headers['content-type'] ?? '');
-    const text = typeof req.body === 'string' ? req.body : '';
-    const file = /name="file"; filename="([^"]*)"/.exec(text);
-    if (!type.startsWith('multipart/form-data') || !file) return fail(300, '请选择要上传的图片');
+    const form = await multipart(req);
+    const file = form?.files.find((f) => f.name === 'file');
+    if (!form || !file) return fail(300, '请选择要上传的图片');
     const id = 500 + state.uploads.length + 1;
-    state.uploads.push({ id, userId, fileName: file[1], size: req.rawBody.length });
+    const contentType = /\.png$/i.test(file.fileName) ? 'image/png' : 'image/jpeg';
+    const token = keepPicture(state, contentType, file.bytes);
+    state.uploads.push({ id, userId, fileName: file.fileName, size: req.rawBody.length, token });
     return ok({ id });
+  });
+
+  router.get(`${picturePath}:token`, (req, { state }): RawAnswer => {
+    const picture = state.pictures.get(req.params.token);
+    if (!picture) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+    return {
+      status: 200,
+      headers: {
+        'content-type': picture.contentType,
+        'content-length': String(picture.bytes.length),
+        'access-control-allow-origin': '*',
+      },
+      body: picture.bytes,
+    };
   });
 
   router.get('/files/:name', (req): RawAnswer => {

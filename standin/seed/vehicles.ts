@@ -139,6 +139,29 @@ const messages = (): StandinMessage[] =>
     createDateTime: `2026-12-${String(20 - i).padStart(2, '0')} 09:30:00`,
   }));
 
+/** Twenty older messages, four of each kind a few times over; every third one unread. */
+const olderMessages = (): StandinMessage[] => {
+  const kinds: [string, string, (n: number) => string][] = [
+    ['BILL', '支付成功', (n) => `您已成功支付停车费用${n + 2}.00元。`],
+    ['COUPON', '优惠券到账', (n) => `您获得一张停车${(n % 5) + 1}元券。`],
+    ['CERTIFICATION', '证件审核提醒', () => `您提交的证件资料已收到，审核结果将通过消息通知您。`],
+    ['SYSTEM', '系统公告', (n) => `第${n + 1}期停车服务通知：请文明停车，按时缴费。`],
+  ];
+  return Array.from({ length: 20 }, (_, n) => {
+    const [business, title, content] = kinds[n % kinds.length];
+    const day = 15 - Math.floor(n / 2);
+    return {
+      id: `m-${3006 + n}`,
+      userId: user,
+      business,
+      title,
+      content: content(n),
+      alreadyRead: n % 3 !== 0,
+      createDateTime: `2026-12-${String(day).padStart(2, '0')} ${n % 2 ? '08' : '18'}:15:00`,
+    };
+  });
+};
+
 const personalHead: StandinInvoiceHead = {
   id: 61,
   userId: user,
@@ -314,7 +337,7 @@ export function seedVehicles(): VehiclesState {
       { code: 'CERTIFICATION', name: '认证消息' },
       { code: 'SYSTEM', name: '系统公告' },
     ],
-    messages: messages(),
+    messages: [...messages(), ...olderMessages()],
     questionTypes: [
       { id: 1, name: '停车缴费' },
       { id: 2, name: '车辆认证' },

@@ -252,12 +252,13 @@ describe('vehicle, licence, invoice, message and help operations', () => {
       method: 'GET',
       path: `${v3}/user-messages`,
       query: { business: 'BILL', pageNum: '1', pageSize: '20' },
-      result: entitiesOf(Message, (list) =>
-        expect(list.map((m) => [m.id, m.alreadyRead])).toEqual([
+      result: entitiesOf(Message, (list) => {
+        expect(list.slice(0, 2).map((m) => [m.id, m.alreadyRead])).toEqual([
           ['m-3001', false],
           ['m-3002', true],
-        ]),
-      ),
+        ]);
+        expect(new Set(list.map((m) => m.business))).toEqual(new Set(['BILL']));
+      }),
     },
     {
       name: 'getMessageList of every category',
@@ -266,7 +267,9 @@ describe('vehicle, licence, invoice, message and help operations', () => {
       method: 'GET',
       path: `${v3}/user-messages`,
       query: { pageNum: '2', pageSize: '20' },
-      result: (list) => expect(list).toEqual([]),
+      result: entitiesOf(Message, (list) =>
+        expect(list.map((m) => m.id)).toEqual(['m-3021', 'm-3022', 'm-3023', 'm-3024', 'm-3025']),
+      ),
     },
     {
       name: 'readMessage',
@@ -388,7 +391,10 @@ describe('vehicle, licence, invoice, message and help operations', () => {
       await HttpServer.readMessage('m-3001');
       await HttpServer.deleteMessage(['m-3002']);
       const list = await HttpServer.getMessageList('BILL');
-      expect(list?.map((m) => [m.id, m.alreadyRead])).toEqual([['m-3001', true]]);
+      expect(list?.slice(0, 2).map((m) => [m.id, m.alreadyRead])).toEqual([
+        ['m-3001', true],
+        ['m-3006', false],
+      ]);
       expect(await HttpServer.deleteMessage(['m-3002'])).toBeNull();
     });
 

@@ -40,7 +40,7 @@ describe('upload', () => {
     expect(request.headers.cookie).toMatch(/^SESSION=/);
     expect(String(request.body)).toContain('name="type"\r\n\r\nHeadImage');
     expect(t.standin.state.uploads).toEqual([
-      { id: 501, userId: 10001, fileName: 'head.jpg', size: expect.any(Number) },
+      { id: 501, userId: 10001, fileName: 'head.jpg', size: expect.any(Number), token: expect.any(String) },
     ]);
     expect(t.overlay).toEqual(['loading', 'dismiss']);
   });

@@ -1,8 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { checkLotOrRoadRule, showCommonDialog } from '../../common/common_function';
-import { SdkConfig } from '../../constant/sdk_config';
 import { BillInfo, jsonNumber, type BindUser } from '../../model';
-import { platform } from '../../platform/platform';
+import { openCustomerService } from '../../utils/customer_service';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { toFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
@@ -119,13 +118,7 @@ export class BillDetailViewModel extends BasePageViewModel {
   }
 
   goToCustomerServicePage(): void {
-    void platform()
-      .wechat.launchMiniProgram({
-        username: SdkConfig.customerServiceMiniProgramId,
-        path: 'pages/wode/wode?type=contact',
-        miniProgramType: 'release',
-      })
-      .catch(() => false);
+    openCustomerService();
   }
 
   async payBill(): Promise<void> {

@@ -5,6 +5,7 @@ import { commonScaffold, tabItem, type TabItem } from '../../common/common_widge
 import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
 import { BillPage } from '../bill/bill_page';
+import { MinePage } from '../mine/mine_page';
 
 /** Stands in for a tab whose page is not built yet: the page frame with the tab's title. */
 function TabTitlePage({ title }: { title: string }) {
@@ -29,7 +30,7 @@ function makeTabs(): MainTab[] {
     },
     {
       item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
-      page: <TabTitlePage title="我的" />,
+      page: <MinePage />,
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { locator } from '../../app/locator';
 import { BillViewModel } from '../bill/bill_viewmodel';
+import { MineViewModel } from '../mine/mine_viewmodel';
 
 /** What the main screen asks of the home tab's view model. */
 export interface HomeTab {
@@ -30,5 +31,5 @@ export interface MainTabs {
 export const noTabsYet: MainTabs = {
   home: () => null,
   bill: () => (locator.isRegistered(BillViewModel) ? locator.get(BillViewModel) : null),
-  mine: () => null,
+  mine: () => (locator.isRegistered(MineViewModel) ? locator.get(MineViewModel) : null),
 };
