@@ -1,6 +1,7 @@
 import { BillDetailViewModel } from '../ui/bill/bill_detail_viewmodel';
 import { OpenPaymentFreeViewModel, PaymentSettingsViewModel } from '../ui/bill/payment_settings_viewmodel';
 import { BillViewModel } from '../ui/bill/bill_viewmodel';
+import { InvoiceInfoViewModel } from '../ui/invoice/invoice_info_viewmodel';
 import { InvoiceViewModel } from '../ui/invoice/invoice_viewmodel';
 import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
 import { LoginViewModel } from '../ui/login/login_viewmodel';
@@ -40,4 +41,5 @@ export function setupLocator(): void {
   locator.registerFactory(PaymentSettingsViewModel, () => new PaymentSettingsViewModel());
   locator.registerFactory(OpenPaymentFreeViewModel, () => new OpenPaymentFreeViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
+  locator.registerFactory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());
 }

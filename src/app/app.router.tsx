@@ -167,7 +167,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('BindRecordPage', '绑定记录'),
     page('ConsumerDetailsPage', '消费明细'),
     page('InvoicePage', '电子发票', () => import('../ui/invoice/invoice_page').then((m) => m.InvoicePage)),
-    page('InvoiceInfoPage', '填写发票信息'),
+    page('InvoiceInfoPage', '填写发票信息', () =>
+      import('../ui/invoice/invoice_info_page').then((m) => m.InvoiceInfoPage),
+    ),
     page('InvoiceHistoryPage', '开票记录'),
     page('CityPickerPage', '选择城市', () =>
       import('../widgets/citypicker/city_picker_page').then((m) => m.CityPickerPage),

@@ -16,12 +16,18 @@ describe('only the composition root imports the route table and the locator setu
 
   it.each([
     ['src/ui/wallet/wallet_page.tsx', "import { AppRouter } from '../../app/app.router';\nvoid AppRouter;"],
-    ['src/ui/wallet/wallet_page.tsx', "import type { AppRouter } from '../../app/app.router.tsx';\nexport type A = AppRouter;"],
+    [
+      'src/ui/wallet/wallet_page.tsx',
+      "import type { AppRouter } from '../../app/app.router.tsx';\nexport type A = AppRouter;",
+    ],
     ['src/ui/wallet/wallet_page.tsx', "import { locator } from '../../app/app.locator';\nvoid locator;"],
     ['src/common/link.ts', "export { setupLocator } from '../app/app.locator';"],
     ['src/app/navigator/route_help.ts', "import { AppRouter } from '../app.router';\nvoid AppRouter;"],
     ['src/app/placeholder_page.tsx', "import { AppRouter } from './app.router';\nvoid AppRouter;"],
-    ['src/ui/main/main_page.test.tsx', "import { setupLocator } from '../../app/app.locator';\nvoid setupLocator;"],
+    [
+      'src/ui/main/main_page.test.tsx',
+      "import { setupLocator } from '../../app/app.locator';\nvoid setupLocator;",
+    ],
   ])('%s is refused: %s', async (path, code) => {
     const messages = await restrictedImports(path, code);
     expect(messages).toHaveLength(1);

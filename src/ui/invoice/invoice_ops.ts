@@ -13,6 +13,7 @@ export type InvoiceOps = Pick<
   | 'queryInvoiceHeadInfo'
   | 'addOrModifyInvoice'
   | 'deleteInvoice'
+  | 'getUserInfo'
 >;
 
 let override: Partial<InvoiceOps> | null = null;
