@@ -1,6 +1,7 @@
 import { BillDetailViewModel } from '../ui/bill/bill_detail_viewmodel';
 import { OpenPaymentFreeViewModel, PaymentSettingsViewModel } from '../ui/bill/payment_settings_viewmodel';
 import { BillViewModel } from '../ui/bill/bill_viewmodel';
+import { InvoiceHistoryViewModel } from '../ui/invoice/invoice_history_viewmodel';
 import { InvoiceInfoViewModel } from '../ui/invoice/invoice_info_viewmodel';
 import { InvoiceViewModel } from '../ui/invoice/invoice_viewmodel';
 import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
@@ -42,4 +43,5 @@ export function setupLocator(): void {
   locator.registerFactory(OpenPaymentFreeViewModel, () => new OpenPaymentFreeViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());
+  locator.registerFactory(InvoiceHistoryViewModel, () => new InvoiceHistoryViewModel());
 }

@@ -170,7 +170,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('InvoiceInfoPage', '填写发票信息', () =>
       import('../ui/invoice/invoice_info_page').then((m) => m.InvoiceInfoPage),
     ),
-    page('InvoiceHistoryPage', '开票记录'),
+    page('InvoiceHistoryPage', '开票记录', () =>
+      import('../ui/invoice/invoice_history_page').then((m) => m.InvoiceHistoryPage),
+    ),
     page('CityPickerPage', '选择城市', () =>
       import('../widgets/citypicker/city_picker_page').then((m) => m.CityPickerPage),
     ),
