@@ -266,6 +266,16 @@ describe('the current head', () => {
     expect([toasts, sent]).toEqual([['info:请先选择发票抬头'], []]);
   });
 
+  it('another user signing in while the page is open drops the head', async () => {
+    await storeHead({ ...serverHeads[1] });
+    const vm = await made();
+    expect(vm.headerInfo?.id).toBe(62);
+    globalInfo.userInfo = UserInfo.fromJson({ id: userB } as never);
+    await flush();
+    await vm.commit();
+    expect([vm.headerInfo, toasts, sent]).toEqual([null, ['info:请先选择发票抬头'], []]);
+  });
+
   it('a user not read yet is asked for before the stored head is matched', async () => {
     await storeHead({ ...serverHeads[1] });
     globalInfo.userInfo = null;

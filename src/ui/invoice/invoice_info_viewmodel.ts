@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { InvoiceHead } from '../../model/invoice_record_entity';
 import { decodeJson, encodeJson, isJsonObject, type Int } from '../../model/json_codec';
 import { fenText, toFen } from '../../utils/money';
@@ -110,6 +110,15 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
       if (user && globalInfo.isLogin && globalInfo.userInfo === null) globalInfo.userInfo = user;
     }
     this.headerInfo = readHeaderInfo();
+    const user = currentUserId();
+    // Another user (or none) signed in meanwhile: the head chosen for the first is not theirs.
+    this.own(
+      signInState.addListener(() => {
+        if (this.headerInfo === null || currentUserId() === user) return;
+        this.headerInfo = null;
+        this.notifyListeners();
+      }),
+    );
     this.invoiceIds = Array.isArray(map.invoiceIds) ? map.invoiceIds.map((id) => String(id)) : [];
     this.totalMoney =
       typeof map.totalMoney === 'number' && Number.isFinite(map.totalMoney) ? map.totalMoney : 0;
