@@ -4,7 +4,7 @@ import { Device } from '@capacitor/device';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { StatusBar as NativeStatusBar, Style } from '@capacitor/status-bar';
 import { NativeAlipayStub } from './alipay/alipay';
-import { NativeAppleSignInStub } from './apple_signin/apple_signin';
+import { CapacitorAppleSignIn } from './apple_signin/capacitor_apple_signin';
 import { NavigatorConnectivity } from './connectivity/connectivity';
 import { CapacitorCommandChannel } from './command_channel/command_channel';
 import { MemoryCrashReport } from './crash_report/crash_report';
@@ -18,11 +18,13 @@ import { createNativeMapView } from './map_view/native_map_view';
 import { CapacitorPlaceSearch } from './place_search/place_search';
 import { CapacitorMapCore } from './map_core/map_core';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
+import { PushMessageChannel } from './message_channel/push_message_channel';
 import type { Platform } from './platform';
-import { BrowserPictureSource } from './pictures/browser_pictures';
-import { MemorySecureStore } from './secure_store/secure_store';
+import { CapacitorPictureSource } from './pictures/capacitor_pictures';
+import { CapacitorSecureStore } from './secure_store/capacitor_secure_store';
+import { CapacitorSpeechChannel } from './speech/capacitor_speech_channel';
 import { createCapacitorUnionPay } from './unionpay/capacitor_union_pay';
-import { NativeWeChatStub } from './wechat/wechat';
+import { CapacitorWeChat } from './wechat/capacitor_wechat';
 
 const toBase64 = (bytes: Uint8Array): string => {
   let text = '';
@@ -80,15 +82,16 @@ class CapacitorFileSystem implements FileSystem {
 }
 
 /**
- * The phone build. Protected storage and crash reports need native halves of our own that are
- * not part of this tree yet; until they are, they keep their data in memory.
+ * The phone build: maintained plugins where one does the job. Crash reports, Alipay, UnionPay, the
+ * map and navigation views, the embedded web page, plate recognition and APK installation need
+ * native halves of our own that are not part of this tree yet (crash reports stay in memory).
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   return {
     os,
     kvStore: new CapacitorKeyValueStore(),
-    secureStore: new MemorySecureStore(),
+    secureStore: new CapacitorSecureStore(),
     packageInfo: {
       fromPlatform: async () => {
         const info = await App.getInfo();
@@ -107,7 +110,7 @@ export function createCapacitorPlatform(): Platform {
         };
       },
     },
-    messageChannel: new CapacitorMessageChannel(),
+    messageChannel: new PushMessageChannel(new CapacitorMessageChannel()),
     crashReport: new MemoryCrashReport(),
     statusBar: {
       setStyle: async ({ transparent, darkIcons }) => {
@@ -123,21 +126,20 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     files: new CapacitorFileSystem(),
-    wechat: new NativeWeChatStub(),
+    wechat: new CapacitorWeChat(),
     alipay: new NativeAlipayStub(),
-    appleSignIn: new NativeAppleSignInStub(),
+    appleSignIn: new CapacitorAppleSignIn(os),
     unionPay: createCapacitorUnionPay(),
     launcher: new CapacitorLauncher(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
     webView: new NativeWebViewStub(),
-    // The WebView's file chooser offers the camera and the gallery; no camera plugin is needed.
-    pictures: new BrowserPictureSource(),
+    pictures: new CapacitorPictureSource(),
     mapCore: new CapacitorMapCore(os),
     location: new CapacitorLocation(),
     mapViews: createNativeMapView,
     placeSearch: new CapacitorPlaceSearch(),
     navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),
-    speechBridge: new CapacitorCommandChannel('QelSpeechBridge'),
+    speechBridge: new CapacitorSpeechChannel(),
   };
 }

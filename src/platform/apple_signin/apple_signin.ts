@@ -48,16 +48,3 @@ export class SimulatedAppleSignIn implements AppleSignIn {
     return { userIdentifier: outcome.userIdentifier, identityToken: outcome.identityToken, email: null };
   }
 }
-
-const needsNative = 'Sign in with Apple needs its native half, which this build does not include';
-
-/** Phones until the native half exists: not available, and a request fails plainly. */
-export class NativeAppleSignInStub implements AppleSignIn {
-  async isAvailable(): Promise<boolean> {
-    return false;
-  }
-
-  async getCredential(): Promise<AppleCredential> {
-    throw new Error(needsNative);
-  }
-}

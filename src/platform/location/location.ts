@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { errorText, lazyPlugin } from '../plugin_loader';
+import { ensurePermission } from '../plugin_permission';
 
 export interface Position {
   latitude: number;
@@ -58,41 +59,55 @@ export class SimulatedLocation implements LocationService {
   }
 }
 
-interface LocationPlugin {
-  setUp(): Promise<void>;
-  startWatch(): Promise<void>;
-  stopWatch(): Promise<void>;
-  addListener(event: 'fix', listener: (fix: Position) => void): Promise<PluginListenerHandle>;
-}
+const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
 
-// The app's own native half registers under this name on Android and iOS.
-const NativeLocation = registerPlugin<LocationPlugin>('QelLocation');
-
+/**
+ * Phones: fixes from the geolocation plugin (coordinates only; addresses and codes come from the
+ * place search's reverse geocode). The permission is asked at most once per run; a refusal or a
+ * plugin error ends the watch without fixes.
+ */
 export class CapacitorLocation implements LocationService {
   private made: Promise<void> | null = null;
+  private asked = false;
 
   setUp(): Promise<void> {
-    this.made ??= NativeLocation.setUp().catch((error: unknown) => {
-      this.made = null;
-      throw error;
-    });
+    this.made ??= geolocation().then(
+      () => undefined,
+      (error: unknown) => {
+        this.made = null;
+        throw error;
+      },
+    );
     return this.made;
   }
 
   watchPosition(onFix: (fix: Position) => void): () => void {
     let ended = false;
-    let handle: PluginListenerHandle | null = null;
-    void NativeLocation.addListener('fix', (fix) => !ended && onFix(fix))
-      .then((h) => {
-        handle = h;
-        if (ended) void h.remove();
-        return NativeLocation.startWatch();
-      })
-      .catch(() => undefined);
+    let watchId: string | null = null;
+    const start = async () => {
+      const plugin = await geolocation();
+      const allowed = await ensurePermission(
+        async () => (await plugin.checkPermissions()).location,
+        async () => {
+          this.asked = true;
+          return (await plugin.requestPermissions({ permissions: ['location'] })).location;
+        },
+        !this.asked,
+      );
+      if (!allowed || ended) return;
+      const id = await plugin.watchPosition({ enableHighAccuracy: true }, (position) => {
+        const { latitude, longitude } = position?.coords ?? {};
+        if (ended || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+        onFix({ latitude: latitude!, longitude: longitude! });
+      });
+      if (ended) void plugin.clearWatch({ id }).catch(() => undefined);
+      else watchId = id;
+    };
+    void start().catch((error: unknown) => console.warn('location watch failed:', errorText(error)));
     return () => {
       ended = true;
-      void handle?.remove();
-      void NativeLocation.stopWatch().catch(() => undefined);
+      if (watchId !== null)
+        void geolocation().then((plugin) => plugin.clearWatch({ id: watchId! }).catch(() => undefined));
     };
   }
 }

@@ -159,37 +159,3 @@ export class SimulatedWeChat implements WeChatSdk {
     return this.listeners.size;
   }
 }
-
-const needsNative = 'The WeChat SDK needs its native half, which this build does not include';
-
-/** Phones until the native half exists: WeChat counts as not installed, and requests fail plainly. */
-export class NativeWeChatStub implements WeChatSdk {
-  async register(): Promise<boolean> {
-    console.warn(needsNative);
-    return false;
-  }
-
-  async isInstalled(): Promise<boolean> {
-    return false;
-  }
-
-  async sendAuth(): Promise<boolean> {
-    throw new Error(needsNative);
-  }
-
-  async pay(): Promise<boolean> {
-    throw new Error(needsNative);
-  }
-
-  async launchMiniProgram(): Promise<boolean> {
-    throw new Error(needsNative);
-  }
-
-  async shareWebPage(): Promise<boolean> {
-    throw new Error(needsNative);
-  }
-
-  onResponse(): () => void {
-    return () => undefined;
-  }
-}

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// Which plugin modules were loaded: the ones of later pages must wait for their first use.
+const loaded = vi.hoisted(() => new Set<string>());
+const fakePlugin = (name: string, members: Record<string, unknown>) => {
+  loaded.add(name);
+  return members;
+};
+
+vi.mock('@capacitor/core', async (original) => {
+  const core = await original<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, getPlatform: () => 'ios', isNativePlatform: () => true },
+  };
+});
+vi.mock('@capacitor/camera', () => fakePlugin('camera', { Camera: {} }));
+vi.mock('@capacitor/geolocation', () => fakePlugin('geolocation', { Geolocation: {} }));
+vi.mock('@capacitor/push-notifications', () => fakePlugin('push', { PushNotifications: {} }));
+vi.mock('@capgo/capacitor-wechat', () =>
+  fakePlugin('wechat', { CapacitorWechat: { isInstalled: async () => ({ installed: true }) } }),
+);
+vi.mock('@capacitor-community/apple-sign-in', () => fakePlugin('apple', { SignInWithApple: {} }));
+vi.mock('@capacitor-community/speech-recognition', () => fakePlugin('speech', { SpeechRecognition: {} }));
+vi.mock('capacitor-secure-storage-plugin', () => fakePlugin('secure', { SecureStoragePlugin: {} }));
+
+const { createCapacitorPlatform } = await import('./capacitor_platform');
+const { CapacitorSecureStore } = await import('./secure_store/capacitor_secure_store');
+const { CapacitorWeChat } = await import('./wechat/capacitor_wechat');
+const { CapacitorAppleSignIn } = await import('./apple_signin/capacitor_apple_signin');
+const { CapacitorPictureSource } = await import('./pictures/capacitor_pictures');
+const { PushMessageChannel } = await import('./message_channel/push_message_channel');
+const { CapacitorSpeechChannel } = await import('./speech/capacitor_speech_channel');
+const { NativeAlipayStub } = await import('./alipay/alipay');
+const { NativeWebViewStub } = await import('./web_view/web_view');
+
+// Made once: the app's own bridges register their plugin names when made.
+const phone = createCapacitorPlatform();
+
+describe('the phone platform', () => {
+  it('picks the plugin-backed services and keeps stubs only where no plugin serves', () => {
+    expect(phone.os).toBe('ios');
+    expect(phone.secureStore).toBeInstanceOf(CapacitorSecureStore);
+    expect(phone.wechat).toBeInstanceOf(CapacitorWeChat);
+    expect(phone.appleSignIn).toBeInstanceOf(CapacitorAppleSignIn);
+    expect(phone.pictures).toBeInstanceOf(CapacitorPictureSource);
+    expect(phone.messageChannel).toBeInstanceOf(PushMessageChannel);
+    expect(phone.speechBridge).toBeInstanceOf(CapacitorSpeechChannel);
+    expect(phone.alipay).toBeInstanceOf(NativeAlipayStub);
+    expect(phone.webView).toBeInstanceOf(NativeWebViewStub);
+  });
+
+  it('loads the plugins of later pages only on first use', async () => {
+    expect([...loaded]).toEqual(['secure']);
+    expect(await phone.wechat.isInstalled()).toBe(true);
+    await phone.location.setUp();
+    expect([...loaded].sort()).toEqual(['geolocation', 'secure', 'wechat']);
+  });
+});

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Position } from './location';
+
+type Callback = (position: { coords: { latitude: number; longitude: number } } | null, err?: unknown) => void;
+
+const fake = vi.hoisted(() => ({
+  location: 'granted' as string,
+  afterRequest: 'granted' as string,
+  requests: 0,
+  callbacks: new Map<string, Callback>(),
+  cleared: [] as string[],
+  watchError: null as Error | null,
+  next: 0,
+}));
+
+vi.mock('@capacitor/geolocation', () => ({
+  Geolocation: {
+    checkPermissions: async () => ({ location: fake.location, coarseLocation: fake.location }),
+    requestPermissions: async () => {
+      fake.requests++;
+      fake.location = fake.afterRequest;
+      return { location: fake.location, coarseLocation: fake.location };
+    },
+    watchPosition: async (_options: unknown, callback: Callback) => {
+      if (fake.watchError) throw fake.watchError;
+      const id = `w${++fake.next}`;
+      fake.callbacks.set(id, callback);
+      return id;
+    },
+    clearWatch: async ({ id }: { id: string }) => {
+      fake.cleared.push(id);
+      fake.callbacks.delete(id);
+    },
+  },
+}));
+
+const { CapacitorLocation } = await import('./location');
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const position = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 5 } });
+
+beforeEach(() => {
+  Object.assign(fake, { location: 'granted', afterRequest: 'granted', requests: 0, watchError: null, cleared: [] });
+  fake.callbacks.clear();
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('CapacitorLocation', () => {
+  it('hands each plugin position to the watch as coordinates, and ends the plugin watch', async () => {
+    const fixes: Position[] = [];
+    const end = new CapacitorLocation().watchPosition((fix) => fixes.push(fix));
+    await settle();
+    const [id, callback] = [...fake.callbacks][0];
+    callback(position(22.54, 114.05));
+    callback(null, new Error('no signal'));
+    callback(position(Number.NaN, 114));
+    callback(position(22.55, 114.06));
+    expect(fixes).toEqual([
+      { latitude: 22.54, longitude: 114.05 },
+      { latitude: 22.55, longitude: 114.06 },
+    ]);
+    end();
+    await settle();
+    expect(fake.cleared).toEqual([id]);
+  });
+
+  it.each([
+    ['granted', 'granted', 0, true],
+    ['prompt', 'granted', 1, true],
+    ['prompt', 'denied', 1, false],
+    ['denied', 'granted', 0, false],
+  ])('permission %s (asked → %s) asks %i time(s); watching: %s', async (state, answer, asks, watching) => {
+    fake.location = state;
+    fake.afterRequest = answer;
+    new CapacitorLocation().watchPosition(() => undefined);
+    await settle();
+    expect(fake.requests).toBe(asks);
+    expect(fake.callbacks.size).toBe(watching ? 1 : 0);
+  });
+
+  it('asks once per run: a later watch after a dismissed prompt does not ask again', async () => {
+    fake.location = 'prompt';
+    fake.afterRequest = 'prompt';
+    const location = new CapacitorLocation();
+    location.watchPosition(() => undefined);
+    await settle();
+    location.watchPosition(() => undefined);
+    await settle();
+    expect(fake.requests).toBe(1);
+    expect(fake.callbacks.size).toBe(0);
+  });
+
+  it('a plugin error ends the watch without fixes; a watch ended before it started is cleared', async () => {
+    fake.watchError = new Error('location services off');
+    const fixes: Position[] = [];
+    new CapacitorLocation().watchPosition((fix) => fixes.push(fix));
+    await settle();
+    expect(fixes).toEqual([]);
+    expect(console.warn).toHaveBeenCalled();
+
+    fake.watchError = null;
+    const end = new CapacitorLocation().watchPosition((fix) => fixes.push(fix));
+    end();
+    await settle();
+    expect(fake.callbacks.size).toBe(0);
+    expect(fixes).toEqual([]);
+  });
+
+  it('sets up by loading the plugin, once', async () => {
+    const location = new CapacitorLocation();
+    await location.setUp();
+    await expect(location.setUp()).resolves.toBeUndefined();
+  });
+});
