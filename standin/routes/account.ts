@@ -123,8 +123,8 @@ export function registerAccount(router: Router): void {
     const b = body(req);
     const error = codeError(state, b);
     if (error) return error;
-    const user = findUser(state, b.mobile);
-    if (!user) return fail(404, '用户不存在');
+    // A number the platform does not know gets its account here, without a password.
+    const user = findUser(state, b.mobile) ?? createUser(state, String(b.mobile), '');
     return ok(signIn(state, setHeader, user));
   });
 

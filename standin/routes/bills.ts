@@ -1,6 +1,6 @@
 import { fail, ok, type Envelope } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
-import type { Router } from '../router.ts';
+import type { RawAnswer, Router } from '../router.ts';
 import {
   operatorName,
   payChannelsByOperator,
@@ -17,6 +17,8 @@ import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
 import { body, settingsOf } from './account.ts';
 import { signedIn } from './standin_util.ts';
+import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
+import { takeCoupon, spendCoupon } from './coupon_use.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -28,6 +30,10 @@ function fenOf(value: unknown): number | null {
   if (typeof text !== 'string' || !/^\d+(\.\d{1,2})?$/.test(text)) return null;
   return Math.round(Number(text) * 100);
 }
+
+/** A money text that may be left out (nothing); null when it is there but unreadable. */
+const moneyFenOrNone = (value: unknown): number | null =>
+  value === undefined || value === null ? 0 : fenOf(value);
 
 const owedFen = (b: StandinBill) =>
   b.payStatus === 'UNPAID' || b.payStatus === 'PART' ? b.moneyFen - b.paidFen : 0;
@@ -255,6 +261,7 @@ function completeOrder(state: StandinState, order: StandinOrder): void {
     return;
   }
   settleBills(state, order.userId, bills.filter(isOwed), channels);
+  spendCoupon(state, order.couponId);
 }
 
 /**
@@ -380,6 +387,16 @@ export function registerBills(router: Router): void {
     }),
   );
 
+  // Served like a picture store: the address is the access, as the app shows it in a plain <img>.
+  router.get('/pictures/bills/:id/:shot', (req, { state }): RawAnswer => {
+    const bill = state.bills.find((b) => b.id === Number(req.params.id));
+    const shot = /^([01])\.png$/.exec(req.params.shot);
+    if (!bill || !shot) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+    const exit = shot[1] === '1';
+    const at = exit ? (bill.parkEndTime ?? bill.parkStartTime) : bill.parkStartTime;
+    return pngAnswer(platePhoto(bill.plateNo, `${exit ? 'OUT' : 'IN'} ${at}`, bill.id + Number(exit)));
+  });
+
   router.post(
     `${v2}/loadImageInfoByParkRoadsideRecordId`,
     signedIn((req, { state }, userId) => {
@@ -392,7 +409,7 @@ export function registerBills(router: Router): void {
           description,
           evidence: true,
           actualDateTime: i === 0 ? bill.parkStartTime : bill.parkEndTime,
-          imageUrl: `/files/licence.jpg?bill=${bill.id}&n=${i}`,
+          imageUrl: `${originOf(req)}/pictures/bills/${bill.id}/${i}.png`,
         })),
       });
     }),
@@ -413,15 +430,25 @@ export function registerBills(router: Router): void {
       if (headOffice(operatorId)) return fail(400, '该运营商不支持支付');
       if (!bills.every(isOwed)) return fail(410, '账单已支付，请刷新');
       const sum = fenOf(b.sumAmount);
-      const coupon = b.couponAmount === undefined || b.couponAmount === null ? 0 : fenOf(b.couponAmount);
       const owed = bills.reduce((s, x) => s + owedFen(x), 0);
-      if (sum !== owed || coupon === null || coupon > sum) return fail(411, '账单金额已变更，请重新支付');
+      if (sum !== owed) return fail(411, '账单金额已变更，请重新支付');
+      const taken = takeCoupon(state, userId, b.couponId, moneyFenOrNone(b.couponAmount), {
+        operatorId,
+        carId: bills[0].carId,
+        placeIds: bills.map((x) => x.placeId),
+        orderFen: sum,
+        types: ['CASH', 'DISCOUNT'],
+      });
+      if ('code' in taken) return taken;
+      const coupon = taken.fen;
+      const couponId = taken.coupon?.id ?? null;
       if (action === 'wallet-pay-bill') {
         if (fenOf(b.walletAmount) !== sum - coupon) return fail(400, '支付金额不正确');
         const paid = takeFromWallet(walletOf(state, userId, operatorId), sum - coupon);
         if (!paid) return fail(412, '钱包余额不足');
         const channels = coupon > 0 ? [...paid, { payChannel: 'COUPON', payFen: coupon }] : paid;
         settleBills(state, userId, bills, channels);
+        spendCoupon(state, couponId);
         return ok({ havePaid: true, orderNumber: null, payMoney: yuan(sum - coupon) });
       }
       const channel = String(b.tpsPayChannel);
@@ -434,6 +461,7 @@ export function registerBills(router: Router): void {
         billIds: bills.map((x) => x.id),
         amountFen: sum - coupon,
         channel,
+        couponId,
       });
       const plate = bills[0].plateNo;
       if (channel === 'WECHAT' && state.payScoreAgreements.has(`${userId}:${operatorId}:${plate}`)) {
@@ -529,11 +557,10 @@ export function registerBills(router: Router): void {
 
   router.post(
     `${v3}/payscore/aggrements/add`,
-    signedIn((req, { state }, userId) => {
+    signedIn((req, _ctx, userId) => {
       const { operatorId, plateNo } = body(req);
       if (!payScoreOperators.has(Number(operatorId))) return fail(400, '该运营商未开通微信支付分');
-      // Signing happens in WeChat; the stand-in takes it as agreed.
-      state.payScoreAgreements.add(`${userId}:${Number(operatorId)}:${String(plateNo)}`);
+      // Only the merchant details: the user signs in WeChat, which then notifies the platform.
       return ok({
         mchId: '1900000109',
         subMchId: `19000${String(operatorId).padStart(5, '0')}`,
@@ -543,6 +570,17 @@ export function registerBills(router: Router): void {
       });
     }),
   );
+
+  // WeChat's notice of a pay-score sign-up (the simulated WeChat sends it when the person agrees).
+  router.post(`${v3}/payscore/notify`, (req, { state }) => {
+    const b = body(req);
+    const userId = Number(/^o-standin-(\d+)$/.exec(String(b.openid))?.[1]);
+    const operatorId = Number(/^19000(\d{5})$/.exec(String(b.sub_mchid))?.[1]);
+    if (!state.users.some((u) => u.userId === userId) || !payScoreOperators.has(operatorId) || !b.plate_number)
+      return fail(400, '参数错误');
+    state.payScoreAgreements.add(`${userId}:${operatorId}:${String(b.plate_number)}`);
+    return ok(null);
+  });
 
   router.get(
     `${v2}/operators`,

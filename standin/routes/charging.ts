@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { demoCars, demoPlaces, operators } from '../demo_city.ts';
+import { defaultCoupon } from './coupon_use.ts';
 import { fail, ok } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
 import type { Router } from '../router.ts';
@@ -441,7 +442,7 @@ export function registerCharging(router: Router): void {
     signedIn((req, { state }, userId) => {
       const found = matching(state.charging, userId, req.query);
       if (req.query.type !== 'count') return okPage(found.map(couponView), req.query);
-      const best = [...found].sort((a, b) => (b.money ?? 0) - (a.money ?? 0))[0];
+      const best = defaultCoupon(state, userId, found, req.query);
       return ok({ quantity: found.length, defaultChosenCoupon: best ? couponView(best) : null });
     }),
   );

@@ -3,7 +3,7 @@ import type { RawAnswer, Router } from '../router.ts';
 import type { StandinState } from '../state.ts';
 import type { StandinCar, StandinInvoiceable, StandinInvoiceHead, VehiclesState } from '../seed/vehicles.ts';
 import { sessionUser } from './account.ts';
-import { patternBytes } from './files.ts';
+import { licencePhoto, pngAnswer } from '../pictures.ts';
 import { bodyOf, numberOf, pageOf } from './places.ts';
 import { money2, multipart, okPage, signedIn, timeText } from './standin_util.ts';
 
@@ -345,14 +345,16 @@ export function registerVehicles(router: Router): void {
     if (userId === null) return unauthorised;
     const id = Number(req.params.id);
     const stored = state.vehicles.files.get(id);
-    const seeded = state.vehicles.certificates.some((c) => c.userId === userId && c.fileId === id);
-    const bytes = stored?.userId === userId ? stored.bytes : seeded ? patternBytes(20_000) : null;
-    if (!bytes) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
-    return {
-      status: 200,
-      headers: { 'content-type': 'image/jpeg', 'content-length': String(bytes.length) },
-      body: bytes,
-    };
+    if (stored?.userId === userId) {
+      return {
+        status: 200,
+        headers: { 'content-type': 'image/jpeg', 'content-length': String(stored.bytes.length) },
+        body: stored.bytes,
+      };
+    }
+    const seeded = state.vehicles.certificates.find((c) => c.userId === userId && c.fileId === id);
+    if (!seeded) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+    return pngAnswer(licencePhoto(seeded.kind, seeded.number, seeded.plateNo));
   });
 
   for (const [path, kind] of [

@@ -76,6 +76,8 @@ export interface StandinOrder {
   amountFen: number;
   channel: string;
   status: 'PENDING' | 'PAID' | 'CLOSED';
+  /** The coupon the order spends once it is paid. */
+  couponId?: number | null;
 }
 
 /** Which outside channels each operator offers; operator 1 (head office) offers none. */

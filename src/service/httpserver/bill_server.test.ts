@@ -190,7 +190,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     result: (r) => expect(r).toEqual({ operatorEnabled: true, userStateType: 'OUT_SERVICE' }),
   },
   {
-    name: 'queryMerchantPayScoreInfo signs the agreement',
+    name: 'queryMerchantPayScoreInfo gives the merchant details and signs nothing',
     call: () => HttpServer.queryMerchantPayScoreInfo(2, '粤B12345'),
     method: 'POST',
     path: `${v3}/payscore/aggrements/add`,
@@ -198,7 +198,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     result: (r) =>
       expect(r).toMatchObject({ plateNo: '粤B12345', plateColor: 'BLUE', mchId: expect.any(String) }),
     after: async () =>
-      expect(await HttpServer.queryPayScore(2, '粤B12345')).toMatchObject({ userStateType: 'NORMAL' }),
+      expect(await HttpServer.queryPayScore(2, '粤B12345')).toMatchObject({ userStateType: 'OUT_SERVICE' }),
   },
   {
     name: 'getOperators of a car',

@@ -514,8 +514,11 @@ describe('vehicle, licence, invoice, message and help operations', () => {
         onReceiveProgress: (received) => progress.push(received),
       });
       expect(answer.status).toBe(200);
-      expect(t.sim.files.files.get('/tmp/licence.jpg')?.length).toBe(20_000);
-      expect(progress.at(-1)).toBe(20_000);
+      const file = t.sim.files.files.get('/tmp/licence.jpg');
+      // The stand-in draws the licence as a PNG picture.
+      expect([...(file ?? []).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(file!.length).toBeGreaterThan(1000);
+      expect(progress.at(-1)).toBe(file!.length);
     });
 
     it('a download of a picture that is not the user’s raises', async () => {

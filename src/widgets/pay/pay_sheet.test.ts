@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { billJson } from '../../../standin/routes/bills';
 import type { StandinBill } from '../../../standin/seed/bills';
+import { seedCharging } from '../../../standin/seed/charging';
 import { globalInfo } from '../../constant/user_info';
 import { BillInfo } from '../../model/bill_info_entity';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
@@ -353,6 +354,9 @@ describe('coupons on a bill', () => {
   it('sends the deduction with the order and pays the rest from the wallet', async () => {
     const bill = owedBill(2, 900);
     const before = wallet(2).allowanceFen + wallet(2).depositFen;
+    // The platform checks the coupon it holds and uses it up.
+    const held = { ...seedCharging().coupons.find((c) => c.id === 602)!, id: 5, money: 2 };
+    state().charging.coupons.push(held);
     const { vm, closed } = await openSheet(BillPayViewModel, { billList: [asEntity(bill)] });
     vm.setTicket(ticket({ money: 2 }));
     await vm.payNow();
@@ -363,6 +367,7 @@ describe('coupons on a bill', () => {
     });
     expect(closed).toEqual([{ result: true, payMoney: 7 }]);
     expect(before - (wallet(2).allowanceFen + wallet(2).depositFen)).toBe(700);
+    expect(held.couponStatus).toBe('USED');
   });
 });
 
