@@ -85,7 +85,10 @@ describe('phone build', () => {
   it('phone:sync on a fresh clone builds offline and registers every plugin in both projects', () => {
     const dir = freshClone();
     expect(existsSync(join(dir, 'android/app/src/main/assets/public'))).toBe(false);
-    const run = spawnSync('npm', ['run', 'phone:sync'], {
+    // Without a network where the machine can take it away (a user namespace of its own).
+    const offline = spawnSync('unshare', ['-rn', 'true']).status === 0;
+    const command = offline ? ['unshare', '-rn', 'npm'] : ['npm'];
+    const run = spawnSync(command[0], [...command.slice(1), 'run', 'phone:sync'], {
       cwd: dir,
       encoding: 'utf8',
       env: { ...process.env, VITE_BASE_URL: origin, CI: 'true' },
