@@ -10,6 +10,11 @@ import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
+import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
+import { MonthlyMineViewModel } from '../ui/monthlycard/monthly_mine_viewmodel';
+import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
+import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmodel';
+import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
@@ -44,4 +49,9 @@ export function setupLocator(): void {
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());
   locator.registerFactory(InvoiceHistoryViewModel, () => new InvoiceHistoryViewModel());
+  locator.registerFactory(MonthlyChooseViewModel, () => new MonthlyChooseViewModel());
+  locator.registerFactory(MonthlyMoreViewModel, () => new MonthlyMoreViewModel());
+  locator.registerFactory(MonthlyRoadViewModel, () => new MonthlyRoadViewModel());
+  locator.registerFactory(MonthlyMineViewModel, () => new MonthlyMineViewModel());
+  locator.registerFactory(MonthlyRecordViewModel, () => new MonthlyRecordViewModel());
 }

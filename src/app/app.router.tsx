@@ -176,12 +176,22 @@ function routeDefinitions(): RouteDefinition[] {
     page('CityPickerPage', '选择城市', () =>
       import('../widgets/citypicker/city_picker_page').then((m) => m.CityPickerPage),
     ),
-    page('MonthlyChoosePage', '购买月卡'),
+    page('MonthlyChoosePage', '购买月卡', () =>
+      import('../ui/monthlycard/monthly_choose_page').then((m) => m.MonthlyChoosePage),
+    ),
     page('MonthlyBuyPage', '购买月卡'),
-    page('MonthlyMinePage', '我的月卡'),
-    page('MonthlyRecordPage', '包月记录'),
-    page('MonthlyRoadPage', '月卡适用路段'),
-    page('MonthlyMorePage', '更多月卡'),
+    page('MonthlyMinePage', '我的月卡', () =>
+      import('../ui/monthlycard/monthly_mine_page').then((m) => m.MonthlyMinePage),
+    ),
+    page('MonthlyRecordPage', '包月记录', () =>
+      import('../ui/monthlycard/monthly_record_page').then((m) => m.MonthlyRecordPage),
+    ),
+    page('MonthlyRoadPage', '月卡适用路段', () =>
+      import('../ui/monthlycard/monthly_road_page').then((m) => m.MonthlyRoadPage),
+    ),
+    page('MonthlyMorePage', '更多月卡', () =>
+      import('../ui/monthlycard/monthly_more_page').then((m) => m.MonthlyMorePage),
+    ),
     page('SettingPage', '设置'),
     page('FindParkingPage', '找车位'),
     page('FindCarPage', '寻车'),

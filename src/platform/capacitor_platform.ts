@@ -88,6 +88,7 @@ class CapacitorFileSystem implements FileSystem {
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const placeSearch = new CapacitorPlaceSearch();
   return {
     os,
     kvStore: new CapacitorKeyValueStore(),
@@ -136,9 +137,9 @@ export function createCapacitorPlatform(): Platform {
     webView: new NativeWebViewStub(),
     pictures: new CapacitorPictureSource(),
     mapCore: new CapacitorMapCore(os),
-    location: new CapacitorLocation(),
+    location: new CapacitorLocation((point) => placeSearch.reverseGeocode(point)),
     mapViews: createNativeMapView,
-    placeSearch: new CapacitorPlaceSearch(),
+    placeSearch,
     navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),
     speechBridge: new CapacitorSpeechChannel(),
   };

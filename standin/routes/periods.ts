@@ -104,9 +104,9 @@ export function registerPeriods(router: Router): void {
       });
     }
     if (q.action === 'findByParkId') {
-      const place = state.places.places.find(
-        (p) => p.id === numberOf(q.parkId) && (!q.type || p.kind === q.type),
-      );
+      // A lot's id comes as "parkLotViewId", a road's as "parkId".
+      const id = numberOf(q.parkId) ?? numberOf(q.parkLotViewId);
+      const place = state.places.places.find((p) => p.id === id && (!q.type || p.kind === q.type));
       if (!place) return ok([]);
       const products = all.filter(
         (p) =>
@@ -255,7 +255,11 @@ export function registerPeriods(router: Router): void {
         .sort()
         .pop();
       const start = order.effectType === 'FUTURE' && existing ? addDays(existing, 1) : dayText(0);
-      state.periods.orders.push({ userId, record: { ...base, paid: true, paidMoney: Number(order.money) } });
+      const end = periodEnd(product, start, copies);
+      state.periods.orders.push({
+        userId,
+        record: { ...base, paid: true, paidMoney: Number(order.money), end },
+      });
       state.periods.instances.push({
         userId,
         record: {
@@ -264,7 +268,7 @@ export function registerPeriods(router: Router): void {
           productName: product.record.name,
           plateNo,
           start,
-          end: periodEnd(product, start, copies),
+          end,
           operatorName: base.operatorName,
           shared: base.shared,
           showStartAndEndByPresale: false,

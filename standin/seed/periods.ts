@@ -69,7 +69,7 @@ const place = (id: number) => {
   return found;
 };
 
-const [futian, nanshan] = demoCity.districts;
+const [futian, nanshan, luohu] = demoCity.districts;
 const [bluePlate, greenPlate] = demoCars.map((c) => c.plateNo);
 
 const monthly = (fields: Record<string, unknown>): Record<string, unknown> => ({
@@ -219,6 +219,81 @@ function seedProducts(): StandinProduct[] {
       placeIds: [202],
       auditWay: null,
     },
+    {
+      // No longer offered anywhere; its sale ends 45 days after its order's end.
+      record: monthly({
+        id: 'MP2004',
+        operatorId: 2,
+        name: '民田路老用户月卡',
+        productRange: 'PARK',
+        userEnabled: false,
+        endLimitDate: dayText(60),
+        parkLotIds: [102],
+        parkLotViewNames: [place(102).name],
+        parkLotViewDetails: [viewDetail(102, '102001', '102016')],
+        purchasePrices: [{ copies: 1, price: 200 }],
+        renewPrices: [{ copies: 1, price: 180 }],
+        resume: '民田路老用户续费专用',
+      }),
+      districtIds: [],
+      placeIds: [],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'MP2005',
+        operatorId: 3,
+        name: '海岸城预售月卡',
+        productRange: 'PARK',
+        presale: true,
+        startDate: dayText(30),
+        parkLotIds: [202],
+        parkLotViewNames: [place(202).name],
+        parkLotViewDetails: [viewDetail(202, 'A-001', 'A-300')],
+        purchasePrices: [{ copies: 1, price: 380 }],
+        renewPrices: [],
+        resume: '海岸城停车场下月起生效',
+      }),
+      districtIds: [nanshan.districtId],
+      placeIds: [202],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'MP2006',
+        operatorId: 3,
+        name: '南海大道辅道月卡',
+        productRange: 'PARK',
+        availableCopies: 999,
+        parkLotIds: [103],
+        parkLotViewNames: [place(103).name],
+        // A stretch without numbered spaces.
+        parkLotViewDetails: [{ parkLotViewId: place(103).viewId, parkLotViewName: place(103).name }],
+        purchasePrices: [{ copies: 1, price: 260 }],
+        renewPrices: [{ copies: 1, price: 250 }],
+        resume: '南海大道辅道(桃园路段)全天通用',
+      }),
+      districtIds: [nanshan.districtId],
+      placeIds: [103],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'MP2007',
+        operatorId: 3,
+        name: '东门商业街月卡',
+        productRange: 'PARK',
+        parkLotIds: [203],
+        parkLotViewNames: [place(203).name],
+        parkLotViewDetails: [viewDetail(203, 'D-001', 'D-150')],
+        purchasePrices: [{ copies: 1, price: 350 }],
+        renewPrices: [{ copies: 1, price: 330 }],
+        resume: '东门商业街停车场全天通用',
+      }),
+      districtIds: [luohu.districtId],
+      placeIds: [203],
+      auditWay: null,
+    },
   ];
 }
 
@@ -257,7 +332,7 @@ function seedRecords(products: StandinProduct[]) {
       productName: productName(products, productId),
       plateNo,
       copies: 1,
-      operatorName: productId === 'MP2002' ? '南山城市停车' : '福田智慧停车',
+      operatorName: ['MP2002', 'MP2005'].includes(productId) ? '南山城市停车' : '福田智慧停车',
       shared: productId.startsWith('SP'),
       ...fields,
     },
@@ -267,22 +342,49 @@ function seedRecords(products: StandinProduct[]) {
       instance('MI0001', 'MP2001', bluePlate, -10, 20, '福田智慧停车'),
       instance('MI0002', 'MP2003', bluePlate, 21, 30, '福田智慧停车'),
       instance('MI0003', 'MP2002', greenPlate, -90, -60, '南山城市停车'),
+      instance('MI0004', 'SP3001', bluePlate, -25, 5, '福田智慧停车'),
+      instance('MI0005', 'MP2004', bluePlate, -45, 15, '福田智慧停车'),
     ],
     orders: [
       order('MO0001', 'MP2001', bluePlate, {
         paid: true,
         paidMoney: 300,
+        end: dayText(20),
         createDateTime: `${dayText(-11)} 10:00:00`,
       }),
       order('MO0002', 'MP2003', bluePlate, {
         paid: true,
         paidMoney: 120.5,
+        end: dayText(30),
         createDateTime: `${dayText(-2)} 09:30:00`,
       }),
       order('MO0003', 'MP2002', greenPlate, {
         paid: false,
         auditType: 'PENDING',
         createDateTime: `${dayText(-1)} 16:20:00`,
+      }),
+      order('MO0004', 'MP2002', bluePlate, {
+        paid: false,
+        auditType: 'REFUSED',
+        createDateTime: `${dayText(-20)} 11:05:00`,
+      }),
+      order('MO0005', 'SP3001', bluePlate, {
+        paid: true,
+        paidMoney: 200,
+        end: dayText(5),
+        createDateTime: `${dayText(-25)} 19:40:00`,
+      }),
+      order('MO0006', 'MP2004', bluePlate, {
+        paid: true,
+        paidMoney: 200,
+        end: dayText(15),
+        createDateTime: `${dayText(-45)} 08:30:00`,
+      }),
+      order('MO0007', 'MP2005', greenPlate, {
+        paid: true,
+        paidMoney: 380,
+        showStartAndEndByPresale: false,
+        createDateTime: `${dayText(-50)} 14:00:00`,
       }),
     ],
   };

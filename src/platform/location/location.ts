@@ -24,16 +24,36 @@ export interface LocationService {
   setUp(): Promise<void>;
   /** Follows the position: every fix goes to `onFix`. Returns the end of the watch. */
   watchPosition(onFix: (fix: Position) => void): () => void;
+  /** Asks for the while-in-use permission; true when it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** One fix with its address, or null when none came. */
+  locateOnce(): Promise<LocationResult | null>;
 }
 
 /** Where the simulated phone stands: the demo city's centre. */
 export const simulatedFix: Position = { latitude: 22.543096, longitude: 114.057865 };
+
+/** The address of the simulated fix: the demo city's 福田区. */
+export const simulatedResult: LocationResult = {
+  ...simulatedFix,
+  address: '广东省深圳市福田区福中三路市民中心',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  cityCode: '0755',
+  adCode: '440304',
+};
 
 export class SimulatedLocation implements LocationService {
   clientsMade = 0;
   fail: Error | null = null;
   /** The fix a new watch gets first; null: no fix yet. */
   fix: Position | null = { ...simulatedFix };
+  /** What a single fix reports; null: none comes. */
+  result: LocationResult | null = { ...simulatedResult };
+  /** Whether the user grants the permission when asked. */
+  granted = true;
+  permissionRequests = 0;
   private readonly watchers = new Set<(fix: Position) => void>();
 
   async setUp(): Promise<void> {
@@ -57,7 +77,24 @@ export class SimulatedLocation implements LocationService {
     this.fix = { ...fix };
     for (const watcher of [...this.watchers]) watcher({ ...fix });
   }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.granted;
+  }
+
+  async locateOnce(): Promise<LocationResult | null> {
+    return this.granted && this.result ? { ...this.result } : null;
+  }
 }
+
+/** The address part of a result, as the place search's reverse geocode gives it. */
+export type AddressOf = (
+  point: Position,
+) => Promise<Pick<
+  LocationResult,
+  'address' | 'province' | 'city' | 'district' | 'cityCode' | 'adCode'
+> | null>;
 
 const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
 
@@ -69,6 +106,52 @@ const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation
 export class CapacitorLocation implements LocationService {
   private made: Promise<void> | null = null;
   private asked = false;
+
+  /** `addressOf` names a fix's place (the place search); without it a fix has no address. */
+  constructor(private readonly addressOf: AddressOf = async () => null) {}
+
+  private async allowed(plugin: Awaited<ReturnType<typeof geolocation>>): Promise<boolean> {
+    return ensurePermission(
+      async () => (await plugin.checkPermissions()).location,
+      async () => {
+        this.asked = true;
+        return (await plugin.requestPermissions({ permissions: ['location'] })).location;
+      },
+      !this.asked,
+    );
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return await this.allowed(await geolocation());
+    } catch (error) {
+      console.warn('location permission failed:', errorText(error));
+      return false;
+    }
+  }
+
+  async locateOnce(): Promise<LocationResult | null> {
+    try {
+      const plugin = await geolocation();
+      if (!(await this.allowed(plugin))) return null;
+      const { latitude, longitude } = (await plugin.getCurrentPosition({ timeout: 10_000 }))?.coords ?? {};
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
+      const point = { latitude: latitude!, longitude: longitude! };
+      const place = await this.addressOf(point).catch(() => null);
+      return {
+        ...point,
+        address: place?.address ?? '',
+        province: place?.province ?? '',
+        city: place?.city ?? '',
+        district: place?.district ?? '',
+        cityCode: place?.cityCode ?? '',
+        adCode: place?.adCode ?? '',
+      };
+    } catch (error) {
+      console.warn('location fix failed:', errorText(error));
+      return null;
+    }
+  }
 
   setUp(): Promise<void> {
     this.made ??= geolocation().then(
@@ -86,14 +169,7 @@ export class CapacitorLocation implements LocationService {
     let watchId: string | null = null;
     const start = async () => {
       const plugin = await geolocation();
-      const allowed = await ensurePermission(
-        async () => (await plugin.checkPermissions()).location,
-        async () => {
-          this.asked = true;
-          return (await plugin.requestPermissions({ permissions: ['location'] })).location;
-        },
-        !this.asked,
-      );
+      const allowed = await this.allowed(plugin);
       if (!allowed || ended) return;
       const id = await plugin.watchPosition({ enableHighAccuracy: true }, (position) => {
         const { latitude, longitude } = position?.coords ?? {};

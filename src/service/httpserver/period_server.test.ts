@@ -196,7 +196,8 @@ const rows: OperationRow[] = [
     method: 'GET',
     path: `${v2}/period-product-orders`,
     query: page1,
-    result: (value) => expect(ids(value)).toEqual(['MO0003', 'MO0002', 'MO0001']),
+    result: (value) =>
+      expect(ids(value)).toEqual(['MO0003', 'MO0002', 'MO0001', 'MO0004', 'MO0005', 'MO0006', 'MO0007']),
   },
   {
     name: 'commitBuyerInfo: the documents as a form',
@@ -389,7 +390,7 @@ describe('period and reservation operations reach the platform as given', () => 
     const bought = await HttpServer.queryPeriodProduct({ active: true, plateNo: green, productId: 'MP2001' });
     expect(bought).toMatchObject([{ start: dayText(0), active: true, productName: '福田中心区月卡' }]);
     expect(await HttpServer.queryPeriodOrder(green, 'MP2001')).toMatchObject({ effectType: 'FUTURE' });
-    expect(await HttpServer.queryMonthCardRecord()).toHaveLength(4);
+    expect(await HttpServer.queryMonthCardRecord()).toHaveLength(8);
   });
 
   it('copies bought to take effect later start the day after the existing card ends', async () => {

@@ -28,10 +28,11 @@ export const periodServer = {
     return httpManager.getAsync(`${v2}/period-product/${segment}`, { withLoading, type: MonthlyCard });
   },
 
+  /** Region codes are six-digit texts; an unknown region sends them empty. */
   queryProductsByRegionId: (query: {
-    provinceId?: Int | null;
-    cityId?: Int | null;
-    districtId?: Int | null;
+    provinceId?: Int | string | null;
+    cityId?: Int | string | null;
+    districtId?: Int | string | null;
     plateNo?: Text;
     promoterCode?: Text;
   }) =>

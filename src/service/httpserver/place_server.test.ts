@@ -184,7 +184,7 @@ const rows: OperationRow[] = [
         provincesData: object;
       };
       expect(provincesData).toEqual({ '440000': '广东省' });
-      expect(Object.keys(citiesData['440300']).sort()).toEqual(['440304', '440305']);
+      expect(Object.keys(citiesData['440300']).sort()).toEqual(['440303', '440304', '440305']);
     },
   },
   {

@@ -34,10 +34,44 @@ export function sellablePeriods(card: MonthlyCard): number {
   return Math.min(limit, periods);
 }
 
-const scopeText = (card: MonthlyCard): string =>
+/** The roads a product covers, as the renewal confirmation names them. */
+export const scopeText = (card: MonthlyCard): string =>
   card.productRange === 'OPERATOR' ? '所有' : (card.parkLotViewNames ?? []).join('、');
 
-function ScopeBox({ names }: { names: string[] }) {
+/** "当前月卡可用车牌：…" and the covered roads: what a renewal is confirmed with. */
+export const renewalConfirmText = (plateNo: string | null | undefined, card: MonthlyCard): string =>
+  `当前月卡可用车牌：${plateNo ?? ''}\n可用路段或停车场：${scopeText(card)}`;
+
+/**
+ * The renewal months sheet for a bought card: the plate's active instances decide its prices.
+ * `onPaid` runs half a second after the sheet closes with a paid result; a closed or failed
+ * sheet does nothing.
+ */
+export async function showChooseMonthDialog(record: MonthlyCardRecord, onPaid?: () => void): Promise<void> {
+  const active = await HttpServer.queryPeriodProduct({
+    active: true,
+    plateNo: record.plateNo,
+    productId: record.productId === null || record.productId === undefined ? null : String(record.productId),
+  });
+  const card = await HttpServer.queryMonthCardById(record.productId);
+  if (!card) return;
+  record.active = Array.isArray(active) && active.length > 0;
+  const result = await showCommonDialogWidget<unknown>(rowPages.chooseMonthPage(), {
+    arguments: { monthlyCard: card, monthlyCardRecord: record },
+    barrierDismissible: true,
+  });
+  if (paidAmount(result as never) !== null) setTimeout(() => onPaid?.(), 500);
+}
+
+/** A shared plan is renewed on its own order page. */
+export function openSharedPlanPay(record: MonthlyCardRecord): void {
+  void NavigationUtil.push({
+    routeName: '/shared-plan-pay-page',
+    arguments: { plateNo: record.plateNo, monthlyCardId: record.productId },
+  });
+}
+
+export function ScopeBox({ names }: { names: string[] }) {
   return (
     <div className="scope-box" data-testid="scope-box">
       {names.map((name, index) => (
@@ -59,37 +93,17 @@ export interface MonthlyCardItemWidgetProps {
 export function MonthlyCardItemWidget({ monthlyCardRecord: record, onRefresh }: MonthlyCardItemWidgetProps) {
   const expired = int(record.expiredDays);
 
-  const showChooseMonthDialog = async () => {
-    const active = await HttpServer.queryPeriodProduct({
-      active: true,
-      plateNo: record.plateNo,
-      productId:
-        record.productId === null || record.productId === undefined ? null : String(record.productId),
-    });
-    const card = await HttpServer.queryMonthCardById(record.productId);
-    if (!card) return;
-    record.active = Array.isArray(active) && active.length > 0;
-    const result = await showCommonDialogWidget<unknown>(rowPages.chooseMonthPage(), {
-      arguments: { monthlyCard: card, monthlyCardRecord: record },
-      barrierDismissible: true,
-    });
-    if (paidAmount(result as never) !== null) setTimeout(() => onRefresh?.(), 500);
-  };
-
   const showConfirmDialog = async () => {
     if (record.shared === true) {
-      void NavigationUtil.push({
-        routeName: '/shared-plan-pay-page',
-        arguments: { plateNo: record.plateNo, monthlyCardId: record.productId },
-      });
+      openSharedPlanPay(record);
       return;
     }
     const card = await HttpServer.queryMonthCardById(record.productId);
     if (!card) return;
     if (card.userEnabled === true || sellablePeriods(card) > 0) {
       await showCommonDialog({
-        content: `当前月卡可用车牌：${record.plateNo ?? ''}\n可用路段或停车场：${scopeText(card)}`,
-        onConfirm: () => void showChooseMonthDialog(),
+        content: renewalConfirmText(record.plateNo, card),
+        onConfirm: () => void showChooseMonthDialog(record, onRefresh),
       });
     } else {
       ToastUtil.showInfo('当前月卡不能续费');

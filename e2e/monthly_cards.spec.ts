@@ -1,0 +1,120 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInDemo } from './support/session';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/monthly-${name}.png` });
+
+/** Signed in, with the user's cars read as a fresh start reads them. */
+async function signedIn(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => (window.__app?.globalInfo.userInfo?.carDtos?.length ?? 0) > 0);
+}
+
+const openRoute = (page: Page, name: string) =>
+  page.evaluate((n) => void window.__appNavigator!.push(n), name);
+
+test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await openRoute(page, '/monthly-choose-page');
+
+  const choose = page.getByTestId('monthly-choose-page');
+  await expect(choose.getByTestId('monthly-area')).toHaveText('福田区');
+  const plates = choose.getByTestId('plate-tile');
+  await expect(plates).toHaveText(['粤B12345', '粤BD12345', '+添加车辆']);
+  await plates.nth(1).click();
+  await expect(plates.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await plates.nth(0).click();
+  await expect(plates.nth(0)).toHaveAttribute('aria-pressed', 'true');
+  await expect(choose.getByTestId('road-box')).toHaveText('请选择包月路段或停车场');
+  await shot(page, 'choose');
+
+  await choose.getByTestId('road-box').click();
+  const dialog = page.getByTestId('road-dialog');
+  await expect(dialog).toBeVisible();
+  await shot(page, 'road-dialog');
+  await dialog.getByRole('button', { name: '市民中心地下停车场' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(choose.getByTestId('road-box')).toHaveText('市民中心地下停车场');
+  await choose.getByTestId('go-buy').click();
+
+  const more = page.getByTestId('monthly-more-page');
+  await expect(more).toBeVisible();
+  await expect(more.getByTestId('card-tile')).toHaveCount(2);
+  await shot(page, 'more');
+  const search = more.getByPlaceholder('搜索适用路段');
+  await search.click();
+  await search.pressSequentially('福华');
+  const suggestions = more.getByTestId('road-suggestions');
+  await expect(suggestions).toBeVisible();
+  await expect(more.getByTestId('search-heading')).toHaveText('支持路段的月卡:');
+  await shot(page, 'search');
+  await suggestions.getByRole('button', { name: '福华三路(金田路-益田路)' }).click();
+  await expect(suggestions).toHaveCount(0);
+  await expect(search).toHaveValue('福华三路(金田路-益田路)');
+  const tiles = more.getByTestId('card-tile');
+  await expect(tiles).toHaveCount(1);
+  await expect(tiles.first()).toContainText('福田中心区月卡');
+  await expect(tiles.first()).toContainText('适用路段包含: 福华三路(金田路-益田路) (101001 - 101024)');
+
+  await tiles.first().getByTestId('card-roads').click();
+  const roads = page.getByTestId('monthly-road-page');
+  await expect(roads.getByTestId('road-matching')).toContainText('搜索结果');
+  await expect(roads.getByTestId('road-matching')).toContainText('福华三路(金田路-益田路)');
+  await expect(roads.getByTestId('road-others')).toContainText('其他适用路段');
+  await shot(page, 'roads');
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(roads).toHaveCount(0);
+
+  await tiles.first().click();
+  await expect(page.getByText('页面建设中').last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(more).toHaveCount(0);
+
+  await choose.getByRole('button', { name: '更换城市' }).click();
+  // While nothing is located the picker offers 440305 as the located area; the user opens the city.
+  await expect(page.getByRole('button', { name: '深圳市 - 南山区' })).toBeVisible();
+  await page.getByRole('button', { name: '深圳市', exact: true }).click();
+  await page.getByRole('button', { name: '南山区', exact: true }).click();
+  await expect(page.getByPlaceholder('请输入城市名或拼音查询')).toHaveCount(0);
+  await expect(choose.getByTestId('monthly-area')).toHaveText(' 南山区');
+  await expect(choose.getByTestId('road-box')).toHaveCount(0);
+  await shot(page, 'nanshan');
+  expect(errors).toEqual([]);
+});
+
+test('my cards in four tabs, the purchase records and a record waiting for its audit', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await openRoute(page, '/monthly-mine-page');
+
+  const mine = page.getByTestId('monthly-mine-page');
+  await expect(mine.getByRole('tab')).toHaveText(['生效中', '待生效', '审核中', '已过期']);
+  await expect(mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').first()).toBeVisible();
+  await shot(page, 'mine-active');
+  await mine.getByRole('tab', { name: '审核中' }).click();
+  await expect(mine.getByTestId('monthly-tab-AUDIT').getByText('南山全域月卡')).toBeVisible();
+  await shot(page, 'mine-audit');
+
+  await page.getByRole('button', { name: '包月记录' }).click();
+  const records = page.getByTestId('monthly-record-page');
+  await expect(records.getByTestId('record-row').first()).toBeVisible();
+  const pending = records.getByTestId('record-row').filter({ hasText: '待审核' });
+  await expect(pending).toContainText('购买时间：');
+  await shot(page, 'records');
+  await pending.getByTestId('record-button').click();
+  await expect(page.getByText('该月卡待审核，暂无法续费')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,61 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import type { MonthlyCardRecord } from '../../model/monthly_card_record';
+import { HttpServer } from '../../service/httpserver';
+import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
+import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
+
+export const activeTypes = ['ACTIVE', 'FUTURE', 'AUDIT', 'INACTIVE'] as const;
+export type ActiveType = (typeof activeTypes)[number];
+
+export const tabTitles: Record<ActiveType, string> = {
+  ACTIVE: '生效中',
+  FUTURE: '待生效',
+  AUDIT: '审核中',
+  INACTIVE: '已过期',
+};
+
+/** One tab's cards, 20 a page: bought instances by state, or the orders waiting for an audit. */
+export class MonthlyCardDataSource extends PageKeyedDataSource<number, MonthlyCardRecord> {
+  constructor(readonly activeType: ActiveType) {
+    super();
+  }
+
+  loadInitial(): Promise<Page<number, MonthlyCardRecord>> {
+    return this.load(1);
+  }
+
+  loadPageAfter(key: number): Promise<Page<number, MonthlyCardRecord>> {
+    return this.load(key + 1);
+  }
+
+  private async load(pageNum: number): Promise<Page<number, MonthlyCardRecord>> {
+    const list =
+      this.activeType === 'AUDIT'
+        ? await HttpServer.queryMonthCardRecord({ auditType: true, pageNum })
+        : await HttpServer.queryPeriodProduct({
+            action: 'findByActiveType',
+            activeType: this.activeType,
+            pageNum,
+            withLoading: false,
+          });
+    return pageOf(list, pageNum);
+  }
+}
+
+/** The user's period products in four tabs by state. */
+export class MonthlyMineViewModel extends BasePageViewModel {
+  readonly refreshControllers = Object.fromEntries(
+    activeTypes.map((t) => [t, new RefreshController({ initialRefresh: true })]),
+  ) as Record<ActiveType, RefreshController>;
+  readonly dataSources = Object.fromEntries(
+    activeTypes.map((t) => [t, new MonthlyCardDataSource(t)]),
+  ) as Record<ActiveType, MonthlyCardDataSource>;
+
+  init(): void {
+    this.reportPath('我的月卡');
+  }
+
+  refreshTab(type: ActiveType): void {
+    void this.refreshControllers[type].requestRefresh();
+  }
+}
