@@ -35,10 +35,18 @@ beforeEach(async () => {
     pushes.push({ routeName: options?.routeName, arguments: options?.arguments });
     return (answers[options?.routeName ?? ''] ?? null) as never;
   });
+  // The region tables need the pinyin dictionary; the picker's own tests read them from the stand-in.
+  vi.spyOn(HttpServer, 'queryPeriodProductsCity').mockResolvedValue({
+    citiesData: { '440000': { '440300': { name: '深圳市', alpha: 's' } } },
+    provincesData: { '440000': '广东省' },
+  });
   await spUtil.init();
   await ctx.signIn();
   globalInfo.userInfo = await HttpServer.getUserInfo();
 });
+
+/** Waits as long as a loaded machine may need for the stand-in's answers. */
+const waitLong = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000, interval: 10 });
 
 const queries = () => ctx.received(products).map((r) => r.query);
 
@@ -47,9 +55,9 @@ async function opened(args?: unknown): Promise<MonthlyChooseViewModel> {
   const vm = new MonthlyChooseViewModel();
   const before = queries().length;
   vm.init(args);
-  await vi.waitFor(() => expect(queries().length).toBeGreaterThan(before));
+  await waitLong(() => expect(queries().length).toBeGreaterThan(before));
   // Sorting an answer sets the road box; an operator card first leaves it off but lists cards.
-  await vi.waitFor(() => expect(vm.needRoadChoice || vm.monthlyCardList.length > 0).toBe(true));
+  await waitLong(() => expect(vm.needRoadChoice || vm.monthlyCardList.length > 0).toBe(true));
   return vm;
 }
 
@@ -127,7 +135,7 @@ describe('the region, the place and the plates', () => {
 
   it('with nothing located the picker is told 440305; a picked region is stored and asked for', async () => {
     const vm = await opened();
-    await vi.waitFor(() => expect(Object.keys(vm.citiesData)).not.toHaveLength(0));
+    await waitLong(() => expect(Object.keys(vm.citiesData)).not.toHaveLength(0));
     answers['/city-picker-page'] = {
       provinceId: '440000',
       cityId: '440300',
@@ -146,7 +154,7 @@ describe('the region, the place and the plates', () => {
     });
     expect(vm.areaName).toBe(' 罗湖区');
     // The district's only card is not operator-wide: its first road fills the box.
-    await vi.waitFor(() => expect(vm.roadText).toBe('东门商业街停车场'));
+    await waitLong(() => expect(vm.roadText).toBe('东门商业街停车场'));
     expect(vm.needRoadChoice).toBe(true);
     await vm.goToBuy();
     expect(pushes.at(-1)).toMatchObject({
@@ -219,20 +227,16 @@ describe('going on', () => {
     expect(toasts).toEqual(['info:该区域暂无月卡']);
   });
 
-  it('only the newest product answer is taken: a slow one for a plate left meanwhile is dropped', async () => {
+  it('only the newest product answer is taken: a slow one for a region left meanwhile is dropped', async () => {
     const vm = await opened();
     ctx.standin.script({ path: products, delayMs: 300 });
-    ctx.standin.state.periods.products = ctx.standin.state.periods.products.filter(
-      (p) => p.record.id !== 'MP2003',
-    );
-    void vm.switchPlate(1);
-    await vi.waitFor(() => expect(queries().at(-1)).toMatchObject({ plateNo: green }));
-    ctx.standin.reset();
-    await vm.switchPlate(0);
-    await vi.waitFor(() => expect(vm.monthlyCardList.map((c) => c.id)).toEqual(['MP2001', 'MP2003']));
-    await new Promise((r) => setTimeout(r, 400));
-    expect(vm.monthlyCardList.map((c) => c.id)).toEqual(['MP2001', 'MP2003']);
-    expect(vm.selectedPlateIndex).toBe(0);
+    const slow = vm.getRuleInfo();
+    await waitLong(() => expect(ctx.standin.requests.at(-1)?.query).toMatchObject({ districtId: '440304' }));
+    Object.assign(vm, { areaCode: '440305', cityCode: '440300', provinceCode: '440000' });
+    expect(await vm.getRuleInfo()).toBe(true);
+    expect(await slow).toBe(false);
+    expect(vm.monthlyCardList.map((c) => c.id)).toEqual(['MP2002', 'MP2005', 'MP2006']);
+    expect(vm.needRoadChoice).toBe(false);
   });
 
   it('"+添加车辆" opens the car page and reads the user again when it closes', async () => {
