@@ -239,6 +239,20 @@ describe('going on', () => {
     expect(vm.needRoadChoice).toBe(false);
   });
 
+  it('the plates follow the user when it is read again; the chosen plate stays', async () => {
+    const vm = await opened();
+    await vm.switchPlate(1);
+    globalInfo.userInfo = UserInfo.fromJson({ carDtos: [{ plateNo: '粤B3' }, { plateNo: green }] } as never);
+    await waitLong(() => expect(vm.plateList).toEqual(['粤B3', green, addCarEntry]));
+    expect(vm.selectedPlateIndex).toBe(1);
+    globalInfo.userInfo = UserInfo.fromJson({ carDtos: [{ plateNo: '粤B3' }] } as never);
+    await waitLong(() => expect([vm.plateList, vm.selectedPlateIndex]).toEqual([['粤B3', addCarEntry], 0]));
+    vm.dispose();
+    globalInfo.userInfo = null;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vm.plateList).toEqual(['粤B3', addCarEntry]);
+  });
+
   it('"+添加车辆" opens the car page and reads the user again when it closes', async () => {
     const vm = await opened();
     const read = vi

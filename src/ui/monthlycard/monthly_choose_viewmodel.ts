@@ -1,6 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCityPicker } from '../../common/city_picker_opener';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { jsonNumber, type Int } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
@@ -94,6 +94,7 @@ export class MonthlyChooseViewModel extends BasePageViewModel {
 
   init(args: unknown): void {
     this.reportPath('购买月卡选择');
+    this.own(signInState.addListener(() => this.followUser()));
     void this.queryPeriodProductsCity();
     void this.getMyLocation(args);
   }
@@ -133,6 +134,18 @@ export class MonthlyChooseViewModel extends BasePageViewModel {
     }
     this.notifyListeners();
     void this.getRuleInfo();
+  }
+
+  /** The plates follow the user as it is read again; the chosen one stays while it is listed. */
+  private followUser(): void {
+    if (this.plateList.length === 0) return;
+    const plates = platesOfUser();
+    if (plates.join('\n') === this.plateList.join('\n')) return;
+    const chosen = this.plateList[this.selectedPlateIndex];
+    this.plateList = plates;
+    const index = plates.indexOf(chosen ?? '');
+    this.selectedPlateIndex = index >= 0 && index < plates.length - 1 ? index : 0;
+    this.notifyListeners();
   }
 
   private storedRegion(): MonthlyRegion | null {
