@@ -94,11 +94,17 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   expect(errors).toEqual([]);
 });
 
-test('my cards in four tabs, the purchase records and a record waiting for its audit', async ({ page }) => {
+test('my cards from the mine tab in four tabs, the purchase records and a record waiting for its audit', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await openRoute(page, '/monthly-mine-page');
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page
+    .getByTestId('main-tab-pane-2')
+    .getByRole('button', { name: /我的月卡/ })
+    .click();
 
   const mine = page.getByTestId('monthly-mine-page');
   await expect(mine.getByRole('tab')).toHaveText(['生效中', '待生效', '审核中', '已过期']);
