@@ -11,6 +11,7 @@ const fake = vi.hoisted(() => ({
   cleared: [] as string[],
   watchError: null as Error | null,
   next: 0,
+  current: null as { coords: { latitude: number; longitude: number } } | Error | null,
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -27,6 +28,10 @@ vi.mock('@capacitor/geolocation', () => ({
       fake.callbacks.set(id, callback);
       return id;
     },
+    getCurrentPosition: async () => {
+      if (fake.current instanceof Error) throw fake.current;
+      return fake.current;
+    },
     clearWatch: async ({ id }: { id: string }) => {
       fake.cleared.push(id);
       fake.callbacks.delete(id);
@@ -40,7 +45,14 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const position = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 5 } });
 
 beforeEach(() => {
-  Object.assign(fake, { location: 'granted', afterRequest: 'granted', requests: 0, watchError: null, cleared: [] });
+  Object.assign(fake, {
+    location: 'granted',
+    afterRequest: 'granted',
+    requests: 0,
+    watchError: null,
+    cleared: [],
+    current: position(22.54, 114.05),
+  });
   fake.callbacks.clear();
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
@@ -110,5 +122,49 @@ describe('CapacitorLocation', () => {
     const location = new CapacitorLocation();
     await location.setUp();
     await expect(location.setUp()).resolves.toBeUndefined();
+  });
+
+  describe('one fix with its address', () => {
+    const place = {
+      address: '广东省深圳市福田区福华三路',
+      province: '广东省',
+      city: '深圳市',
+      district: '福田区',
+      cityCode: '0755',
+      adCode: '440304',
+    };
+
+    it('names the position through the place search', async () => {
+      const asked: Position[] = [];
+      const location = new CapacitorLocation(async (point) => {
+        asked.push(point);
+        return place;
+      });
+      expect(await location.locateOnce()).toEqual({ latitude: 22.54, longitude: 114.05, ...place });
+      expect(asked).toEqual([{ latitude: 22.54, longitude: 114.05 }]);
+    });
+
+    it.each([
+      ['a position the place search cannot name has empty texts', () => undefined, 'empty'],
+      ['a refused permission gives none', () => (fake.location = 'denied'), null],
+      ['a plugin error gives none', () => (fake.current = new Error('timeout')), null],
+      ['no coordinates give none', () => (fake.current = null), null],
+    ])('%s', async (_, arrange, expected) => {
+      arrange();
+      const result = await new CapacitorLocation(async () => null).locateOnce();
+      if (expected === null) expect(result).toBeNull();
+      else expect(result).toMatchObject({ latitude: 22.54, district: '', adCode: '' });
+    });
+
+    it('asks for the permission when undecided, and only once per run', async () => {
+      fake.location = 'prompt';
+      fake.afterRequest = 'denied';
+      const location = new CapacitorLocation();
+      expect(await location.requestPermission()).toBe(false);
+      expect(await location.requestPermission()).toBe(false);
+      expect(fake.requests).toBe(1);
+      fake.location = 'granted';
+      expect(await location.requestPermission()).toBe(true);
+    });
   });
 });
