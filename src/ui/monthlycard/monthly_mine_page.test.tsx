@@ -1,28 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { dayText } from '../../../standin/seed/periods';
-import { setUserTrackSender } from '../../base/base_page_view_model';
-import { settle, startApp, type StartedApp } from '../../test/app_fixture';
-import { freshPlatform } from '../../test/test_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually } from '../bill/screen_fixture';
 import { MonthlyCardDataSource } from './monthly_mine_viewmodel';
+import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
 
-const standinTransport = useTransport;
-const ctx = standinTransport();
+const screens = monthlyScreensFixture();
+const ctx = screens.transport;
 const instances = '/api/v2/mobile/period-product-instances';
 const orders = '/api/v2/mobile/period-product-orders';
-let app: StartedApp;
-
-beforeEach(async () => {
-  setUserTrackSender(() => undefined);
-  app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, ctx.base));
-  await settle(10);
-  await ctx.signIn();
-});
-afterEach(() => app.stop());
 
 const names = (tab: HTMLElement) =>
   within(tab)
@@ -35,7 +23,7 @@ async function showTab(title: string, key: string): Promise<HTMLElement> {
   return screen.getByTestId(`monthly-tab-${key}`);
 }
 
-describe('my cards against the stand-in', () => {
+describe('my cards against the stand-in', { timeout: 30_000 }, () => {
   it('four tabs with the seeded cards; the audit tab asks for the orders pending an audit', async () => {
     void NavigationUtil.push({ routeName: '/monthly-mine-page' });
     await eventually(() =>

@@ -1,35 +1,17 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dayText } from '../../../standin/seed/periods';
-import { setUserTrackSender } from '../../base/base_page_view_model';
 import { HttpServer } from '../../service/httpserver';
-import { settle, startApp, type StartedApp } from '../../test/app_fixture';
-import { freshPlatform } from '../../test/test_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { resetRowPagesForTesting, setRowPages } from '../../widgets/item/row_pages';
-import { eventually } from '../bill/screen_fixture';
+import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
 
-const standinTransport = useTransport;
-const ctx = standinTransport();
+const screens = monthlyScreensFixture();
+const ctx = screens.transport;
 const orders = '/api/v2/mobile/period-product-orders';
-let app: StartedApp;
-let toasts: string[];
 
-beforeEach(async () => {
-  setUserTrackSender(() => undefined);
-  toasts = [];
-  app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, ctx.base));
-  await settle(10);
-  await ctx.signIn();
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-});
-afterEach(() => {
-  app.stop();
-  resetRowPagesForTesting();
-  ToastUtil.setSinkForTesting(null);
-});
+afterEach(() => resetRowPagesForTesting());
 
 const rowOf = (product: string, plate?: string) =>
   screen
@@ -46,7 +28,7 @@ const press = async (row: HTMLElement) => {
   await settle(400);
 };
 
-describe('the purchase records against the stand-in', () => {
+describe('the purchase records against the stand-in', { timeout: 30_000 }, () => {
   it('every order in the order sent, with its period, money and state', async () => {
     ctx.standin.state.periods.orders.find((o) => o.record.id === 'MO0002')!.record.paidMoney = 12.5;
     await openRecords();
@@ -74,7 +56,7 @@ describe('the purchase records against the stand-in', () => {
     await openRecords();
     const read = vi.spyOn(HttpServer, 'queryMonthCardById');
     await press(rowOf('南山全域月卡', plate));
-    expect(toasts).toEqual([toast]);
+    expect(screens.toasts).toEqual([toast]);
     expect(read).not.toHaveBeenCalled();
   });
 
@@ -82,7 +64,7 @@ describe('the purchase records against the stand-in', () => {
     await openRecords();
     const read = vi.spyOn(HttpServer, 'queryMonthCardById');
     await press(rowOf('福田CBD错峰共享车位'));
-    const top = app.navigator.routes.at(-1)!;
+    const top = screens.app.navigator.routes.at(-1)!;
     expect([top.settings.name, top.settings.arguments]).toEqual([
       '/shared-plan-pay-page',
       { plateNo: '粤B12345', monthlyCardId: 'SP3001' },
@@ -99,7 +81,7 @@ describe('the purchase records against the stand-in', () => {
     await openRecords();
     await press(rowOf('民田路老用户月卡'));
     await eventually(() =>
-      expect(screen.queryByTestId('common-dialog') !== null || toasts.length > 0).toBe(true),
+      expect(screen.queryByTestId('common-dialog') !== null || screens.toasts.length > 0).toBe(true),
     );
     const dialog = screen.queryByTestId('common-dialog');
     expect(dialog !== null).toBe(confirms);
@@ -107,7 +89,7 @@ describe('the purchase records against the stand-in', () => {
       expect(dialog.textContent).toContain(
         '当前月卡可用车牌：粤B12345\n可用路段或停车场：民田路(福华路-福中路)',
       );
-    expect(toasts).toEqual(confirms ? [] : ['info:当前月卡不能续费']);
+    expect(screens.toasts).toEqual(confirms ? [] : ['info:当前月卡不能续费']);
   });
 
   it.each([
@@ -134,7 +116,7 @@ describe('the purchase records against the stand-in', () => {
     await eventually(() => expect(screen.getByTestId('common-dialog')).toBeTruthy());
     fireEvent.click(within(screen.getByTestId('common-dialog')).getByText('确认'));
     await eventually(() => expect(screen.getByTestId('fixture-sheet')).toBeTruthy());
-    expect(app.navigator.routes.at(-1)!.settings.arguments).toMatchObject({
+    expect(screens.app.navigator.routes.at(-1)!.settings.arguments).toMatchObject({
       monthlyCard: { id: 'MP2001' },
       monthlyCardRecord: { id: 'MO0001', active: true },
     });
@@ -161,6 +143,6 @@ describe('the purchase records against the stand-in', () => {
     NavigationUtil.pop();
     await settle(400);
     fireEvent.click(within(rowOf('南山全域月卡', '粤BD12345')).getByTestId('record-scope'));
-    await eventually(() => expect(toasts).toEqual(['info:运营商下所有区域可用']));
+    await eventually(() => expect(screens.toasts).toEqual(['info:运营商下所有区域可用']));
   });
 });

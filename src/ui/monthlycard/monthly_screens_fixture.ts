@@ -1,0 +1,42 @@
+import { afterEach, beforeEach } from 'vitest';
+import { setUserTrackSender } from '../../base/base_page_view_model';
+import { settle, startApp, type StartedApp } from '../../test/app_fixture';
+import { freshPlatform } from '../../test/test_platform';
+import { useTransport } from '../../test/transport_fixture';
+import { ToastUtil } from '../../utils/toast_util';
+
+/** Retries the assertion while the app works, for up to ten seconds (a busy machine is slow). */
+export async function eventually(assertion: () => void): Promise<void> {
+  for (const started = Date.now(); ;) {
+    try {
+      assertion();
+      return;
+    } catch (error) {
+      if (Date.now() - started > 10_000) throw error;
+      await settle(20);
+    }
+  }
+}
+
+/**
+ * The whole app against an in-process stand-in, the demo user signed in, path reports off and
+ * toasts recorded ("info:…"); the app stops after each test.
+ */
+export function monthlyScreensFixture() {
+  const standinTransport = useTransport;
+  const transport = standinTransport();
+  const ctx = { transport, app: null as unknown as StartedApp, toasts: [] as string[] };
+  beforeEach(async () => {
+    setUserTrackSender(() => undefined);
+    ctx.toasts = [];
+    ctx.app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, transport.base));
+    await settle(10);
+    await transport.signIn();
+    ToastUtil.setSinkForTesting((kind, text) => ctx.toasts.push(`${kind}:${text}`));
+  });
+  afterEach(() => {
+    ctx.app.stop();
+    ToastUtil.setSinkForTesting(null);
+  });
+  return ctx;
+}
