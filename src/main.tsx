@@ -10,6 +10,7 @@ import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
 import { createPreviewSigner, previewAlipayIds } from './platform/alipay/preview_signer';
 import { createSimulatedPlatform } from './platform/simulated_platform';
+import { sendPayScoreNotice } from './platform/wechat/pay_score_notice';
 import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
 import { UnsafeAlipay } from './utils/unsafe_alipay';
 
@@ -34,6 +35,10 @@ async function choosePlatform(): Promise<Platform> {
   sim.wechat.nextPay = 'ask';
   sim.alipay.nextPay = 'ask';
   sim.unionPay.nextPay = 'ask';
+  // Every outside app shows what it was asked, so no tap is dead in the preview.
+  sim.launcher.showsLaunches = true;
+  sim.wechat.showsSheets = true;
+  sim.wechat.payScoreNotice = (fields) => sendPayScoreNotice(sim.http, fields);
   return exposeSimulatedPhone(sim);
 }
 

@@ -151,7 +151,7 @@ export const textWidth = (text: string, scale = 2) => [...text].length * 6 * sca
  */
 export function platePhoto(plate: string, caption: string, seed = 0): Buffer {
   const r = new Raster(480, 320, [92, 96, 102]);
-  r.rect(0, 250, 480, 8, [240, 240, 240]); // kerb line
+  r.rect(0, 270, 480, 8, [240, 240, 240]); // kerb line
   r.rect(60, 0, 6, 320, [240, 240, 240]).rect(414, 0, 6, 320, [240, 240, 240]); // bay lines
   const bodies: Rgb[] = [
     [200, 40, 40],
@@ -160,20 +160,25 @@ export function platePhoto(plate: string, caption: string, seed = 0): Buffer {
     [40, 40, 40],
   ];
   const body = bodies[Math.abs(seed) % bodies.length];
-  r.rect(110, 70, 260, 160, body).rect(140, 40, 200, 50, body); // body and roof
-  r.rect(150, 50, 180, 34, [150, 190, 215]); // rear window
-  r.rect(118, 120, 40, 18, [250, 120, 30]).rect(322, 120, 40, 18, [250, 120, 30]); // lamps
+  r.rect(110, 100, 260, 160, body).rect(140, 70, 200, 50, body); // body and roof
+  r.rect(150, 80, 180, 34, [150, 190, 215]); // rear window
+  r.rect(118, 150, 40, 18, [250, 120, 30]).rect(322, 150, 40, 18, [250, 120, 30]); // lamps
   const plateWidth = Math.max(150, textWidth(plate, 3) + 20);
   const px = 240 - plateWidth / 2;
-  r.rect(px - 3, 163, plateWidth + 6, 40, [255, 255, 255]).rect(px, 166, plateWidth, 34, [20, 70, 170]);
-  r.text(px + 10, 172, plate, [255, 255, 255], 3);
-  r.rect(0, 286, 480, 34, [0, 0, 0]);
-  r.text(10, 296, caption, [255, 220, 0], 2);
+  r.rect(px - 3, 193, plateWidth + 6, 40, [255, 255, 255]).rect(px, 196, plateWidth, 34, [20, 70, 170]);
+  r.text(px + 10, 202, plate, [255, 255, 255], 3);
+  // The camera's stamp, inside the band that pages cropping the picture to a wider shape keep.
+  r.rect(0, 26, 480, 30, [0, 0, 0]);
+  r.text(10, 34, caption, [255, 220, 0], 2);
   return r.png();
 }
 
 /** A photographed licence card: its kind, number and plate on a pale card on a desk. */
-export function licencePhoto(kind: 'vehicleLicense' | 'driverLicense', number: string, plate: string | null): Buffer {
+export function licencePhoto(
+  kind: 'vehicleLicense' | 'driverLicense',
+  number: string,
+  plate: string | null,
+): Buffer {
   const r = new Raster(480, 320, [120, 100, 80]);
   const card: Rgb = kind === 'vehicleLicense' ? [214, 232, 214] : [232, 222, 200];
   r.rect(30, 30, 420, 260, card).rect(30, 30, 420, 40, [160, 40, 40]);
@@ -189,7 +194,11 @@ export function licencePhoto(kind: 'vehicleLicense' | 'driverLicense', number: s
 /** A PNG answer. */
 export const pngAnswer = (bytes: Buffer) => ({
   status: 200,
-  headers: { 'content-type': 'image/png', 'content-length': String(bytes.length), 'cache-control': 'no-store' },
+  headers: {
+    'content-type': 'image/png',
+    'content-length': String(bytes.length),
+    'cache-control': 'no-store',
+  },
   body: bytes,
 });
 

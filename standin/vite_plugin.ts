@@ -19,7 +19,9 @@ export function standinPlugin(options: { port: number; enabled: boolean; platfor
     standin = createStandin();
     try {
       const url = await standin.start(options.port);
-      console.log(`  stand-in platform: ${url}`);
+      console.log(
+        `  stand-in platform: ${url} (the app talks to it; open the app's "Local" address, not this one)`,
+      );
     } catch (error) {
       standin = null;
       console.error(`  stand-in platform could not listen on port ${options.port}: ${String(error)}`);

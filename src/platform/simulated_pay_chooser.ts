@@ -8,7 +8,11 @@ export interface SimulatedChoice<T> {
 }
 
 /** Shows the choices over the page (plain DOM: the simulation is no part of the app's views). */
-export function askInBrowser<T>(title: string, choices: SimulatedChoice<T>[]): Promise<T> {
+export function askInBrowser<T>(
+  title: string,
+  choices: SimulatedChoice<T>[],
+  details: [string, string][] = [],
+): Promise<T> {
   return new Promise((resolve) => {
     const sheet = document.createElement('div');
     sheet.setAttribute('data-testid', 'simulated-sdk-sheet');
@@ -19,6 +23,13 @@ export function askInBrowser<T>(title: string, choices: SimulatedChoice<T>[]): P
     heading.textContent = `${title}（模拟）`;
     heading.style.cssText = 'font-weight:600;margin-bottom:8px';
     sheet.appendChild(heading);
+    for (const [name, value] of details) {
+      const line = document.createElement('div');
+      line.setAttribute('data-testid', 'simulated-sheet-detail');
+      line.textContent = `${name}：${value}`;
+      line.style.cssText = 'color:#555;margin:2px 0;word-break:break-all';
+      sheet.appendChild(line);
+    }
     for (const choice of choices) {
       const button = document.createElement('button');
       button.type = 'button';
@@ -44,4 +55,13 @@ export async function nextOutcome<T>(
   if (fixed !== 'ask') return fixed;
   if (typeof document === 'undefined') return choices[0]!.value;
   return askInBrowser(title, choices);
+}
+
+/**
+ * The preview's stand-in for an outside app: a sheet saying what the app asked of it, with the
+ * parameters, closed by "返回应用". Nothing shows without a page (Node tests).
+ */
+export function showOutsideApp(title: string, details: [string, string][]): void {
+  if (typeof document === 'undefined') return;
+  void askInBrowser(title, [{ label: '返回应用', value: null }], details);
 }

@@ -1,32 +1,49 @@
 export type ToastKind = 'info' | 'success' | 'error';
 export type ToastSink = (kind: ToastKind, text: string) => void;
 
+/** How long a toast stays (the toolkit's own default). */
+const toastMs = 2000;
+/** When the toast on screen goes; 0 while none shows. */
+let shownUntil = 0;
+
 const antdSink: ToastSink = (kind, text) => {
   // Loaded on first use so that logic modules stay free of the view toolkit.
   void import('antd-mobile').then(({ Toast }) => {
     const icon = kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined;
-    Toast.show({ content: text, icon, maskClickable: true });
+    Toast.show({ content: text, icon, maskClickable: true, duration: toastMs });
   });
 };
 
 let sink: ToastSink = antdSink;
 
+function show(kind: ToastKind, text: string): void {
+  shownUntil = Date.now() + toastMs;
+  sink(kind, text);
+}
+
 /** The short toasts of the loading overlay; touches pass through them. */
 export class ToastUtil {
   static showInfo(text: string): void {
-    sink('info', text);
+    show('info', text);
   }
 
   static showSuccess(text: string): void {
-    sink('success', text);
+    show('success', text);
   }
 
   static showError(text: string): void {
-    sink('error', text);
+    show('error', text);
+  }
+
+  /** Resolves once the toast on screen has gone, so a dialog that follows is never under it. */
+  static whenClear(): Promise<void> {
+    const left = shownUntil - Date.now();
+    return left > 0 ? new Promise((resolve) => setTimeout(resolve, left + 300)) : Promise.resolve();
   }
 
   /** Tests record toasts instead of drawing them; null puts the overlay back. */
   static setSinkForTesting(replacement: ToastSink | null): void {
     sink = replacement ?? antdSink;
+    shownUntil = 0;
   }
 }

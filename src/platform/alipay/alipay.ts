@@ -24,6 +24,17 @@ export type SimulatedAlipayPayOutcome = string | 'ask';
 /** The statuses the Alipay SDK reports for a payment. */
 export const alipayPayStatuses = ['9000', '8000', '4000', '5000', '6001', '6002', '6004'] as const;
 
+/** What each "resultStatus" means, as the simulation's sheet names it. */
+export const alipayStatusNames: Record<(typeof alipayPayStatuses)[number], string> = {
+  '9000': '成功',
+  '8000': '处理中',
+  '4000': '失败',
+  '5000': '重复请求',
+  '6001': '取消',
+  '6002': '网络错误',
+  '6004': '结果未知',
+};
+
 export type SimulatedAlipayAuthOutcome =
   { kind: 'success'; userId: string; authCode: string } | { kind: 'cancel' } | { kind: 'fail' };
 
@@ -50,7 +61,10 @@ export class SimulatedAlipay implements AlipaySdk {
       void nextOutcome(
         fixed,
         '支付宝支付',
-        alipayPayStatuses.map((status) => ({ label: status, value: status as string })),
+        alipayPayStatuses.map((status) => ({
+          label: `${alipayStatusNames[status]} ${status}`,
+          value: status as string,
+        })),
       ).then((resultStatus) => this.respondPay({ resultStatus, result: '', memo: '' }));
     }, 0);
   }

@@ -1,3 +1,4 @@
+import { showOutsideApp } from '../simulated_pay_chooser';
 /** An Android view intent: an action, its data link and, optionally, the package meant to handle it. */
 export interface AndroidIntent {
   action: string;
@@ -32,6 +33,8 @@ export class SimulatedLauncher implements Launcher {
   readonly launches: LaunchRecord[] = [];
   /** Makes the next openUrl throw, as a system failure would. */
   failNextOpen: Error | null = null;
+  /** The preview shows each launch in a sheet of the simulation, so no tap is dead. */
+  showsLaunches = false;
 
   constructor(installedSchemes: Iterable<string> = []) {
     this.installedSchemes = new Set([...installedSchemes].map((s) => s.toLowerCase()));
@@ -48,10 +51,23 @@ export class SimulatedLauncher implements Launcher {
     if (failure) throw failure;
     const opened = await this.canOpen(url);
     this.launches.push({ kind: 'url', url, opened });
+    if (opened && this.showsLaunches) {
+      if (schemeOf(url) === 'tel') showOutsideApp('拨打电话', [['号码', decodeURIComponent(url.slice(4))]]);
+      else showOutsideApp('打开外部应用', [['地址', url]]);
+    }
     return opened;
   }
 
   async startIntent(intent: AndroidIntent): Promise<void> {
     this.launches.push({ kind: 'intent', ...intent });
+    if (this.showsLaunches) {
+      const details = Object.entries(intent)
+        .filter(([, value]) => value !== undefined && value !== null)
+        .map(([name, value]): [string, string] => [
+          name,
+          typeof value === 'string' ? value : JSON.stringify(value),
+        ]);
+      showOutsideApp('系统打开', details);
+    }
   }
 }

@@ -1,4 +1,4 @@
-import { nextOutcome } from '../simulated_pay_chooser';
+import { askInBrowser, nextOutcome, showOutsideApp } from '../simulated_pay_chooser';
 
 /** Fields every answer of the WeChat SDK carries; 0 is success, -2 a cancel, -4 a refusal. */
 export interface WeChatBaseResponse {
@@ -92,6 +92,10 @@ export class SimulatedWeChat implements WeChatSdk {
 
   /** Makes the next registration fail (tests). */
   failRegister: Error | null = null;
+  /** The preview shows mini programs and shares in sheets of the simulation. */
+  showsSheets = false;
+  /** Sends WeChat's notice of a pay-score sign-up to the platform (the preview's stand-in). */
+  payScoreNotice: ((fields: Record<string, string>) => Promise<unknown>) | null = null;
 
   async register(appId: string, universalLink?: string): Promise<boolean> {
     if (this.failRegister) throw this.failRegister;
@@ -137,12 +141,46 @@ export class SimulatedWeChat implements WeChatSdk {
 
   async launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean> {
     this.requests.push({ type: 'miniProgram', ...request });
+    if (this.installed && this.showsSheets) this.showMiniProgram(request);
     return this.installed;
   }
 
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     this.requests.push({ type: 'share', ...share });
+    if (this.installed && this.showsSheets) {
+      showOutsideApp('分享到微信', [
+        ['发送到', share.scene === 'session' ? '微信好友' : '朋友圈'],
+        ['标题', share.title],
+        ['描述', share.description],
+        ['链接', share.webpageUrl],
+      ]);
+    }
     return this.installed;
+  }
+
+  private showMiniProgram(request: WeChatMiniProgramRequest): void {
+    const details: [string, string][] = [
+      ['小程序', request.username || '（未设置）'],
+      ['路径', request.path],
+      ['版本', request.miniProgramType],
+    ];
+    const [page, query = ''] = request.path.split('?', 2);
+    if (!page.includes('auth-creditpay')) {
+      showOutsideApp('打开微信小程序', details);
+      return;
+    }
+    // The pay-score sign-up: agreeing there is what signs, and WeChat tells the platform.
+    const fields = Object.fromEntries(new URLSearchParams(query));
+    void askInBrowser(
+      '微信支付分 开通',
+      [
+        { label: '同意开通', value: true },
+        { label: '取消', value: false },
+      ],
+      details,
+    ).then((agreed) => {
+      if (agreed) void this.payScoreNotice?.(fields)?.catch(() => undefined);
+    });
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {

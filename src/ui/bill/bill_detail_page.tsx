@@ -153,11 +153,14 @@ export function BillDetailPage() {
           ))}
         </div>
       </div>
-      {bottomPayWidget(() => void vm.payBill(), vm.amountToPay, vm.showPayBar, { showCheck: false })}
-      <button type="button" className="bd-service" onClick={() => vm.goToCustomerServicePage()}>
-        <img src={assetImage('images/icon_service.png')} alt="" width={25} />
-        <span>客服</span>
-      </button>
+      {/* The bubble stands on the footer, so it stays above the pay bar whatever its height. */}
+      <div className="bd-footer">
+        <button type="button" className="bd-service" onClick={() => vm.goToCustomerServicePage()}>
+          <img src={assetImage('images/icon_service.png')} alt="" width={25} />
+          <span>客服</span>
+        </button>
+        {bottomPayWidget(() => void vm.payBill(), vm.amountToPay, vm.showPayBar, { showCheck: false })}
+      </div>
     </div>
   );
 

@@ -91,7 +91,13 @@ export function BillItemNewWidget({
     <div className="bill-month" data-testid="bill-month" onClick={() => onHeaderTap?.()}>
       <div className="bill-month-title">
         <b>{month}</b>
-        <svg className="bill-month-arrow" viewBox="0 0 12 12" width="12" height="12" aria-hidden="true">
+        <svg
+          className={bills.length > 0 ? 'bill-month-arrow bill-month-arrow-open' : 'bill-month-arrow'}
+          viewBox="0 0 12 12"
+          width="12"
+          height="12"
+          aria-hidden="true"
+        >
           <path d="M2 4 L6 8 L10 4" stroke="#666" strokeWidth="1.5" fill="none" />
         </svg>
         <span style={{ flex: 1 }} />

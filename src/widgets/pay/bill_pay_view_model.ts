@@ -281,15 +281,18 @@ export class BillPayViewModel extends PayBaseViewModel {
     if (enabled || count >= 2) return;
     void this.ops.autoPayHint();
     user.autoPayHintCount = count + 1;
-    void showCommonDialog({
-      content: '您未开启钱包自动扣款，开启后，停车费用自动从余额扣款，是否开启？',
-      onConfirm: () =>
-        void this.ops.automaticPayment(true).then((ok) => {
-          if (ok !== true) return;
-          ToastUtil.showSuccess('钱包免密支付设置成功');
-          user.enableAutomaticPayment = true;
-        }),
-    });
+    // After the "支付成功" toast: the two would cover each other in the middle of the screen.
+    void ToastUtil.whenClear().then(() =>
+      showCommonDialog({
+        content: '您未开启钱包自动扣款，开启后，停车费用自动从余额扣款，是否开启？',
+        onConfirm: () =>
+          void this.ops.automaticPayment(true).then((ok) => {
+            if (ok !== true) return;
+            ToastUtil.showSuccess('钱包免密支付设置成功');
+            user.enableAutomaticPayment = true;
+          }),
+      }),
+    );
   }
 
   /** Leaves the sheet for the recharge page, which can pay the bills together with the recharge. */

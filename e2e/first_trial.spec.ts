@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+// A fresh phone: no consent, no sign-in.
+test.use({ storageState: { cookies: [], origins: [] } });
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/first-trial-${name}.png` });
+
+/** Agrees, opens the bills tab and signs in there by SMS; returns the tab's pane. */
+async function signInFromBillsTab(page: Page, mobile: string) {
+  await page.goto('/');
+  await page.getByTestId('protocol-agree').click();
+  await page.getByRole('tab', { name: '账单', exact: true }).click();
+  const pane = page.getByTestId('main-tab-pane-1');
+  await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
+  await pane.getByTestId('bill-top-button').click();
+  const login = page.getByTestId('login-page');
+  await login.getByTestId('code-phone').fill(mobile);
+  await login.getByRole('checkbox').click();
+  await login.getByTestId('main-button').click();
+  await expect(page.getByTestId('verify-code-page')).toBeVisible();
+  await page.getByTestId('verify-code-page').getByLabel('验证码').first().focus();
+  await page.keyboard.type('123456');
+  await expect(login).toHaveCount(0);
+  return pane;
+}
+
+test('a first trial: sign-in shows the bills at once, a used coupon is gone, the photo, the rule and the service sheet', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const pane = await signInFromBillsTab(page, '13800138000');
+
+  // No other tap: the tab follows the sign-in.
+  await expect(pane.getByText('粤B12345')).toBeVisible();
+  const months = pane.getByTestId('bill-month');
+  await expect(months.first()).toContainText('2026年12月');
+  await shot(page, 'signed-in');
+  await page.waitForLoadState('networkidle');
+
+  // December with the default coupon.
+  await months.first().locator('.bill-month-title').click();
+  await expect(months.first().getByTestId('bill-row')).not.toHaveCount(0);
+  const bar = pane.getByTestId('bottom-pay');
+  await bar.getByText('立即支付').click();
+  const sheet = page.getByTestId('pay-widget');
+  const coupon = sheet.getByTestId('pay-coupon');
+  await expect(coupon).toContainText('已抵扣 ¥10.00');
+  await expect(coupon).toContainText('停车券(2张可用)');
+  await shot(page, 'sheet-with-coupon');
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByText(/您未开启钱包自动扣款/)).toBeVisible();
+  // The question waits for the toast: the two are never on screen together.
+  await expect(page.getByText('支付成功')).toHaveCount(0);
+  await page.getByText('取消', { exact: true }).click();
+  await expect(months.first()).toContainText('未支付 ¥0.00');
+
+  // November's sheet: the coupon used in December is gone.
+  const header = (i: number) => months.nth(i).locator('.bill-month-title');
+  await header(0).click();
+  await header(1).click();
+  await expect(months.nth(1).getByTestId('bill-row')).not.toHaveCount(0);
+  await bar.getByText('立即支付').click();
+  await expect(coupon).toContainText('停车券(1张可用)');
+  await expect(coupon).not.toContainText('已抵扣 ¥10.00');
+  await shot(page, 'next-sheet');
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+
+  // A roadside bill's detail: its photos are real pictures of the platform.
+  await months.nth(1).getByTestId('bill-row').filter({ hasText: '福华三路' }).click();
+  await expect(page.getByText('停车账单详情')).toBeVisible();
+  const photo = page.locator('.bd-scroll img').first();
+  await expect(photo).toBeVisible();
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+  await shot(page, 'detail');
+
+  await page.getByText('收费规则').click();
+  const frame = page.frameLocator('iframe');
+  await expect(frame.getByText(/收费标准：/)).toBeVisible();
+  await shot(page, 'charge-rule');
+  await page.locator('.cw-back:visible').click();
+
+  await page.getByText('客服', { exact: true }).click();
+  const simulated = page.getByTestId('simulated-sdk-sheet');
+  await expect(simulated).toContainText('打开微信小程序');
+  await expect(simulated).toContainText('pages/wode/wode?type=contact');
+  await shot(page, 'service-sheet');
+  await simulated.getByText('返回应用').click();
+  await expect(simulated).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a new number signs in by SMS and reaches the bills tab as a user without cars', async ({ page }) => {
+  const pane = await signInFromBillsTab(page, '13912345678');
+  await expect(pane.getByTestId('bill-top-button')).toHaveText('+添加车辆');
+  await expect(pane.getByText(/当前暂无停车账单信息/)).toBeVisible();
+  await shot(page, 'new-user');
+});
