@@ -53,6 +53,7 @@ const started = (step: Promise<unknown> | null | undefined): void => {
 export class MainViewModel extends BaseViewModel {
   index = 0;
   private initialised = false;
+  private signedInShown = globalInfo.isLogin;
 
   /** The three tab view models, once their pages exist. */
   tabs: MainTabs = noTabsYet;
@@ -68,6 +69,7 @@ export class MainViewModel extends BaseViewModel {
     // A sign-in reads the user record before its notice goes out, so tabs see the cars at once.
     signInState.setUserLoader(() => this.getUserInfo());
     this.own(() => signInState.setUserLoader(null));
+    this.own(signInState.addListener(() => this.followSignIn()));
     bus.addListener('selectNoPay', (value) => {
       this.tabs.bill()?.setArguments(isMap(value) ? value : {});
       this.setIndex(1);
@@ -75,6 +77,13 @@ export class MainViewModel extends BaseViewModel {
     this.messageChannel.setMessageHandler((message) => this.handlerMessage(message));
     this.initPrivacy();
     await this.getUserInfo();
+  }
+
+  /** The tab in view is read again after a sign-in or sign-out; the bills tab follows on its own. */
+  private followSignIn(): void {
+    if (globalInfo.isLogin === this.signedInShown) return;
+    this.signedInShown = globalInfo.isLogin;
+    if (this.index !== 1) void this.refreshData();
   }
 
   setIndex(index: number, { needRefresh = true }: { needRefresh?: boolean } = {}): void {
