@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
@@ -23,6 +24,8 @@ const pageIds: Record<string, string> = {
 async function open(route: string, args: unknown, os: 'android' | 'ios' = 'android', withApps = true) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
+  // A path report leaves two seconds later without a stored sign-in, which signs the process out.
+  setUserTrackSender(() => undefined);
   toasts = [];
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
   vi.spyOn(HttpServer, 'getVerificationCode').mockResolvedValue({ securityID: 'sid' });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../app/locator';
+import { setUserTrackSender } from '../../base/base_page_view_model';
 import { showCommonDialog } from '../../common/common_function';
 import { globalInfo } from '../../constant/user_info';
 import { $UserInfoFromJson, type UserInfo } from '../../model/user_info_entity';
@@ -22,6 +23,8 @@ describe('MainViewModel', () => {
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
+    // A path report leaves two seconds later without a stored sign-in, which signs the process out.
+    setUserTrackSender(() => undefined);
     app = await startApp({ preferences: { agreePrivacy: true } });
     await settle(10);
     vm = locator.get(MainViewModel);
