@@ -151,7 +151,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('AppealPage', '账单申诉'),
     page('AppealDetailPage', '账单申述进度'),
     page('AppealRecordPage', '申诉记录'),
-    page('WalletPage', '钱包'),
+    page('WalletPage', '钱包', () => import('../ui/wallet/wallet_page').then((m) => m.WalletPage)),
     page('WalletRechargePage', '充值'),
     page('BalanceDetailPage', '余额明细'),
     page('ParkingTicketPage', '停车券', () =>
