@@ -30,17 +30,17 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await mineTab.click();
   await expect(mineTab).toHaveAttribute('aria-selected', 'true');
 
-  await push(page, '/wallet-page');
-  await expect(placeholder(page, '钱包')).toBeVisible();
-  await expect(page).toHaveURL(/\/wallet-page$/);
+  await push(page, '/appeal-record-page');
+  await expect(placeholder(page, '申诉记录')).toBeVisible();
+  await expect(page).toHaveURL(/\/appeal-record-page$/);
   await push(page, '/setting-page');
   await expect(placeholder(page, '设置')).toBeVisible();
   await expect(page).toHaveURL(/\/setting-page$/);
   await expect(page.getByTestId('main-page')).toBeHidden();
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/wallet-page$/);
-  await expect(placeholder(page, '钱包')).toBeVisible();
+  await expect(page).toHaveURL(/\/appeal-record-page$/);
+  await expect(placeholder(page, '申诉记录')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -56,15 +56,15 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
   page,
 }) => {
   await openMain(page);
-  await push(page, '/wallet-page');
+  await push(page, '/appeal-record-page');
   await push(page, '/message-page');
   await expect(placeholder(page, '我的消息')).toBeVisible();
   await expect(page.locator('.nav-entering')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-placeholder.png' });
 
   await placeholder(page, '我的消息').locator('.adm-nav-bar-back').click();
-  await expect(page).toHaveURL(/\/wallet-page$/);
-  await expect(placeholder(page, '钱包')).toBeVisible();
+  await expect(page).toHaveURL(/\/appeal-record-page$/);
+  await expect(placeholder(page, '申诉记录')).toBeVisible();
 
   await page.mouse.move(3, 300);
   await page.mouse.down();
@@ -79,8 +79,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
   page,
 }) => {
   await openMain(page);
-  await push(page, '/wallet-page');
-  await expect(placeholder(page, '钱包')).toBeVisible();
+  await push(page, '/appeal-record-page');
+  await expect(placeholder(page, '申诉记录')).toBeVisible();
   // A page that scrolls: the browser would take the finger's sideways overscroll for its own back.
   await page.evaluate(() => window.__appNavigator!.push('/register-page', { isRegister: true, account: '' }));
   await expect(page.getByTestId('register-page')).toBeVisible();
@@ -100,8 +100,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
   const routes = () => page.evaluate(() => window.__appNavigator!.routeNames());
 
   await swipe();
-  await expect(page).toHaveURL(/\/wallet-page$/);
-  expect(await routes()).toEqual(['/', '/wallet-page']);
+  await expect(page).toHaveURL(/\/appeal-record-page$/);
+  expect(await routes()).toEqual(['/', '/appeal-record-page']);
   await swipe();
   await expect(page).toHaveURL(/\/$/);
   expect(await routes()).toEqual(['/']);
@@ -114,8 +114,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
 
 test('a reload on a page address lands on "/" with the main screen', async ({ page }) => {
   await openMain(page);
-  await push(page, '/wallet-page');
-  await expect(page).toHaveURL(/\/wallet-page$/);
+  await push(page, '/appeal-record-page');
+  await expect(page).toHaveURL(/\/appeal-record-page$/);
   await page.reload();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('main-page')).toBeVisible();
