@@ -23,9 +23,10 @@ async function agreeAndSignIn(page: Page) {
   await expect(login).toHaveCount(0);
 }
 
-/** The wallet, opened as the mine tab's entry does. */
+/** The wallet, from the mine tab's "钱包" counter. */
 async function openWallet(page: Page) {
-  await page.evaluate(() => void window.__appNavigator!.push('/wallet-page'));
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('mine-counter-wallet').click();
 }
 
 /** Swipes the card pager one card to the left, `times` times. */
