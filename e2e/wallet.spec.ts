@@ -29,6 +29,16 @@ async function openWallet(page: Page) {
   await page.getByTestId('mine-counter-wallet').click();
 }
 
+/** A new user's way to the wallet, page errors collected and screenshots named. */
+async function walletOfNewUser(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/wallet-${name}.png` });
+  await agreeAndSignIn(page);
+  await openWallet(page);
+  return { errors, shot, wallet: page.getByTestId('wallet-page') };
+}
+
 /** Swipes the card pager one card to the left, `times` times. */
 async function swipeCards(page: Page, times: number) {
   const box = (await page.getByTestId('wallet-page').locator('.wallet-pager').boundingBox())!;
@@ -44,13 +54,7 @@ async function swipeCards(page: Page, times: number) {
 }
 
 test('a new user signs in and opens the wallet: a card per operator', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/wallet-${name}.png` });
-
-  await agreeAndSignIn(page);
-  await openWallet(page);
-  const wallet = page.getByTestId('wallet-page');
+  const { errors, shot, wallet } = await walletOfNewUser(page);
   const cards = wallet.getByTestId('wallet-card');
   // One dot per card; the head office's card comes first with its notice.
   await expect(wallet.getByTestId('page-indicator').locator('> span:not([data-testid])')).toHaveCount(3);
@@ -62,5 +66,64 @@ test('a new user signs in and opens the wallet: a card per operator', async ({ p
   await expect(third.getByTestId('wallet-total')).toHaveText('3.50');
   await expect(third).toBeInViewport({ ratio: 0.9 });
   await shot('third-card');
+  expect(errors).toEqual([]);
+});
+
+test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat and shows on the card and the statement", async ({
+  page,
+}) => {
+  const { errors, shot, wallet } = await walletOfNewUser(page);
+  await expect(wallet.getByTestId('wallet-card').first()).toBeVisible();
+  await swipeCards(page, 1);
+  const second = wallet.getByTestId('wallet-card').filter({ hasText: '福田智慧' });
+  await expect(second).toBeInViewport({ ratio: 0.9 });
+  await expect(second.getByTestId('wallet-total')).toHaveText('58.00');
+  await wallet.getByText('在线充值').click();
+
+  const recharge = page.getByTestId('wallet-recharge-page');
+  await expect(recharge.getByTestId('recharge-operator-name')).toHaveText('福田智慧');
+  const cells = recharge.getByTestId('recharge-cell');
+  await expect(cells).toHaveCount(3);
+  await expect(cells.nth(1)).toContainText('赠送 ¥15');
+  await cells.nth(1).click();
+  await expect(cells.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(recharge.getByTestId('recharge-banner')).toContainText('15元');
+  await shot('recharge-chosen');
+  await recharge.getByTestId('recharge-pay').click();
+  await expect(page.getByTestId('recharge-confirm')).toHaveText(
+    '福田智慧 区域钱包充值100.00元,\n赠送15元,实际到账115元',
+  );
+  await shot('recharge-confirm');
+  await page.getByText('确认', { exact: true }).click();
+
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 100.00');
+  await expect(sheet.getByTestId('pay-wechat-check')).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  await expect(sheet).toBeHidden();
+
+  // A second later: the automatic-payment question, with the owed bills over it.
+  await expect(page.getByTestId('common-bill-page')).toBeVisible();
+  await expect(page.getByText(/您未开启钱包自动扣款/)).toBeVisible();
+  await shot('recharge-after');
+  await page.mouse.click(180, 40);
+  await expect(page.getByTestId('common-bill-page')).toHaveCount(0);
+  await page.getByText('取消', { exact: true }).click();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(second.getByTestId('wallet-total')).toHaveText('173.00');
+  await expect(second.getByTestId('wallet-deposit')).toHaveText('150.00');
+  await expect(second.getByTestId('wallet-gift')).toHaveText('23.00');
+  await shot('card-after-recharge');
+
+  await wallet.getByText('余额明细').click();
+  const statement = page.getByTestId('balance-detail-page');
+  await expect(statement.getByTestId('balance-row').first()).toContainText('充值100.0赠送15.0');
+  await expect(statement.getByTestId('balance-row').first()).toContainText('+ 115.00元');
+  await shot('statement');
   expect(errors).toEqual([]);
 });

@@ -21,6 +21,8 @@ import {
 } from './seed/bills.ts';
 import { seedCharging, type ChargingState } from './seed/charging.ts';
 import { seedVehicles, type VehiclesState } from './seed/vehicles.ts';
+import { seedLedger } from './seed/wallet_ledger.ts';
+import type { LedgerEntry, RefundRequest } from './wallet_ledger.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
 export interface StandinState {
@@ -52,6 +54,10 @@ export interface StandinState {
   payments: StandinPayment[];
   consumptions: StandinConsumption[];
   orders: StandinOrder[];
+  /** Every wallet movement, oldest first; the monthly statement reads it. */
+  ledger: LedgerEntry[];
+  /** Balance refund requests as they were asked for. */
+  refundRequests: RefundRequest[];
   /** "userId:operatorId:plateNo" of signed pay-score agreements. */
   payScoreAgreements: Set<string>;
   /** The fuel service's partner settings; it refuses every request while they are unset. */
@@ -74,7 +80,7 @@ export function createState(): StandinState {
     signSecrets: new Map(),
     thirdParty: seedThirdParty(),
     pendingLinks: new Map(),
-    userSettings: new Map([[seedUsers()[0].userId, defaultSettings()]]),
+    userSettings: new Map([[seedUsers()[0].userId, { ...defaultSettings(), reportPayment: true }]]),
     surveyAnswers: [],
     appRelease: seedRelease(),
     bills: seedBills(),
@@ -82,6 +88,8 @@ export function createState(): StandinState {
     payments: seedPayments(seedBills()),
     consumptions: seedConsumptions(seedBills()),
     orders: [],
+    ledger: seedLedger(),
+    refundRequests: [],
     payScoreAgreements: new Set(),
     fuelPartner: null,
     charging: seedCharging(),

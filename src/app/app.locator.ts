@@ -17,6 +17,7 @@ import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmod
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
+import { WalletRechargeViewModel } from '../ui/wallet/wallet_recharge_viewmodel';
 import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
@@ -47,6 +48,7 @@ export function setupLocator(): void {
   locator.registerFactory(CityPickerViewModel, () => new CityPickerViewModel());
   locator.registerFactory(PaymentSettingsViewModel, () => new PaymentSettingsViewModel());
   locator.registerFactory(WalletViewModel, () => new WalletViewModel());
+  locator.registerFactory(WalletRechargeViewModel, () => new WalletRechargeViewModel());
   locator.registerFactory(OpenPaymentFreeViewModel, () => new OpenPaymentFreeViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());

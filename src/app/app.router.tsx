@@ -152,8 +152,12 @@ function routeDefinitions(): RouteDefinition[] {
     page('AppealDetailPage', '账单申述进度'),
     page('AppealRecordPage', '申诉记录'),
     page('WalletPage', '钱包', () => import('../ui/wallet/wallet_page').then((m) => m.WalletPage)),
-    page('WalletRechargePage', '充值'),
-    page('BalanceDetailPage', '余额明细'),
+    page('WalletRechargePage', '充值', () =>
+      import('../ui/wallet/wallet_recharge_page').then((m) => m.WalletRechargePage),
+    ),
+    page('BalanceDetailPage', '余额明细', () =>
+      import('../ui/wallet/balance_detail_page').then((m) => m.BalanceDetailPage),
+    ),
     page('ParkingTicketPage', '停车券', () =>
       import('../ui/parkticket/parking_ticket_page').then((m) => m.ParkingTicketPage),
     ),

@@ -45,13 +45,16 @@ function InputMonthSheet({ leftText, onChange, onConfirm }: InputMonthSheetProps
   );
 }
 
-/** The "other" amount or month count: one number field; the callers check what was typed. */
+/**
+ * The "other" amount or month count: one number field; the callers check what was typed.
+ * Resolves when the sheet closes, however it closes.
+ */
 export function showInputMonthDialog(
   onChange: (text: string) => void,
   onConfirm: () => void,
   { leftText = '¥' }: { leftText?: string } = {},
-): void {
-  void showCommonDialogWidget(
+): Promise<unknown> {
+  return showCommonDialogWidget(
     <InputMonthSheet leftText={leftText} onChange={onChange} onConfirm={onConfirm} />,
   );
 }

@@ -241,6 +241,7 @@ export function registerAccount(router: Router): void {
       nickName: user.nickName,
       enableAutomaticPayment: settings.enableAutomaticPayment,
       autoPayHintCount: settings.autoPayHintCount,
+      reportPayment: settings.reportPayment,
       userFileId: settings.headImageId,
       ...(head ? { userHeadImageUrl: pictureUrl(req, head.token) } : {}),
       couponSumNumber: state.charging.coupons.filter(

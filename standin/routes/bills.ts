@@ -16,6 +16,7 @@ import {
 import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
 import { body, settingsOf } from './account.ts';
+import { addPayment, credit, refundableFen, requestRefund, spend, walletOf } from '../wallet_ledger.ts';
 import { signedIn } from './standin_util.ts';
 import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
 import { takeCoupon, spendCoupon } from './coupon_use.ts';
@@ -44,6 +45,28 @@ const monthKey = (text: string) => `${text.slice(0, 7)}-01`;
 const monthOf = (b: StandinBill) => monthKey(b.parkEndTime ?? b.parkStartTime);
 const newestFirst = (a: StandinBill, b: StandinBill) => b.parkStartTime.localeCompare(a.parkStartTime);
 const headOffice = (operatorId: number) => operators.some((o) => o.operatorId === operatorId && o.headOffice);
+
+/** The best plan an amount reaches: the largest whose condition it meets. */
+function planFor(operatorId: number, fen: number) {
+  return [...(rechargePlans[operatorId] ?? [])]
+    .sort((a, b) => b.conditionFen - a.conditionFen)
+    .find((p) => fen >= p.conditionFen);
+}
+
+/** The report's record types: "pay" and "refund" name groups of them; none asks for all. */
+const reportGroups: Record<string, string[]> = {
+  pay: ['BILL_PAY', 'WALLET_RECHARGE', 'PERIOD_PRODUCT_PURCHASE', 'MERCHANT_CASH_COUPON_PURCHASE'],
+  refund: ['BILL_REFUND', 'WALLET_WITHDRAW', 'PERIOD_PRODUCT_REFUND'],
+};
+const ofReportType = (type: string, asked: string | undefined) =>
+  !asked || (reportGroups[asked] ?? [asked]).includes(type);
+
+/** "UNLIMITED" (or none) takes every record; "WALLET" those paid with either wallet part. */
+function paidBy(p: StandinPayment, channel: string | undefined): boolean {
+  if (!channel || channel === 'UNLIMITED') return true;
+  const wanted = channel === 'WALLET' ? ['DEPOSITE', 'ALLOWANCE'] : [channel];
+  return p.channels.some((c) => wanted.includes(c.payChannel));
+}
 
 export function billJson(b: StandinBill): Record<string, unknown> {
   const p = placeOf(b.placeId);
@@ -101,27 +124,6 @@ export function billJson(b: StandinBill): Record<string, unknown> {
   };
 }
 
-function walletOf(state: StandinState, userId: number, operatorId: number): StandinWallet {
-  let wallet = state.wallets.find((w) => w.userId === userId && w.operatorId === operatorId);
-  if (!wallet) {
-    wallet = {
-      userId,
-      operatorId,
-      depositFen: 0,
-      allowanceFen: 0,
-      freezeFen: 0,
-      expiredFen: 0,
-      refundAudit: false,
-    };
-    state.wallets.push(wallet);
-  }
-  return wallet;
-}
-
-/** Usable money: deposit and gift money, less what is frozen. */
-const usableFen = (w: StandinWallet) => w.depositFen + w.allowanceFen - w.freezeFen;
-
-/** An operator's wallet as listed: without parts while the user holds none there. */
 function walletJson(w: StandinWallet | Pick<StandinWallet, 'operatorId'>): Record<string, unknown> {
   const op = operators.find((o) => o.operatorId === w.operatorId);
   const head = {
@@ -139,23 +141,16 @@ function walletJson(w: StandinWallet | Pick<StandinWallet, 'operatorId'>): Recor
         walletType: 'DEPOSITE',
         balance: yuan(w.depositFen),
         freezeMoney: yuan(w.freezeFen),
-        expiredMoney: 0,
+        expiredMoney: yuan(w.expiredFen),
       },
       {
         walletType: 'ALLOWANCE',
         balance: yuan(w.allowanceFen),
         freezeMoney: 0,
-        expiredMoney: yuan(w.expiredFen),
+        expiredMoney: 0,
       },
     ],
   };
-}
-
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
-
-/** A new entry of the payment report, newest first. */
-function addPayment(state: StandinState, payment: Omit<StandinPayment, 'id' | 'time'>): void {
-  state.payments.unshift({ id: 40000 + state.payments.length + 1, time: now(), ...payment });
 }
 
 /** Pays bills: each gets what it owed; the payment goes into the report. */
@@ -189,18 +184,6 @@ function shareOf(channels: { payChannel: string; payFen: number }[], owed: numbe
   return owed > 0 ? [{ payChannel: channels[0]?.payChannel ?? 'OTHER', payFen: owed }] : [];
 }
 
-/** Takes money from a wallet, gift money first; null when it does not cover the amount. */
-function takeFromWallet(wallet: StandinWallet, fen: number): { payChannel: string; payFen: number }[] | null {
-  if (fen > usableFen(wallet)) return null;
-  const fromAllowance = Math.min(wallet.allowanceFen, fen);
-  wallet.allowanceFen -= fromAllowance;
-  wallet.depositFen -= fen - fromAllowance;
-  return [
-    { payChannel: 'ALLOWANCE', payFen: fromAllowance },
-    { payChannel: 'DEPOSITE', payFen: fen - fromAllowance },
-  ].filter((c) => c.payFen > 0);
-}
-
 function billsOf(state: StandinState, userId: number, ids: unknown): StandinBill[] | null {
   if (!Array.isArray(ids) || ids.length === 0) return null;
   const found = ids.map((id) =>
@@ -225,20 +208,8 @@ function completeOrder(state: StandinState, order: StandinOrder): void {
   order.status = 'PAID';
   const channels = [{ payChannel: order.channel, payFen: order.amountFen }];
   if (order.kind === 'recharge') {
-    const wallet = walletOf(state, order.userId, order.operatorId);
-    const plan = [...(rechargePlans[order.operatorId] ?? [])]
-      .reverse()
-      .find((p) => order.amountFen >= p.conditionFen);
-    wallet.depositFen += order.amountFen;
-    wallet.allowanceFen += plan?.allowanceFen ?? 0;
-    addPayment(state, {
-      userId: order.userId,
-      operatorId: order.operatorId,
-      type: 'WALLET_RECHARGE',
-      moneyFen: order.amountFen,
-      channels,
-      billIds: [],
-    });
+    const gift = planFor(order.operatorId, order.amountFen)?.allowanceFen ?? 0;
+    credit(state, order.userId, order.operatorId, order.amountFen, gift, order.channel);
     return;
   }
   const bills = state.bills.filter((b) => order.billIds.includes(b.id));
@@ -444,7 +415,7 @@ export function registerBills(router: Router): void {
       const couponId = taken.coupon?.id ?? null;
       if (action === 'wallet-pay-bill') {
         if (fenOf(b.walletAmount) !== sum - coupon) return fail(400, '支付金额不正确');
-        const paid = takeFromWallet(walletOf(state, userId, operatorId), sum - coupon);
+        const paid = spend(state, userId, operatorId, sum - coupon, { billIds: bills.map((x) => x.id) });
         if (!paid) return fail(412, '钱包余额不足');
         const channels = coupon > 0 ? [...paid, { payChannel: 'COUPON', payFen: coupon }] : paid;
         settleBills(state, userId, bills, channels);
@@ -482,7 +453,7 @@ export function registerBills(router: Router): void {
     const owed = bills.reduce((s, b) => s + owedFen(b), 0);
     if (bills.length === 0) return fail(404, '没有待支付的账单');
     if (fenOf(q.money) !== owed) return fail(411, '账单金额已变更，请重新支付');
-    const paid = takeFromWallet(walletOf(state, userId, operatorId), owed);
+    const paid = spend(state, userId, operatorId, owed, { billIds: bills.map((b) => b.id) });
     if (!paid) return fail(412, '钱包余额不足');
     settleBills(state, userId, bills, paid);
     return ok(null);
@@ -576,7 +547,11 @@ export function registerBills(router: Router): void {
     const b = body(req);
     const userId = Number(/^o-standin-(\d+)$/.exec(String(b.openid))?.[1]);
     const operatorId = Number(/^19000(\d{5})$/.exec(String(b.sub_mchid))?.[1]);
-    if (!state.users.some((u) => u.userId === userId) || !payScoreOperators.has(operatorId) || !b.plate_number)
+    if (
+      !state.users.some((u) => u.userId === userId) ||
+      !payScoreOperators.has(operatorId) ||
+      !b.plate_number
+    )
       return fail(400, '参数错误');
     state.payScoreAgreements.add(`${userId}:${operatorId}:${String(b.plate_number)}`);
     return ok(null);
@@ -634,26 +609,29 @@ export function registerBills(router: Router): void {
       settleRecharges(state, userId);
       const { year, month, operatorId } = body(req);
       const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
-      const records = state.payments.filter(
-        (p) => p.userId === userId && p.operatorId === Number(operatorId) && p.time.startsWith(prefix),
-      );
+      const rows = state.ledger
+        .filter(
+          (e) => e.userId === userId && e.operatorId === Number(operatorId) && e.time.startsWith(prefix),
+        )
+        .reverse();
       const sumOf = (type: string) =>
-        yuan(records.filter((r) => r.type === type).reduce((s, r) => s + r.moneyFen, 0));
+        yuan(rows.filter((r) => r.walletRecordType === type).reduce((s, r) => s + r.amountFen, 0));
       return ok({
-        rechargeMoney: sumOf('WALLET_RECHARGE'),
-        rechargeSumMoney: sumOf('WALLET_RECHARGE'),
-        consumeSumMoney: sumOf('BILL_PAY'),
-        payMoney: sumOf('BILL_PAY'),
-        refundMoney: sumOf('BILL_REFUND'),
-        withdrawMoney: sumOf('WALLET_WITHDRAW'),
-        walletDetailList: records.map((r) => ({
+        rechargeMoney: sumOf('INCOME'),
+        rechargeSumMoney: sumOf('INCOME'),
+        consumeSumMoney: sumOf('PAY'),
+        payMoney: sumOf('PAY'),
+        refundMoney: sumOf('REFUND'),
+        withdrawMoney: sumOf('WITHDRAW'),
+        walletDetailList: rows.map((r) => ({
           id: r.id,
-          amount: yuan(r.moneyFen),
-          allowanceMoney: 0,
+          userWalletId: Number(operatorId) * 1000 + (userId % 1000),
+          amount: yuan(r.amountFen),
+          allowanceMoney: yuan(r.allowanceFen),
           createDateTime: r.time,
-          walletRecordType:
-            r.type === 'WALLET_RECHARGE' ? 'INCOME' : r.type === 'WALLET_WITHDRAW' ? 'WITHDRAW' : 'PAY',
-          walletType: 'DEPOSITE',
+          walletRecordType: r.walletRecordType,
+          walletType: r.walletType,
+          ...(r.periodProductOrderId === null ? {} : { periodProductOrderId: r.periodProductOrderId }),
         })),
       });
     }),
@@ -694,9 +672,18 @@ export function registerBills(router: Router): void {
         briefIntroduction: `充${yuan(p.conditionFen)}元送${yuan(p.allowanceFen)}元`,
       });
       if (req.query.type !== 'byRechargeMoney') return ok(plans.map(json));
-      const fen = Math.round(Number(req.query.money) * 100);
-      const best = [...plans].reverse().find((p) => fen >= p.conditionFen);
-      return ok(best ? json(best) : null);
+      // The amount asked, with the gift of the best plan it reaches.
+      const fen = fenOf(req.query.money);
+      if (fen === null || fen === 0) return fail(400, '充值金额不正确');
+      const best = planFor(Number(req.query.operatorId), fen);
+      return ok({
+        id: best?.id ?? null,
+        conditionAmount: yuan(fen),
+        showConditionAmount: 0,
+        allowanceAmount: yuan(best?.allowanceFen ?? 0),
+        showAllowanceAmount: yuan(best?.allowanceFen ?? 0),
+        briefIntroduction: best ? `充${yuan(fen)}元送${yuan(best.allowanceFen)}元` : '',
+      });
     }),
   );
 
@@ -716,20 +703,8 @@ export function registerBills(router: Router): void {
         )
       )
         return fail(413, '您有未支付的账单，请先支付');
-      if (fen > wallet.depositFen - wallet.freezeFen) return fail(412, '退款金额超过可退余额');
-      wallet.freezeFen += fen;
-      wallet.refundAudit = true;
-      state.consumptions.unshift({
-        id: 30000 + state.consumptions.length + 1,
-        userId,
-        type: 'REFUND',
-        dateTime: now(),
-        payChannel: 'DEPOSITE',
-        moneyFen: fen,
-        allowanceFen: wallet.allowanceFen,
-        refundAuditStatus: 'AUDITING',
-        billIds: [],
-      });
+      if (fen > refundableFen(wallet)) return fail(412, '退款金额超过可退余额');
+      requestRefund(state, userId, operatorId, fen, String(q.userRefundReason ?? ''));
       return ok(null);
     }),
   );
@@ -741,8 +716,8 @@ export function registerBills(router: Router): void {
       const list = state.payments.filter(
         (p) =>
           p.userId === userId &&
-          (!q.type || p.type === q.type) &&
-          (!q.payChannel || p.channels.some((c) => c.payChannel === q.payChannel)) &&
+          ofReportType(p.type, q.type) &&
+          paidBy(p, q.payChannel) &&
           (!q.startDateTime || p.time >= q.startDateTime) &&
           (!q.endDateTime || p.time <= q.endDateTime),
       );

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { demoCars, demoPlaces, operators } from '../demo_city.ts';
+import { demoCars, demoPlaces } from '../demo_city.ts';
 import { defaultCoupon } from './coupon_use.ts';
 import { fail, ok } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
@@ -13,7 +13,7 @@ import {
   type StandinCouponStock,
   type StandinCouponTemplate,
 } from '../seed/charging.ts';
-import type { StandinWallet } from '../seed/bills.ts';
+import { freeze as freezeMoney, spend, unfreeze } from '../wallet_ledger.ts';
 import type { StandinConnector } from '../seed/places.ts';
 import type { StandinState } from '../state.ts';
 import { bodyOf, numberOf } from './places.ts';
@@ -54,26 +54,9 @@ function cost(state: StandinState, charger: Charger, startedAt: number, ms: numb
 }
 
 const fenOf = (yuan: number) => Math.round(yuan * 100);
-const walletOf = (state: StandinState, userId: number, operatorId: number) =>
-  operators.find((o) => o.operatorId === operatorId)?.headOffice
-    ? undefined
-    : state.wallets.find((w) => w.userId === userId && w.operatorId === operatorId);
-const usableFen = (w: StandinWallet) => w.depositFen + w.allowanceFen - w.freezeFen;
-
-/** Spends wallet money: gift money first, then recharged money. */
-function take(wallet: StandinWallet, fen: number) {
-  const fromAllowance = Math.min(wallet.allowanceFen, fen);
-  wallet.allowanceFen -= fromAllowance;
-  wallet.depositFen -= fen - fromAllowance;
-}
-
 /** Freezes a charge's amount on the wallet; false when its usable money does not cover it. */
-function freeze(state: StandinState, userId: number, operatorId: number, yuan: number) {
-  const wallet = walletOf(state, userId, operatorId);
-  if (!wallet || usableFen(wallet) < fenOf(yuan)) return false;
-  wallet.freezeFen += fenOf(yuan);
-  return true;
-}
+const freeze = (state: StandinState, userId: number, operatorId: number, yuan: number) =>
+  freezeMoney(state, userId, operatorId, fenOf(yuan));
 
 /** Ends a charge: the bill is paid, the connector free, the wallet charged what it cost and unfrozen. */
 function settle(state: StandinState, bill: StandinChargingBill, endedAt: number) {
@@ -83,14 +66,13 @@ function settle(state: StandinState, bill: StandinChargingBill, endedAt: number)
   bill.payStatus = 'PAID';
   if (!charger) return;
   charger.k.statusCode = 'Idle';
-  const wallet = walletOf(state, bill.userId, charger.k.operatorId);
-  if (bill.funding === 'WALLET' && wallet) {
+  if (bill.funding === 'WALLET') {
     const spent = Math.min(
       bill.frozenMoney,
       cost(state, charger, bill.startedAt, endedAt - bill.startedAt).total,
     );
-    wallet.freezeFen -= fenOf(bill.frozenMoney);
-    take(wallet, fenOf(spent));
+    unfreeze(state, bill.userId, charger.k.operatorId, fenOf(bill.frozenMoney));
+    spend(state, bill.userId, charger.k.operatorId, fenOf(spent));
   }
 }
 
@@ -199,12 +181,8 @@ const payOrder = (orderNo: string, tpsPayChannel: string) =>
   tpsPayChannel === 'DEPOSITE' ? { havePaid: true, orderNumber: orderNo } : tpsAnswer(tpsPayChannel, orderNo);
 
 /** Takes money from the wallet; false when its usable money does not cover the amount. */
-function payFromWallet(state: StandinState, userId: number, operatorId: number, yuan: number) {
-  const wallet = walletOf(state, userId, operatorId);
-  if (!wallet || usableFen(wallet) < fenOf(yuan)) return false;
-  take(wallet, fenOf(yuan));
-  return true;
-}
+const payFromWallet = (state: StandinState, userId: number, operatorId: number, yuan: number) =>
+  spend(state, userId, operatorId, fenOf(yuan)) !== null;
 
 const placeName = (id: number) => demoPlaces.find((p) => p.id === id)?.name ?? null;
 

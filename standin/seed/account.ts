@@ -18,6 +18,8 @@ export interface UserSettings {
   headImageId: number | null;
   /** False when new agreements wait for the user's consent. */
   agreementsLatest: boolean;
+  /** Payment records come from the payment report (true) or the older consumption list. */
+  reportPayment: boolean;
 }
 
 export const defaultSettings = (): UserSettings => ({
@@ -25,6 +27,7 @@ export const defaultSettings = (): UserSettings => ({
   autoPayHintCount: 0,
   headImageId: null,
   agreementsLatest: true,
+  reportPayment: false,
 });
 
 /**

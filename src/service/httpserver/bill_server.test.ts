@@ -256,7 +256,8 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     loading: true,
     result: (r) => {
       expect(r).toBeInstanceOf(RechargeInfo);
-      expect(r).toMatchObject({ conditionAmount: 100, allowanceAmount: 15 });
+      // The amount asked, with the gift of the best plan it reaches.
+      expect(r).toMatchObject({ conditionAmount: 120, allowanceAmount: 15 });
     },
   },
   {
