@@ -27,6 +27,8 @@ async function signInFromBillsTab(page: Page, mobile: string) {
   await page.getByTestId('verify-code-page').getByLabel('验证码').first().focus();
   await page.keyboard.type('123456');
   await expect(login).toHaveCount(0);
+  // The code page has slid away: the tab is what shows.
+  await expect(page.getByTestId('verify-code-page')).toHaveCount(0);
   return pane;
 }
 
