@@ -127,3 +127,41 @@ test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat a
   await shot('statement');
   expect(errors).toEqual([]);
 });
+
+test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, and "完成" closes the result and the chat', async ({
+  page,
+}) => {
+  const { errors, shot } = await walletOfNewUser(page);
+  // The help menu's entry opens the chat by route.
+  await page.evaluate(() => void window.__appNavigator!.push('/refund-page'));
+  const chat = page.getByTestId('refund-page');
+  await chat.getByText('附近没有停车位').click();
+  await expect(chat.getByTestId('refund-reply')).toHaveText('附近没有停车位');
+  const row = chat.getByRole('button', { name: /南山城市停车/ });
+  await expect(row).toContainText('账户余额: 3.50元');
+  await row.click();
+  await expect(chat.getByText(/目前支持全额及部分提现/)).toBeVisible();
+  await shot('refund-chat');
+  await chat.getByTestId('refund-withdraw').getByRole('button', { name: '提现', exact: true }).click();
+
+  const form = page.getByTestId('refund-detail-page');
+  await expect(form.getByTestId('refund-withdrawable')).toHaveText('3.50');
+  await expect(form.getByTestId('refund-hint')).toHaveText('充值余额中，最多提现 3.50元');
+  await form.getByTestId('refund-amount').fill('3.50');
+  await shot('refund-form');
+  await form.getByTestId('refund-submit').click();
+  const result = page.getByTestId('refund-result-page');
+  await expect(result.getByText('退款申请成功!')).toBeVisible();
+  await shot('refund-result');
+  await result.getByRole('button', { name: '完成' }).click();
+  await expect(result).toHaveCount(0);
+  await expect(chat).toHaveCount(0);
+  await expect(page.getByTestId('wallet-page')).toBeVisible();
+
+  const held = await page.evaluate(async () => {
+    const list = await window.__app!.HttpServer.queryConsumerDetailsNew(null, 'UNLIMITED', null, 'refund');
+    return (list ?? []).filter((p) => p.type === 'WALLET_WITHDRAW').map((p) => p.money);
+  });
+  expect(held).toEqual([3.5]);
+  expect(errors).toEqual([]);
+});

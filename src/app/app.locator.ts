@@ -17,6 +17,9 @@ import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmod
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
+import { ConsumerDetailsViewModel } from '../ui/wallet/consumer_details_viewmodel';
+import { RefundDetailViewModel } from '../ui/wallet/refund_detail_viewmodel';
+import { FeedBackViewModel } from '../ui/wallet/refund_viewmodel';
 import { WalletRechargeViewModel } from '../ui/wallet/wallet_recharge_viewmodel';
 import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
@@ -49,6 +52,9 @@ export function setupLocator(): void {
   locator.registerFactory(PaymentSettingsViewModel, () => new PaymentSettingsViewModel());
   locator.registerFactory(WalletViewModel, () => new WalletViewModel());
   locator.registerFactory(WalletRechargeViewModel, () => new WalletRechargeViewModel());
+  locator.registerFactory(FeedBackViewModel, () => new FeedBackViewModel());
+  locator.registerFactory(RefundDetailViewModel, () => new RefundDetailViewModel());
+  locator.registerFactory(ConsumerDetailsViewModel, () => new ConsumerDetailsViewModel());
   locator.registerFactory(OpenPaymentFreeViewModel, () => new OpenPaymentFreeViewModel());
   locator.registerFactory(InvoiceViewModel, () => new InvoiceViewModel());
   locator.registerFactory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());

@@ -169,7 +169,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('VehicleCerPage', '车辆认证'),
     page('MyDocumentsPage', '我的证件'),
     page('BindRecordPage', '绑定记录'),
-    page('ConsumerDetailsPage', '消费明细'),
+    page('ConsumerDetailsPage', '消费明细', () =>
+      import('../ui/wallet/consumer_details_page').then((m) => m.ConsumerDetailsPage),
+    ),
     page('InvoicePage', '电子发票', () => import('../ui/invoice/invoice_page').then((m) => m.InvoicePage)),
     page('InvoiceInfoPage', '填写发票信息', () =>
       import('../ui/invoice/invoice_info_page').then((m) => m.InvoiceInfoPage),
@@ -201,9 +203,11 @@ function routeDefinitions(): RouteDefinition[] {
     page('FindCarPage', '寻车'),
     page('BuyCouponPage', '购买停车券'),
     page('DistributeCouponPage', '商户停车券'),
-    page('RefundPage', '余额退款'),
+    page('RefundPage', '余额退款', () => import('../ui/wallet/refund_page').then((m) => m.RefundPage)),
     problemDetailPage(),
-    page('ReFundDetailPage', '提现'),
+    page('ReFundDetailPage', '提现', () =>
+      import('../ui/wallet/refund_detail_page').then((m) => m.ReFundDetailPage),
+    ),
     page('ChargingBillPage', '充电账单'),
     page('ChargingBillDetailPage', '充电账单详情'),
     page('RoadDetailPage', '路段详情'),

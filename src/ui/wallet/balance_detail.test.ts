@@ -1,21 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WalletDetail } from '../../model/balance_detail_entity';
-import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { movementRow } from './balance_detail_rows';
 import { BalanceDetailViewModel } from './balance_detail_viewmodel';
+import { walletStandin } from './wallet_fixture';
 
-const standinTransport = useTransport;
-const ctx = standinTransport();
-let toasts: string[];
-
-beforeEach(async () => {
-  freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-  await ctx.signIn();
-});
+const wallet = walletStandin();
+const ctx = wallet.ctx;
 
 const detail = (json: Record<string, unknown>) => WalletDetail.fromJson(json as never);
 
@@ -97,9 +87,9 @@ describe('BalanceDetailViewModel', () => {
   it('an empty month: "当前日期无明细", sums 0.00 and 0, no rows; a failed month keeps the month shown', async () => {
     const vm = await opened({ operatorId: 2 });
     await vm.chooseDate(new Date(2026, 9, 1));
-    toasts.length = 0;
+    wallet.toasts.length = 0;
     await vm.chooseDate(new Date(2024, 2, 1));
-    expect([toasts, vm.consumeSumMoney, vm.rechargeSumMoney, vm.walletDetailList]).toEqual([
+    expect([wallet.toasts, vm.consumeSumMoney, vm.rechargeSumMoney, vm.walletDetailList]).toEqual([
       ['info:当前日期无明细'],
       '0.00',
       0,

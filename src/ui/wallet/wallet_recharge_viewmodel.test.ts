@@ -4,25 +4,18 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { Operator } from '../../model/operator_entity';
 import { RechargeInfo } from '../../model/recharge_info_entity';
 import { HttpServer } from '../../service/httpserver';
-import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { confirmationText, gridAmount, rechargeFen, sortOwedBills } from './recharge_rules';
 import { WalletRechargeViewModel, type RechargeHost } from './wallet_recharge_viewmodel';
+import { walletStandin } from './wallet_fixture';
 
-const standinTransport = useTransport;
-const ctx = standinTransport();
-let toasts: string[];
+const wallet = walletStandin();
+const ctx = wallet.ctx;
 let shown: string[];
 
 beforeEach(async () => {
-  freshNavigator();
   await spUtil.init();
-  toasts = [];
   shown = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-  await ctx.signIn();
   globalInfo.userInfo = await HttpServer.getUserInfo();
 });
 
@@ -110,7 +103,7 @@ describe('WalletRechargeViewModel', () => {
   it('nothing given or stored and no operator that recharges: "暂不支持充值" and the page closes', async () => {
     operators([{ id: 1, name: '总部', enableRecharge: false }]);
     const vm = await opened(null);
-    expect([toasts, shown]).toEqual([['info:暂不支持充值'], ['close']]);
+    expect([wallet.toasts, shown]).toEqual([['info:暂不支持充值'], ['close']]);
     expect(vm.rechargeInfoList).toEqual([]);
   });
 
@@ -159,7 +152,7 @@ describe('WalletRechargeViewModel', () => {
       await vm.chooseMoney();
       await vm.pay();
     }
-    expect(toasts.filter((t) => t === 'info:请选择或输入正确金额')).toHaveLength(4);
+    expect(wallet.toasts.filter((t) => t === 'info:请选择或输入正确金额')).toHaveLength(4);
     expect(
       ctx.received('/api/v3/mobile/marketing-plans').filter((r) => r.query.type === 'byRechargeMoney'),
     ).toHaveLength(1);

@@ -1,22 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WalletInfo } from '../../model/wallet_info_entity';
-import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { walletMoney } from './wallet_money';
 import { WalletViewModel } from './wallet_viewmodel';
+import { walletStandin } from './wallet_fixture';
 
-const standinTransport = useTransport;
-const ctx = standinTransport();
-let toasts: string[];
+const wallet = walletStandin();
+const ctx = wallet.ctx;
 let navigator: AppNavigator;
 
 beforeEach(async () => {
-  navigator = freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-  await ctx.signIn();
+  navigator = wallet.navigator;
 });
 
 const top = () => navigator.routes[navigator.routes.length - 1]!.settings;
@@ -48,7 +42,7 @@ describe('WalletViewModel', () => {
     const vm = await loaded();
     expect(vm.walletList).toEqual([]);
     vm.goToBalanceDetail();
-    expect(toasts).toEqual(['info:暂无明细']);
+    expect(wallet.toasts).toEqual(['info:暂无明细']);
   });
 
   it('recharge and statement use the card the pager came from; closing the recharge reloads', async () => {

@@ -1,0 +1,123 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import type { Int } from '../../model/json_codec';
+import { WalletInfo } from '../../model/wallet_info_entity';
+import { HttpServer } from '../../service/httpserver';
+import { fenText, toFen } from '../../utils/money';
+import { ToastUtil } from '../../utils/toast_util';
+import { isMap } from '../../widgets/pay/pay_values';
+import { expiredFen, walletMoney } from './wallet_money';
+
+/** What the refund form shows over itself. */
+export interface RefundFormHost {
+  confirm(text: string): Promise<boolean>;
+  /** Takes the focus off the amount field. */
+  unfocus(): void;
+  /** Replaces the form by the result page. */
+  showResult(operatorId: Int | null): void;
+}
+
+const noHost: RefundFormHost = {
+  confirm: async () => false,
+  unfocus: () => undefined,
+  showResult: () => undefined,
+};
+
+export const owedRefundText = '存在欠费账单，请先点击右上角 "一键缴费" 在提现';
+export const giftRefundText =
+  '您好，若您提现余额中有关联赠送余额，提现后赠送部分会自动失效，具体以实际收到为准，确定提现吗。';
+
+/** The refund form of one wallet: its money, owed bills paid at one click, and the request. */
+export class RefundDetailViewModel extends BasePageViewModel {
+  walletInfo: WalletInfo | null = null;
+  userRefundReason = '';
+  totalFen = 0;
+  owedFen = 0;
+  /** Usable recharged money less its expired part; never below 0. */
+  withdrawableFen = 0;
+  notWithdrawableFen = 0;
+  giftFen = 0;
+  amountText = '';
+  host: RefundFormHost = noHost;
+
+  init(args: unknown): void {
+    this.reportPath('余额提现');
+    if (!isMap(args)) return;
+    if (args.walletInfo instanceof WalletInfo) this.walletInfo = args.walletInfo;
+    if (typeof args.userRefundReason === 'string') this.userRefundReason = args.userRefundReason;
+    this.computeSums();
+    void this.queryOwnMoney();
+  }
+
+  private computeSums(): void {
+    const wallet = this.walletInfo;
+    const money = wallet ? walletMoney(wallet) : { totalFen: 0, depositFen: 0, giftFen: 0 };
+    const expired = wallet ? expiredFen(wallet) : 0;
+    this.totalFen = money.totalFen;
+    this.giftFen = money.giftFen;
+    this.notWithdrawableFen = expired;
+    // Frozen and expired money above the balance leaves nothing to withdraw, not a debt.
+    this.withdrawableFen = Math.max(0, money.depositFen - expired);
+  }
+
+  get operatorId(): Int | null {
+    return this.walletInfo?.operatorId ?? null;
+  }
+
+  async queryOwnMoney(): Promise<void> {
+    const owed = await HttpServer.queryOwnMoneyByOperator({ operatorId: this.operatorId });
+    if (this.isDisposed) return;
+    this.owedFen = Math.max(0, toFen(owed ?? 0));
+    this.notifyListeners();
+  }
+
+  setAmount(text: string): void {
+    this.amountText = text;
+    this.notifyListeners();
+  }
+
+  /** The red line under the amount. */
+  get hint(): string {
+    if (this.owedFen > 0) return owedRefundText;
+    const most = `充值余额中，最多提现 ${fenText(this.withdrawableFen)}元`;
+    return this.notWithdrawableFen > 0 ? `${most}，不可提现 ${fenText(this.notWithdrawableFen)}元` : most;
+  }
+
+  async refund(): Promise<void> {
+    this.host.unfocus();
+    const text = this.amountText;
+    const refuse = (message: string) => ToastUtil.showInfo(message);
+    if (text === '') return refuse('请输入正确的金额');
+    if (this.owedFen > 0) return refuse(owedRefundText);
+    if (this.withdrawableFen === 0) return refuse('无可提现的金额');
+    if (toFen(Number(text)) > this.withdrawableFen) return refuse('提现金额超出可提现的金额');
+    if (this.giftFen > 0 && !(await this.host.confirm(giftRefundText))) return;
+    await this.confirmRefund();
+  }
+
+  async confirmRefund(): Promise<void> {
+    const accepted = await HttpServer.refund({
+      refundMoney: this.amountText,
+      userRefundReason: this.userRefundReason,
+      operatorId: this.operatorId,
+    });
+    if (accepted === true && !this.isDisposed) this.host.showResult(this.operatorId);
+  }
+
+  async quickPayment(): Promise<void> {
+    if (!(await this.host.confirm('确认一键缴费?'))) return;
+    await HttpServer.quickPayment({
+      action: 'one-click-wallet-pay-all-bill',
+      operatorId: this.operatorId,
+      money: fenText(this.owedFen),
+    });
+    if (this.isDisposed) return;
+    // The payment spent wallet money: the balances are read again with the owed total.
+    const [wallet] = (await HttpServer.getWalletList({ operatorIds: [this.operatorId] })) ?? [];
+    if (this.isDisposed) return;
+    if (wallet) {
+      this.walletInfo = wallet;
+      this.computeSums();
+    }
+    await this.queryOwnMoney();
+  }
+}

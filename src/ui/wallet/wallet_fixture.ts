@@ -1,0 +1,22 @@
+import { beforeEach } from 'vitest';
+import type { AppNavigator } from '../../app/navigator/navigator';
+import { freshNavigator } from '../../test/navigation_fixture';
+import { useTransport } from '../../test/transport_fixture';
+import { ToastUtil } from '../../utils/toast_util';
+
+/**
+ * The wallet screens' test frame: the app's transport against an in-process stand-in, a fresh
+ * navigator, the demo user signed in and toasts recorded as "kind:text".
+ */
+export function walletStandin() {
+  const standinTransport = useTransport;
+  const ctx = standinTransport();
+  const held = { ctx, toasts: [] as string[], navigator: null as unknown as AppNavigator };
+  beforeEach(async () => {
+    held.navigator = freshNavigator();
+    held.toasts = [];
+    ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
+    await ctx.signIn();
+  });
+  return held;
+}
