@@ -8,6 +8,8 @@ import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
 import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
+import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
+import { LotOrRoadMoreViewModel } from '../ui/findparking/lot_or_road_more_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
@@ -64,4 +66,6 @@ export function setupLocator(): void {
   locator.registerFactory(MonthlyRoadViewModel, () => new MonthlyRoadViewModel());
   locator.registerFactory(MonthlyMineViewModel, () => new MonthlyMineViewModel());
   locator.registerFactory(MonthlyRecordViewModel, () => new MonthlyRecordViewModel());
+  locator.registerFactory(FindParkingViewModel, () => new FindParkingViewModel());
+  locator.registerFactory(LotOrRoadMoreViewModel, () => new LotOrRoadMoreViewModel());
 }

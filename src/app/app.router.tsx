@@ -199,7 +199,9 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/monthlycard/monthly_more_page').then((m) => m.MonthlyMorePage),
     ),
     page('SettingPage', '设置'),
-    page('FindParkingPage', '找车位'),
+    page('FindParkingPage', '找车位', () =>
+      import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
+    ),
     page('FindCarPage', '寻车'),
     page('BuyCouponPage', '购买停车券'),
     page('DistributeCouponPage', '商户停车券'),
@@ -223,7 +225,9 @@ function routeDefinitions(): RouteDefinition[] {
     questionnairePage(),
     page('UserFavoritesPage', '收藏地址'),
     page('ScanNavigationPage', '导航'),
-    page('LotOrRoadMorePage', '更多车场'),
+    page('LotOrRoadMorePage', '更多车场', () =>
+      import('../ui/findparking/lot_or_road_more_page').then((m) => m.LotOrRoadMorePage),
+    ),
     page('SharedPlanPage', '共享套餐'),
     page('SharedPlanPayPage', '确认订单'),
     page('ParkingLotReservePage', '预约停车'),

@@ -86,7 +86,8 @@ export type MapViewFactory = () => MapView;
 
 export const clampLatitude = (value: number): number => Math.min(90, Math.max(-90, value));
 /** Into [−180, 180). */
-export const wrapLongitude = (value: number): number => ((((value + 180) % 360) + 360) % 360) - 180;
+export const wrapLongitude = (value: number): number =>
+  value >= -180 && value < 180 ? value : ((((value + 180) % 360) + 360) % 360) - 180;
 
 export const normalised = (p: LatLng): LatLng => ({
   latitude: clampLatitude(p.latitude),
