@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BuildersDemo } from './builders_demo';
 import { ListBench } from './list_bench';
+import { MapBench } from './map_bench';
 import { PagedListDemo } from './paged_list_demo';
 import { pageDemos } from './pages_demo';
 import { PlateInputDemo } from './plate_input_demo';
@@ -13,6 +14,7 @@ import { WidgetsDemo } from './widgets_demo';
  */
 const entries: Record<string, () => ReactNode> = {
   'list-bench': () => <ListBench />,
+  'map-bench': () => <MapBench />,
   'plate-input': () => <PlateInputDemo />,
   'paged-list': () => <PagedListDemo />,
   widgets: () => <WidgetsDemo />,

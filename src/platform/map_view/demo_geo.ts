@@ -30,13 +30,15 @@ function isCollection(value: unknown): value is GeoCollection {
 
 /** The offline map of the demo city, fetched once from the platform's origin; null when unreadable. */
 export function loadDemoGeo(): Promise<GeoCollection | null> {
-  loading ??= axios
-    .get(`${Config.getBaseUrl()}${mapSettings.offlineGeoPath}`, {
-      adapter: platform().http.adapter,
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-      timeout: 15_000,
-    })
+  loading ??= Promise.resolve()
+    .then(() =>
+      axios.get(`${Config.getBaseUrl()}${mapSettings.offlineGeoPath}`, {
+        adapter: platform().http.adapter,
+        responseType: 'text',
+        transformResponse: (data: unknown) => data,
+        timeout: 15_000,
+      }),
+    )
     .then((answer) => {
       const text = answer.data as unknown;
       const value: unknown = typeof text === 'string' ? JSON.parse(text) : text;
