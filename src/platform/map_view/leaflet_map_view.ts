@@ -176,9 +176,16 @@ export class LeafletMapView implements MapView {
     if (spec.infoWindow) marker.bindPopup(() => this.popupContent(element), { closeButton: false });
     marker.on('click', () => element.spec.onTap?.());
     marker.addTo(this.map!);
-    const el = marker.getElement();
-    if (el) el.dataset.marker = spec.id;
+    this.tagElement(marker, spec);
     return element;
+  }
+
+  /** Names the element after its marker and icon, for the browser tests. */
+  private tagElement(marker: Leaflet.Marker, spec: MapMarker): void {
+    const el = marker.getElement();
+    if (!el) return;
+    el.dataset.marker = spec.id;
+    el.dataset.icon = spec.icon;
   }
 
   private updateElement(element: Element, spec: MapMarker, before: MapMarker): void {
@@ -191,8 +198,7 @@ export class LeafletMapView implements MapView {
       marker.setLatLng([spec.position.latitude, spec.position.longitude]);
     if (spec.icon !== before.icon || spec.iconSize !== before.iconSize) {
       marker.setIcon(this.icon(spec.icon, spec.iconSize));
-      const el = marker.getElement();
-      if (el) el.dataset.marker = spec.id;
+      this.tagElement(marker, spec);
     }
     if (spec.infoWindow && !marker.getPopup())
       marker.bindPopup(() => this.popupContent(element), { closeButton: false });

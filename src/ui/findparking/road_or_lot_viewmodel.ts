@@ -71,6 +71,7 @@ export class RoadOrLotViewModel extends BaseViewModel {
       if (this.frame) clearTimeout(this.frame);
       if (this.rotateTimer) clearTimeout(this.rotateTimer);
     });
+    this.notifyListeners();
   }
 
   get isAnimating(): boolean {
