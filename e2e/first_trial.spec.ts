@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support/standin';
+import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -108,3 +108,36 @@ test('a new number signs in by SMS and reaches the bills tab as a user without c
   await expect(pane.getByText(/当前暂无停车账单信息/)).toBeVisible();
   await shot(page, 'new-user');
 });
+
+test('the pay-score sign-up in the simulated WeChat signs the plate at the platform', async ({ page }) => {
+  const pane = await signInFromBillsTab(page, '13800138000');
+  const months = pane.getByTestId('bill-month');
+  await expect(months.first()).toContainText('2026年12月');
+  await page.waitForLoadState('networkidle');
+  await months.first().locator('.bill-month-title').click();
+  await pane.getByTestId('bottom-pay').getByText('立即支付').click();
+  const sheet = page.getByTestId('pay-widget');
+  await sheet.getByTestId('pay-score-check').click();
+  await page.getByText('现在开通').click();
+  const simulated = page.getByTestId('simulated-sdk-sheet');
+  await expect(simulated).toContainText('微信支付分 开通');
+  await expect(simulated).toContainText('plate_number=');
+  await shot(page, 'pay-score-sign-up');
+  await simulated.getByText('同意开通').click();
+  await expect
+    .poll(async () => (await standinRequests()).some((r) => r.path === '/api/v3/mobile/payscore/notify'))
+    .toBe(true);
+  // Signed now: the sheet no longer offers the sign-up.
+  const queries = async () =>
+    (await standinRequests()).filter((r) => r.path === '/api/v3/mobile/payscore/aggrements/query').length;
+  const before = await queries();
+  await bar(pane).getByText('立即支付').click();
+  await expect(sheet.getByTestId('pay-order-money')).toBeVisible();
+  // The sheet has asked again and drawn the answer.
+  await expect.poll(queries).toBe(before + 1);
+  await page.waitForTimeout(500);
+  await shot(page, 'pay-score-after');
+  await expect(sheet.getByTestId('pay-score-line')).toHaveCount(0);
+});
+
+const bar = (pane: ReturnType<Page['getByTestId']>) => pane.getByTestId('bottom-pay');
