@@ -89,6 +89,15 @@ describe('payment records', () => {
     ]);
   });
 
+  it('the report lists reload when another user, or none, is signed in', async () => {
+    const vm = opened();
+    const refreshed = [...vm.refreshControllers.values()].map((c) => vi.spyOn(c, 'requestRefresh'));
+    globalInfo.cleanUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(refreshed.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+    vm.dispose();
+  });
+
   it('a user without "reportPayment" gets the older tabs, no filter, one request per tab however far it is scrolled', async () => {
     globalInfo.userInfo = UserInfo.fromJson({ id: 1 } as never);
     const vm = opened();

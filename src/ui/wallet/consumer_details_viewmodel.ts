@@ -7,6 +7,7 @@ import { DateFormat, DateUtil } from '../../utils/date_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
+import { onUserChange } from './follow_user';
 
 export const payChannels: readonly [key: string, label: string][] = [
   ['UNLIMITED', '不限'],
@@ -101,6 +102,12 @@ export class ConsumerDetailsViewModel extends BasePageViewModel {
       const types: Record<string, string | null> = { ALL: null, PAY: 'pay', REFUND: 'refund' };
       for (const tab of this.tabs) this.newSources.set(tab.key, new ListViewNewDataSource(types[tab.key]!));
       this.setQueryArgument();
+      // Another user, or none, has other records: the lists follow who is signed in.
+      this.own(
+        onUserChange(() => {
+          for (const controller of this.refreshControllers.values()) void controller.requestRefresh();
+        }),
+      );
     } else {
       this.tabs = [
         { key: 'PAY', title: '消费' },

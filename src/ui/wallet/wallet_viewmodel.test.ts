@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { globalInfo } from '../../constant/user_info';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { walletMoney } from './wallet_money';
@@ -15,6 +16,9 @@ beforeEach(async () => {
 
 const top = () => navigator.routes[navigator.routes.length - 1]!.settings;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+async function until(check: () => boolean) {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+}
 
 async function loaded() {
   const vm = new WalletViewModel();
@@ -77,6 +81,16 @@ describe('WalletViewModel', () => {
     await tick();
     if (expected === 'nothing') expect(navigator.routes).toHaveLength(1);
     else expect([top().name, top().arguments]).toEqual(['/wallet-recharge-page', expected]);
+  });
+
+  it('the cards follow who is signed in: signed out, none are left', async () => {
+    const vm = new WalletViewModel();
+    vm.init();
+    await until(() => vm.walletList.length === 3);
+    globalInfo.cleanUserInfo();
+    await until(() => vm.walletList.length === 0);
+    expect(vm.walletList).toEqual([]);
+    vm.dispose();
   });
 
   it('with no card, recharge opens without arguments', async () => {

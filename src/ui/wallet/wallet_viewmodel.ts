@@ -8,6 +8,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PageController } from '../../widgets/page/page_controller';
 import { areaName, cardIndexAt, isHeadOffice, isListed } from './wallet_money';
+import { onUserChange } from './follow_user';
 
 /** The user's wallets, one card per operator, and the ways to their statement and recharge. */
 export class WalletViewModel extends BasePageViewModel {
@@ -17,6 +18,12 @@ export class WalletViewModel extends BasePageViewModel {
   init(): void {
     this.reportPath('钱包');
     void this.queryWalletList();
+    // Another user, or none, has other wallets: the cards follow who is signed in.
+    this.own(
+      onUserChange(() => {
+        void this.queryWalletList();
+      }),
+    );
   }
 
   async queryWalletList(): Promise<void> {

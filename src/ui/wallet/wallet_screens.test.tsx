@@ -1,0 +1,133 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { setUserTrackSender } from '../../base/base_page_view_model';
+import { globalInfo } from '../../constant/user_info';
+import { ConsumerDetail } from '../../model/consumer_detail_entity';
+import { PaymentDetail } from '../../model/payment_detail_entity';
+import { UserInfo } from '../../model/user_info_entity';
+import { WalletInfo } from '../../model/wallet_info_entity';
+import { HttpServer } from '../../service/httpserver';
+import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
+
+const app = eachTestOnStartedApp();
+const topName = () => app.app.navigator.routes.at(-1)?.settings.name ?? null;
+
+async function open(routeName: string, args?: unknown) {
+  setUserTrackSender(() => undefined);
+  void NavigationUtil.push({ routeName, arguments: args });
+  await settle(50);
+  await settle(50);
+}
+
+describe('the record screens', () => {
+  it('report mode: "筛选" opens the filter; "确认搜索" reloads every tab with the chosen channel', async () => {
+    globalInfo.userInfo = UserInfo.fromJson({ id: 1, reportPayment: true } as never);
+    const asked = vi
+      .spyOn(HttpServer, 'queryConsumerDetailsNew')
+      .mockImplementation(async (_e, _c, _s, type) =>
+        type === null
+          ? [
+              PaymentDetail.fromJson({
+                id: 1,
+                type: 'BILL_PAY',
+                money: 9,
+                time: '2026-12-01 10:00:00',
+              } as never),
+            ]
+          : [],
+      );
+    await open('/consumer-details-page');
+    const page = within(await screen.findByTestId('consumer-details-page', {}, { timeout: 3000 }));
+    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '消费', '退款/提现']);
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await settle(10);
+    const filter = within(screen.getByTestId('consumer-filter'));
+    expect(filter.getByTestId('consumer-end').textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    fireEvent.click(filter.getByText('钱包'));
+    const before = asked.mock.calls.length;
+    fireEvent.click(filter.getByText('确认搜索'));
+    await settle(50);
+    expect(screen.queryByTestId('consumer-filter')).toBeNull();
+    const again = asked.mock.calls.slice(before);
+    expect(again.length).toBeGreaterThanOrEqual(1);
+    expect(again.every(([, channel]) => channel === 'WALLET')).toBe(true);
+  });
+
+  it('older mode: no "筛选"; a record opens the list of its bills', async () => {
+    globalInfo.userInfo = UserInfo.fromJson({ id: 1 } as never);
+    vi.spyOn(HttpServer, 'queryConsumerDetails').mockImplementation(async (type) =>
+      type === 'PAY'
+        ? [
+            ConsumerDetail.fromJson({
+              id: 1,
+              type: 'PAY',
+              money: 9,
+              payChannel: 'DEPOSITE',
+              payBillItemDtoList: [
+                {
+                  billId: 5,
+                  plateNo: '粤B12345',
+                  money: 9,
+                  parkName: '深南路',
+                  inTime: '2026-12-01 10:00:00',
+                  outTime: '2026-12-01 11:00:00',
+                },
+              ],
+            } as never),
+          ]
+        : [],
+    );
+    await open('/consumer-details-page');
+    const page = within(await screen.findByTestId('consumer-details-page', {}, { timeout: 3000 }));
+    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['消费', '充值', '退款']);
+    expect(screen.queryByRole('button', { name: '筛选' })).toBeNull();
+    fireEvent.click(await page.findByTestId('consumer-card', {}, { timeout: 3000 }));
+    await settle(50);
+    const list = within(await screen.findByTestId('consumer-bill-list', {}, { timeout: 3000 }));
+    expect(list.getByText('粤B12345')).toBeTruthy();
+    expect(list.getByText('¥9.00')).toBeTruthy();
+    fireEvent.click(list.getByText('深南路'));
+    await settle(20);
+    expect(topName()).toBe('/bill-detail-page');
+  });
+});
+
+describe('the refund form', () => {
+  it('with owed bills: the owed line and "一键缴费"; without: the most that may be withdrawn, both amounts named', async () => {
+    const wallet = WalletInfo.fromJson({
+      operatorId: 2,
+      wallets: [
+        { walletType: 'DEPOSITE', balance: 50, expiredMoney: 2 },
+        { walletType: 'ALLOWANCE', balance: 8 },
+      ],
+    } as never);
+    const owed = vi.spyOn(HttpServer, 'queryOwnMoneyByOperator').mockResolvedValue(12.5);
+    await open('/re-fund-detail-page', { walletInfo: wallet, userRefundReason: '停车费用太高' });
+    const form = within(await screen.findByTestId('refund-detail-page', {}, { timeout: 3000 }));
+    await settle(20);
+    expect(form.getByTestId('refund-hint').textContent).toBe(
+      '存在欠费账单，请先点击右上角 "一键缴费" 在提现',
+    );
+    expect(form.getByText('一键缴费')).toBeTruthy();
+    expect(
+      ['refund-total', 'refund-owed', 'refund-withdrawable', 'refund-expired', 'refund-gift'].map(
+        (id) => form.getByTestId(id).textContent,
+      ),
+    ).toEqual(['58.00', '12.50', '48.00', '2.00', '8.00']);
+    app.app.navigator.pop();
+    await settle(20);
+    owed.mockResolvedValue(0);
+    await open('/re-fund-detail-page', { walletInfo: wallet, userRefundReason: '停车费用太高' });
+    await settle(20);
+    const again = within(screen.getAllByTestId('refund-detail-page').at(-1)!);
+    expect(again.getByTestId('refund-hint').textContent).toBe(
+      '充值余额中，最多提现 48.00元，不可提现 2.00元',
+    );
+    expect(again.queryByText('一键缴费')).toBeNull();
+    fireEvent.change(again.getByTestId('refund-amount'), { target: { value: '12.345' } });
+    expect((again.getByTestId('refund-amount') as HTMLInputElement).value).toBe('');
+    fireEvent.change(again.getByTestId('refund-amount'), { target: { value: '.' } });
+    expect((again.getByTestId('refund-amount') as HTMLInputElement).value).toBe('0.');
+  });
+});
