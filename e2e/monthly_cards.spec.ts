@@ -77,7 +77,15 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   await expect(roads).toHaveCount(0);
 
   await tiles.first().click();
-  await expect(page.getByText('页面建设中').last()).toBeVisible();
+  const buy = page.getByTestId('monthly-buy-page');
+  // 粤B12345 holds an active 福田中心区月卡: the renew tiers price it.
+  await expect(buy.getByTestId('mb-unit')).toHaveText('1个月');
+  await expect(buy.getByTestId('pay-total')).toHaveText('¥ 280.00');
+  await buy.getByRole('button', { name: '增加' }).click();
+  await buy.getByRole('button', { name: '增加' }).click();
+  await expect(buy.getByTestId('pay-total')).toHaveText('¥ 800.00');
+  await expect(buy.getByTestId('effect-time')).toBeVisible();
+  await shot(page, 'buy');
   await page.getByRole('button', { name: '返回' }).last().click();
   await page.getByRole('button', { name: '返回' }).last().click();
   await expect(more).toHaveCount(0);

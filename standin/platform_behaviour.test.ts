@@ -76,7 +76,10 @@ describe('the stand-in behaves as the platform', () => {
       });
     };
     const count = () =>
-      call('GET', '/api/v2/mobile/user-coupons?type=count&carId=7001&operatorId=2&couponType=CASH&couponStatus=USABLE');
+      call(
+        'GET',
+        '/api/v2/mobile/user-coupons?type=count&carId=7001&operatorId=2&couponType=CASH&couponStatus=USABLE',
+      );
 
     beforeEach(async () => {
       await smsSignIn('13800138000');
@@ -182,7 +185,7 @@ describe('the PNG encoder', () => {
     const png = encodePng(2, 2, rgb);
     expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     const chunks: Record<string, Buffer> = {};
-    for (let at = 8; at < png.length; ) {
+    for (let at = 8; at < png.length;) {
       const length = png.readUInt32BE(at);
       const type = png.toString('ascii', at + 4, at + 8);
       chunks[type] = png.subarray(at + 8, at + 8 + length);

@@ -12,6 +12,8 @@ import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
 import { LotOrRoadMoreViewModel } from '../ui/findparking/lot_or_road_more_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
+import { InputPersonalInfoViewModel } from '../ui/monthlycard/input_personal_info_viewmodel';
+import { MonthlyBuyViewModel } from '../ui/monthlycard/monthly_buy_viewmodel';
 import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
 import { MonthlyMineViewModel } from '../ui/monthlycard/monthly_mine_viewmodel';
 import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
@@ -41,7 +43,10 @@ export function setupLocator(): void {
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
-  locator.registerLazySingleton(MineViewModel, () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()));
+  locator.registerLazySingleton(
+    MineViewModel,
+    () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()),
+  );
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
@@ -68,4 +73,6 @@ export function setupLocator(): void {
   locator.registerFactory(MonthlyRecordViewModel, () => new MonthlyRecordViewModel());
   locator.registerFactory(FindParkingViewModel, () => new FindParkingViewModel());
   locator.registerFactory(LotOrRoadMoreViewModel, () => new LotOrRoadMoreViewModel());
+  locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
+  locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
 }

@@ -185,7 +185,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('MonthlyChoosePage', '购买月卡', () =>
       import('../ui/monthlycard/monthly_choose_page').then((m) => m.MonthlyChoosePage),
     ),
-    page('MonthlyBuyPage', '购买月卡'),
+    page('MonthlyBuyPage', '购买月卡', () =>
+      import('../ui/monthlycard/monthly_buy_page').then((m) => m.MonthlyBuyPage),
+    ),
     page('MonthlyMinePage', '我的月卡', () =>
       import('../ui/monthlycard/monthly_mine_page').then((m) => m.MonthlyMinePage),
     ),
@@ -233,7 +235,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('ParkingLotReservePage', '预约停车'),
     page('ReserveOrderPage', '预约订单'),
     page('ParkingLotReserveDetailPage', '预约订单确认'),
-    page('InputPersonalInfoPage', '补充个人信息'),
+    page('InputPersonalInfoPage', '补充个人信息', () =>
+      import('../ui/monthlycard/input_personal_info_page').then((m) => m.InputPersonalInfoPage),
+    ),
     page('MessagePage', '我的消息'),
   ];
 }

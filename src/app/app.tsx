@@ -8,6 +8,7 @@ import { httpManager } from '../service/net/http_manager';
 import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
 import { setHttpOverlay } from '../service/net/loading';
 import { spUtil } from '../utils/sp_util';
+import { installChooseMonthPage } from '../ui/monthlycard/choose_month_sheet';
 import { installPayWidget } from '../widgets/pay/pay_widget';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
@@ -36,6 +37,7 @@ export async function init(): Promise<void> {
   bindToolkit();
   setupLocator();
   installPayWidget();
+  installChooseMonthPage();
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
   Toast.config({ maskClickable: true });

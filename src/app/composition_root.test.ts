@@ -28,11 +28,15 @@ describe('only the composition root imports the route table and the locator setu
       'src/ui/main/main_page.test.tsx',
       "import { setupLocator } from '../../app/app.locator';\nvoid setupLocator;",
     ],
-  ])('%s is refused: %s', async (path, code) => {
-    const messages = await restrictedImports(path, code);
-    expect(messages).toHaveLength(1);
-    expect(messages[0]).toContain('app/locator');
-  }, perCase);
+  ])(
+    '%s is refused: %s',
+    async (path, code) => {
+      const messages = await restrictedImports(path, code);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toContain('app/locator');
+    },
+    perCase,
+  );
 
   it.each([
     ['src/ui/wallet/wallet_page.tsx', "import { locator } from '../../app/locator';\nvoid locator;"],
@@ -44,7 +48,11 @@ describe('only the composition root imports the route table and the locator setu
     ['src/app/app.tsx', "import { setupLocator } from './app.locator';\nvoid setupLocator;"],
     ['src/app/app.router.test.tsx', "import { AppRouter } from './app.router';\nvoid AppRouter;"],
     ['src/test/navigation_fixture.ts', "import { AppRouter } from '../app/app.router';\nvoid AppRouter;"],
-  ])('%s may: %s', async (path, code) => {
-    expect(await restrictedImports(path, code)).toEqual([]);
-  }, perCase);
+  ])(
+    '%s may: %s',
+    async (path, code) => {
+      expect(await restrictedImports(path, code)).toEqual([]);
+    },
+    perCase,
+  );
 });

@@ -54,6 +54,7 @@ export function showInputMonthDialog(
   onConfirm: () => void,
   { leftText = '¥' }: { leftText?: string } = {},
 ): Promise<unknown> {
+  // Completes when the sheet closes, confirmed or not.
   return showCommonDialogWidget(
     <InputMonthSheet leftText={leftText} onChange={onChange} onConfirm={onConfirm} />,
   );

@@ -2,9 +2,18 @@ import { operators } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
 import type { Router } from '../router.ts';
-import { dayText, nowText, slotId, type ReservableLot, type StandinProduct } from '../seed/periods.ts';
+import {
+  dayText,
+  nowText,
+  slotId,
+  type PeriodPurchase,
+  type ReservableLot,
+  type StandinProduct,
+} from '../seed/periods.ts';
 import type { StandinState } from '../state.ts';
 import { expired, sessionUser } from './account.ts';
+import { spend } from '../wallet_ledger.ts';
+import { spendCoupon, takeCoupon } from './coupon_use.ts';
 import { bodyOf, metres, numberOf, pageOf } from './places.ts';
 
 const v2 = '/api/v2/mobile';
@@ -69,6 +78,73 @@ function decodeSlot(state: StandinState, value: unknown) {
   const index = Number(text.slice(-1)) - 1;
   if (!lot || !lot.slots[index] || Number.isNaN(Date.parse(date))) return null;
   return { lot, date, index, slot: lot.slots[index] };
+}
+
+/** A paid purchase makes its order: an instance at once, or an order waiting for the audit. */
+function fulfil(state: StandinState, purchase: PeriodPurchase): void {
+  const product = productById(state, purchase.productId);
+  if (!product) return;
+  const { userId, plateNo, copies } = purchase;
+  spendCoupon(state, purchase.couponId);
+  const base = {
+    id: purchase.orderNo,
+    productId: product.record.id,
+    productName: product.record.name,
+    plateNo,
+    copies,
+    operatorName: operators.find((o) => o.operatorId === product.record.operatorId)?.operatorName ?? '',
+    shared: product.record.shared === true,
+    createDateTime: nowText(),
+    paid: true,
+    paidMoney: purchase.moneyFen / 100,
+  };
+  if (purchase.audited) {
+    // Waits for the operator's audit: no instance until it passes.
+    state.periods.orders.push({ userId, record: { ...base, auditType: 'PENDING' } });
+    return;
+  }
+  const existing = state.periods.instances
+    .filter(
+      (i) => i.userId === userId && i.record.plateNo === plateNo && i.record.productId === product.record.id,
+    )
+    .map((i) => String(i.record.end))
+    .filter((end) => end >= dayText(0))
+    .sort()
+    .pop();
+  const start = purchase.effectType === 'FUTURE' && existing ? addDays(existing, 1) : dayText(0);
+  const end = periodEnd(product, start, copies);
+  state.periods.orders.push({ userId, record: { ...base, end } });
+  state.periods.instances.push({
+    userId,
+    record: {
+      id: `MI${state.periods.nextId++}`,
+      productId: product.record.id,
+      productName: product.record.name,
+      plateNo,
+      start,
+      end,
+      operatorName: base.operatorName,
+      shared: base.shared,
+      showStartAndEndByPresale: false,
+      createDateTime: base.createDateTime,
+    },
+  });
+}
+
+/**
+ * Outside-app payments of period orders: the app sends no completion notice for them, so they count
+ * as paid on the next read of cards or orders, unless the user closed the order first.
+ */
+export function settlePeriodOrders(state: StandinState, userId: number): void {
+  const waiting = state.periods.pending.filter((p) => p.userId === userId);
+  if (waiting.length === 0) return;
+  state.periods.pending = state.periods.pending.filter((p) => p.userId !== userId);
+  for (const purchase of waiting) {
+    const order = state.orders.find((o) => o.orderNo === purchase.orderNo);
+    if (order?.status !== 'PENDING') continue;
+    order.status = 'PAID';
+    fulfil(state, purchase);
+  }
 }
 
 /** Monthly cards, shared plans, their orders and instances; lot reservations. */
@@ -147,6 +223,7 @@ export function registerPeriods(router: Router): void {
   router.get(`${v2}/period-product-orders`, (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
+    settlePeriodOrders(state, userId);
     const q = req.query;
     if (q.action === 'remindEffectType') {
       const mine = state.periods.instances
@@ -170,6 +247,7 @@ export function registerPeriods(router: Router): void {
   router.get(`${v2}/period-product-instances`, (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
+    settlePeriodOrders(state, userId);
     const q = req.query;
     const records = state.periods.instances
       .filter((i) => i.userId === userId)
@@ -193,6 +271,8 @@ export function registerPeriods(router: Router): void {
         'productId',
         'residenceFile',
         'vehicleLicenseFile',
+        'identityPositiveFile',
+        'identityNegativeFile',
       ],
     };
     const action = String(req.query.action ?? '');
@@ -204,8 +284,11 @@ export function registerPeriods(router: Router): void {
       )?.[1];
     const missing = needed[action].find((name) => !field(name));
     if (missing) return fail(400, `缺少${missing}`);
+    const productId = field('productId') ?? '';
+    if (!productById(state, productId)) return fail(404, '月卡产品不存在');
     const buyerId = `B${state.periods.nextId++}`;
-    state.periods.buyers.push({ buyerId, userId, action, plateNo: field('plateNo') ?? '' });
+    const parts = [...form.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    state.periods.buyers.push({ buyerId, userId, action, plateNo: field('plateNo') ?? '', productId, parts });
     return ok({ buyerId });
   });
 
@@ -222,65 +305,65 @@ export function registerPeriods(router: Router): void {
     const plateNo = typeof order.plateNo === 'string' ? order.plateNo : '';
     if (plateNo === '') return fail(400, '请选择车牌');
     if (typeof order.money !== 'string' || !moneyText.test(order.money)) return fail(400, '金额格式不正确');
+    const couponText = order.couponAmount ?? '0.00';
+    if (typeof couponText !== 'string' || !moneyText.test(couponText)) return fail(400, '优惠金额格式不正确');
+    const moneyFen = Math.round(Number(order.money) * 100);
+    const couponAmountFen = Math.round(Number(couponText) * 100);
+    // Nothing is sold for nothing: a coupon may cover it all, but the order must be worth something.
+    if (moneyFen + couponAmountFen <= 0) return fail(400, '订单金额不正确');
     if (action === 'tpsPurchase-v3' && typeof order.payChannel !== 'string')
       return fail(400, '请选择支付方式');
-    const buyer = state.periods.buyers.find((b) => b.buyerId === order.buyerId && b.userId === userId);
+    const buyer = state.periods.buyers.find(
+      (b) =>
+        b.buyerId === order.buyerId &&
+        b.userId === userId &&
+        b.plateNo === plateNo &&
+        b.productId === product.record.id,
+    );
     if (product.auditWay !== null && !buyer) return fail(400, '请先提交审核资料');
-    // The simulated payment services always pay, so the order counts as paid when it is made.
-    const orderNo = `MO${state.periods.nextId++}`;
-    const base = {
-      id: orderNo,
-      productId: product.record.id,
-      productName: product.record.name,
+    const operatorId = Number(product.record.operatorId);
+    const car = state.vehicles.cars.find((c) => c.userId === userId && c.plateNo === plateNo);
+    const taken = takeCoupon(state, userId, order.couponId, couponAmountFen, {
+      operatorId,
+      carId: car?.carId ?? null,
+      placeIds: product.placeIds,
+      orderFen: moneyFen + couponAmountFen,
+      types: ['PERIOD_PRODUCT'],
+    });
+    if ('code' in taken) return taken;
+    const purchase: PeriodPurchase = {
+      orderNo: `MO${state.periods.nextId++}`,
+      userId,
+      productId: String(product.record.id),
       plateNo,
       copies,
-      operatorName: operators.find((o) => o.operatorId === product.record.operatorId)?.operatorName ?? '',
-      shared: product.record.shared === true,
-      createDateTime: nowText(),
+      moneyFen,
+      couponId: taken.coupon?.id ?? null,
+      effectType: String(order.effectType ?? ''),
+      audited: product.auditWay !== null,
     };
-    if (product.auditWay !== null) {
-      // Waits for the operator's audit: no instance until it passes.
-      state.periods.orders.push({
-        userId,
-        record: { ...base, paid: true, paidMoney: Number(order.money), auditType: 'PENDING' },
+    if (action === 'walletPurchase') {
+      const paid = spend(state, userId, operatorId, moneyFen, {
+        periodProductOrderId: Number(purchase.orderNo.slice(2)),
       });
-    } else {
-      const existing = state.periods.instances
-        .filter(
-          (i) =>
-            i.userId === userId && i.record.plateNo === plateNo && i.record.productId === product.record.id,
-        )
-        .map((i) => String(i.record.end))
-        .filter((end) => end >= dayText(0))
-        .sort()
-        .pop();
-      const start = order.effectType === 'FUTURE' && existing ? addDays(existing, 1) : dayText(0);
-      const end = periodEnd(product, start, copies);
-      state.periods.orders.push({
-        userId,
-        record: { ...base, paid: true, paidMoney: Number(order.money), end },
-      });
-      state.periods.instances.push({
-        userId,
-        record: {
-          id: `MI${state.periods.nextId++}`,
-          productId: product.record.id,
-          productName: product.record.name,
-          plateNo,
-          start,
-          end,
-          operatorName: base.operatorName,
-          shared: base.shared,
-          showStartAndEndByPresale: false,
-          createDateTime: base.createDateTime,
-        },
-      });
+      if (!paid) return fail(400, '钱包余额不足');
+      fulfil(state, purchase);
+      return ok({ havePaid: true, orderNumber: purchase.orderNo });
     }
-    return ok(
-      action === 'walletPurchase'
-        ? { havePaid: true, orderNumber: orderNo }
-        : tpsAnswer(String(order.payChannel), orderNo),
-    );
+    // The outside app pays on its own; the platform hears of it unless the user closes the order.
+    state.orders.push({
+      orderNo: purchase.orderNo,
+      userId,
+      kind: 'period',
+      operatorId,
+      billIds: [],
+      amountFen: moneyFen,
+      channel: String(order.payChannel),
+      status: 'PENDING',
+      couponId: purchase.couponId,
+    });
+    state.periods.pending.push(purchase);
+    return ok(tpsAnswer(String(order.payChannel), purchase.orderNo));
   });
 
   router.get(`${reservation}/reservation-products`, (req, { state }) => {

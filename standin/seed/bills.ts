@@ -70,7 +70,7 @@ export interface StandinConsumption {
 export interface StandinOrder {
   orderNo: string;
   userId: number;
-  kind: 'bill' | 'prepay' | 'recharge';
+  kind: 'bill' | 'prepay' | 'recharge' | 'period';
   operatorId: number;
   billIds: number[];
   amountFen: number;

@@ -37,11 +37,34 @@ export interface ReservableLot {
   slots: { inStartTime: string; inEndTime: string; outEndTime: string; capacity: number }[];
 }
 
+/** A purchase of copies as the order route took it. */
+export interface PeriodPurchase {
+  orderNo: string;
+  userId: number;
+  productId: string;
+  plateNo: string;
+  copies: number;
+  moneyFen: number;
+  couponId: number | null;
+  effectType: string;
+  audited: boolean;
+}
+
 export interface PeriodsState {
   products: StandinProduct[];
   instances: StandinRecord[];
   orders: StandinRecord[];
-  buyers: { buyerId: string; userId: number; action: string; plateNo: string }[];
+  /** Buyer records of audits: each belongs to its plate and product; `parts` as the form sent them. */
+  buyers: {
+    buyerId: string;
+    userId: number;
+    action: string;
+    plateNo: string;
+    productId: string;
+    parts: string[];
+  }[];
+  /** Orders paid in an outside app, waiting for the platform to hear of it. */
+  pending: PeriodPurchase[];
   /** A slot's places left are its capacity less its confirmed reservations. */
   lots: ReservableLot[];
   reservations: StandinReservation[];
@@ -190,7 +213,8 @@ function seedProducts(): StandinProduct[] {
       }),
       districtIds: [futian.districtId],
       placeIds: [201],
-      auditWay: 'BUYER',
+      // Shared plans are bought without a buyer record.
+      auditWay: null,
     },
     {
       record: monthly({
@@ -292,6 +316,47 @@ function seedProducts(): StandinProduct[] {
       }),
       districtIds: [luohu.districtId],
       placeIds: [203],
+      auditWay: null,
+    },
+    {
+      record: monthly({
+        id: 'MP2008',
+        operatorId: 3,
+        name: '海岸城员工月卡',
+        productRange: 'PARK',
+        parkLotIds: [202],
+        parkLotViewNames: [place(202).name],
+        parkLotViewDetails: [viewDetail(202, 'A-301', 'A-360')],
+        purchasePrices: [{ copies: 1, price: 300 }],
+        renewPrices: [],
+        resume: '海岸城停车场员工专用，需提交身份证、居住证和行驶证审核',
+      }),
+      districtIds: [nanshan.districtId],
+      placeIds: [202],
+      auditWay: 'BUYER',
+    },
+    {
+      // Operator 2's demo wallet (50.00 and 8.00 of gift) covers one copy.
+      record: monthly({
+        id: 'MP2009',
+        operatorId: 2,
+        name: '民田路短租月卡',
+        productRange: 'PARK',
+        limitCopies: 2,
+        parkLotIds: [102],
+        parkLotViewNames: [place(102).name],
+        parkLotViewDetails: [viewDetail(102, '102001', '102016')],
+        purchasePrices: [
+          { copies: 1, price: 50 },
+          { copies: 2, price: 95 },
+          { copies: 3, price: 140 },
+          { copies: 6, price: 270 },
+        ],
+        renewPrices: [],
+        resume: '民田路(福华路-福中路)全天通用，每次最多包2份',
+      }),
+      districtIds: [futian.districtId],
+      placeIds: [102],
       auditWay: null,
     },
   ];
@@ -435,6 +500,7 @@ export function seedPeriods(): PeriodsState {
     instances,
     orders,
     buyers: [],
+    pending: [],
     lots,
     reservations: [
       reservation(57, 1, 0, 'CONFIRMED'),

@@ -266,7 +266,14 @@ const rows: OperationRow[] = [
   {
     name: 'updateUserInfo',
     signedIn: true,
-    setup: (t) => void t.standin.state.uploads.push({ id: 501, userId: 10001, fileName: 'h.jpg', size: 3, token: 't501' }),
+    setup: (t) =>
+      void t.standin.state.uploads.push({
+        id: 501,
+        userId: 10001,
+        fileName: 'h.jpg',
+        size: 3,
+        token: 't501',
+      }),
     call: () => HttpServer.updateUserInfo(501),
     method: 'POST',
     path: `${v2}/modifyHeadImage`,

@@ -45,6 +45,9 @@ const order = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
+/** A card that operator 2's demo wallet covers. */
+const cheap = { productId: 'MP2009', money: '50.00' };
+
 const rows: OperationRow[] = [
   {
     name: 'queryMonthCardById: one product, with the overlay by default',
@@ -92,7 +95,7 @@ const rows: OperationRow[] = [
     result: (value) => {
       expect(value).toBeInstanceOf(MonthlyCardInfo);
       expect((value as MonthlyCardInfo).promotional).toBe(true);
-      expect(ids((value as MonthlyCardInfo).products)).toEqual(['MP2001', 'MP2003']);
+      expect(ids((value as MonthlyCardInfo).products)).toEqual(['MP2001', 'MP2003', 'MP2009']);
     },
   },
   {
@@ -213,11 +216,11 @@ const rows: OperationRow[] = [
   {
     name: 'monthCarBuy: a wallet order',
     signedIn: true,
-    call: () => HttpServer.monthCarBuy(order(), 'walletPurchase'),
+    call: () => HttpServer.monthCarBuy(order(cheap), 'walletPurchase'),
     method: 'POST',
     path: `${v2}/period-product-orders`,
     query: { action: 'walletPurchase' },
-    body: order(),
+    body: order(cheap),
     loading: true,
     result: (value) => expect(value).toMatchObject({ havePaid: true }),
   },
@@ -382,8 +385,14 @@ describe('period and reservation operations reach the platform as given', () => 
     expect(t.overlay).toContain(`error:${message}`);
   });
 
+  /** Enough money in the demo user's wallets for the dearer cards. */
+  const fundWallets = () => {
+    for (const wallet of t.standin.state.wallets) wallet.depositFen += 500_000;
+  };
+
   it('a card bought from the wallet is an instance of the plate from today, and an order', async () => {
     await t.signIn();
+    fundWallets();
     expect(
       await HttpServer.monthCarBuy(order({ copies: 3, money: '850.00' }), 'walletPurchase'),
     ).toMatchObject({ havePaid: true });
@@ -395,6 +404,7 @@ describe('period and reservation operations reach the platform as given', () => 
 
   it('copies bought to take effect later start the day after the existing card ends', async () => {
     await t.signIn();
+    fundWallets();
     await HttpServer.monthCarBuy(
       order({ plateNo: blue, productId: 'MP2003', money: '120.50', effectType: 'FUTURE' }),
       'walletPurchase',
@@ -412,6 +422,7 @@ describe('period and reservation operations reach the platform as given', () => 
 
   it('a card that needs an audit is refused without documents and waits for the audit with them', async () => {
     await t.signIn();
+    fundWallets();
     const audited = order({ productId: 'MP2002', money: '450.00' });
     expect(await HttpServer.monthCarBuy(audited, 'walletPurchase')).toBeNull();
     expect(t.overlay).toContain('error:请先提交审核资料');

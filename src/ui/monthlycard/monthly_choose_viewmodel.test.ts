@@ -235,7 +235,7 @@ describe('going on', () => {
     Object.assign(vm, { areaCode: '440305', cityCode: '440300', provinceCode: '440000' });
     expect(await vm.getRuleInfo()).toBe(true);
     expect(await slow).toBe(false);
-    expect(vm.monthlyCardList.map((c) => c.id)).toEqual(['MP2002', 'MP2005', 'MP2006']);
+    expect(vm.monthlyCardList.map((c) => c.id)).toEqual(['MP2002', 'MP2005', 'MP2006', 'MP2008']);
     expect(vm.needRoadChoice).toBe(false);
   });
 

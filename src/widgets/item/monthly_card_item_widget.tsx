@@ -3,9 +3,9 @@ import { jsonNumber, type Int } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
 import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
-import { DateUtil } from '../../utils/date_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { sellablePeriods } from '../../ui/monthlycard/period_product_rules';
 import { paidAmount } from '../bill/bill_actions';
 import { rowPages } from './row_pages';
 import './item.css';
@@ -19,19 +19,6 @@ export function validityText(record: MonthlyCardRecord): string {
     return `剩余${int(record.availableDays)}天`;
   if (record.showStartAndEndByPresale !== false) return `${record.start ?? ''} 至 ${record.end ?? ''}`;
   return '生效时间待定';
-}
-
-/**
- * Periods of the product that can still be sold: the copy limit, capped by the whole periods
- * left before its sale limit date. A product counted in days of no length sells none.
- */
-export function sellablePeriods(card: MonthlyCard): number {
-  const limit = int(card.limitCopies);
-  if (!card.endLimitDate) return limit;
-  const days = DateUtil.differenceInDays(card.startDate ?? DateUtil.getNowDateStr(), card.endLimitDate) ?? 0;
-  const length = card.periodType === 'DAY' ? int(card.days) : 30;
-  const periods = length > 0 ? Math.trunc(days / length) : 0;
-  return Math.min(limit, periods);
 }
 
 /** The roads a product covers, as the renewal confirmation names them. */

@@ -7,7 +7,8 @@ import { HttpServer } from '../../service/httpserver';
 import { settle } from '../../test/app_fixture';
 import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { MonthlyCardItemWidget, sellablePeriods } from './monthly_card_item_widget';
+import { sellablePeriods } from '../../ui/monthlycard/period_product_rules';
+import { MonthlyCardItemWidget } from './monthly_card_item_widget';
 import { TicketItemWidget } from './ticket_item_widget';
 
 const rows = startRowApp();

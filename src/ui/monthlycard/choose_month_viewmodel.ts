@@ -1,0 +1,180 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import {
+  showInputMonthDialog,
+  showPayDialogWidget,
+  type PayDialogResult,
+} from '../../common/common_function';
+import { globalInfo } from '../../constant/user_info';
+import { MonthlyCard } from '../../model/monthly_card_entity';
+import { MonthlyCardRecord } from '../../model/monthly_card_record';
+import { HttpServer } from '../../service/httpserver';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
+import { paidAmount } from '../../widgets/bill/bill_actions';
+import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
+import { isMap } from '../../widgets/pay/pay_values';
+import {
+  clampTiles,
+  clampText,
+  copyLimit,
+  effectTypeOf,
+  nowStart,
+  payable,
+  refusedText,
+  sheetMoneyFen,
+  sheetUnitText,
+  tileCopies,
+} from './period_product_rules';
+
+export const initialMonths = ['1', '3', '6', '9', '12', '其他'];
+
+/** The car id of the signed-in user's bound car with this plate, or null. */
+export function carIdOfPlate(plateNo: string | null | undefined) {
+  const car = (globalInfo.userInfo?.carDtos ?? []).find((c) => c.plateNo === plateNo);
+  return car?.carId ?? null;
+}
+
+/** The renewal sheet of a bought card: months as tiles, the effect time on a clash, the total. */
+export class ChooseMonthViewModel extends BasePageViewModel {
+  monthlyCard: MonthlyCard | null = null;
+  monthlyCardRecord: MonthlyCardRecord | null = null;
+  months = [...initialMonths];
+  selectedIndex = 0;
+  unitText = '';
+  existingEnd = '';
+  existingEffectType = '';
+  isConflict = false;
+  effectImmediately = true;
+  /** The total in whole fen. */
+  orderFen = 0;
+  private paying = false;
+
+  init(args: unknown): void {
+    this.reportPath('选择购买月卡份数');
+    if (!isMap(args)) return;
+    if (args.monthlyCard instanceof MonthlyCard) this.monthlyCard = args.monthlyCard;
+    if (args.monthlyCardRecord instanceof MonthlyCardRecord) this.monthlyCardRecord = args.monthlyCardRecord;
+    if (!this.monthlyCard || !this.monthlyCardRecord) return;
+    this.unitText = sheetUnitText(this.monthlyCard);
+    // Tile 1 is priced and checked at once, so the sheet never offers what it would refuse.
+    this.calPayPrice(1, { quiet: true });
+    void this.queryPeriodOrder();
+  }
+
+  get limit(): number {
+    const card = this.monthlyCard;
+    return card ? copyLimit(card, card.startDate ?? nowStart()) : 0;
+  }
+
+  get copies(): number | null {
+    return tileCopies(this.months[this.selectedIndex]);
+  }
+
+  private get active(): boolean {
+    return this.monthlyCardRecord?.active === true;
+  }
+
+  async queryPeriodOrder(): Promise<void> {
+    const record = this.monthlyCardRecord;
+    if (!record) return;
+    const answer = await HttpServer.queryPeriodOrder(
+      record.plateNo,
+      record.productId === null || record.productId === undefined ? null : String(record.productId),
+    );
+    if (!isMap(answer) || this.isDisposed) return;
+    this.existingEnd = typeof answer.end === 'string' ? answer.end : '';
+    this.existingEffectType = typeof answer.effectType === 'string' ? answer.effectType : '';
+    this.isConflict = this.existingEffectType === 'FUTURE';
+    if (this.copies !== null && this.copies >= 1 && this.monthlyCard)
+      this.orderFen = sheetMoneyFen(this.monthlyCard, this.active, this.existingEffectType, this.copies);
+    this.notifyListeners();
+  }
+
+  setMonth(index: number): void {
+    if (index < 0 || index >= this.months.length) return;
+    this.selectedIndex = index;
+    const last = this.months.length - 1;
+    if (index === last) {
+      this.notifyListeners();
+      void showInputMonthDialog(
+        (text) => {
+          this.months = this.months.map((m, i) => (i === last ? text : m));
+          this.notifyListeners();
+        },
+        () => undefined,
+        { leftText: '' },
+      ).then(() => {
+        // Confirmed or closed, the total follows the label the tile now shows.
+        if (this.isDisposed) return;
+        const typed = tileCopies(this.months[last]);
+        if (typed !== null) this.calPayPrice(typed);
+        else this.notifyListeners();
+      });
+      return;
+    }
+    const n = tileCopies(this.months[index]);
+    if (n !== null) this.calPayPrice(n);
+  }
+
+  /** The copies against the limit (the tiles follow a clamp), then the total. */
+  calPayPrice(n: number, { quiet = false }: { quiet?: boolean } = {}): void {
+    const card = this.monthlyCard;
+    if (!card) return;
+    const limit = this.limit;
+    let copies = n;
+    if (limit <= 0) {
+      if (!quiet) ToastUtil.showInfo(refusedText);
+      this.orderFen = 0;
+      this.notifyListeners();
+      return;
+    }
+    if (limit < copies) {
+      const tiles = clampTiles(this.months, this.selectedIndex, limit);
+      this.months = tiles.months;
+      this.selectedIndex = tiles.selectedIndex;
+      copies = limit;
+      if (!quiet) ToastUtil.showInfo(clampText(limit));
+    }
+    if ((card.purchasePrices ?? []).length > 0 && copies >= 1)
+      this.orderFen = sheetMoneyFen(card, this.active, this.existingEffectType, copies);
+    this.notifyListeners();
+  }
+
+  setEffectiveType(value: boolean): void {
+    this.effectImmediately = value;
+    this.notifyListeners();
+  }
+
+  async goPay(): Promise<void> {
+    const record = this.monthlyCardRecord;
+    const card = this.monthlyCard;
+    if (!record || !card || this.paying) return;
+    const copies = this.copies;
+    if (copies === null) return;
+    if (this.limit <= 0 || copies > this.limit || !payable(copies, this.orderFen)) {
+      ToastUtil.showInfo(refusedText);
+      return;
+    }
+    const carId = carIdOfPlate(record.plateNo);
+    if (carId === null) return;
+    this.paying = true;
+    const result: PayDialogResult = await showPayDialogWidget(
+      {
+        carId,
+        orderMoney: this.orderFen / 100,
+        copies,
+        plateNumber: record.plateNo,
+        productId:
+          record.productId === null || record.productId === undefined ? '' : String(record.productId),
+        operatorId: card.operatorId,
+        effectType: effectTypeOf(this.effectImmediately),
+      },
+      MonthPayViewModel,
+    )
+      .catch(() => null)
+      .finally(() => {
+        this.paying = false;
+      });
+    if (paidAmount(result) !== null && !this.isDisposed) NavigationUtil.pop({ result });
+  }
+}
