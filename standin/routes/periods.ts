@@ -287,7 +287,7 @@ export function registerPeriods(router: Router): void {
     const productId = field('productId') ?? '';
     if (!productById(state, productId)) return fail(404, '月卡产品不存在');
     const buyerId = `B${state.periods.nextId++}`;
-    const parts = [...form.matchAll(/name="([^"]+)"/g)].map((m) => m[1]);
+    const parts = [...form.matchAll(/form-data; name="([^"]+)"/g)].map((m) => m[1]);
     state.periods.buyers.push({ buyerId, userId, action, plateNo: field('plateNo') ?? '', productId, parts });
     return ok({ buyerId });
   });

@@ -1,0 +1,152 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { useRoute } from '../../app/navigator/navigator_view';
+import { setPayWidgetBuilder, showCommonDialogWidget } from '../../common/common_function';
+import { globalInfo } from '../../constant/user_info';
+import { MonthlyCard } from '../../model/monthly_card_entity';
+import { MonthlyCardRecord } from '../../model/monthly_card_record';
+import { HttpServer } from '../../service/httpserver';
+import { settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ChooseMonthPage } from './choose_month_page';
+import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
+
+const screens = monthlyScreensFixture();
+const ctx = screens.transport;
+const blue = '粤B12345';
+
+/** The payment sheet as a fixture: it shows what it was given and closes as the test says. */
+let sheetArgs: unknown[] = [];
+function PaySheetFixture() {
+  const route = useRoute();
+  sheetArgs.push(route.settings.arguments);
+  return (
+    <div data-testid="pay-fixture">
+      <button type="button" onClick={() => NavigationUtil.pop({ result: { result: true, payMoney: 1 } })}>
+        paid
+      </button>
+      <button type="button" onClick={() => NavigationUtil.pop({ result: false })}>
+        cancelled
+      </button>
+    </div>
+  );
+}
+
+afterEach(() => setPayWidgetBuilder(null));
+
+const card = (fields: Record<string, unknown>) =>
+  MonthlyCard.fromJson({
+    id: 'MP2001',
+    operatorId: 2,
+    periodType: 'MONTH',
+    userEnabled: true,
+    purchasePrices: [
+      { copies: 1, price: 300 },
+      { copies: 3, price: 850 },
+    ],
+    renewPrices: [{ copies: 1, price: 280 }],
+    ...fields,
+  } as never);
+
+/** Opens the sheet as the openers do; resolves what it closes with. */
+async function openSheet(fields: Record<string, unknown>, active = true) {
+  sheetArgs = [];
+  setPayWidgetBuilder(() => <PaySheetFixture />);
+  globalInfo.userInfo = await HttpServer.getUserInfo();
+  const record = MonthlyCardRecord.fromJson({ plateNo: blue, productId: 'MP2001', active } as never);
+  const closed = showCommonDialogWidget<unknown>(<ChooseMonthPage />, {
+    arguments: { monthlyCard: card(fields), monthlyCardRecord: record },
+    barrierDismissible: true,
+  });
+  await eventually(() => expect(screen.getByTestId('choose-month-sheet')).toBeTruthy());
+  await settle(50);
+  // Wrapped: an async function would wait for the sheet to close.
+  return { closed };
+}
+
+const sheet = () => screen.getByTestId('choose-month-sheet');
+const tiles = () => within(sheet()).getAllByTestId('cm-tile');
+const labels = () => tiles().map((t) => t.textContent);
+const selected = () => tiles().findIndex((t) => t.getAttribute('aria-pressed') === 'true');
+const total = () => within(sheet()).getByTestId('pay-total').textContent;
+const tap = async (label: string) => {
+  fireEvent.click(tiles().find((t) => t.textContent === label)!);
+  await settle(50);
+};
+const pay = async () => {
+  fireEvent.click(within(sheet()).getByText('立即支付'));
+  await settle(100);
+};
+
+async function typeOther(text: string) {
+  fireEvent.click(tiles().at(-1)!);
+  await settle(50);
+  await eventually(() => expect(screen.getByTestId('input-month-field')).toBeTruthy());
+  fireEvent.change(screen.getByTestId('input-month-field'), { target: { value: text } });
+  fireEvent.click(within(screen.getByTestId('input-month-sheet')).getByRole('button', { name: '确认' }));
+  await settle(600);
+}
+
+describe('the renewal months sheet', { timeout: 30_000 }, () => {
+  it('limit 4: tile 6 relabels the last tile 4 and selects it; tile 3 then keeps that label', async () => {
+    await openSheet({ limitCopies: 4 });
+    await tap('6');
+    expect([labels().at(-1), selected()]).toEqual(['4', 5]);
+    expect(screens.toasts).toEqual(['info:当前月卡规则下，最多可包4份']);
+    await tap('3');
+    expect([labels(), selected()]).toEqual([['1', '3', '6', '9', '12', '4'], 1]);
+  });
+
+  it('limit 6: tile 12 selects tile 6', async () => {
+    await openSheet({ limitCopies: 6 });
+    await tap('12');
+    expect([labels().at(-1), selected()]).toEqual(['其他', 2]);
+  });
+
+  it('"其他" 5 with limit 3 reads 3; "其他" 0 and −3 never pay', async () => {
+    await openSheet({ limitCopies: 3 });
+    await typeOther('5');
+    expect([labels().at(-1), selected()]).toEqual(['3', 5]);
+    for (const typed of ['0', '-3']) {
+      await typeOther(typed);
+      await pay();
+      expect(screen.queryByTestId('pay-fixture')).toBeNull();
+    }
+    expect(sheetArgs).toEqual([]);
+  });
+
+  it('tile 1 is priced when the period-order query fails', async () => {
+    ctx.standin.script({ path: '/api/v2/mobile/period-product-orders', code: 500, message: '服务繁忙' });
+    await openSheet({ limitCopies: 12 });
+    expect([selected(), total()]).toEqual([0, '¥ 300.00']);
+  });
+
+  it('an active card the platform renews: tile 1 at the renew price, tile 3 at the purchase tier', async () => {
+    ctx.standin.state.periods.instances[0].record.end = '2020-01-01';
+    await openSheet({ limitCopies: 12 });
+    await eventually(() => expect(total()).toBe('¥ 280.00'));
+    await tap('3');
+    expect(total()).toBe('¥ 850.00');
+  });
+
+  it('a cancelled payment keeps the sheet; a paid one closes it with the payment result', async () => {
+    const { closed } = await openSheet({ limitCopies: 12 });
+    await tap('3');
+    await pay();
+    expect(sheetArgs.at(-1)).toMatchObject({
+      carId: 7001,
+      copies: 3,
+      plateNumber: blue,
+      productId: 'MP2001',
+      operatorId: 2,
+      effectType: 'IMMEDIATE',
+    });
+    fireEvent.click(screen.getByText('cancelled'));
+    await settle(600);
+    expect(sheet()).toBeTruthy();
+    expect(labels()[selected()]).toBe('3');
+    await pay();
+    fireEvent.click(screen.getByText('paid'));
+    expect(await closed).toEqual({ result: true, payMoney: 1 });
+  });
+});
