@@ -132,3 +132,67 @@ test('my cards from the mine tab in four tabs, the purchase records and a record
   await expect(page.getByText('该月卡待审核，暂无法续费')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('buying: three copies of 福田中心区月卡 at the renew tiers, effective at once, paid by WeChat, then renewed from its row', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await openRoute(page, '/monthly-choose-page');
+  const choose = page.getByTestId('monthly-choose-page');
+  await expect(choose.getByTestId('plate-tile').first()).toHaveAttribute('aria-pressed', 'true');
+  await choose.getByTestId('road-box').click();
+  await page.getByTestId('road-dialog').getByRole('button', { name: '市民中心地下停车场' }).click();
+  await choose.getByTestId('go-buy').click();
+  await page
+    .getByTestId('monthly-more-page')
+    .getByTestId('card-tile')
+    .filter({ hasText: '福田中心区月卡' })
+    .click();
+
+  const buy = page.getByTestId('monthly-buy-page');
+  await buy.getByRole('button', { name: '增加' }).click();
+  await buy.getByRole('button', { name: '增加' }).click();
+  await expect(buy.getByTestId('pay-total')).toHaveText('¥ 800.00');
+  await buy.getByRole('button', { name: /立即生效/ }).click();
+  await expect(buy.getByRole('button', { name: /立即生效/ })).toHaveAttribute('aria-pressed', 'true');
+  await buy.getByRole('button', { name: '立即支付' }).click();
+
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 800.00');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+  await shot(page, 'bought');
+  await page.getByRole('button', { name: '查看' }).click();
+
+  const mine = page.getByTestId('monthly-mine-page');
+  const active = mine
+    .getByTestId('monthly-tab-ACTIVE')
+    .getByTestId('monthly-card')
+    .filter({ hasText: '福田中心区月卡' });
+  await expect(active).toHaveCount(2);
+  await shot(page, 'bought-mine');
+
+  await active.first().getByTestId('monthly-renew').click();
+  await page.getByTestId('common-dialog').getByText('确认').click();
+  const months = page.getByTestId('choose-month-sheet');
+  await expect(months).toBeVisible();
+  await months.getByTestId('cm-tile').filter({ hasText: /^3$/ }).click();
+  await shot(page, 'renew-sheet');
+  await months.getByRole('button', { name: '立即支付' }).click();
+  await expect(sheet).toBeVisible();
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(months).toHaveCount(0);
+  await expect(
+    mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').filter({ hasText: '福田中心区月卡' }),
+  ).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
