@@ -168,7 +168,7 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await page.getByRole('button', { name: '成功 0' }).click();
   await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
   await shot(page, 'bought');
-  await page.getByRole('button', { name: '查看' }).click();
+  await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
 
   const mine = page.getByTestId('monthly-mine-page');
   const active = mine
@@ -194,5 +194,61 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await expect(
     mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').filter({ hasText: '福田中心区月卡' }),
   ).toHaveCount(3);
+  expect(errors).toEqual([]);
+});
+
+/** A one-pixel PNG: a picture the browser can decode and compress. */
+const onePixelPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate photo and lands on the records, waiting for the audit', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await openRoute(page, '/monthly-choose-page');
+  const choose = page.getByTestId('monthly-choose-page');
+  await choose.getByTestId('plate-tile').nth(1).click();
+  await choose.getByRole('button', { name: '更换城市' }).click();
+  await page.getByRole('button', { name: '深圳市', exact: true }).click();
+  await page.getByRole('button', { name: '南山区', exact: true }).click();
+  await expect(choose.getByTestId('road-box')).toHaveCount(0);
+  await choose.getByTestId('go-buy').click();
+  await page
+    .getByTestId('monthly-more-page')
+    .getByTestId('card-tile')
+    .filter({ hasText: '南山全域月卡' })
+    .click();
+
+  const buy = page.getByTestId('monthly-buy-page');
+  await expect(buy.getByText('请先上传车辆图片（必填）')).toBeVisible();
+  await buy.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('请先上传车辆图片', { exact: true })).toBeVisible();
+  await buy.getByRole('button', { name: '上传车辆图片' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '手机相册' }).click();
+  await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: onePixelPng });
+  await expect(buy.getByTestId('plate-photo')).toBeVisible();
+  await shot(page, 'plate-photo');
+  await buy.getByRole('button', { name: '立即支付' }).click();
+
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 450.00');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('月卡待审核，查看购买记录？')).toBeVisible();
+  await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
+
+  const records = page.getByTestId('monthly-record-page');
+  const first = records.getByTestId('record-row').first();
+  await expect(first).toContainText('粤BD12345');
+  await expect(first).toContainText('南山全域月卡');
+  await expect(first.getByTestId('record-button')).toHaveText('待审核');
+  await shot(page, 'audited-records');
   expect(errors).toEqual([]);
 });
