@@ -26,7 +26,11 @@ export default defineConfig({
       origins: [
         {
           origin: `http://127.0.0.1:${previewPort}`,
-          localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
+          // Past consent, and past the home tab's location question (refused once); home specs ask.
+          localStorage: [
+            { name: 'pref.agreePrivacy', value: 'true' },
+            { name: 'pref.locationStatusFirstDenied', value: 'true' },
+          ],
         },
       ],
     },

@@ -51,6 +51,17 @@ export interface DemoPlace {
   operationStatus: 'FORMAL' | 'TRIAL';
   enableMonth: boolean;
   resume: string;
+  /** A place outside the demo city names its own region (`districtIndex` is then unused). */
+  region?: {
+    provinceId: number;
+    provinceName: string;
+    cityId: number;
+    cityName: string;
+    districtId: number;
+    districtName: string;
+    streetId: number;
+    streetName: string;
+  };
 }
 
 export const demoPlaces: DemoPlace[] = [

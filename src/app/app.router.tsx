@@ -133,7 +133,7 @@ const mainPage: RouteDefinition = {
 function routeDefinitions(): RouteDefinition[] {
   return [
     mainPage,
-    page('HomePage', '首页'),
+    page('HomePage', '首页', () => import('../ui/home/home_page').then((m) => m.HomePage)),
     page('BillPage', '账单', () => import('../ui/bill/bill_page').then((m) => m.BillPage)),
     page('MinePage', '我的', () => import('../ui/mine/mine_page').then((m) => m.MinePage)),
     page('LoginPage', '登录', () => import('../ui/login/login_page').then((m) => m.LoginPage)),

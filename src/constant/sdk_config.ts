@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { Config } from './config';
 
 // Keys and ids of the outside SDKs are build settings (VITE_…); none is written in the code.
 function setting(name: string): string {
@@ -42,5 +43,29 @@ export class SdkConfig {
   /** The speech service's app id for the running platform. */
   static get speechAppId(): string {
     return byOs('SPEECH_APP_ID_ANDROID', 'SPEECH_APP_ID_IOS');
+  }
+
+  /** The invite card's page for WeChat versions without mini programs; the stand-in's page by default. */
+  static get shareWebPageUrl(): string {
+    return setting('SHARE_WEBPAGE_URL') || `${Config.getBaseUrl()}/qel-h5/invite_common.html`;
+  }
+
+  /** The maker's mini program (original id) that the invite card opens. */
+  static get shareMiniProgramId(): string {
+    return setting('SHARE_MINI_PROGRAM_ID') || 'gh_0000000demo';
+  }
+
+  /** The operator's web domain that its printed QR codes carry; the stand-in's demo domain by default. */
+  static get qrDomain(): string {
+    return setting('QR_DOMAIN') || 'qr.morvessa-demo.cn';
+  }
+
+  /** The fuel service's redirection page and the app's platform id there. */
+  static get fuelRedirectUrl(): string {
+    return setting('FUEL_REDIRECT_URL');
+  }
+
+  static get fuelPlatformId(): string {
+    return setting('FUEL_PLATFORM_ID');
   }
 }

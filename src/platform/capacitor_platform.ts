@@ -14,6 +14,8 @@ import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorLocation } from './location/location';
+import { CapacitorPermissions } from './permissions/permissions';
+import { CapacitorScanner } from './scanner/capacitor_scanner';
 import { createNativeMapView } from './map_view/native_map_view';
 import { CapacitorPlaceSearch } from './place_search/place_search';
 import { CapacitorMapCore } from './map_core/map_core';
@@ -88,6 +90,7 @@ class CapacitorFileSystem implements FileSystem {
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
+  const permissions = new CapacitorPermissions();
   const placeSearch = new CapacitorPlaceSearch();
   return {
     os,
@@ -135,9 +138,11 @@ export function createCapacitorPlatform(): Platform {
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
     webView: new NativeWebViewStub(),
-    pictures: new CapacitorPictureSource(),
+    pictures: new CapacitorPictureSource(permissions),
     mapCore: new CapacitorMapCore(os),
-    location: new CapacitorLocation((point) => placeSearch.reverseGeocode(point)),
+    location: new CapacitorLocation((point) => placeSearch.reverseGeocode(point), permissions),
+    permissions,
+    scanner: new CapacitorScanner(),
     mapViews: createNativeMapView,
     placeSearch,
     navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),

@@ -15,6 +15,8 @@ import type { LocationService } from './location/location';
 import type { MapCore } from './map_core/map_core';
 import type { MapViewFactory } from './map_view/map_view';
 import type { PlaceSearch } from './place_search/place_search';
+import type { Permissions } from './permissions/permissions';
+import type { ScannerService } from './scanner/scanner';
 import type { MessageChannel } from './message_channel/message_channel';
 import type { PackageInfoSource } from './package_info/package_info';
 import type { PictureSource } from './pictures/pictures';
@@ -53,6 +55,10 @@ export interface Platform {
   readonly mapViews: MapViewFactory;
   /** Geocoding and reverse geocoding of the map SDK's search. */
   readonly placeSearch: PlaceSearch;
+  /** Location while in use, camera and photos: read and requested. */
+  readonly permissions: Permissions;
+  /** QR scanner views. */
+  readonly scanner: ScannerService;
   /** The turn-by-turn navigation bridge's command channel. */
   readonly navigationBridge: CommandChannel;
   /** The speech bridge's command channel. */

@@ -19,6 +19,9 @@ import { loadDemoGeo } from './map_view/demo_geo';
 import { HeadlessMapViews } from './map_view/headless_map_view';
 import type { MapViewFactory } from './map_view/map_view';
 import { GeoJsonPlaceSearch, type PlaceSearch } from './place_search/place_search';
+import { SimulatedPermissions } from './permissions/permissions';
+import { SimulatedScanner } from './scanner/simulated_scanner';
+import { loadDemoQrCodes } from './scanner/demo_codes';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
 import type { PackageInfo } from './package_info/package_info';
 import type { Platform } from './platform';
@@ -67,6 +70,8 @@ export interface SimulatedPlatform extends Platform {
   readonly connectivity: SimulatedConnectivity;
   readonly mapCore: SimulatedMapCore;
   readonly location: SimulatedLocation;
+  readonly permissions: SimulatedPermissions;
+  readonly scanner: SimulatedScanner;
   /** The headless maps made so far (when no other map views were given). */
   readonly headlessMaps: HeadlessMapViews;
   readonly placeSearch: PlaceSearch;
@@ -80,6 +85,7 @@ export interface SimulatedPlatform extends Platform {
 
 export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}): SimulatedPlatform {
   const headlessMaps = new HeadlessMapViews();
+  const permissions = new SimulatedPermissions();
   const sim: SimulatedPlatform = {
     os: options.os ?? 'android',
     kvStore: new SimulatedKeyValueStore(options.preferences, options.preferenceBacking ?? null),
@@ -100,7 +106,9 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     webView: new FrameWebViewService(),
     pictures: options.pictures ?? defaultPictureSource(),
     mapCore: new SimulatedMapCore(),
-    location: new SimulatedLocation(),
+    location: new SimulatedLocation(permissions),
+    permissions,
+    scanner: new SimulatedScanner(loadDemoQrCodes),
     headlessMaps,
     mapViews: options.mapViews ?? headlessMaps.create,
     placeSearch: new GeoJsonPlaceSearch(loadDemoGeo),

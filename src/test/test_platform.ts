@@ -14,7 +14,12 @@ export function freshPlatform(
   options: SimulatedPlatformOptions = {},
   baseUrl: string | null = null,
 ): SimulatedPlatform {
-  const sim = createSimulatedPlatform(options);
+  // The home tab would ask for the location at every start; tests of other screens start past that
+  // (as the user who refused once). Home tests pass their own value.
+  const sim = createSimulatedPlatform({
+    ...options,
+    preferences: { locationStatusFirstDenied: true, ...options.preferences },
+  });
   setPlatform(sim);
   SpUtil.reset();
   GlobalInfo.resetForTesting();

@@ -1,5 +1,7 @@
 import { demoPlaces, operators } from '../demo_city.ts';
 import type { Router } from '../router.ts';
+import { ok } from '../envelope.ts';
+import { demoQrCodes } from '../seed/qr_codes.ts';
 
 const titles: Record<string, string> = {
   'PrivacyAgreement_common.html': '隐私政策',
@@ -9,6 +11,7 @@ const titles: Record<string, string> = {
   'ParkingReservationAgreement.html': '车位预约协议',
   'SharedParkingAgreement.html': '共享停车协议',
   'walletDesc_common.html': '钱包常见问题',
+  'invite_common.html': '邀请好友',
 };
 
 const escape = (text: string) =>
@@ -51,6 +54,8 @@ export function registerPages(router: Router): void {
     const body = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escape(title)}</title></head><body style="font-family:sans-serif;padding:16px;line-height:1.6"><h2>${escape(title)}</h2><p>本页面为演示平台提供的${escape(title)}文本。</p></body></html>`;
     return { status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body };
   });
+  // The stand-in's own: the demo codes the simulated scanner's panel offers.
+  router.get('/standin-demo/qr-codes', () => ok(demoQrCodes));
   router.get('/api/v2/mobile/getParkRoadsideChargeRule', (req) =>
     chargeRulePage('PARK_ROADSIDE', req.query.parkRoadsideId),
   );

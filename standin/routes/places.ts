@@ -94,6 +94,7 @@ const isFavorite = (state: StandinState, userId: number | null, place: DemoPlace
   userId !== null && (state.places.favorites.get(userId) ?? []).includes(place.viewId);
 
 const region = (place: DemoPlace) => {
+  if (place.region) return place.region;
   const d = demoCity.districts[place.districtIndex];
   return { ...districtRegion(place.districtIndex), streetId: d.streetId, streetName: d.streetName };
 };

@@ -1,6 +1,7 @@
 import { demoCity, demoPlaces, type DemoPlace } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
 import { mapConnectors, mapPlaces, mapSpaces } from './map_places.ts';
+import { homePlaces } from './home_places.ts';
 
 /** One space of a roadside section. Spaces with a lock can be held by a user. */
 export interface StandinSpace {
@@ -197,10 +198,17 @@ export const demoRegions = (): RegionRecord[] => [
 ];
 
 export function seedPlaces(): PlacesState {
-  const places = [...demoPlaces, ...mapPlaces].map((p) => ({ ...p }));
+  const places = [...demoPlaces, ...mapPlaces, ...homePlaces].map((p) => ({ ...p }));
   const roads = demoPlaces.filter((p) => p.kind === 'PARK_ROADSIDE');
   // The first road's first three free spaces carry locks, so the user can hold one.
-  const spaces = [...roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? 3 : 0)), ...mapSpaces()];
+  const spaces = [
+    ...roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? 3 : 0)),
+    ...mapSpaces(),
+    ...homePlaces
+      .filter((p) => p.kind === 'PARK_ROADSIDE')
+      .map((road) => roadsideSpaces(road, 0))
+      .flat(),
+  ];
   const connectors = [
     ...connectorsOf(301, 2, 4, 1),
     ...connectorsOf(302, 2, 6, 2),

@@ -40,6 +40,7 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 const { CapacitorLocation } = await import('./location');
+const { CapacitorPermissions } = await import('../permissions/permissions');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const position = (latitude: number, longitude: number) => ({ coords: { latitude, longitude, accuracy: 5 } });
@@ -159,12 +160,13 @@ describe('CapacitorLocation', () => {
     it('asks for the permission when undecided, and only once per run', async () => {
       fake.location = 'prompt';
       fake.afterRequest = 'denied';
-      const location = new CapacitorLocation();
-      expect(await location.requestPermission()).toBe(false);
-      expect(await location.requestPermission()).toBe(false);
+      const permissions = new CapacitorPermissions();
+      expect(await permissions.request('locationWhenInUse')).toBe('denied');
+      expect(await permissions.request('locationWhenInUse')).toBe('denied');
+      expect(await new CapacitorLocation(async () => null, permissions).locateOnce()).toBeNull();
       expect(fake.requests).toBe(1);
       fake.location = 'granted';
-      expect(await location.requestPermission()).toBe(true);
+      expect(await permissions.request('locationWhenInUse')).toBe('granted');
     });
   });
 });

@@ -1,5 +1,5 @@
+import { CapacitorPermissions, type Permissions } from '../permissions/permissions';
 import { errorText, lazyPlugin } from '../plugin_loader';
-import { ensurePermission } from '../plugin_permission';
 
 export interface Position {
   latitude: number;
@@ -24,9 +24,11 @@ export interface LocationService {
   setUp(): Promise<void>;
   /** Follows the position: every fix goes to `onFix`. Returns the end of the watch. */
   watchPosition(onFix: (fix: Position) => void): () => void;
-  /** Asks for the while-in-use permission; true when it is granted. */
-  requestPermission(): Promise<boolean>;
-  /** One fix with its address, or null when none came. */
+  /**
+   * One fix with its address, or null when none came (no permission, a failure). A latitude of
+   * exactly 0 means the location service is switched off. The permission is the permissions
+   * layer's (`platform().permissions`, "locationWhenInUse"); ask it there first.
+   */
   locateOnce(): Promise<LocationResult | null>;
 }
 
@@ -51,10 +53,10 @@ export class SimulatedLocation implements LocationService {
   fix: Position | null = { ...simulatedFix };
   /** What a single fix reports; null: none comes. */
   result: LocationResult | null = { ...simulatedResult };
-  /** Whether the user grants the permission when asked. */
-  granted = true;
-  permissionRequests = 0;
   private readonly watchers = new Set<(fix: Position) => void>();
+
+  /** Without the permission (of the simulated permissions) a single fix gives nothing. */
+  constructor(private readonly permissions: Permissions | null = null) {}
 
   async setUp(): Promise<void> {
     if (this.fail) throw this.fail;
@@ -78,13 +80,10 @@ export class SimulatedLocation implements LocationService {
     for (const watcher of [...this.watchers]) watcher({ ...fix });
   }
 
-  async requestPermission(): Promise<boolean> {
-    this.permissionRequests++;
-    return this.granted;
-  }
-
   async locateOnce(): Promise<LocationResult | null> {
-    return this.granted && this.result ? { ...this.result } : null;
+    const status = this.permissions ? await this.permissions.status('locationWhenInUse') : 'granted';
+    if (status !== 'granted' && status !== 'limited') return null;
+    return this.result ? { ...this.result } : null;
   }
 }
 
@@ -105,35 +104,24 @@ const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation
  */
 export class CapacitorLocation implements LocationService {
   private made: Promise<void> | null = null;
-  private asked = false;
 
-  /** `addressOf` names a fix's place (the place search); without it a fix has no address. */
-  constructor(private readonly addressOf: AddressOf = async () => null) {}
+  /**
+   * `addressOf` names a fix's place (the place search); without it a fix has no address. The
+   * permission goes through the permissions layer, asked at most once per run.
+   */
+  constructor(
+    private readonly addressOf: AddressOf = async () => null,
+    private readonly permissions = new CapacitorPermissions(),
+  ) {}
 
-  private async allowed(plugin: Awaited<ReturnType<typeof geolocation>>): Promise<boolean> {
-    return ensurePermission(
-      async () => (await plugin.checkPermissions()).location,
-      async () => {
-        this.asked = true;
-        return (await plugin.requestPermissions({ permissions: ['location'] })).location;
-      },
-      !this.asked,
-    );
-  }
-
-  async requestPermission(): Promise<boolean> {
-    try {
-      return await this.allowed(await geolocation());
-    } catch (error) {
-      console.warn('location permission failed:', errorText(error));
-      return false;
-    }
+  private allowed(): Promise<boolean> {
+    return this.permissions.ensure('locationWhenInUse');
   }
 
   async locateOnce(): Promise<LocationResult | null> {
     try {
       const plugin = await geolocation();
-      if (!(await this.allowed(plugin))) return null;
+      if (!(await this.allowed())) return null;
       const { latitude, longitude } = (await plugin.getCurrentPosition({ timeout: 10_000 }))?.coords ?? {};
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
       const point = { latitude: latitude!, longitude: longitude! };
@@ -169,7 +157,7 @@ export class CapacitorLocation implements LocationService {
     let watchId: string | null = null;
     const start = async () => {
       const plugin = await geolocation();
-      const allowed = await this.allowed(plugin);
+      const allowed = await this.allowed();
       if (!allowed || ended) return;
       const id = await plugin.watchPosition({ enableHighAccuracy: true }, (position) => {
         const { latitude, longitude } = position?.coords ?? {};

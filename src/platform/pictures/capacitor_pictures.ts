@@ -1,5 +1,5 @@
 import { errorText, lazyPlugin } from '../plugin_loader';
-import { ensurePermission } from '../plugin_permission';
+import { CapacitorPermissions } from '../permissions/permissions';
 import { BrowserPictureSource } from './browser_pictures';
 import type { CompressSettings, Picture, PictureSource, PictureSourceKind } from './pictures';
 
@@ -36,14 +36,13 @@ async function toPicture(media: TakenMedia, index: number): Promise<Picture | nu
 export class CapacitorPictureSource implements PictureSource {
   private readonly canvas = new BrowserPictureSource();
 
+  constructor(private readonly permissions = new CapacitorPermissions()) {}
+
   async pickImage(source: PictureSourceKind, options: { imageQuality: number }): Promise<Picture | null> {
     try {
       const { Camera, EncodingType, MediaTypeSelection } = await camera();
       if (source === 'camera') {
-        const allowed = await ensurePermission(
-          async () => (await Camera.checkPermissions()).camera,
-          async () => (await Camera.requestPermissions({ permissions: ['camera'] })).camera,
-        );
+        const allowed = await this.permissions.ensure('camera');
         if (!allowed) return null;
         const photo = await Camera.takePhoto({
           quality: options.imageQuality,

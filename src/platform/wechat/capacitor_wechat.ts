@@ -2,6 +2,7 @@ import { errorText, lazyPlugin, pluginErrorCode } from '../plugin_loader';
 import type {
   WeChatAuthRequest,
   WeChatMiniProgramRequest,
+  WeChatMiniProgramShare,
   WeChatPayRequest,
   WeChatResponse,
   WeChatSdk,
@@ -120,6 +121,25 @@ export class CapacitorWeChat implements WeChatSdk {
         title: share.title,
         description: share.description,
         link: share.webpageUrl,
+      })
+      .catch((error: unknown) => console.warn('WeChat share ended with an error', error));
+    return true;
+  }
+
+  async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
+    if (!(await this.isInstalled())) return false;
+    (await plugin())
+      .share({
+        scene: 0,
+        type: 'miniprogram',
+        title: share.title,
+        description: share.description ?? undefined,
+        thumbUrl: share.thumbnail,
+        imageUrl: share.thumbnail,
+        miniProgramUsername: share.userName,
+        miniProgramPath: share.path,
+        miniProgramType: miniProgramTypes[share.miniProgramType],
+        miniProgramWebPageUrl: share.webPageUrl,
       })
       .catch((error: unknown) => console.warn('WeChat share ended with an error', error));
     return true;

@@ -52,6 +52,21 @@ export interface WeChatWebPageShare {
   compressThumbnail: boolean;
 }
 
+/** A mini-program card shared to a chat. */
+export interface WeChatMiniProgramShare {
+  /** For WeChat versions without mini programs. */
+  webPageUrl: string;
+  miniProgramType: 'release' | 'test' | 'preview';
+  userName: string;
+  path: string;
+  title: string;
+  description: string | null;
+  /** The app picture shown as thumbnail and high-definition image. */
+  thumbnail: string;
+  withShareTicket: boolean;
+  compressThumbnail: boolean;
+}
+
 /** The WeChat OpenSDK as the app uses it. */
 export interface WeChatSdk {
   /** Registers the app id (with the app's universal link, for iOS) with the SDK; true when the SDK took it. */
@@ -65,6 +80,8 @@ export interface WeChatSdk {
   launchMiniProgram(request: WeChatMiniProgramRequest): Promise<boolean>;
   /** Shares a web-page card; false when nothing was sent. */
   shareWebPage(share: WeChatWebPageShare): Promise<boolean>;
+  /** Shares a mini-program card to a chat; false when nothing was sent. */
+  shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean>;
   /** Hears every response of the SDK until the returned function is called. */
   onResponse(listener: (response: WeChatResponse) => void): () => void;
 }
@@ -77,7 +94,8 @@ export type WeChatRequestRecord =
   | ({ type: 'auth' } & WeChatAuthRequest)
   | ({ type: 'pay' } & WeChatPayRequest)
   | ({ type: 'miniProgram' } & WeChatMiniProgramRequest)
-  | ({ type: 'share' } & WeChatWebPageShare);
+  | ({ type: 'share' } & WeChatWebPageShare)
+  | ({ type: 'shareMiniProgram' } & WeChatMiniProgramShare);
 
 /** The error code the next simulated payment ends with, or 'ask' to let the person choose. */
 export type SimulatedWeChatPayOutcome = 0 | -1 | -2 | 'ask';
@@ -181,6 +199,19 @@ export class SimulatedWeChat implements WeChatSdk {
     ).then((agreed) => {
       if (agreed) void this.payScoreNotice?.(fields)?.catch(() => undefined);
     });
+  }
+
+  async shareMiniProgram(share: WeChatMiniProgramShare): Promise<boolean> {
+    this.requests.push({ type: 'shareMiniProgram', ...share });
+    if (this.installed && this.showsSheets)
+      showOutsideApp('分享到微信', [
+        ['发送到', '微信好友'],
+        ['小程序', share.userName || '（未设置）'],
+        ['标题', share.title],
+        ['路径', share.path],
+        ['网页', share.webPageUrl],
+      ]);
+    return this.installed;
   }
 
   onResponse(listener: (response: WeChatResponse) => void): () => void {

@@ -182,6 +182,25 @@ export class HttpManager {
    */
   cancelRepeatRequest(_config: InternalAxiosRequestConfig): void {}
 
+  /**
+   * Whether a sign-in-required request would leave: signed in and a cookie stored for the
+   * platform. Views that only show signed-in data ask first, so their loads never sign out.
+   */
+  async holdsSignIn(): Promise<boolean> {
+    if (!globalInfo.isLogin || !this.cookieJar || !this.client) return false;
+    try {
+      return (
+        (
+          await this.cookieJar.loadForRequest(
+            axios.getUri({ baseURL: this.client.defaults.baseURL, url: '/' }),
+          )
+        ).length > 0
+      );
+    } catch {
+      return false;
+    }
+  }
+
   /** Signs out on the device: the user in memory and every stored cookie. Never raises. */
   async cleanCookie(): Promise<void> {
     try {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { locator } from '../../app/locator';
 import { globalInfo } from '../../constant/user_info';
@@ -203,7 +203,7 @@ describe('the main screen', () => {
       // All three stay mounted; only the current one shows.
       expect(screen.getByTestId('main-tab-pane-0').hidden).toBe(true);
       expect(screen.getByTestId('main-tab-pane-2').hidden).toBe(false);
-      expect(screen.getByTestId('main-tab-pane-0').textContent).toBe('首页');
+      expect(within(screen.getByTestId('main-tab-pane-0')).getByTestId('home-page')).toBeTruthy();
     });
 
     it('"selectNoPay" hands the bills tab its arguments and shows it refreshed; without refresh it only switches', async () => {

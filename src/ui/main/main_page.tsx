@@ -1,16 +1,12 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
-import { commonScaffold, tabItem, type TabItem } from '../../common/common_widget';
+import { tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
 import { BillPage } from '../bill/bill_page';
 import { MinePage } from '../mine/mine_page';
-
-/** Stands in for a tab whose page is not built yet: the page frame with the tab's title. */
-function TabTitlePage({ title }: { title: string }) {
-  return commonScaffold(null, { title });
-}
+import { HomePage } from '../home/home_page';
 
 interface MainTab {
   item: TabItem;
@@ -22,7 +18,7 @@ function makeTabs(): MainTab[] {
   return [
     {
       item: tabItem('images/icon_home_sel.png', 'images/icon_home.png', '首页'),
-      page: <TabTitlePage title="首页" />,
+      page: <HomePage />,
     },
     {
       item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),

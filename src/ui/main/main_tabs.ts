@@ -1,6 +1,7 @@
 import { locator } from '../../app/locator';
 import { BillViewModel } from '../bill/bill_viewmodel';
 import { MineViewModel } from '../mine/mine_viewmodel';
+import { HomeViewModel } from '../home/home_viewmodel';
 
 /** What the main screen asks of the home tab's view model. */
 export interface HomeTab {
@@ -29,7 +30,7 @@ export interface MainTabs {
 
 /** The tab view models built so far, from the locator; a tab without one has nothing to refresh. */
 export const noTabsYet: MainTabs = {
-  home: () => null,
+  home: () => (locator.isRegistered(HomeViewModel) ? locator.get(HomeViewModel) : null),
   bill: () => (locator.isRegistered(BillViewModel) ? locator.get(BillViewModel) : null),
   mine: () => (locator.isRegistered(MineViewModel) ? locator.get(MineViewModel) : null),
 };

@@ -103,10 +103,11 @@ describe('the region, the place and the plates', () => {
   });
 
   it.each([
-    ['a refused permission', { granted: false }],
+    ['a refused permission', { answer: 'denied' as const }],
     ['no fix', { result: null }],
   ])('%s leaves the region empty and still asks with empty codes', async (_, location) => {
-    Object.assign(ctx.sim.location, location);
+    if ('answer' in location) ctx.sim.permissions.answers.locationWhenInUse = location.answer;
+    else Object.assign(ctx.sim.location, location);
     const vm = await opened();
     expect([vm.cityName, vm.areaName, vm.areaCode]).toEqual(['', '', '']);
     expect(queries().at(-1)).toMatchObject({ cityId: '', provinceId: '', districtId: '' });
@@ -125,7 +126,7 @@ describe('the region, the place and the plates', () => {
     );
     const vm = await opened();
     expect(vm.areaName).toBe(' 南山区');
-    expect(ctx.sim.location.permissionRequests).toBe(0);
+    expect(ctx.sim.permissions.requested).toEqual([]);
     // The operator-wide card comes first there: no road box, and the whole area goes on.
     expect(vm.needRoadChoice).toBe(false);
     expect(vm.roadNames.at(-1)).toBe(allRoadsOfArea);

@@ -161,8 +161,9 @@ export class MonthlyChooseViewModel extends BasePageViewModel {
 
   private async locate(): Promise<LocationResult | null> {
     if (globalInfo.location) return globalInfo.location;
-    const location = platform().location;
-    if (!(await location.requestPermission())) return null;
+    const { location, permissions } = platform();
+    const status = await permissions.status('locationWhenInUse');
+    if (status !== 'granted' && (await permissions.request('locationWhenInUse')) !== 'granted') return null;
     return location.locateOnce();
   }
 

@@ -1,0 +1,49 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshLocator } from '../../test/navigation_fixture';
+import { freshPlatform } from '../../test/test_platform';
+import { HomePage } from './home_page';
+import { HomeViewModel } from './home_viewmodel';
+
+describe('HomePage', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  function draw(setUp: (vm: HomeViewModel) => void) {
+    freshPlatform();
+    const vm = freshLocator().get(HomeViewModel);
+    vi.spyOn(vm, 'init').mockImplementation(() => undefined);
+    setUp(vm);
+    render(<HomePage />);
+    return vm;
+  }
+
+  it('without banners shows the static picture; without a questionnaire six entries and an empty seventh cell', () => {
+    const vm = draw(() => undefined);
+    expect(screen.getByTestId('home-banner-static')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^home-entry-/).map((e) => e.textContent)).toEqual([
+      '找车位',
+      '寻车',
+      '随手拍',
+      '加油',
+      '预约停车',
+      '共享停车',
+    ]);
+    act(() => {
+      vm.hasQuestion = true;
+      vm.notifyListeners();
+    });
+    expect(screen.getByTestId('home-entry-6').textContent).toBe('问卷');
+  });
+
+  it('with banners the pager replaces the picture; an empty nearby tab says so by its kind', () => {
+    const vm = draw((v) => {
+      v.bannerImages = ['a.png', 'b.png'];
+    });
+    expect(screen.queryByTestId('home-banner-static')).toBeNull();
+    const card = within(screen.getByTestId('home-nearby'));
+    expect(card.getByText('附近暂无车位')).toBeTruthy();
+    act(() => vm.setSelectParkType(1));
+    expect(card.getByText('附近暂无车场')).toBeTruthy();
+    expect(within(screen.getByTestId('home-bills')).getByText('暂无账单信息，请先登录')).toBeTruthy();
+  });
+});

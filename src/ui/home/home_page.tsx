@@ -1,0 +1,217 @@
+import { useEffect, type ReactNode } from 'react';
+import { locator } from '../../app/locator';
+import { useNotifier } from '../../base/use_view_model';
+import { bilingualText } from '../../common/common_widget';
+import { assetImage } from '../../common/images';
+import { globalInfo } from '../../constant/user_info';
+import { BillItemWidgetNew } from '../../widgets/bill/bill_item_widget_new';
+import { NearParkingItemWidget } from '../../widgets/item/lot_or_road_item_widget';
+import { PageWidget } from '../../widgets/page/page_widget';
+import { HomeViewModel } from './home_viewmodel';
+import './home_page.css';
+
+/** The empty body of a card: a light row with the text and a picture. */
+function noDataWidget(text: string): ReactNode {
+  return (
+    <div className="home-nodata" data-testid="home-nodata">
+      <span>{text}</span>
+      <img src={assetImage('images/icon_nodata1.png')} alt="" />
+    </div>
+  );
+}
+
+/** The owed-bills card. */
+function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): ReactNode {
+  const noCar = !globalInfo.isLogin || (globalInfo.userInfo?.carDtos ?? []).length === 0;
+  let body: ReactNode;
+  if (vm.billList.length > 0) {
+    body = vm.billList.map((bill, i) => (
+      <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
+        <BillItemWidgetNew
+          bill={bill}
+          showCheckBox={false}
+          outerSpacing={{ left: 0, top: 10, right: 10, bottom: 10 }}
+          onPaid={() => void vm.getPayBill()}
+        />
+      </div>
+    ));
+  } else if (noCar) {
+    body = (
+      <div className="home-nologin">
+        <img src={assetImage('images/icon_nologin.png')} alt="" />
+        <span className="home-nologin-hint">{hint}</span>
+        <button type="button" className="home-nologin-button" onClick={() => vm.goToCarInfoPage()}>
+          {buttonText}
+        </button>
+      </div>
+    );
+  } else {
+    body = noDataWidget(hint);
+  }
+  return (
+    <div className="home-card home-bills" data-testid="home-bills">
+      <div className="home-card-head">
+        {bilingualText('账单', { topText: 'རྩིས་ཐོ།', style: { fontSize: 18, fontWeight: 500 } })}
+        {vm.billList.length > 0 ? (
+          <button
+            type="button"
+            className="home-more"
+            onClick={() => vm.getMoreBillInfo()}
+            data-testid="home-bills-more"
+          >
+            {bilingualText('更多', { topText: 'དེ་བས་མང་བ་', style: { fontSize: 14 } })}
+          </button>
+        ) : null}
+      </div>
+      {body}
+    </div>
+  );
+}
+
+function nearbyCard(vm: HomeViewModel): ReactNode {
+  const lots = vm.selectParkType === 1;
+  const list = lots ? vm.parkLotList : vm.parkRoadList;
+  const tab = (title: string, type: number) => (
+    <button
+      type="button"
+      className={`home-near-tab${vm.selectParkType === type ? ' home-near-tab-on' : ''}`}
+      onClick={() => vm.setSelectParkType(type)}
+      aria-pressed={vm.selectParkType === type}
+      data-testid={`home-near-tab-${type}`}
+    >
+      {title}
+      {vm.selectParkType === type ? <i /> : null}
+    </button>
+  );
+  return (
+    <div className="home-card home-near" data-testid="home-nearby">
+      <div className="home-card-head">
+        <div className="home-near-tabs">
+          {tab('附近车位', 0)}
+          {tab('附近停车场', 1)}
+        </div>
+        <button type="button" className="home-more" onClick={() => vm.getMoreParkSpaceOrRoadInfo()}>
+          {bilingualText('更多', { topText: 'དེ་བས་མང་བ་', style: { fontSize: 14 } })}
+        </button>
+      </div>
+      {list.length === 0
+        ? noDataWidget(lots ? '附近暂无车场' : '附近暂无车位')
+        : list.map((place, i) => (
+            <div
+              key={String(place.parkId ?? place.parkName ?? i)}
+              className={i > 0 ? 'home-near-rule' : undefined}
+            >
+              <NearParkingItemWidget lotOrParkRoad={place} />
+            </div>
+          ))}
+    </div>
+  );
+}
+
+function tile(icon: string, title: string, subtitle: string, onTap: () => void, id: string): ReactNode {
+  return (
+    <button type="button" className="home-tile" onClick={onTap} data-testid={`home-tile-${id}`}>
+      <img src={assetImage(icon)} alt="" />
+      <span>
+        <b>{title}</b>
+        <small>{subtitle}</small>
+      </span>
+    </button>
+  );
+}
+
+/** The first tab ("首页"), also "/home-page". */
+export function HomePage() {
+  const vm = useNotifier(locator.get(HomeViewModel));
+  useEffect(() => vm.init(), [vm]);
+  const entries = vm.titleList.map((title, i) => {
+    const shown = i < 6 || vm.hasQuestion;
+    return (
+      <div className="home-entry-cell" key={title}>
+        {shown ? (
+          <button
+            type="button"
+            className="home-entry"
+            onClick={() => vm.goToNextPage(i)}
+            data-testid={`home-entry-${i}`}
+          >
+            <img src={assetImage(vm.iconList[i])} alt="" />
+            {bilingualText(title, {
+              topText: vm.topTextList[i],
+              mainAxisAlignment: 'center',
+              style: { fontSize: 13 },
+            })}
+          </button>
+        ) : null}
+      </div>
+    );
+  });
+  return (
+    <div className="home-page" data-testid="home-page">
+      <div className="home-banner">
+        {vm.bannerImages.length === 0 ? (
+          <img
+            className="home-banner-static"
+            src={assetImage('images/icon_park.png')}
+            alt=""
+            data-testid="home-banner-static"
+          />
+        ) : (
+          <PageWidget
+            key={vm.bannerImages.join('|')}
+            images={vm.bannerImages}
+            loop
+            pageMargin="0"
+            cornerRadius={0}
+            indicatorBottom={40}
+            indicatorColor="rgba(255,255,255,0.5)"
+            indicatorSelectedColor="#ffffff"
+            onTap={(i) => vm.onTapBanner(i)}
+          />
+        )}
+      </div>
+      <div className="home-scroll">
+        <div className="home-search">
+          <button
+            type="button"
+            className="home-city"
+            onClick={() => void vm.switchCity()}
+            data-testid="home-city"
+          >
+            {vm.cityName}
+            <img src={assetImage('images/icon_arrow_down.png')} alt="" />
+          </button>
+          <button type="button" className="home-search-box" onClick={() => vm.goToFindParkPage()}>
+            <img src={assetImage('images/search2.png')} alt="" />
+            搜索目的地
+          </button>
+          <button
+            type="button"
+            className="home-scan"
+            onClick={() => vm.goToScanPage()}
+            aria-label="扫一扫"
+            data-testid="home-scan"
+          >
+            <img src={assetImage('images/ic_scan_black.png')} alt="" />
+          </button>
+        </div>
+        <div className="home-tiles-card">
+          <div className="home-tiles">
+            {tile('images/icon_pay.png', '停车缴费', '支持免密快捷支付', () => vm.goToParkPayPage(), 'pay')}
+            {tile(
+              'images/icon_monthly_card.png',
+              '月卡办理',
+              '包月停车无忧',
+              () => vm.goToMonthlyPage(),
+              'monthly',
+            )}
+          </div>
+          <div className="home-divider" />
+          <div className="home-entries">{entries}</div>
+        </div>
+        {billListWidget(vm.billHintText, vm.billButtonText, vm)}
+        {nearbyCard(vm)}
+      </div>
+    </div>
+  );
+}
