@@ -16,6 +16,8 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
 
   await page.goto('/');
   await page.getByTestId('protocol-agree').click();
+  // The home tab then asks for the location; this walk goes on without it.
+  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
   await expect(page.getByTestId('protocol-dialog')).toHaveCount(0);
 
   // Signed out, the tab invites to sign in.

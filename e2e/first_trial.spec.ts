@@ -15,6 +15,8 @@ const shot = (page: Page, name: string) =>
 async function signInFromBillsTab(page: Page, mobile: string) {
   await page.goto('/');
   await page.getByTestId('protocol-agree').click();
+  // The home tab then asks for the location; this walk goes on without it.
+  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
   await page.getByRole('tab', { name: '账单', exact: true }).click();
   const pane = page.getByTestId('main-tab-pane-1');
   await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();

@@ -122,6 +122,21 @@ describe('HomeViewModel against the stand-in', () => {
       expect(t.received(nearby)).toHaveLength(0);
     });
 
+    it('two refreshes close together ask once', async () => {
+      let answer: (yes: boolean) => void = () => undefined;
+      host.confirm = (content: string) => {
+        host.asked.push(content);
+        return new Promise<boolean>((resolve) => (answer = resolve));
+      };
+      const first = vm.getMyLocation();
+      const second = vm.getMyLocation();
+      await second;
+      answer(true);
+      await first;
+      expect(host.asked).toEqual([locationAskText]);
+      expect(t.received(nearby)).toHaveLength(1);
+    });
+
     it('"确认" and a grant lead to the fix', async () => {
       await vm.getMyLocation();
       expect(host.asked).toEqual([locationAskText]);

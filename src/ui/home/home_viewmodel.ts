@@ -71,6 +71,7 @@ export class HomeViewModel extends BasePageViewModel {
   readonly titleList = quickEntries.map((e) => e.title);
   isPickingCity = false;
   private started = false;
+  private askingLocation = false;
 
   constructor(public host: HomeHost = defaultHomeHost) {
     super();
@@ -191,7 +192,16 @@ export class HomeViewModel extends BasePageViewModel {
       await this.getCurrentLocation();
       return;
     }
-    if (!(await this.host.confirm(locationAskText))) return;
+    // Start-up and the tab refresh may both get here: one question on screen at a time.
+    if (this.askingLocation) return;
+    this.askingLocation = true;
+    let allowed: boolean;
+    try {
+      allowed = await this.host.confirm(locationAskText);
+    } finally {
+      this.askingLocation = false;
+    }
+    if (!allowed) return;
     const answer = await permissions.request('locationWhenInUse');
     if (answer === 'granted') await this.getCurrentLocation();
     else if (answer === 'denied') await spUtil.putBool(locationDeniedKey, true);

@@ -19,6 +19,9 @@ describe('unbinding a car against the stand-in', () => {
     app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, ctx.base));
     await settle(10);
     await ctx.signIn();
+    // The home tab in view reads its bills card again after the sign-in; that is not the row's.
+    await settle(100);
+    ctx.standin.requests.length = 0;
     const cars = (await HttpServer.queryMyBindCar()) ?? [];
     certified = cars.find((c) => c.identifyType === 'IDENTIFY') as BindingCarInfo;
     selected = [];
