@@ -12,6 +12,8 @@ async function agreeAndSignIn(page: Page) {
   await page.goto('/');
   await page.getByTestId('protocol-agree').click();
   await expect(page.getByTestId('protocol-dialog')).toHaveCount(0);
+  // The home tab then asks for the location; this walk goes on without it.
+  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
   await page.getByRole('tab', { name: '账单', exact: true }).click();
   await page.getByTestId('main-tab-pane-1').getByTestId('bill-top-button').click();
   const login = page.getByTestId('login-page');
