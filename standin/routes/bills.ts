@@ -20,6 +20,7 @@ import { addPayment, credit, refundableFen, requestRefund, spend, walletOf } fro
 import { signedIn } from './standin_util.ts';
 import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
 import { takeCoupon, spendCoupon } from './coupon_use.ts';
+import { settlePeriodOrders } from './periods.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -589,6 +590,7 @@ export function registerBills(router: Router): void {
     `${v2}/wallets`,
     signedIn((req, { state }, userId) => {
       settleRecharges(state, userId);
+      settlePeriodOrders(state, userId);
       const ids = body(req).operatorIds;
       const wanted = Array.isArray(ids) ? ids.map(Number) : operators.map((o) => o.operatorId);
       return ok(

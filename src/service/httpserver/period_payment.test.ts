@@ -48,6 +48,9 @@ describe('paying period orders in the stand-in', () => {
     await t.signIn();
     const paidLater = await HttpServer.monthCarBuy(order({ payChannel: 'WECHAT' }), 'tpsPurchase-v3');
     expect(paidLater).toMatchObject({ havePaid: false });
+    // A wallet read is a read the platform answers after hearing of the payment, too.
+    await HttpServer.getWalletList();
+    expect(t.standin.state.periods.pending).toEqual([]);
     expect(await cardsOf('MP2009')).toHaveLength(1);
     const closed = await HttpServer.monthCarBuy(order({ payChannel: 'WECHAT' }), 'tpsPurchase-v3');
     HttpServer.payCanceled(closed?.orderNumber);
