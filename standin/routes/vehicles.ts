@@ -1,7 +1,15 @@
 import { fail, ok } from '../envelope.ts';
 import type { RawAnswer, Router } from '../router.ts';
 import type { StandinState } from '../state.ts';
-import type { StandinCar, StandinInvoiceable, StandinInvoiceHead, VehiclesState } from '../seed/vehicles.ts';
+import type {
+  StandinCar,
+  StandinInvoiceable,
+  StandinInvoiceHead,
+  StandinInvoiceRecord,
+  VehiclesState,
+} from '../seed/vehicles.ts';
+import { billJson } from './bills.ts';
+import { keepPicture, pictureUrl } from './files.ts';
 import { sessionUser } from './account.ts';
 import { licencePhoto, pngAnswer } from '../pictures.ts';
 import { bodyOf, numberOf, pageOf } from './places.ts';
@@ -37,23 +45,76 @@ const userCar = (v: VehiclesState, userId: number, plateNo: unknown) =>
 
 const kinds = { PAY_BILL: 0, PERIOD_PRODUCT: 1, TPS_PAY: 2 } as const;
 
-function invoiceableView(p: StandinInvoiceable) {
+const channelNames: Record<string, string> = {
+  WECHAT: '微信支付',
+  ALIPAY: '支付宝支付',
+  UNION: '银联支付',
+  DEPOSITE: '余额支付',
+};
+
+/** The seeded bills a payment paid, whole, as the bills list writes them. */
+const paidBills = (state: StandinState, p: StandinInvoiceable) =>
+  (p.billIds ?? []).flatMap((id) => state.bills.filter((b) => b.id === id)).map(billJson);
+
+function invoiceableView(state: StandinState, p: StandinInvoiceable) {
+  const bills = paidBills(state, p);
   return {
     id: p.id,
+    ...(p.payBillId !== undefined ? { payBillId: p.payBillId } : {}),
     operatorId: p.operatorId,
     plateNumber: p.plateNumber,
     money: p.money,
     refundMoney: p.refundMoney,
-    invoiceMoney: money2(p.money - p.refundMoney),
+    // Pay records (and some others) come without it: the app counts money less refunds then.
+    ...(p.kind === 2 || p.noInvoiceMoney ? {} : { invoiceMoney: money2(p.money - p.refundMoney) }),
     payChannel: p.payChannel,
+    payChannelList: (p.payChannelList ?? [p.payChannel]).map((payChannel) => ({ payChannel })),
     time: p.time,
     successDateTime: p.time,
-    enableOpenInvoice: true,
+    enableOpenInvoice: p.forbidInvoiceTips === undefined,
+    ...(p.forbidInvoiceTips !== undefined ? { forbidInvoiceTips: p.forbidInvoiceTips } : {}),
     channels: [{ payChannel: p.payChannel, payMoney: p.money }],
+    ...(p.kind === 0 ? { operatorBillDtoList: bills } : {}),
+    ...(p.kind === 2 ? { operatorBills: bills, rechargeType: 'PAYBILL' } : {}),
     ...(p.kind === 1
-      ? { periodProductName: p.periodProductName, periodProductOrderId: `PO${p.id}`, copies: 1 }
+      ? {
+          periodProductName: p.periodProductName,
+          periodProductOrderId: `PO${p.id}`,
+          payeeOperatorId: p.payeeOperatorId ?? p.operatorId,
+          chineseChannel: channelNames[p.payChannel] ?? '其他支付',
+          copies: 1,
+        }
       : {}),
   };
+}
+
+/** The fen a request must total for a payment, by the app's rule for its kind. */
+const invoiceFen = (p: StandinInvoiceable) =>
+  Math.round((p.kind !== 2 && p.noInvoiceMoney ? p.money : p.money - p.refundMoney) * 100);
+
+/** Whether a request's id names the payment: the bill payment's own id or its record id, an order id. */
+const namedBy = (p: StandinInvoiceable, id: unknown) =>
+  p.kind === 1 ? id === `PO${p.id}` : numberOf(id) === p.id || numberOf(id) === p.payBillId;
+
+/** A picture of an issued invoice: its title, buyer and total. */
+function invoicePicture(r: StandinInvoiceRecord): Buffer {
+  const text = (x: number, y: number, size: number, body: string, fill = '#8b4513') =>
+    `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" font-family="sans-serif">${body}</text>`;
+  const escape = (t: string) => t.replace(/[<>&"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const svg = [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="712" height="400" viewBox="0 0 712 400">',
+    '<rect width="712" height="400" fill="#fdf8ee"/>',
+    '<rect x="12" y="12" width="688" height="376" fill="none" stroke="#c8a165" stroke-width="3"/>',
+    text(250, 70, 36, '电子普通发票'),
+    text(40, 140, 22, `购买方：${escape(r.head.name)}`, '#333'),
+    text(40, 180, 22, `纳税人识别号：${escape(r.head.taxNumber || '无')}`, '#333'),
+    text(40, 240, 22, `开票日期：${escape(r.submitTime.slice(0, 10))}`, '#333'),
+    text(40, 320, 30, `价税合计：¥${r.sumMoney.toFixed(2)}`, '#c0392b'),
+    `<circle cx="600" cy="300" r="60" fill="none" stroke="#d33" stroke-width="4"/>`,
+    text(560, 308, 22, '发票专用章', '#d33'),
+    '</svg>',
+  ].join('');
+  return Buffer.from(svg, 'utf8');
 }
 
 const openPayments = (v: VehiclesState, userId: number, kind: number, operatorId: number | null) =>
@@ -366,7 +427,9 @@ export function registerVehicles(router: Router): void {
       signedIn((req, { state }, userId) => {
         const b = bodyOf(req);
         return okPage(
-          openPayments(state.vehicles, userId, kind, numberOf(b.operatorId)).map(invoiceableView),
+          openPayments(state.vehicles, userId, kind, numberOf(b.operatorId)).map((p) =>
+            invoiceableView(state, p),
+          ),
           b,
         );
       }),
@@ -378,7 +441,7 @@ export function registerVehicles(router: Router): void {
     signedIn((req, { state }, userId) => {
       if (req.query.type !== 'invoiced') return fail(400, '参数错误');
       const found = openPayments(state.vehicles, userId, 2, numberOf(req.query.operatorId));
-      return ok(pageOf(found, req.query).map(invoiceableView));
+      return ok(pageOf(found, req.query).map((p) => invoiceableView(state, p)));
     }),
   );
 
@@ -388,16 +451,18 @@ export function registerVehicles(router: Router): void {
       const v = state.vehicles;
       const mine = v.invoices.filter((r) => r.userId === userId);
       const answer = okPage(
-        mine.map(({ userId: _u, paymentIds, readsUntilIssued: _r, ...r }) => {
+        mine.map((record) => {
+          const { userId: _u, paymentIds, readsUntilIssued: _r, pictureToken: _p, ...r } = record;
           const payments = v.invoiceables.filter((p) => paymentIds.includes(p.id));
+          if (r.status === 'INVOICED' && !record.pictureToken) {
+            record.pictureToken = keepPicture(state, 'image/svg+xml', invoicePicture(record));
+          }
           return {
             ...r,
             channels: payments.map((p) => ({ payChannel: p.payChannel, payMoney: p.money })),
-            operatorBillDtoList: payments
-              .filter((p) => p.kind !== 1)
-              .map((p) => ({ id: p.id, plateNumber: p.plateNumber, money: p.money, parkEndTime: p.time })),
-            invoiceInfoDtos: payments.filter((p) => p.kind === 1).map(invoiceableView),
-            imageUrl: r.status === 'INVOICED' ? `/files/invoice-${r.id}.jpg` : null,
+            operatorBillDtoList: payments.filter((p) => p.kind !== 1).flatMap((p) => paidBills(state, p)),
+            invoiceInfoDtos: payments.filter((p) => p.kind === 1).map((p) => invoiceableView(state, p)),
+            imageUrl: r.status === 'INVOICED' ? pictureUrl(req, record.pictureToken!) : null,
           };
         }),
         bodyOf(req),
@@ -419,13 +484,15 @@ export function registerVehicles(router: Router): void {
       const b = bodyOf(req);
       const kind = kinds[b.requestType as keyof typeof kinds];
       if (kind === undefined) return fail(400, '开票类型有误');
-      const ids = Array.isArray(b.ids) ? b.ids.map(numberOf) : [];
-      const payments = ids.map((id) => v.invoiceables.find((p) => p.id === id && p.userId === userId));
+      const ids: unknown[] = Array.isArray(b.ids) ? b.ids : [];
+      const payments = ids.map((id) => v.invoiceables.find((p) => p.userId === userId && namedBy(p, id)));
       if (!payments.length || payments.some((p) => !p || p.invoiced || p.kind !== kind)) {
         return fail(409, '所选记录不可开票');
       }
       const chosen = payments as StandinInvoiceable[];
-      const sum = money2(chosen.reduce((t, p) => t + p.money - p.refundMoney, 0));
+      const fen = chosen.reduce((t, p) => t + invoiceFen(p), 0);
+      if (fen < 100) return fail(400, '开票金额小于1元不能开发票');
+      const sum = fen / 100;
       if (b.sumMoney !== sum.toFixed(2)) return fail(400, '开票金额有误');
       const head = headFields(licenceMember(b, 'header'));
       if (typeof head === 'string') return fail(400, head);
@@ -448,7 +515,7 @@ export function registerVehicles(router: Router): void {
   router.post(
     `${invoice}/queryHead`,
     signedIn((_req, { state }, userId) =>
-      ok({ list: state.vehicles.heads.filter((h) => h.userId === userId).map(({ userId: _u, ...h }) => h) }),
+      ok({ list: state.vehicles.heads.filter((h) => h.userId === userId) }),
     ),
   );
 

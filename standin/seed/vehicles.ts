@@ -1,5 +1,6 @@
 import { demoCars, demoCity } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
+import { moreInvoiceables, moreInvoiceRecords, secondAccountHeads } from './invoices.ts';
 
 export interface StandinCar {
   carId: number;
@@ -55,6 +56,18 @@ export interface StandinInvoiceable {
   time: string;
   periodProductName: string | null;
   invoiced: boolean;
+  /** The bill payment's own id, sent in place of `id` when present. */
+  payBillId?: number;
+  /** Monthly-card orders: the operator paid, when not `operatorId`. */
+  payeeOperatorId?: number;
+  /** Ids of the seeded bills this payment paid. */
+  billIds?: number[];
+  /** Channels of a payment split over several, in the order the platform lists them. */
+  payChannelList?: string[];
+  /** The list leaves out "invoiceMoney", as some platform records do. */
+  noInvoiceMoney?: boolean;
+  /** Why the payment may not be invoiced; it may when absent. */
+  forbidInvoiceTips?: string;
 }
 
 export interface StandinInvoiceHead {
@@ -78,6 +91,8 @@ export interface StandinInvoiceRecord {
   requestType: string;
   head: Omit<StandinInvoiceHead, 'userId' | 'id'> & { id: number | null };
   paymentIds: number[];
+  /** The kept picture of the issued invoice ("/files/pictures/" + token), made on first read. */
+  pictureToken?: string;
   /** Reads of the history left before a request in processing is issued; never when absent. */
   readsUntilIssued?: number;
 }
@@ -295,20 +310,35 @@ export function seedVehicles(): VehiclesState {
       [8104, 1, 2, blue.plateNo, 300, 0, 'WECHAT', '2026-11-30 12:00:00', '福田区路边月卡'],
       [8105, 2, 3, green.plateNo, 16, 0, 'UNION', '2026-12-10 20:10:00', null],
       [8106, 2, 3, blue.plateNo, 8, 0, 'WECHAT', '2026-12-12 07:55:00', null],
-    ].map(([id, kind, operatorId, plateNumber, money, refundMoney, payChannel, time, name]) => ({
-      id: id as number,
-      userId: user,
-      kind: kind as 0 | 1 | 2,
-      operatorId: operatorId as number,
-      plateNumber: plateNumber as string,
-      money: money as number,
-      refundMoney: refundMoney as number,
-      payChannel: payChannel as string,
-      time: time as string,
-      periodProductName: name as string | null,
-      invoiced: false,
-    })),
-    heads: [{ ...personalHead }, { ...companyHead }],
+    ]
+      .map(
+        ([
+          id,
+          kind,
+          operatorId,
+          plateNumber,
+          money,
+          refundMoney,
+          payChannel,
+          time,
+          name,
+        ]): StandinInvoiceable => ({
+          id: id as number,
+          userId: user,
+          kind: kind as 0 | 1 | 2,
+          operatorId: operatorId as number,
+          plateNumber: plateNumber as string,
+          money: money as number,
+          refundMoney: refundMoney as number,
+          payChannel: payChannel as string,
+          time: time as string,
+          periodProductName: name as string | null,
+          invoiced: false,
+          ...(kind === 0 ? { payBillId: (id as number) + 100000 } : {}),
+        }),
+      )
+      .concat(moreInvoiceables()),
+    heads: [{ ...personalHead }, { ...companyHead }, ...secondAccountHeads()],
     invoices: [
       {
         id: 6301,
@@ -330,6 +360,7 @@ export function seedVehicles(): VehiclesState {
         head: copied(personalHead),
         paymentIds: [],
       },
+      ...moreInvoiceRecords(copied(companyHead), copied(personalHead)),
     ],
     messageTypes: [
       { code: 'BILL', name: '账单消息' },
