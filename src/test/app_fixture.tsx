@@ -2,6 +2,7 @@ import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
+import { setUserTrackSender } from '../base/base_page_view_model';
 import { main } from '../main';
 import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
 import { HttpServer } from '../service/httpserver';
@@ -26,6 +27,9 @@ export async function startApp(
   sim: SimulatedPlatform = freshPlatform(options, 'https://platform.example'),
 ): Promise<StartedApp> {
   HttpManager.resetForTesting();
+  // Path reports stay on the phone: a page's report falls due 2 s later, often in a later test, and
+  // sent without a stored sign-in it would sign that test's app out.
+  setUserTrackSender(() => undefined);
   // The bus lives for the process; a new start must not hear the last start's main view model.
   bus.removeListener('selectNoPay');
   const container = document.createElement('div');

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setUserTrackSender } from '../../base/base_page_view_model';
-import { globalInfo } from '../../constant/user_info';
+import { describe, expect, it } from 'vitest';
 import { navigatorKey } from '../../app/navigator/navigator';
 import { InvoiceRecord } from '../../model';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
@@ -9,11 +7,6 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { setInvoiceOpsForTesting } from './invoice_ops';
 
 const held = eachTestOnStartedApp(() => setInvoiceOpsForTesting(null));
-// Path reports stay on the phone: a real one, without a stored sign-in, would sign the app out.
-beforeEach(() => {
-  globalInfo.isLogin = true;
-  setUserTrackSender(() => undefined);
-});
 
 const bill = (plateNumber: string, money: number) => ({
   plateNumber,

@@ -1,7 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setUserTrackSender } from '../../base/base_page_view_model';
-import { globalInfo } from '../../constant/user_info';
+import { describe, expect, it } from 'vitest';
 import { locator } from '../../app/locator';
 import { navigatorKey } from '../../app/navigator/navigator';
 import { Invoice, Operator } from '../../model';
@@ -12,11 +10,6 @@ import { setInvoiceOpsForTesting } from './invoice_ops';
 import { InvoiceViewModel } from './invoice_viewmodel';
 
 const held = eachTestOnStartedApp(() => setInvoiceOpsForTesting(null));
-// Path reports stay on the phone: a real one, without a stored sign-in, would sign the app out.
-beforeEach(() => {
-  globalInfo.isLogin = true;
-  setUserTrackSender(() => undefined);
-});
 
 const operators = [
   { id: 2, name: '深圳路边停车管理有限公司', abbreviation: '深圳路边', invoiceMode: 'ORDINARY' },
