@@ -79,6 +79,16 @@ export class SpUtil {
     return this.put(key, value);
   }
 
+  /** Drops the key from memory at once and from its store later. */
+  remove(key: string): Promise<void> | null {
+    const values = SpUtil.values;
+    if (!values) return null;
+    values.delete(key);
+    const services = platform();
+    const removal = secureKeys.has(key) ? services.secureStore.remove(key) : services.kvStore.remove(key);
+    return removal.catch(() => undefined);
+  }
+
   private put(key: string, value: StoredValue): Promise<boolean> | null {
     const values = SpUtil.values;
     if (!values) return null;

@@ -22,4 +22,8 @@ export class CapacitorKeyValueStore implements KeyValueStore {
     await Preferences.set({ key, value: JSON.stringify(value) });
     return true;
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }

@@ -4,4 +4,5 @@ export type StoredValue = string | string[] | boolean | number;
 export interface KeyValueStore {
   loadAll(): Promise<Record<string, StoredValue>>;
   set(key: string, value: StoredValue): Promise<boolean>;
+  remove(key: string): Promise<void>;
 }

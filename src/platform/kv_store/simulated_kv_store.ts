@@ -38,4 +38,9 @@ export class SimulatedKeyValueStore implements KeyValueStore {
     this.backing?.setItem(prefix + key, JSON.stringify(value));
     return true;
   }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    this.backing?.removeItem(prefix + key);
+  }
 }

@@ -2,6 +2,7 @@
 export interface SecureStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Memory only: the browser has no protected storage, so a secret never outlives the tab. */
@@ -14,5 +15,9 @@ export class MemorySecureStore implements SecureStore {
 
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }

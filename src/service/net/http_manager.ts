@@ -7,6 +7,7 @@ import axios, {
   type Method,
 } from 'axios';
 import { globalInfo } from '../../constant/user_info';
+import { cleanUpDevice } from '../../utils/device_cleanup';
 import { decodeJson, encodeJson } from '../../model/json_codec';
 import { platform } from '../../platform/platform';
 import { LogUtil } from '../../utils/log_util';
@@ -201,11 +202,15 @@ export class HttpManager {
     }
   }
 
-  /** Signs out on the device: the user in memory and every stored cookie. Never raises. */
+  /**
+   * Signs out on the device: the user in memory, every stored cookie and what the device keeps of
+   * the user. Never raises.
+   */
   async cleanCookie(): Promise<void> {
     try {
       globalInfo.cleanUserInfo();
       if (this.cookieJar?.hasWritten) await this.cookieJar.deleteAll();
+      await cleanUpDevice();
     } catch (error) {
       LogUtil.v(`ex：${String(error)}`);
     }

@@ -4,6 +4,7 @@ import { GlobalInfo, globalInfo } from '../../constant/user_info';
 import { UserInfo } from '../../model/user_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpError } from '../../service/net/http_error';
+import { httpManager } from '../../service/net/http_manager';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { MineViewModel, type MineServer } from './mine_viewmodel';
@@ -42,6 +43,7 @@ describe('MineViewModel', () => {
   });
 
   afterEach(() => {
+    vm.dispose();
     ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
   });
@@ -130,6 +132,16 @@ describe('MineViewModel', () => {
     answer(wallets([{ walletType: 'DEPOSITE', balance: 50 }]));
     await pending;
     expect([vm.phoneText, vm.walletTotalFen]).toEqual(['登录/注册', 0]);
+  });
+
+  it('a sign-out anywhere on the device resets the tab at once, without a tab selection', async () => {
+    signIn({ id: 10001, mobile: '13800138000', couponSumNumber: 3, merchantId: 'M1001' });
+    server.answers = [wallets([], [])];
+    await vm.fetchData();
+    expect(vm.noWallet).toBe(true);
+    await httpManager.cleanCookie();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([vm.phoneText, vm.couponCount, vm.merchantId, vm.noWallet]).toEqual(['登录/注册', 0, null, false]);
   });
 
   it('signed out: zeros, and every login-required entry is pushed with the flag', async () => {

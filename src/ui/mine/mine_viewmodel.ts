@@ -1,7 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showUploadPicDialog } from '../../common/upload_pic_dialog';
 import type { PictureFile } from '../../common/upload_pictures';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import type { Int } from '../../model/json_codec';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -108,6 +108,14 @@ export class MineViewModel extends BasePageViewModel {
     public server: MineServer = defaultServer,
   ) {
     super();
+    // A sign-out anywhere resets the tab at once; a new user's record replaces the last one's.
+    this.own(
+      signInState.addListener(() => {
+        if (!globalInfo.isLogin) this.onSignedOut();
+        else if (globalInfo.userInfo && !sameUser(globalInfo.userInfo.id, this.walletUserId))
+          this.getUserInfo();
+      }),
+    );
   }
 
   get walletTotal(): number {
