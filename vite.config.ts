@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
 const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
@@ -18,7 +19,9 @@ function refuseSigningKeyOutsidePhoneBuilds(mode: string): void {
 function requirePlatformForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
   if (!realPlatform || !/^https:\/\/[^/\s]+$/.test(realPlatform)) {
-    throw new Error('a phone build (--mode phone) needs VITE_BASE_URL set to the platform origin, https://host');
+    throw new Error(
+      'a phone build (--mode phone) needs VITE_BASE_URL set to the platform origin, https://host',
+    );
   }
 }
 
@@ -27,7 +30,13 @@ export default defineConfig(({ mode }) => {
   refuseSigningKeyOutsidePhoneBuilds(mode);
   requirePlatformForPhoneBuilds(mode);
   return {
-    plugins: [react(), standinPlugin({ port: standinPort, enabled: !realPlatform, platformOrigin: baseUrl })],
+    plugins: [
+      react(),
+      standinPlugin({ port: standinPort, enabled: !realPlatform, platformOrigin: baseUrl }),
+      downloadQrPlugin(() =>
+        downloadPageUrl({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }, baseUrl),
+      ),
+    ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
     },

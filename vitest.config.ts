@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), downloadQrPlugin(() => downloadPageUrl(process.env, 'http://127.0.0.1:8787'))],
   test: {
     // Page tests draw whole screens in jsdom; on a loaded machine (CI, several suites at once) one can
     // pass five seconds without anything being wrong.

@@ -33,9 +33,9 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await push(page, '/appeal-record-page');
   await expect(placeholder(page, '申诉记录')).toBeVisible();
   await expect(page).toHaveURL(/\/appeal-record-page$/);
-  await push(page, '/setting-page');
-  await expect(placeholder(page, '设置')).toBeVisible();
-  await expect(page).toHaveURL(/\/setting-page$/);
+  await push(page, '/find-car-page');
+  await expect(placeholder(page, '寻车')).toBeVisible();
+  await expect(page).toHaveURL(/\/find-car-page$/);
   await expect(page.getByTestId('main-page')).toBeHidden();
 
   await page.goBack();
@@ -57,12 +57,12 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
 }) => {
   await openMain(page);
   await push(page, '/appeal-record-page');
-  await push(page, '/message-page');
-  await expect(placeholder(page, '我的消息')).toBeVisible();
+  await push(page, '/scan-navigation-page');
+  await expect(placeholder(page, '导航')).toBeVisible();
   await expect(page.locator('.nav-entering')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-placeholder.png' });
 
-  await placeholder(page, '我的消息').locator('.adm-nav-bar-back').click();
+  await placeholder(page, '导航').locator('.adm-nav-bar-back').click();
   await expect(page).toHaveURL(/\/appeal-record-page$/);
   await expect(placeholder(page, '申诉记录')).toBeVisible();
 

@@ -20,6 +20,7 @@ import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
 import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmodel';
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
+import { SettingViewModel } from '../ui/setting/setting_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
 import { ConsumerDetailsViewModel } from '../ui/wallet/consumer_details_viewmodel';
@@ -50,6 +51,7 @@ export function setupLocator(): void {
   );
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
+  locator.registerFactory(SettingViewModel, () => new SettingViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   locator.registerFactory(RegisterViewModel, () => new RegisterViewModel());

@@ -200,7 +200,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('MonthlyMorePage', '更多月卡', () =>
       import('../ui/monthlycard/monthly_more_page').then((m) => m.MonthlyMorePage),
     ),
-    page('SettingPage', '设置'),
+    page('SettingPage', '设置', () => import('../ui/setting/setting_page').then((m) => m.SettingPage)),
     page('FindParkingPage', '找车位', () =>
       import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
     ),

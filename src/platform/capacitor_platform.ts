@@ -12,6 +12,7 @@ import type { FileSystem } from './files/files';
 import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
+import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
 import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorLocation } from './location/location';
 import { CapacitorPermissions } from './permissions/permissions';
@@ -135,6 +136,7 @@ export function createCapacitorPlatform(): Platform {
     appleSignIn: new CapacitorAppleSignIn(os),
     unionPay: createCapacitorUnionPay(),
     launcher: new CapacitorLauncher(),
+    clipboard: new CapacitorClipboard(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
     webView: new NativeWebViewStub(),

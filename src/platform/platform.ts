@@ -3,6 +3,7 @@ import type { AppleSignIn } from './apple_signin/apple_signin';
 import type { AppExit } from './app_exit/app_exit';
 import type { BackButton } from './back_button/back_button';
 import type { Connectivity } from './connectivity/connectivity';
+import type { Clipboard } from './clipboard/clipboard';
 import type { CommandChannel } from './command_channel/command_channel';
 import type { CrashReport } from './crash_report/crash_report';
 import type { DeviceInfoSource } from './device_info/device_info';
@@ -45,6 +46,7 @@ export interface Platform {
   /** The UnionPay bridge's command and result channels. */
   readonly unionPay: UnionPayChannels;
   readonly launcher: Launcher;
+  readonly clipboard: Clipboard;
   readonly http: PlatformHttp;
   readonly connectivity: Connectivity;
   readonly webView: WebViewService;

@@ -12,6 +12,7 @@ import { createNodeHttp } from './http/node_http';
 import { SimulatedKeyValueStore } from './kv_store/simulated_kv_store';
 import type { StoredValue } from './kv_store/kv_store';
 import { SimulatedLauncher } from './launcher/launcher';
+import { BrowserClipboard, SimulatedClipboard, type Clipboard } from './clipboard/clipboard';
 import { FrameWebViewService } from './web_view/web_view';
 import { SimulatedLocation } from './location/location';
 import { SimulatedMapCore } from './map_core/map_core';
@@ -50,6 +51,8 @@ export interface SimulatedPlatformOptions {
   pictures?: PictureSource;
   /** The browser preview passes Leaflet; tests get the headless map (`headlessMaps`). */
   mapViews?: MapViewFactory;
+  /** The browser's clipboard where there is one, else a simulation keeping the text. */
+  clipboard?: Clipboard;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -67,6 +70,8 @@ export interface SimulatedPlatform extends Platform {
   readonly appleSignIn: SimulatedAppleSignIn;
   readonly unionPay: SimulatedUnionPayHost;
   readonly launcher: SimulatedLauncher;
+  /** The browser's clipboard in the preview, a simulation keeping the text in tests. */
+  readonly clipboard: Clipboard;
   readonly connectivity: SimulatedConnectivity;
   readonly mapCore: SimulatedMapCore;
   readonly location: SimulatedLocation;
@@ -100,6 +105,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     appleSignIn: new SimulatedAppleSignIn(),
     unionPay: new SimulatedUnionPayHost(),
     launcher: new SimulatedLauncher(options.installedAppSchemes),
+    clipboard: options.clipboard ?? defaultClipboard(),
     files: options.files ?? new MemoryFileSystem(),
     http: options.http ?? createNodeHttp(),
     connectivity: new SimulatedConnectivity(),
@@ -141,6 +147,11 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     },
   };
   return sim;
+}
+
+function defaultClipboard(): Clipboard {
+  const browser = typeof navigator !== 'undefined' && navigator.clipboard !== undefined;
+  return browser ? new BrowserClipboard() : new SimulatedClipboard();
 }
 
 function defaultPictureSource(): PictureSource {

@@ -25,12 +25,23 @@ function counter(label: string, caption: string, value: string, unit: string, on
   );
 }
 
-const serviceRow = (label: string, caption: string, icon: string, onTap: () => void, right = ''): ReactNode =>
+const serviceRow = (
+  label: string,
+  caption: string,
+  icon: string,
+  onTap: () => void,
+  { right = '', last = false }: { right?: string; last?: boolean } = {},
+): ReactNode =>
   item({
-    itemRightWidget: bilingualText(label, { topText: caption, style: { fontSize: 15 } }),
+    itemRightWidget: bilingualText(label, {
+      topText: caption,
+      crossAxisAlignment: 'start',
+      style: { fontSize: 15 },
+    }),
     itemRightStr: right,
     leftIcon: icon,
     showLeftIcon: true,
+    showDivider: !last,
     onTap,
   });
 
@@ -103,16 +114,13 @@ export function MinePage() {
           </>
         ) : null}
         {serviceRow('帮助反馈', 'ཕྱི་སློག་རོགས་འདེགས།', 'images/icon_feedback.png', () => vm.goToFeedbackPage())}
-        {serviceRow(
-          '在线客服',
-          'ཡུལ་དངོས་ཞབས་ཞུ།',
-          'images/icon_service.png',
-          () => vm.goToCustomerService(),
-          '09:00~22:00',
-        )}
+        {serviceRow('在线客服', 'ཡུལ་དངོས་ཞབས་ཞུ།', 'images/icon_service.png', () => vm.goToCustomerService(), {
+          right: '09:00~22:00',
+          last: true,
+        })}
       </div>
       <div className="mine-card">
-        {serviceRow('设置', 'དོ་དམ།', 'images/icon_setting.png', () => vm.goToSettingPage())}
+        {serviceRow('设置', 'དོ་དམ།', 'images/icon_setting.png', () => vm.goToSettingPage(), { last: true })}
       </div>
     </div>
   );
