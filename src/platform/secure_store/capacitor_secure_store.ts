@@ -30,4 +30,10 @@ export class CapacitorSecureStore implements SecureStore {
     const { value: written } = await SecureStoragePlugin.set({ key, value });
     if (!written) throw new Error(`protected item "${key}" was not stored`);
   }
+
+  async remove(key: string): Promise<void> {
+    if (!this.native) return;
+    // Removing an item that is not there counts as done.
+    await SecureStoragePlugin.remove({ key }).catch(() => undefined);
+  }
 }
