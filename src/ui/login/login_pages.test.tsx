@@ -22,6 +22,8 @@ const pageIds: Record<string, string> = {
 };
 
 async function open(route: string, args: unknown, os: 'android' | 'ios' = 'android', withApps = true) {
+  // A page's path report on a slow run would go out without a cookie and sign the phone out.
+  setUserTrackSender(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
   // A path report leaves two seconds later without a stored sign-in, which signs the process out.
