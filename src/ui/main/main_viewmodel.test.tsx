@@ -167,6 +167,8 @@ describe('MainViewModel', () => {
       vi.mocked(HttpServer.getUserInfo).mockResolvedValue(
         mobile === null ? null : $UserInfoFromJson({ mobile }),
       );
+      // Signed in, as these cases assume: a stray request of a slow run may have signed the phone out.
+      globalInfo.isLogin = true;
       globalInfo.userInfo = null;
       await vm.getUserInfo();
       expect(spUtil.getStringList('HistoryPhone')).toEqual(expected);
