@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { signInWithCode } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -28,16 +29,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await shot('signed-out');
   await pane.getByTestId('bill-top-button').click();
 
-  const login = page.getByTestId('login-page');
-  await expect(login).toBeVisible();
-  await login.getByTestId('code-phone').fill('13800138000');
-  await login.getByRole('checkbox').click();
-  await login.getByTestId('main-button').click();
-  const code = page.getByTestId('verify-code-page');
-  await expect(code).toBeVisible();
-  await code.getByLabel('验证码').first().focus();
-  await page.keyboard.type('123456');
-  await expect(login).toHaveCount(0);
+  await signInWithCode(page);
 
   // Back on the tab: the first car's bills by month, newest month first.
   await billTab.click();

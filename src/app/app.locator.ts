@@ -21,6 +21,9 @@ import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmod
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
 import { SettingViewModel } from '../ui/setting/setting_viewmodel';
+import { MessageViewModel } from '../ui/message/message_viewmodel';
+import { ProblemViewModel } from '../ui/problem/problem_viewmodel';
+import { UserFavoritesViewModel } from '../ui/userfavorites/user_favorites_viewmodel';
 import { TicketDetailViewModel } from '../ui/parkticket/ticket_detail_view_model';
 import { TicketViewModel } from '../ui/parkticket/ticket_view_model';
 import { ConsumerDetailsViewModel } from '../ui/wallet/consumer_details_viewmodel';
@@ -52,6 +55,9 @@ export function setupLocator(): void {
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
   locator.registerFactory(SettingViewModel, () => new SettingViewModel());
+  locator.registerFactory(MessageViewModel, () => new MessageViewModel());
+  locator.registerFactory(UserFavoritesViewModel, () => new UserFavoritesViewModel());
+  locator.registerFactory(ProblemViewModel, () => new ProblemViewModel());
   locator.registerFactory(LoginViewModel, () => new LoginViewModel());
   locator.registerFactory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   locator.registerFactory(RegisterViewModel, () => new RegisterViewModel());

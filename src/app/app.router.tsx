@@ -208,15 +208,17 @@ function routeDefinitions(): RouteDefinition[] {
     page('BuyCouponPage', '购买停车券'),
     page('DistributeCouponPage', '商户停车券'),
     page('RefundPage', '余额退款', () => import('../ui/wallet/refund_page').then((m) => m.RefundPage)),
-    problemDetailPage(),
+    problemDetailPage(async () => (await import('../ui/problem/problem_detail_page')).ProblemDetailPage),
     page('ReFundDetailPage', '提现', () =>
       import('../ui/wallet/refund_detail_page').then((m) => m.ReFundDetailPage),
     ),
     page('ChargingBillPage', '充电账单'),
     page('ChargingBillDetailPage', '充电账单详情'),
     page('RoadDetailPage', '路段详情'),
-    page('FeedbackPage', '帮助反馈'),
-    page('ProblemPage', '常见问题'),
+    page('FeedbackPage', '帮助反馈', () =>
+      import('../ui/feedback/feedback_page').then((m) => m.FeedbackPage),
+    ),
+    page('ProblemPage', '常见问题', () => import('../ui/problem/problem_page').then((m) => m.ProblemPage)),
     page('NavigationPage', '导航'),
     page('PaymentSettingsPage', '支付设置', () =>
       import('../ui/bill/payment_settings_page').then((m) => m.PaymentSettingsPage),
@@ -225,7 +227,9 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/bill/open_payment_free_page').then((m) => m.OpenPaymentFreePage),
     ),
     questionnairePage(),
-    page('UserFavoritesPage', '收藏地址'),
+    page('UserFavoritesPage', '收藏地址', () =>
+      import('../ui/userfavorites/user_favorites_page').then((m) => m.UserFavoritesPage),
+    ),
     page('ScanNavigationPage', '导航'),
     page('LotOrRoadMorePage', '更多车场', () =>
       import('../ui/findparking/lot_or_road_more_page').then((m) => m.LotOrRoadMorePage),
@@ -238,7 +242,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('InputPersonalInfoPage', '补充个人信息', () =>
       import('../ui/monthlycard/input_personal_info_page').then((m) => m.InputPersonalInfoPage),
     ),
-    page('MessagePage', '我的消息'),
+    page('MessagePage', '我的消息', () => import('../ui/message/message_page').then((m) => m.MessagePage)),
   ];
 }
 

@@ -30,6 +30,20 @@ export const downloadSizes: Record<string, number> = {
   'licence.jpg': 20_000,
 };
 
+const faqColours = ['#0daeff', '#ff9a2e', '#36c78b', '#8f6bff'];
+
+/** A help picture: a coloured card with its number, drawn as SVG. */
+function faqPicture(id: number): Buffer {
+  const colour = faqColours[id % faqColours.length];
+  return Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360" viewBox="0 0 640 360">` +
+      `<rect width="640" height="360" fill="${colour}"/>` +
+      `<rect x="40" y="40" width="560" height="280" rx="24" fill="#fff" opacity="0.25"/>` +
+      `<text x="320" y="200" font-size="72" text-anchor="middle" fill="#fff" font-family="sans-serif">图 ${id % 100}</text>` +
+      `</svg>`,
+  );
+}
+
 /** The one upload address and plain file downloads. */
 export function registerFiles(router: Router): void {
   router.post('/api/v2/mobile/postUserImage', async (req, { state }) => {
@@ -56,6 +70,18 @@ export function registerFiles(router: Router): void {
         'access-control-allow-origin': '*',
       },
       body: picture.bytes,
+    };
+  });
+
+  router.get('/files/faq/:file', (req): RawAnswer => {
+    const id = /^(\d{1,6})\.svg$/.exec(req.params.file)?.[1];
+    if (id === undefined)
+      return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+    const bytes = faqPicture(Number(id));
+    return {
+      status: 200,
+      headers: { 'content-type': 'image/svg+xml', 'content-length': String(bytes.length) },
+      body: bytes,
     };
   });
 

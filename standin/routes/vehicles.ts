@@ -605,7 +605,7 @@ export function registerVehicles(router: Router): void {
   );
 
   router.get(`${v2}/user-faqs`, (req, { state }) =>
-    ok(pageOf(state.vehicles.faqs, req.query).map((f) => ({ ...f, fileDtos: [] }))),
+    ok(pageOf(state.vehicles.faqs, req.query).map((f) => ({ ...f, fileDtos: f.fileDtos ?? [] }))),
   );
 
   router.get(

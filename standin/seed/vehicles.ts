@@ -121,7 +121,13 @@ export interface VehiclesState {
   messageTypes: { code: string; name: string }[];
   messages: StandinMessage[];
   questionTypes: { id: number; name: string }[];
-  faqs: { id: number; userQuestionTypeId: number; question: string; answer: string }[];
+  faqs: {
+    id: number;
+    userQuestionTypeId: number;
+    question: string;
+    answer: string;
+    fileDtos?: { fileId: number; fileURI: string }[];
+  }[];
   /** Illegal-parking report settings by area code (first four digits + "00"). */
   illegalConfigs: Record<string, { illegalParkingGatherType: string; miniProgramOriginalId: string | null }>;
   reports: Record<string, unknown>[];
@@ -380,6 +386,7 @@ export function seedVehicles(): VehiclesState {
         userQuestionTypeId: 1,
         question: '如何缴纳路边停车费？',
         answer: '在“账单”页选择车辆和待缴账单，点击“立即支付”即可。',
+        fileDtos: [9101, 9102, 9103].map((fileId) => ({ fileId, fileURI: `/files/faq/${fileId}.svg` })),
       },
       {
         id: 92,
