@@ -35,7 +35,13 @@ describe('SettingPage', () => {
     await settle(20);
     expect(page.queryByText('注销')).toBeNull();
     expect(page.queryByText('退出账号')).toBeNull();
-    expect(page.getByText('权限设置')).toBeTruthy();
+    fireEvent.click(page.getByText('权限设置'));
+    await settle(20);
+    expect(held.app.sim.launcher.launches.at(-1)).toEqual({
+      kind: 'intent',
+      action: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+      data: 'package:com.tarnwick.park',
+    });
     fireEvent.click(page.getByRole('switch'));
     await settle(20);
     expect(top()).toBe('/login-page');
