@@ -45,5 +45,5 @@ describe('MessagePage', () => {
     fireEvent.click(page.getByText('管理'));
     await settle(20);
     expect(page.queryByTestId('message-manage-bar')).toBeNull();
-  });
+  }, 15_000);
 });

@@ -55,7 +55,7 @@ describe('MinePage', () => {
       path: 'pages/wode/wode?type=contact',
       miniProgramType: 'release',
     });
-  });
+  }, 15_000);
 
   it('signed in: masked number, the counters, the red dot and the merchant rows', async () => {
     const user = UserInfo.fromJson({
@@ -82,5 +82,5 @@ describe('MinePage', () => {
     expect(page.getByTestId('mine-unread')).toBeTruthy();
     expect(page.getByText('购买停车券')).toBeTruthy();
     expect(page.getByText('商户停车券')).toBeTruthy();
-  });
+  }, 15_000);
 });

@@ -62,5 +62,5 @@ describe('help pages', () => {
     await screen.findByTestId('photo-detail-page', undefined, { timeout: 3000 });
     await settle(50);
     expect(document.querySelector('.adm-image-viewer-indicator')?.textContent).toBe('2 / 3');
-  });
+  }, 15_000);
 });

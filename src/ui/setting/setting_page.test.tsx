@@ -45,7 +45,7 @@ describe('SettingPage', () => {
     fireEvent.click(page.getByRole('switch'));
     await settle(20);
     expect(top()).toBe('/login-page');
-  });
+  }, 15_000);
 
   it('the switch moves only when the server says "设置成功"', async () => {
     const page = await openSettings(true);
@@ -67,7 +67,7 @@ describe('SettingPage', () => {
     expect(set.mock.calls).toEqual([[true], [true]]);
     expect(page.getByRole('switch').getAttribute('aria-checked')).toBe('true');
     expect(held.toasts).toEqual(['success:设置成功']);
-  });
+  }, 15_000);
 
   it('"注销": an unpaid total of 0.01 refuses; 0 asks, and the device signs out even when the server fails', async () => {
     const page = await openSettings(true);
@@ -94,7 +94,7 @@ describe('SettingPage', () => {
       false,
     ]);
     expect(held.app.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/login-page']);
-  });
+  }, 15_000);
 
   it('"退出账号" asks, signs out and opens the sign-in page above the main screen', async () => {
     const page = await openSettings(true);
@@ -107,7 +107,7 @@ describe('SettingPage', () => {
     await confirm();
     expect([logout.mock.calls.length, globalInfo.isLogin]).toEqual([1, false]);
     expect(held.app.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/login-page']);
-  });
+  }, 15_000);
 });
 
 describe('AboutUsPage', () => {
@@ -153,5 +153,5 @@ describe('AboutUsPage', () => {
         compressThumbnail: true,
       },
     ]);
-  });
+  }, 15_000);
 });

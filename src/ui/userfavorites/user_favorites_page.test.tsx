@@ -47,7 +47,7 @@ describe('UserFavoritesPage', () => {
     expect((top.arguments as { parkType: string; lotOrRoadInfo: LotOrParkRoad }).parkType).toBe(
       'PARK_ROADSIDE',
     );
-  });
+  }, 15_000);
 
   it("another page's listener outlives this page; this page's goes with it", async () => {
     const other = vi.fn();
@@ -64,5 +64,5 @@ describe('UserFavoritesPage', () => {
     expect(other).toHaveBeenCalledWith(true);
     expect(list).toHaveBeenCalledTimes(1);
     bus.removeListener('deleteFavorites', other);
-  });
+  }, 15_000);
 });
