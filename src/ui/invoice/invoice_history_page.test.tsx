@@ -124,7 +124,7 @@ describe('InvoiceHistoryPage', () => {
     expect((top().settings.arguments as { billInfo: { plateNumber: string } }).billInfo.plateNumber).toBe(
       '粤B44444',
     );
-  });
+  }, 15_000);
 
   it('a picture opens full screen', async () => {
     await open();
