@@ -32,6 +32,7 @@ import { MemorySecureStore } from './secure_store/secure_store';
 import { SimulatedStatusBar } from './status_bar/status_bar';
 import { SimulatedUnionPayHost } from './unionpay/simulated_union_pay';
 import { SimulatedWeChat } from './wechat/wechat';
+import { SimulatedSpeechChannel } from './speech/speech_bridge';
 
 export interface SimulatedPlatformOptions {
   os?: 'android' | 'ios';
@@ -81,7 +82,7 @@ export interface SimulatedPlatform extends Platform {
   readonly headlessMaps: HeadlessMapViews;
   readonly placeSearch: PlaceSearch;
   readonly navigationBridge: SimulatedCommandChannel;
-  readonly speechBridge: SimulatedCommandChannel;
+  readonly speechBridge: SimulatedSpeechChannel;
   /** Fails the next device-information read (tests). */
   failDeviceInfo: Error | null;
   packageData: PackageInfo;
@@ -119,7 +120,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     mapViews: options.mapViews ?? headlessMaps.create,
     placeSearch: new GeoJsonPlaceSearch(loadDemoGeo),
     navigationBridge: new SimulatedCommandChannel(),
-    speechBridge: new SimulatedCommandChannel(),
+    speechBridge: new SimulatedSpeechChannel(),
     failDeviceInfo: null,
     packageData: {
       appName: 'Morvessa',

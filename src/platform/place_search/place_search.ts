@@ -22,8 +22,28 @@ export interface GeocodeResult extends LatLng {
   adCode: string;
 }
 
+/** A point of interest as the map SDK's keyword search gives it. */
+export interface PoiItem {
+  title: string | null;
+  address: string | null;
+  latitude: number;
+  longitude: number;
+  cityName: string | null;
+  cityCode: string | null;
+  provinceName: string | null;
+  provinceCode: string | null;
+  tel: string | null;
+  poiId: string | null;
+  businessArea: string | null;
+  distance: number;
+  adName: string | null;
+  adCode: string | null;
+}
+
 /** Geocoding through the map SDK's search. */
 export interface PlaceSearch {
+  /** Points of interest whose name holds `keyword`, within `city` (a city name); [] when none. */
+  searchPoi(keyword: string, city: string): Promise<PoiItem[]>;
   /** Null when nothing is known of the point (or the search failed). */
   reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null>;
   /** Places named `address` within `city` (a city name; empty: anywhere); [] when none. */
@@ -74,7 +94,20 @@ const roadReach = 1500;
 
 /** The simulated search: answers from the offline GeoJSON of the demo city. */
 export class GeoJsonPlaceSearch implements PlaceSearch {
-  constructor(private readonly load: () => Promise<GeoCollection | null>) {}
+  constructor(
+    private readonly load: () => Promise<GeoCollection | null>,
+    private readonly pois: readonly PoiItem[] = namedPlaces,
+  ) {}
+
+  // Plain text: no pattern is ever built from what the user typed.
+  async searchPoi(keyword: string, city: string): Promise<PoiItem[]> {
+    const wanted = keyword.trim();
+    if (wanted === '') return [];
+    return this.pois
+      .filter((p) => (p.title ?? '').includes(wanted))
+      .filter((p) => city === '' || p.cityName === city)
+      .map((p) => ({ ...p }));
+  }
 
   async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null> {
     const geo = await this.load();
@@ -127,6 +160,7 @@ export class GeoJsonPlaceSearch implements PlaceSearch {
 }
 
 interface PlaceSearchPlugin {
+  searchPoi(options: { keyword: string; city: string }): Promise<{ results: PoiItem[] }>;
   reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null>;
   geocode(options: { address: string; city: string }): Promise<{ results: GeocodeResult[] }>;
 }
@@ -135,6 +169,14 @@ interface PlaceSearchPlugin {
 const NativeSearch = registerPlugin<PlaceSearchPlugin>('QelPlaceSearch');
 
 export class CapacitorPlaceSearch implements PlaceSearch {
+  async searchPoi(keyword: string, city: string): Promise<PoiItem[]> {
+    try {
+      return (await NativeSearch.searchPoi({ keyword, city })).results ?? [];
+    } catch {
+      return [];
+    }
+  }
+
   async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null> {
     try {
       return await NativeSearch.reverseGeocode(point);
@@ -151,3 +193,44 @@ export class CapacitorPlaceSearch implements PlaceSearch {
     }
   }
 }
+
+const poi = (
+  title: string,
+  address: string,
+  latitude: number,
+  longitude: number,
+  [provinceName, provinceCode, cityName, cityCode]: [string, string, string, string],
+  [adName, adCode]: [string, string],
+  poiId: string,
+): PoiItem => ({
+  title,
+  address,
+  latitude,
+  longitude,
+  cityName,
+  cityCode,
+  provinceName,
+  provinceCode,
+  tel: null,
+  poiId,
+  businessArea: null,
+  distance: 0,
+  adName,
+  adCode,
+});
+
+const shenzhen: [string, string, string, string] = ['广东省', '440000', '深圳市', '0755'];
+const guangzhou: [string, string, string, string] = ['广东省', '440000', '广州市', '020'];
+const beijing: [string, string, string, string] = ['北京市', '110000', '北京市', '010'];
+
+/** The simulated search's own named places in the stand-in's cities. */
+export const namedPlaces: readonly PoiItem[] = [
+  poi('市民中心', '福中三路', 22.543447, 114.059585, shenzhen, ['福田区', '440304'], 'S001'),
+  poi('福田口岸', '福田南路', 22.516246, 114.069183, shenzhen, ['福田区', '440304'], 'S002'),
+  poi('福田站', '益田路', 22.537706, 114.055556, shenzhen, ['福田区', '440304'], 'S003'),
+  poi('深圳湾公园', '滨海大道', 22.511766, 113.955978, shenzhen, ['南山区', '440305'], 'S004'),
+  poi('华强北', '华强北路', 22.547432, 114.086218, shenzhen, ['福田区', '440304'], 'S005'),
+  poi('广州塔', '阅江西路222号', 23.106414, 113.324553, guangzhou, ['海珠区', '440105'], 'G001'),
+  poi('天河体育中心', '天河路299号', 23.137945, 113.324498, guangzhou, ['天河区', '440106'], 'G002'),
+  poi('北京市民中心', '东长安街', 39.9085, 116.4, beijing, ['东城区', '110101'], 'B001'),
+];

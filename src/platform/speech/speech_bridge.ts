@@ -1,10 +1,90 @@
 import { platform } from '../platform';
+import { SimulatedCommandChannel } from '../command_channel/command_channel';
 
-/** The app's own speech-recognition bridge. */
+type EventListener = (event: Record<string, unknown>) => void;
+
+/** The one event channel the native side pushes recognition events over, shared by every bridge. */
+class SpeechEventChannel {
+  private readonly listeners = new Set<EventListener>();
+
+  listen(listener: EventListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** An event from the native side; anything but an object is dropped. */
+  emit(event: unknown): void {
+    if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
+    const copy: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(event)) copy[String(k)] = v;
+    for (const l of [...this.listeners]) l(copy);
+  }
+}
+
+export const speechEvents = new SpeechEventChannel();
+
+/** The app's own speech-recognition bridge; each search panel makes its own instance. */
 export class SpeechBridge {
+  private readonly listeners = new Set<(r: TransResult) => void>();
+  private unlisten: (() => void) | null = null;
+
   /** Starts the speech service with its app id. */
   static async init(appId: string): Promise<void> {
     await platform().speechBridge.invoke('init', { APP_ID: appId });
+  }
+
+  static async startIat(appId: string): Promise<void> {
+    await platform().speechBridge.invoke('startIat', { APP_ID: appId, mEngineType: 'cloud' });
+  }
+
+  static async iatStop(): Promise<void> {
+    await platform().speechBridge.invoke('iatStop', {});
+  }
+
+  /** This instance's results; the shared channel is joined on first use. Returns the unsubscribe. */
+  onResult(listener: (r: TransResult) => void): () => void {
+    this.unlisten ??= speechEvents.listen((event) => {
+      const result = TransResult.fromJson(event);
+      for (const l of [...this.listeners]) l(result);
+    });
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Leaves the shared channel. */
+  close(): void {
+    this.unlisten?.();
+    this.unlisten = null;
+    this.listeners.clear();
+  }
+}
+
+/** The next answer of the simulated speech service after "startIat": a text, a failure, or nothing. */
+export type ScriptedSpeech = { text: string } | { failure: string } | null;
+
+/** Records the commands; after "startIat" sends the scripted next event (tests and preview). */
+export class SimulatedSpeechChannel extends SimulatedCommandChannel {
+  next: ScriptedSpeech = null;
+  /** The browser preview's sheet: asked after "startIat" when no event is scripted. */
+  ask: (() => Promise<ScriptedSpeech>) | null = null;
+
+  override async invoke(method: string, args?: Record<string, unknown>): Promise<unknown> {
+    const answer = await super.invoke(method, args);
+    if (method === 'startIat') {
+      const scripted = this.next;
+      this.next = null;
+      const send = (s: ScriptedSpeech) => {
+        if (s === null) return;
+        speechEvents.emit(
+          'text' in s
+            ? { transResult: s.text, result: s.text, success: true, type: 'result' }
+            : { transResult: s.failure, result: null, success: false, type: 'error' },
+        );
+      };
+      if (scripted !== null) setTimeout(() => send(scripted), 0);
+      else if (this.ask) void this.ask().then(send);
+    }
+    return answer;
   }
 }
 

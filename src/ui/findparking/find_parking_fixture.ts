@@ -65,3 +65,14 @@ export async function openHeadlessMap(sim: SimulatedPlatform, args?: unknown) {
 
 /** The "distance" of each request on a path, in order. */
 export const distances = (requests: RecordedRequest[]) => requests.map((r) => Number(r.query.distance));
+
+/** A GPS fix in 福田区 of 深圳市 at the stand-in's centre. */
+export const futianFix = {
+  ...demoCity.center,
+  address: '',
+  province: '广东省',
+  city: '深圳市',
+  district: '福田区',
+  cityCode: '0755',
+  adCode: '440304',
+};

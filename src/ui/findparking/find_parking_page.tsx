@@ -45,7 +45,7 @@ export function FindParkingPage() {
             viewModel={vm.searchViewModel}
             onTypeTap={(type) => vm.setParkType(type)}
             onSwitchCity={(point) => vm.onSwitchCity(point)}
-            onPoiTap={(point) => vm.onPoiTap(point)}
+            onPoiTap={(point) => vm.onPoiTap({ ...point })}
           />
           {vm.myPresetSpace ? <HeldSpaceCard vm={vm} /> : null}
         </>
