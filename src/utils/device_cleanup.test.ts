@@ -16,6 +16,7 @@ describe('the sign-out clean-up', () => {
         AdmissionPlate: '粤B12345',
         WalletOperatorId: 2,
         WalletOperatorName: '福田智慧停车',
+        HeaderInfo: '{"userId":10001,"name":"示例公司"}',
         HistoryPhone: ['13800138000'],
         agreePrivacy: true,
       },
@@ -29,7 +30,13 @@ describe('the sign-out clean-up', () => {
   it("a sign-out empties the user's keys and picture folder and keeps the device's own", async () => {
     await httpManager.cleanCookie();
     expect(globalInfo.isLogin).toBe(false);
-    for (const key of ['HistoryPlate', 'AdmissionPlate', 'WalletOperatorId', 'WalletOperatorName']) {
+    for (const key of [
+      'HistoryPlate',
+      'AdmissionPlate',
+      'WalletOperatorId',
+      'WalletOperatorName',
+      'HeaderInfo',
+    ]) {
       expect(spUtil.getString(key) ?? spUtil.getStringList(key) ?? spUtil.getInt(key)).toBeNull();
       expect(sim.kvStore.values.has(key)).toBe(false);
     }

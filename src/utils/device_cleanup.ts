@@ -10,6 +10,8 @@ export const perUserKeys: readonly string[] = [
   'AdmissionPlate',
   'WalletOperatorId',
   'WalletOperatorName',
+  // The invoice head last chosen: a company's tax details.
+  'HeaderInfo',
 ];
 export const perUserTemporaryFolders: readonly string[] = ['compress'];
 
