@@ -133,6 +133,18 @@ export function createStandin(): Standin {
         );
       return sendJson(res, { ids: addPlacesAround(state.places, { latitude, longitude, count }) });
     }
+    if (action === '/charging-clock' && req.method === 'POST') {
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const [offset, advance] = [b.offsetMs, b.advanceMs];
+      if (offset !== undefined && typeof offset === 'number' && Number.isFinite(offset)) {
+        state.charging.clockOffsetMs = offset;
+      } else if (typeof advance === 'number' && Number.isFinite(advance)) {
+        state.charging.clockOffsetMs += advance;
+      } else {
+        return send(res, 400, { 'content-type': 'text/plain' }, 'offsetMs or advanceMs (ms) is needed');
+      }
+      return sendJson(res, { offsetMs: state.charging.clockOffsetMs });
+    }
     if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
     if (action === '/requests' && req.method === 'DELETE') {
       requests.length = 0;

@@ -12,6 +12,7 @@ import {
   type StandinCoupon,
   type StandinCouponStock,
   type StandinCouponTemplate,
+  type StandinPrepay,
 } from '../seed/charging.ts';
 import { freeze as freezeMoney, spend, unfreeze } from '../wallet_ledger.ts';
 import type { StandinConnector } from '../seed/places.ts';
@@ -54,6 +55,11 @@ function cost(state: StandinState, charger: Charger, startedAt: number, ms: numb
 }
 
 const fenOf = (yuan: number) => Math.round(yuan * 100);
+/** The least a charge may be prepaid or frozen with, in fen. */
+const leastFen = 500;
+
+/** The charging clock: real time plus the offset tests set, so charges run on without waiting. */
+export const chargingNow = (state: StandinState) => Date.now() + state.charging.clockOffsetMs;
 /** Freezes a charge's amount on the wallet; false when its usable money does not cover it. */
 const freeze = (state: StandinState, userId: number, operatorId: number, yuan: number) =>
   freezeMoney(state, userId, operatorId, fenOf(yuan));
@@ -138,6 +144,19 @@ const connectorView = (state: StandinState, { k, hasMarketingPlan }: Charger) =>
   prices: state.places.priceBands.get(k.stationId) ?? [],
 });
 
+/**
+ * Outside-channel prepayments get no completion notice from the app: they count paid unless the
+ * user closed the order; a read that finds one open settles it.
+ */
+function prepayPaid(state: StandinState, p: StandinPrepay): boolean {
+  if (!p.paid) return false;
+  if (!p.orderNo) return true;
+  const order = state.orders.find((o) => o.orderNo === p.orderNo);
+  if (order?.status === 'CLOSED') return false;
+  if (order?.status === 'PENDING') order.status = 'PAID';
+  return true;
+}
+
 /** A running charge (one per connector, one per user). */
 const running = (c: ChargingState, test: (b: StandinChargingBill) => boolean) =>
   c.bills.find((b) => b.statusCode !== 'Stopped' && test(b));
@@ -152,14 +171,14 @@ function beginCharge(
 ) {
   const c = state.charging;
   const bill: StandinChargingBill = {
-    id: `CB${Date.now()}${c.nextId++}`,
+    id: `CB${chargingNow(state)}${c.nextId++}`,
     userId,
     connectorId: k.id,
     plateNo,
     statusCode: 'Starting',
     frozenMoney,
     funding,
-    startedAt: Date.now(),
+    startedAt: chargingNow(state),
     endedAt: null,
     payStatus: 'UNPAID',
   };
@@ -169,8 +188,8 @@ function beginCharge(
 }
 
 /** Why a connector cannot start a charge for this user now, or null. */
-function cannotStart(c: ChargingState, userId: number, { k }: Charger, plateNo: string) {
-  if (!plateNo) return fail(400, '请选择车牌');
+function cannotStart(c: ChargingState, userId: number, { k, hasMarketingPlan }: Charger, plateNo: string) {
+  if (!plateNo && hasMarketingPlan) return fail(400, '请选择车牌');
   if (k.statusCode !== 'Idle') return fail(409, '充电桩正在使用中');
   if (running(c, (b) => b.userId === userId)) return fail(409, '您有正在进行的充电');
   return null;
@@ -302,7 +321,7 @@ export function registerCharging(router: Router): void {
   router.get(
     `${v2}/charging-bills`,
     signedIn((_req, { state }, userId) => {
-      const now = Date.now();
+      const now = chargingNow(state);
       const bills = state.charging.bills.filter((b) => b.userId === userId);
       return ok(bills.map((b) => readBill(state, b, now)));
     }),
@@ -313,7 +332,7 @@ export function registerCharging(router: Router): void {
     signedIn((req, { state }, userId) => {
       const bill = state.charging.bills.find((b) => b.id === req.params.id && b.userId === userId);
       if (!bill) return fail(404, '充电订单不存在');
-      const now = Date.now();
+      const now = chargingNow(state);
       return ok(readBill(state, bill, now));
     }),
   );
@@ -326,6 +345,7 @@ export function registerCharging(router: Router): void {
       if (!k || req.query.action !== 'start') return fail(404, '充电桩不存在');
       const frozenMoney = numberOf(req.query.frozenMoney);
       if (frozenMoney === null || frozenMoney <= 0) return fail(400, '请输入充电金额');
+      if (fenOf(frozenMoney) < leastFen) return fail(400, '最低支付金额为5元');
       const plateNo = req.query.plateNo ?? '';
       const refused = cannotStart(c, userId, k, plateNo);
       if (refused) return refused;
@@ -341,7 +361,7 @@ export function registerCharging(router: Router): void {
       if (req.query.action !== 'stop' || !bill) return fail(404, '充电订单不存在');
       if (bill.statusCode !== 'Charging') return fail(409, '当前状态不能结束充电');
       bill.statusCode = 'Stopping';
-      bill.endedAt = Date.now();
+      bill.endedAt = chargingNow(state);
       return ok(null);
     }),
   );
@@ -353,7 +373,7 @@ export function registerCharging(router: Router): void {
       const k = connectorBy(state, (x) => x.code === req.query.code);
       if (!k) return fail(404, '充电桩不存在');
       const paid = c.prepays.find(
-        (p) => p.userId === userId && p.connectorId === k.k.id && p.paid && !p.billId,
+        (p) => p.userId === userId && p.connectorId === k.k.id && prepayPaid(state, p) && !p.billId,
       );
       if (paid) return ok({ valid: true, prepayMoney: paid.prepayMoney, id: paid.id, paid: true });
       return ok({ valid: k.prepayMoney !== null, prepayMoney: k.prepayMoney, id: null, paid: false });
@@ -366,23 +386,41 @@ export function registerCharging(router: Router): void {
       const c = state.charging;
       const k = connectorOf(state, numberOf(req.query.connectorId) ?? -1);
       if (!k || k.prepayMoney === null) return fail(404, '该充电桩不支持预付');
-      if (req.query.payAmount !== k.prepayMoney.toFixed(2)) return fail(400, '预付金额有误');
+      const amount = req.query.payAmount ?? '';
+      if (!/^\d+(\.\d{1,2})?$/.test(amount)) return fail(400, '预付金额有误');
+      const prepayFen = fenOf(Number(amount));
+      if (prepayFen < leastFen) return fail(400, '最低支付金额为5元');
       const channel = req.query.tpsPayChannel ?? '';
       if (!channel) return fail(400, '请选择支付方式');
-      if (channel === 'DEPOSITE' && !payFromWallet(state, userId, k.k.operatorId, k.prepayMoney)) {
+      const operatorId = k.k.operatorId;
+      if (channel === 'DEPOSITE' && !payFromWallet(state, userId, operatorId, prepayFen / 100)) {
         return fail(402, '余额不足,请先充值。');
       }
       const id = c.nextId++;
+      const orderNo = `PP${id}`;
+      if (channel !== 'DEPOSITE') {
+        state.orders.push({
+          orderNo,
+          userId,
+          kind: 'prepay',
+          operatorId,
+          billIds: [],
+          amountFen: prepayFen,
+          channel,
+          status: 'PENDING',
+        });
+      }
       c.prepays.push({
         id,
+        orderNo: channel === 'DEPOSITE' ? undefined : orderNo,
         userId,
         connectorId: k.k.id,
-        prepayMoney: k.prepayMoney,
+        prepayMoney: prepayFen / 100,
         payChannel: channel,
         paid: true,
         billId: null,
       });
-      return ok(payOrder(`PP${id}`, channel));
+      return ok(payOrder(orderNo, channel));
     }),
   );
 
@@ -391,7 +429,9 @@ export function registerCharging(router: Router): void {
     signedIn((req, { state }, userId) => {
       const c = state.charging;
       const prepay = c.prepays.find((p) => p.id === Number(req.params.prepayId) && p.userId === userId);
-      if (req.query.action !== 'prepayStart' || !prepay || !prepay.paid) return fail(404, '预付订单不存在');
+      if (req.query.action !== 'prepayStart' || !prepay || !prepayPaid(state, prepay)) {
+        return fail(404, '预付订单不存在');
+      }
       if (prepay.billId) return fail(409, '该预付订单已使用');
       const k = connectorOf(state, prepay.connectorId);
       if (!k) return fail(404, '充电桩不存在');

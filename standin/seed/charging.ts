@@ -35,6 +35,8 @@ export interface StandinChargingBill {
 
 export interface StandinPrepay {
   id: number;
+  /** The outside channel's order; the prepayment counts paid unless that order was closed. */
+  orderNo?: string;
   userId: number;
   connectorId: number;
   prepayMoney: number;
@@ -121,6 +123,8 @@ export interface ChargingState {
   entranceChannels: Record<string, string[]>;
   admissions: { plateNumber: string; parkLotCode: string; parkLotChannelCode: string; at: number }[];
   nextId: number;
+  /** Added to real time by the charging clock; tests move it on to let charges run. */
+  clockOffsetMs: number;
 }
 
 const hour = 3_600_000;
@@ -295,5 +299,6 @@ export function seedCharging(now = Date.now()): ChargingState {
     entranceChannels: { LOT201: ['IN01', 'IN02'], LOT202: ['IN01'], LOT203: ['IN01'] },
     admissions: [],
     nextId: 1000,
+    clockOffsetMs: 0,
   };
 }
