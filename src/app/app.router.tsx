@@ -213,7 +213,9 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/wallet/refund_detail_page').then((m) => m.ReFundDetailPage),
     ),
     page('ChargingBillPage', '充电账单'),
-    page('ChargingBillDetailPage', '充电账单详情'),
+    page('ChargingBillDetailPage', '充电账单详情', () =>
+      import('../ui/charging/charging_bill_detail_page').then((m) => m.ChargingBillDetailPage),
+    ),
     page('RoadDetailPage', '路段详情'),
     page('FeedbackPage', '帮助反馈', () =>
       import('../ui/feedback/feedback_page').then((m) => m.FeedbackPage),

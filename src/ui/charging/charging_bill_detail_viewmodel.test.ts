@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoAccount } from '../../../standin/seed';
+import type { PayDialogResult } from '../../common/common_function';
+import { HttpServer } from '../../service/httpserver';
+import { useTransport } from '../../test/transport_fixture';
+import { ToastUtil } from '../../utils/toast_util';
+import { eventually } from '../monthlycard/monthly_screens_fixture';
+import {
+  ChargingBillDetailViewModel,
+  currentBand,
+  serverOps,
+  type ChargingHost,
+  type ChargingOps,
+} from './charging_bill_detail_viewmodel';
+
+// Not a React hook: the fixture only shares its name.
+const standinTransport = useTransport;
+const t = standinTransport();
+let toasts: string[] = [];
+let paySheets = 0;
+let chosen: (number | null)[] = [];
+const made: ChargingBillDetailViewModel[] = [];
+
+/** The sheet as a paid WeChat payment: the order goes to the stand-in, which counts it paid. */
+const host: ChargingHost = {
+  async openPaySheet(args): Promise<PayDialogResult> {
+    paySheets++;
+    await HttpServer.prePay({
+      tpsPayChannel: 'WECHAT',
+      connectorId: args.connectorId,
+      payAmount: Number(args.orderMoney).toFixed(2),
+    });
+    return { result: true, payMoney: Number(args.orderMoney) };
+  },
+  chooseMoney: async () => chosen.shift() ?? null,
+  openWalletRecharge: async () => null,
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  toasts = [];
+  paySheets = 0;
+  chosen = [];
+  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  await t.signIn();
+});
+afterEach(() => {
+  for (const vm of made.splice(0)) vm.dispose();
+  vi.useRealTimers();
+  ToastUtil.setSinkForTesting(null);
+});
+
+/** The page as the scan page opens it: the connector only. */
+async function openFromScan(code: string, ops: ChargingOps = serverOps) {
+  const header = await HttpServer.queryChargeInfo(code);
+  const vm = new ChargingBillDetailViewModel(ops);
+  vm.host = host;
+  made.push(vm);
+  await vm.init({ chargeHeaderInfo: header });
+  return vm;
+}
+
+/** One tick of the one-second refresh, and its answer. */
+async function tick(until: () => void) {
+  vi.advanceTimersByTime(1000);
+  await eventually(until);
+}
+
+const moveClock = (ms: number) => (t.standin.state.charging.clockOffsetMs += ms);
+const wallet = (operatorId: number) =>
+  t.standin.state.wallets.find((w) => w.userId === demoAccount.userId && w.operatorId === operatorId)!;
+
+describe('the charging page', { timeout: 30_000 }, () => {
+  it('from the scan path: "扫码充电", "空闲", the 30 of the terms, no refresh', async () => {
+    const vm = await openFromScan('C30203');
+    expect([vm.title, vm.statusText, vm.orderMoney, vm.plateAsked]).toEqual(['扫码充电', '空闲', 30, true]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a wallet of 10.00 starts 10.00; 9.99 is refused', async () => {
+    Object.assign(wallet(2), { depositFen: 999, allowanceFen: 0, expiredFen: 0, freezeFen: 0 });
+    chosen = [10];
+    const vm = await openFromScan('C30204');
+    vm.setPlateNumber('粤B12345');
+    vm.setPayType(1);
+    await eventually(() => expect(vm.orderMoney).toBe(10));
+    await vm.startOrStopCharge();
+    expect(toasts).toEqual(['info:余额不足,请先充值。']);
+    expect(
+      t.standin.state.charging.bills.filter((b) => b.statusCode !== 'Stopped' && b.connectorId === 3024),
+    ).toEqual([]);
+
+    wallet(2).depositFen = 1000;
+    await vm.queryWalletInfo();
+    await vm.startOrStopCharge();
+    expect([vm.chargeStatus, vm.frozenMoney]).toEqual(['Starting', 10]);
+    // A bill read while starting is followed, so it never sticks at "启动中".
+    expect(vi.getTimerCount()).toBe(1);
+    await tick(() => expect(vm.statusText).toBe('充电中'));
+  });
+
+  it('prepaid: "充电中" at once, figures grow on the clock, a stop ends it and the refresh with it', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    expect([paySheets, vm.statusText, vm.buttonText, vi.getTimerCount()]).toEqual([
+      1,
+      '充电中',
+      '停止充电',
+      1,
+    ]);
+    await tick(() => expect(vm.chargeBillInfo?.statusCode).toBe('Starting'));
+    await tick(() => expect(vm.chargeStatus).toBe('Charging'));
+    moveClock(10 * 60_000);
+    await tick(() => expect(vm.power).toBe(10));
+    await vm.startOrStopCharge();
+    expect(vm.statusText).toBe('停止中');
+    await tick(() => expect(vm.statusText).toBe('停止中'));
+    await tick(() => expect(vm.statusText).toBe('充电结束'));
+    expect([vm.frozenMoney, vi.getTimerCount()]).toEqual([0, 0]);
+  });
+
+  it('a shortened plate is no plate: "请先输入车牌", nothing paid', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    vm.setPlateNumber('粤B1234');
+    await vm.startOrStopCharge();
+    expect([toasts, paySheets]).toEqual([['info:请先输入车牌'], 0]);
+  });
+
+  it('"修改" mid-charge sends the typed plate, which the refresh keeps on screen', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    await tick(() => expect(vm.chargeBillInfo?.plateNo).toBe('粤B12345'));
+    vm.setPlateNumber('粤BD12345');
+    await tick(() => expect(vm.chargeStatus).toBe('Charging'));
+    expect(vm.plateNumber).toBe('粤BD12345');
+    await vm.modifyPlate();
+    expect(toasts).toEqual(['info:修改成功']);
+    expect(t.standin.state.charging.bills[0]!.plateNo).toBe('粤BD12345');
+  });
+
+  it('a paid prepayment whose start fails is kept: the retry starts it, paid once', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    t.standin.script({ path: '/api/v2/mobile/1*', code: 500, message: '启动失败' });
+    await vm.startOrStopCharge();
+    expect(vm.statusText).toBe('空闲');
+    expect(t.overlay).toContain('error:启动失败');
+    await vm.startOrStopCharge();
+    expect([
+      paySheets,
+      vm.statusText,
+      t.standin.state.charging.prepays.filter((p) => p.userId === demoAccount.userId).length,
+    ]).toEqual([1, '充电中', 1]);
+  });
+
+  it('only the newest refresh is applied: a late older answer is dropped', async () => {
+    const held: ((value: unknown) => void)[] = [];
+    const ops: ChargingOps = {
+      ...serverOps,
+      queryChargeBillDetail: async (id) => {
+        const answer = await serverOps.queryChargeBillDetail(id);
+        if (held.length === 0) {
+          await new Promise((resolve) => held.push(resolve));
+        }
+        return answer;
+      },
+    };
+    const vm = await openFromScan('C30203', ops);
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    vi.advanceTimersByTime(1000); // its answer ("Starting") is held back
+    await eventually(() => expect(held.length).toBe(1));
+    await tick(() => expect(vm.chargeBillInfo?.statusCode).toBe('Charging'));
+    held[0]!(undefined);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(vm.chargeBillInfo?.statusCode).toBe('Charging');
+  });
+
+  it('leaving the page stops the refresh', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    expect(vi.getTimerCount()).toBe(1);
+    vm.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['08:00', '22:00', '12:00', true],
+    ['22:00', '06:00', '23:00', false],
+    ['08:00', '12:00', '12:00', true],
+    ['8点', '12:00', '10:00', false],
+  ])('a band %s to %s at %s covers it: %s', (startTime, endTime, at, covers) => {
+    const now = new Date(`2026-12-27T${at}:00`);
+    expect(currentBand([{ startTime, endTime } as never], now) !== null).toBe(covers);
+  });
+});
