@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { askSpeechInBrowser } from './platform/speech/simulated_speech_sheet';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
@@ -35,6 +36,7 @@ async function choosePlatform(): Promise<Platform> {
   sim.wechat.nextPay = 'ask';
   sim.alipay.nextPay = 'ask';
   sim.unionPay.nextPay = 'ask';
+  sim.speechBridge.ask = askSpeechInBrowser;
   // Every outside app shows what it was asked, so no tap is dead in the preview.
   sim.launcher.showsLaunches = true;
   sim.wechat.showsSheets = true;

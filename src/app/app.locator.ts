@@ -14,6 +14,7 @@ import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import { InputPersonalInfoViewModel } from '../ui/monthlycard/input_personal_info_viewmodel';
 import { MonthlyBuyViewModel } from '../ui/monthlycard/monthly_buy_viewmodel';
+import { RoadDetailViewModel } from '../ui/findparking/road_detail_viewmodel';
 import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
 import { MonthlyMineViewModel } from '../ui/monthlycard/monthly_mine_viewmodel';
 import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
@@ -85,6 +86,7 @@ export function setupLocator(): void {
   locator.registerFactory(MonthlyRecordViewModel, () => new MonthlyRecordViewModel());
   locator.registerFactory(FindParkingViewModel, () => new FindParkingViewModel());
   locator.registerFactory(LotOrRoadMoreViewModel, () => new LotOrRoadMoreViewModel());
+  locator.registerFactory(RoadDetailViewModel, () => new RoadDetailViewModel());
   locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
   locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
 }

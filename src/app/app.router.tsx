@@ -216,7 +216,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('ChargingBillDetailPage', '充电账单详情', () =>
       import('../ui/charging/charging_bill_detail_page').then((m) => m.ChargingBillDetailPage),
     ),
-    page('RoadDetailPage', '路段详情'),
+    page('RoadDetailPage', '路段详情', () =>
+      import('../ui/findparking/road_detail_page').then((m) => m.RoadDetailPage),
+    ),
     page('FeedbackPage', '帮助反馈', () =>
       import('../ui/feedback/feedback_page').then((m) => m.FeedbackPage),
     ),

@@ -9,6 +9,7 @@ import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expire
 import { setHttpOverlay } from '../service/net/loading';
 import { spUtil } from '../utils/sp_util';
 import { installChooseMonthPage } from '../ui/monthlycard/choose_month_sheet';
+import { installLotOrRoadDetailPage } from '../ui/findparking/lot_or_road_detail_sheet';
 import { installPayWidget } from '../widgets/pay/pay_widget';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
@@ -38,6 +39,7 @@ export async function init(): Promise<void> {
   setupLocator();
   installPayWidget();
   installChooseMonthPage();
+  installLotOrRoadDetailPage();
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
   Toast.config({ maskClickable: true });

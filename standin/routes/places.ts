@@ -99,13 +99,9 @@ const region = (place: DemoPlace) => {
   return { ...districtRegion(place.districtIndex), streetId: d.streetId, streetName: d.streetName };
 };
 
+// The platform writes a charging rule as a JSON list of price bands.
 const chargingRule = (state: StandinState, stationId: number) =>
-  (state.places.priceBands.get(stationId) ?? [])
-    .map(
-      (b) =>
-        `${b.startTime}-${b.endTime} 电费${b.powerPrice.toFixed(2)}元/度 服务费${b.servicePrice.toFixed(2)}元/度`,
-    )
-    .join('；');
+  JSON.stringify(state.places.priceBands.get(stationId) ?? []);
 
 /** A place as the map's lists carry it (the app's own place shape). */
 function placeView(state: StandinState, place: DemoPlace, userId: number | null) {
@@ -221,7 +217,11 @@ export function registerPlaces(router: Router): void {
     if (q.type === 'detail') {
       const place = findPlace(state, q.parkId, q.parkType);
       if (!place) return fail(404, '停车场不存在');
-      return ok({ ...placeView(state, place, userId), ruleDetail: place.resume });
+      const ruleDetail =
+        place.kind === 'CHARGING' && place.chargingStationId !== undefined
+          ? chargingRule(state, place.chargingStationId)
+          : place.resume;
+      return ok({ ...placeView(state, place, userId), ruleDetail });
     }
     if (q.type !== 'byLocation') return fail(400, '不支持的查询类型');
     const lat = numberOf(q.latitude);
@@ -408,9 +408,10 @@ export function registerPlaces(router: Router): void {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
     const { parkRoadsideId, noticeType, noticeDuration } = bodyOf(req);
-    const road = findPlace(state, parkRoadsideId, 'PARK_ROADSIDE');
+    // Lots take reminders too; chargers have no spaces to watch.
+    const road = findPlace(state, parkRoadsideId);
     const minutes = numberOf(noticeDuration);
-    if (!road) return fail(404, '路段不存在');
+    if (!road || road.kind === 'CHARGING') return fail(404, '路段不存在');
     if (noticeType !== 'ALWAYS' && noticeType !== 'FULL') return fail(400, '提醒方式不正确');
     if (minutes === null || minutes <= 0 || minutes > 24 * 60) return fail(400, '提醒时长不正确');
     state.places.notices = state.places.notices.filter(
