@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { fail, type Envelope } from './envelope.ts';
+import { fail, ok, type Envelope } from './envelope.ts';
 import { Router, type RawAnswer, type StandinRequest } from './router.ts';
 import { registerRoutes } from './routes/index.ts';
 import { addPlacesAround } from './seed/map_places.ts';
@@ -34,6 +34,10 @@ export interface ScriptedAnswer {
   drop?: boolean;
   /** "set-cookie" lines to send with the scripted answer. */
   setCookie?: string[];
+  /** Answer code 0 with this as "data" (null included). */
+  data?: unknown;
+  /** The request is carried out first (money moves), then the scripted answer replaces the real one. */
+  afterHandling?: boolean;
 }
 
 const controlPrefix = '/__standin';
@@ -176,6 +180,13 @@ export function createStandin(): Standin {
 
     const script = takeScript(request.path);
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+    if (script?.afterHandling) {
+      const route = router.match(request.method, request.path);
+      if (route) {
+        request.params = route.params;
+        await Promise.resolve(route.handler(request, { state, setHeader: () => undefined })).catch(() => null);
+      }
+    }
     if (script?.drop) {
       req.socket.destroy();
       return;
@@ -192,6 +203,7 @@ export function createStandin(): Standin {
     if (script?.code !== undefined) {
       return sendJson(res, fail(script.code, script.message ?? '操作失败'), cookies);
     }
+    if (script && 'data' in script) return sendJson(res, ok(script.data ?? null), cookies);
 
     const route = router.match(request.method, request.path);
     if (!route) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fenText, sumFen, toFen } from './money';
+import { fenText, readFen, sumFen, toFen } from './money';
 
 describe('money in fen', () => {
   it.each([
@@ -19,6 +19,18 @@ describe('money in fen', () => {
     [1230, '12.30'],
     [-5, '-0.05'],
   ])('%i fen reads %s', (fen, text) => expect(fenText(fen)).toBe(text));
+
+  it.each([
+    [Infinity, null],
+    ['1e300', null],
+    [1e14, null],
+    [-3, -300],
+    [null, 0],
+    ['abc', null],
+  ])('%j yuan reads as %j fen; unreadable amounts show "--"', (yuan, fen) => {
+    expect(readFen(yuan)).toBe(fen);
+    if (fen === null) expect(fenText(Number(yuan) * 100)).toBe('--');
+  });
 
   it('adds amounts that drift as reals exactly', () => {
     const bills = [{ m: 0.1 }, { m: 0.2 }, { m: null }];

@@ -5,6 +5,14 @@ export interface AlipayResult {
   resultStatus: string;
   result: string;
   memo: string;
+  /** On payment results: the reference the payment was handed over with (our native half adds it). */
+  reference?: string | null;
+}
+
+/** A payment hand-over: the order text, and our own reference that its result comes back with. */
+export interface AlipayPayOptions {
+  showLoading: boolean;
+  reference: string;
 }
 
 /** The Alipay SDK as the app uses it. */
@@ -14,7 +22,7 @@ export interface AlipaySdk {
   auth(authInfo: string, options: { showLoading: boolean }): Promise<void>;
   onAuthResult(listener: (result: AlipayResult) => void): () => void;
   /** Hands a signed order text to Alipay; the outcome comes on the payment result stream. */
-  pay(orderInfo: string, options: { showLoading: boolean }): Promise<void>;
+  pay(orderInfo: string, options: AlipayPayOptions): Promise<void>;
   onPayResult(listener: (result: AlipayResult) => void): () => void;
 }
 
@@ -50,12 +58,15 @@ export class SimulatedAlipay implements AlipaySdk {
   readonly authRequests: { authInfo: string; showLoading: boolean }[] = [];
   private readonly listeners = new Set<(result: AlipayResult) => void>();
   nextPay: SimulatedAlipayPayOutcome = '9000';
+  /** Payments stay with the simulated app, unanswered, until a test sends their result. */
+  holdPay = false;
   /** Every order text handed over, in order. */
-  readonly payRequests: { orderInfo: string; showLoading: boolean }[] = [];
+  readonly payRequests: ({ orderInfo: string } & AlipayPayOptions)[] = [];
   private readonly payListeners = new Set<(result: AlipayResult) => void>();
 
-  async pay(orderInfo: string, options: { showLoading: boolean }): Promise<void> {
-    this.payRequests.push({ orderInfo, showLoading: options.showLoading });
+  async pay(orderInfo: string, options: AlipayPayOptions): Promise<void> {
+    this.payRequests.push({ orderInfo, ...options });
+    if (this.holdPay) return;
     const fixed = this.nextPay;
     setTimeout(() => {
       void nextOutcome(
@@ -65,7 +76,9 @@ export class SimulatedAlipay implements AlipaySdk {
           label: `${alipayStatusNames[status]} ${status}`,
           value: status as string,
         })),
-      ).then((resultStatus) => this.respondPay({ resultStatus, result: '', memo: '' }));
+      ).then((resultStatus) =>
+        this.respondPay({ resultStatus, result: '', memo: '', reference: options.reference }),
+      );
     }, 0);
   }
 

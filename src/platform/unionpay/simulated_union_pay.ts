@@ -24,6 +24,7 @@ export class SimulatedUnionPayHost implements UnionPayChannels, TextMessageChann
       if (method === 'installed') return this.installed;
       if (method === 'pay') {
         const tn = String(args?.tn ?? '');
+        const reference = typeof args?.reference === 'string' ? args.reference : null;
         this.payments.push(tn);
         if (!this.installed) return false;
         const fixed = this.nextPay;
@@ -32,7 +33,7 @@ export class SimulatedUnionPayHost implements UnionPayChannels, TextMessageChann
             { label: '成功 SUCCESS', value: 1 as const },
             { label: '失败 FAIL', value: 2 as const },
             { label: '取消 CANCEL', value: 0 as const },
-          ]).then((code) => this.send(JSON.stringify({ code })));
+          ]).then((code) => this.send(JSON.stringify({ code, reference })));
         }, 0);
         return true;
       }

@@ -44,7 +44,7 @@ describe('UnionPay bridge', () => {
     sim.unionPay.installed = false;
     await expect(UnionPay.isInstalled()).resolves.toBe(false);
     sim.unionPay.installed = true;
-    await UnionPay.pay('TN1');
+    await UnionPay.pay('TN1', 'r1');
     await new Promise((r) => setTimeout(r, 5));
     expect(sim.unionPay.payments).toEqual(['TN1']);
     expect(seen).toEqual([2]);

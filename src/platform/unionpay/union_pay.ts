@@ -24,7 +24,11 @@ export enum PaymentStatus {
 }
 
 export class PaymentResult {
-  constructor(readonly code: number) {}
+  constructor(
+    readonly code: number,
+    /** The reference the payment was handed over with; the host sends it back with the code. */
+    readonly reference: string | null = null,
+  ) {}
 
   /** The status of the code, or null for a code the host should never send. */
   get status(): PaymentStatus | null {
@@ -35,7 +39,8 @@ export class PaymentResult {
   static fromJson(map: unknown): PaymentResult | null {
     if (!isJsonObject(map)) return null;
     const code = map.code;
-    return typeof code === 'number' && Number.isInteger(code) ? new PaymentResult(code) : null;
+    const reference = typeof map.reference === 'string' ? map.reference : null;
+    return typeof code === 'number' && Number.isInteger(code) ? new PaymentResult(code, reference) : null;
   }
 }
 
@@ -47,9 +52,10 @@ export class UnionPay {
     return (await platform().unionPay.command.invoke('installed')) === true;
   }
 
-  /** The outcome arrives later on the result channel. */
-  static async pay(tn: string): Promise<boolean> {
-    return (await platform().unionPay.command.invoke('pay', { tn, env: '00', scheme: '' })) === true;
+  /** The outcome arrives later on the result channel, with `reference` (our own, per hand-over). */
+  static async pay(tn: string, reference: string): Promise<boolean> {
+    const args = { tn, env: '00', scheme: '', reference };
+    return (await platform().unionPay.command.invoke('pay', args)) === true;
   }
 
   /**

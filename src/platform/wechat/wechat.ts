@@ -13,9 +13,14 @@ export interface WeChatAuthResponse extends WeChatBaseResponse {
   state: string | null;
 }
 
-/** The answer to a payment request: 0 paid, -1 failed, -2 cancelled. */
+/**
+ * The answer to a payment request: 0 paid, -1 failed, -2 cancelled. `reference` is the one the
+ * request carried (the native half sends it as the request's extra data and reads it back), so an
+ * answer can be told apart from the answer to another order.
+ */
 export interface WeChatPayResponse extends WeChatBaseResponse {
   type: 'pay';
+  reference: string | null;
 }
 
 /** Every kind of answer the SDK can send; sharing and mini programs add theirs here. */
@@ -30,6 +35,8 @@ export interface WeChatPayRequest {
   nonceStr: string;
   timeStamp: number;
   sign: string;
+  /** Our own reference of this hand-over; its response brings it back. */
+  reference: string;
 }
 
 export interface WeChatMiniProgramRequest {
@@ -105,6 +112,8 @@ export class SimulatedWeChat implements WeChatSdk {
   installed = true;
   nextAuth: SimulatedWeChatAuthOutcome = { kind: 'success', code: 'simulated-wechat-code' };
   nextPay: SimulatedWeChatPayOutcome = 0;
+  /** Payments stay with the simulated app, unanswered, until a test sends their response. */
+  holdPay = false;
   readonly requests: WeChatRequestRecord[] = [];
   private readonly listeners = new Set<(response: WeChatResponse) => void>();
 
@@ -144,6 +153,7 @@ export class SimulatedWeChat implements WeChatSdk {
   async pay(request: WeChatPayRequest): Promise<boolean> {
     this.requests.push({ type: 'pay', ...request });
     if (!this.installed) return false;
+    if (this.holdPay) return true;
     const fixed = this.nextPay;
     setTimeout(() => {
       void nextOutcome(fixed, `微信支付 ${request.prepayId}`, [
@@ -151,7 +161,12 @@ export class SimulatedWeChat implements WeChatSdk {
         { label: '失败 -1', value: -1 as const },
         { label: '取消 -2', value: -2 as const },
       ]).then((errCode) =>
-        this.respond({ type: 'pay', errCode, errStr: errCode === -1 ? '支付失败（模拟）' : null }),
+        this.respond({
+          type: 'pay',
+          errCode,
+          errStr: errCode === -1 ? '支付失败（模拟）' : null,
+          reference: request.reference,
+        }),
       );
     }, 0);
     return true;

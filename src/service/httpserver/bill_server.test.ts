@@ -376,8 +376,8 @@ describe('bill, payment and wallet operations', () => {
     expect((await HttpServer.queryBillInfo(90001))?.payStatus).toBe('UNPAID');
 
     const orderNo = String(answer!.orderNumber);
-    expect(HttpServer.payCompleted(orderNo)).toBeUndefined();
-    await vi.waitFor(() => expect(t.standin.state.orders[0].status).toBe('PAID'));
+    await expect(HttpServer.payCompleted(orderNo)).resolves.toBe(true);
+    expect(t.standin.state.orders[0].status).toBe('PAID');
     const notice = t.received(`${v3}/pay-bill/notice/${orderNo}`);
     expect(notice.map((r) => [r.method, r.query])).toEqual([['GET', { action: 'finish-pay-bill' }]]);
     expect(await HttpServer.confirmBillInfo([90001])).toMatchObject([{ payStatus: 'PAID', partMoney: 0 }]);
@@ -422,7 +422,7 @@ describe('bill, payment and wallet operations', () => {
     const answer = await HttpServer.startPayBill(order, { action: 'prepay-bill' });
     expect(answer).toMatchObject({ union: { tn: expect.any(String) } });
     expect(t.received(`${v3}/pay-bill`)[0].query).toEqual({ action: 'prepay-bill' });
-    HttpServer.payCompleted(answer!.orderNumber);
+    void HttpServer.payCompleted(answer!.orderNumber);
     await vi.waitFor(() => expect(t.standin.state.orders[0].status).toBe('PAID'));
     expect(await HttpServer.getBill('prepay', query)).toEqual([]);
   });
@@ -484,8 +484,7 @@ describe('bill, payment and wallet operations', () => {
     expect(await HttpServer.queryBillInfo('../user/unregister')).toBeNull();
     expect(await HttpServer.confirmBillInfo([90001, '1/../../x'])).toBeNull();
     expect(await HttpServer.queryPaymentBillDetails('pay-bill-id', '../x')).toBeNull();
-    HttpServer.payCompleted('../../user/unregister');
-    await new Promise((r) => setTimeout(r, 20));
+    await expect(HttpServer.payCompleted('../../user/unregister')).resolves.toBeNull();
     expect(
       t.standin.requests.filter(
         (r) => !r.path.endsWith('/verifyCodeLogin') && !r.path.endsWith('/getSecurityCode'),

@@ -11,6 +11,7 @@ import { RechargeInfo } from '../../model/recharge_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { JsonConvert, JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
 import { httpManager } from '../net/http_manager';
+import type { HttpError } from '../net/http_error';
 import { asMap, asPayload, asTrue } from './convert';
 import { listMember } from './list_member';
 import { codeSegment, idSegment } from './path_segment';
@@ -124,8 +125,13 @@ export const billServer = {
    * Makes a payment order. "wallet-pay-bill" pays from the wallet at once; "tps-pay-bill" and
    * "prepay-bill" yield what the outside channel's SDK needs (or "havePaid" for pay-score).
    */
-  startPayBill: (order: Record<string, unknown>, { action = 'wallet-pay-bill' }: { action?: string } = {}) =>
-    httpManager.postAsync(payBill, { params: { action }, data: order, jsonParse: asMap }),
+  startPayBill: (
+    order: Record<string, unknown>,
+    {
+      action = 'wallet-pay-bill',
+      errorCallback,
+    }: { action?: string; errorCallback?: (error: HttpError) => void } = {},
+  ) => httpManager.postAsync(payBill, { params: { action }, data: order, jsonParse: asMap, errorCallback }),
 
   /** Pays every owed bill of one operator from its wallet: {action, operatorId, money}. */
   quickPayment: (query: Record<string, unknown>) =>
@@ -135,11 +141,14 @@ export const billServer = {
   validPayChannel: (operatorId: unknown) =>
     httpManager.getAsync(`${payBill}/pay-channel`, { params: { operatorId }, jsonParse: asMap }),
 
-  /** Tells the server the outside payment finished; nobody waits for it. */
-  payCompleted: (orderNo: unknown): void => {
+  /** Tells the server the outside payment finished; true once it took the notice. */
+  payCompleted: async (orderNo: unknown): Promise<boolean | null> => {
     const segment = codeSegment(orderNo);
-    if (segment === null) return;
-    void httpManager.getAsync(`${payBill}/notice/${segment}`, { params: { action: 'finish-pay-bill' } });
+    if (segment === null) return null;
+    return httpManager.getAsync(`${payBill}/notice/${segment}`, {
+      params: { action: 'finish-pay-bill' },
+      jsonParse: asTrue,
+    });
   },
 
   /** Closes an outside payment the user cancelled; nobody waits for it. */

@@ -5,7 +5,7 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { realToText, type Int } from '../../model/json_codec';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { platform } from '../../platform/platform';
-import { toFen } from '../../utils/money';
+import { readFen, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PayBaseViewModel } from './pay_base_view_model';
@@ -14,10 +14,29 @@ import { PayType } from './pay_type';
 import { isMap, randomState } from './pay_values';
 import { pickTicket } from './ticket_pick';
 
+/** A coupon's deduction in fen; null when it is no readable, positive amount. */
+export function couponWorth(ticket: ParkingTicket | null): number | null {
+  if (!ticket) return null;
+  const fen = readFen(ticket.money);
+  return fen !== null && fen > 0 ? fen : null;
+}
+
 /** A coupon given in a map: an entity as it is, a raw map read leniently. */
 export function ticketOf(value: unknown): ParkingTicket | null {
   if (value instanceof ParkingTicket) return value;
   return isMap(value) ? ParkingTicket.fromJson(value as never) : null;
+}
+
+export const billCheckFailedText = '账单核对失败，请稍后重试';
+
+/** What the bills still owe, in fen. */
+function owedNow(bills: readonly BillInfo[]): number {
+  let owed = 0;
+  for (const bill of bills) {
+    if (bill.payStatus === 'UNPAID') owed += toFen(bill.money);
+    else if (bill.payStatus === 'PART') owed += toFen(bill.partMoney);
+  }
+  return owed;
 }
 
 /** Parking bills of one car and one operator, with a cash coupon and the pay-score offer. */
@@ -33,8 +52,9 @@ export class BillPayViewModel extends PayBaseViewModel {
   /** Set when the payment was taken from the wallet (the automatic-payment offer follows it). */
   private paidFromWallet = false;
 
+  protected override readonly sendsNotice = true;
+
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.balanceShort = false;
     const list = Array.isArray(args.billList) ? args.billList : [];
@@ -49,7 +69,9 @@ export class BillPayViewModel extends PayBaseViewModel {
     this.parkingTicket = ticketOf(args.parkingTicket);
     let order = 0;
     for (const bill of this.billList) {
-      order += toFen(bill.partMoney);
+      const fen = readFen(bill.partMoney);
+      if (fen === null || fen < 0) this.amountUnreadable = true;
+      order += fen ?? 0;
       const id = bill.billId ?? bill.id;
       if (id !== null && id !== undefined) this.billIds.push(id);
       const place = bill.parkRoadsideId ?? bill.parkLotId ?? bill.parkId;
@@ -78,13 +100,15 @@ export class BillPayViewModel extends PayBaseViewModel {
     this.setTicket(this.parkingTicket);
   }
 
-  /** Applies a coupon, never deducting more than the order. */
+  /** Applies a coupon, never deducting more than the order; a coupon worth no readable amount is ignored. */
   setTicket(ticket: ParkingTicket | null): void {
     this.couponId = null;
     this.couponFen = 0;
     this.payFen = this.orderFen;
     this.parkingTicket = ticket;
-    if (ticket) {
+    const worth = couponWorth(ticket);
+    if (ticket && worth === null) this.parkingTicket = null;
+    else if (ticket) {
       const minimum = ticket.minMoney ?? 0;
       if (this.orderFen < toFen(minimum)) {
         ToastUtil.showInfo(`满${realToText(minimum)}元可用`);
@@ -93,7 +117,7 @@ export class BillPayViewModel extends PayBaseViewModel {
         this.placeIds.some((id) => String(id) === String(ticket.parkLotId))
       ) {
         this.couponId = ticket.id;
-        this.couponFen = Math.min(toFen(ticket.money), this.orderFen);
+        this.couponFen = Math.min(worth ?? 0, this.orderFen);
         this.payFen = this.orderFen - this.couponFen;
       } else {
         ToastUtil.showInfo('优惠券路段不适用');
@@ -233,12 +257,11 @@ export class BillPayViewModel extends PayBaseViewModel {
     }
     const now = await this.ops.confirmBillInfo(this.billIds);
     if (this.isClosed) return;
-    let current = 0;
-    for (const bill of now ?? []) {
-      if (bill.payStatus === 'UNPAID') current += toFen(bill.money);
-      else if (bill.payStatus === 'PART') current += toFen(bill.partMoney);
+    if (now === null) {
+      ToastUtil.showError(billCheckFailedText);
+      return;
     }
-    if (current !== this.orderFen) {
+    if (owedNow(now) !== this.orderFen) {
       ToastUtil.showInfo('您的账单金额已变更，请重新支付');
       this.refuse();
       return;
@@ -262,14 +285,22 @@ export class BillPayViewModel extends PayBaseViewModel {
       body.tpsPayAmount = this.money(this.payFen);
       action = 'tps-pay-bill';
     }
-    const answer = await this.ops.startPayBill(body, { action });
+    const answer = await this.placeOrder((errorCallback) =>
+      this.ops.startPayBill(body, { action, errorCallback }),
+    );
     this.paidFromWallet = type === PayType.deposite;
     await this.choosePayType(type, answer);
   }
 
+  /** The bills as the server holds them now: paid when nothing of them is owed any more. */
+  protected override async recheck(): Promise<boolean> {
+    await super.recheck();
+    const now = await this.ops.confirmBillInfo(this.billIds);
+    return now !== null && now.length > 0 && owedNow(now) === 0;
+  }
+
   override payCompleted(): void {
     super.payCompleted();
-    if (this.orderNumber) this.ops.payCompleted(this.orderNumber);
     if (this.paidFromWallet) this.offerAutomaticPayment();
   }
 

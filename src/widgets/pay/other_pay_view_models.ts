@@ -2,9 +2,9 @@ import { SdkConfig } from '../../constant/sdk_config';
 import { BillInfo } from '../../model/bill_info_entity';
 import type { Int } from '../../model/json_codec';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
-import { toFen } from '../../utils/money';
+import { readFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
-import { ticketOf } from './bill_pay_view_model';
+import { couponWorth, ticketOf } from './bill_pay_view_model';
 import { PayBaseViewModel } from './pay_base_view_model';
 import { PayType } from './pay_type';
 import { idOf, isMap, sameId } from './pay_values';
@@ -14,9 +14,10 @@ const textOf = (value: unknown): string | null => (typeof value === 'string' ? v
 
 /** Reads the order amount given as a real into fen; order and payment start equal. */
 function readAmount(vm: PayBaseViewModel, value: unknown): void {
-  const fen = toFen(typeof value === 'number' || typeof value === 'string' ? value : Number(value ?? 0));
-  vm.orderFen = fen;
-  vm.payFen = fen;
+  const fen = readFen(typeof value === 'number' || typeof value === 'string' ? value : Number(value ?? 0));
+  if (fen === null || fen < 0) vm.amountUnreadable = true;
+  vm.orderFen = fen ?? 0;
+  vm.payFen = fen ?? 0;
 }
 
 function readOperator(vm: PayBaseViewModel, value: unknown): void {
@@ -26,11 +27,11 @@ function readOperator(vm: PayBaseViewModel, value: unknown): void {
 
 /** Prepayment of parking bills: no wallet, no coupon. */
 export class BillPrePayViewModel extends PayBaseViewModel {
+  protected override readonly sendsNotice = true;
   billList: BillInfo[] = [];
   billIds: Int[] = [];
 
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.showWallet = false;
     this.showCoupon = false;
@@ -40,7 +41,9 @@ export class BillPrePayViewModel extends PayBaseViewModel {
     );
     readOperator(this, this.billList[0]?.operatorId);
     for (const bill of this.billList) {
-      this.orderFen += toFen(bill.prepayMoney);
+      const fen = readFen(bill.prepayMoney);
+      if (fen === null || fen < 0) this.amountUnreadable = true;
+      this.orderFen += fen ?? 0;
       const id = bill.billId ?? bill.id;
       if (id !== null && id !== undefined) this.billIds.push(id);
     }
@@ -49,21 +52,16 @@ export class BillPrePayViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.ops.startPayBill(
-      {
-        appId: SdkConfig.weChatAppId,
-        tpsPayChannel: this.payChannel,
-        billId: this.billIds[0] ?? null,
-        sumAmount: this.money(this.orderFen),
-      },
-      { action: 'prepay-bill' },
+    const body = {
+      appId: SdkConfig.weChatAppId,
+      tpsPayChannel: this.payChannel,
+      billId: this.billIds[0] ?? null,
+      sumAmount: this.money(this.orderFen),
+    };
+    const answer = await this.placeOrder((errorCallback) =>
+      this.ops.startPayBill(body, { action: 'prepay-bill', errorCallback }),
     );
     await this.choosePayType(type, answer);
-  }
-
-  override payCompleted(): void {
-    super.payCompleted();
-    if (this.orderNumber) this.ops.payCompleted(this.orderNumber);
   }
 }
 
@@ -72,7 +70,6 @@ export class ChargingPayViewModel extends PayBaseViewModel {
   connectorId: Int | null = null;
 
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.showWallet = false;
     this.showCoupon = false;
@@ -83,12 +80,14 @@ export class ChargingPayViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.ops.prePay({
-      appId: SdkConfig.weChatAppId,
-      tpsPayChannel: this.payChannel,
-      connectorId: this.connectorId,
-      payAmount: this.money(this.payFen),
-    });
+    const answer = await this.placeOrder(() =>
+      this.ops.prePay({
+        appId: SdkConfig.weChatAppId,
+        tpsPayChannel: this.payChannel,
+        connectorId: this.connectorId,
+        payAmount: this.money(this.payFen),
+      }),
+    );
     await this.choosePayType(type, answer);
   }
 }
@@ -98,7 +97,6 @@ export class CouponPayViewModel extends PayBaseViewModel {
   templateId: Int = 0;
 
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.templateId = idOf(args.templateId) ?? 0;
     readAmount(this, args.orderMoney);
@@ -119,13 +117,15 @@ export class CouponPayViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.ops.couponPay({
-      appId: SdkConfig.weChatAppId,
-      templateId: this.templateId,
-      operatorId: this.operatorId,
-      tpsPayChannel: this.payChannel,
-      payAmount: this.money(this.payFen),
-    });
+    const answer = await this.placeOrder(() =>
+      this.ops.couponPay({
+        appId: SdkConfig.weChatAppId,
+        templateId: this.templateId,
+        operatorId: this.operatorId,
+        tpsPayChannel: this.payChannel,
+        payAmount: this.money(this.payFen),
+      }),
+    );
     await this.choosePayType(type, answer);
   }
 }
@@ -148,7 +148,6 @@ export class MonthPayViewModel extends PayBaseViewModel {
   }
 
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.couponTitle = '月卡券';
     readAmount(this, args.orderMoney);
@@ -176,8 +175,10 @@ export class MonthPayViewModel extends PayBaseViewModel {
   }
 
   private applyTicket(ticket: ParkingTicket | null): void {
-    this.couponId = ticket?.id ?? null;
-    this.couponFen = ticket ? Math.min(toFen(ticket.money), this.orderFen) : 0;
+    const worth = couponWorth(ticket);
+    if (worth === null) this.parkingTicket = null;
+    this.couponId = worth === null ? null : (ticket?.id ?? null);
+    this.couponFen = worth === null ? 0 : Math.min(worth, this.orderFen);
     this.payFen = this.orderFen - this.couponFen;
   }
 
@@ -228,7 +229,7 @@ export class MonthPayViewModel extends PayBaseViewModel {
       body.appId = SdkConfig.weChatAppId;
       action = 'tpsPurchase-v3';
     }
-    const answer = await this.ops.monthCarBuy(body, action);
+    const answer = await this.placeOrder(() => this.ops.monthCarBuy(body, action));
     await this.choosePayType(type, answer);
   }
 }
@@ -238,7 +239,6 @@ export class RechargeViewModel extends PayBaseViewModel {
   workerId: Int | null = null;
 
   override setArguments(args: Record<string, unknown> | null): void {
-    console.log('arguments = ', args);
     if (!args) return;
     this.workerId = idOf(args.workerId);
     readAmount(this, args.orderMoney);
@@ -250,13 +250,15 @@ export class RechargeViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.ops.walletRecharge({
-      appId: SdkConfig.weChatAppId,
-      refWorkerId: this.workerId,
-      tpsPayChannel: this.payChannel,
-      operatorId: this.operatorId,
-      payAmount: this.money(this.payFen),
-    });
+    const answer = await this.placeOrder(() =>
+      this.ops.walletRecharge({
+        appId: SdkConfig.weChatAppId,
+        refWorkerId: this.workerId,
+        tpsPayChannel: this.payChannel,
+        operatorId: this.operatorId,
+        payAmount: this.money(this.payFen),
+      }),
+    );
     await this.choosePayType(type, answer);
   }
 }

@@ -10,9 +10,11 @@ import { fenText, fenToYuan, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
+import type { HttpError } from '../../service/net/http_error';
+import { httpOverlay } from '../../service/net/loading';
 import { payOperations, type AnswerMap, type PayOperations } from './pay_operations';
 import { channelWord, PayType } from './pay_type';
-import { isMap, sameId } from './pay_values';
+import { isMap, randomState, sameId } from './pay_values';
 
 /** What the sheet closes with: a map for openers, or null when the user closed it or was handed on. */
 export type PaySheetResult = { result: boolean; payMoney: number } | null;
@@ -20,6 +22,14 @@ export type PaySheetResult = { result: boolean; payMoney: number } | null;
 type SdkChannel = 'wechat' | 'alipay' | 'union';
 
 export const headOfficeText = '总公司钱包已停用,无法充值、提现、支付,余额如需退款,可联系客服';
+/** The order request got no readable answer: money may have moved, so the sheet looks again. */
+export const unclearText = '支付结果未确认，请稍后查看账单和钱包';
+/** The payment went through the outside app but the server could not be told. */
+export const noticeLostText = '支付结果确认中，请稍后查看账单';
+export const unreadableText = '金额有误，无法支付';
+
+/** Waits between tries of the completion notice (tests shorten them). */
+export const noticeRetry = { delaysMs: [500, 1500, 3000] };
 
 /**
  * The payment sheet's view model. Money is held in whole fen; the yuan getters are for display
@@ -48,8 +58,14 @@ export class PayBaseViewModel extends BaseViewModel {
   couponTitle = '停车券';
   payType: PayType = PayType.deposite;
   orderNumber: string | null = null;
-  /** The channel whose SDK holds this sheet's order; its results count only while set. */
-  pendingSdk: SdkChannel | null = null;
+  /** An amount of the order could not be read; nothing is payable then. */
+  amountUnreadable = false;
+  /** An order request or its check is under way; further presses do nothing. */
+  ordering = false;
+  /** Whether an outside payment is followed by the completion notice. */
+  protected readonly sendsNotice: boolean = false;
+  /** The channel whose SDK holds this sheet's order, and our reference of that hand-over. */
+  private pending: { channel: SdkChannel; reference: string } | null = null;
   /** The state sent with this sheet's WeChat sign-in request; only its answer is taken. */
   protected authState: string | null = null;
   private installChecks: Promise<void> = Promise.resolve();
@@ -87,6 +103,11 @@ export class PayBaseViewModel extends BaseViewModel {
 
   get giftMoney(): number {
     return fenToYuan(this.giftFen);
+  }
+
+  /** The channel whose SDK holds this sheet's order; its results count only while set. */
+  get pendingSdk(): SdkChannel | null {
+    return this.pending?.channel ?? null;
   }
 
   get isClosed(): boolean {
@@ -192,11 +213,19 @@ export class PayBaseViewModel extends BaseViewModel {
     this.notifyListeners();
   }
 
+  /** Reads the wallet again; false when it could not be read. */
+  private async readWallet(): Promise<boolean> {
+    const groups = await this.ops.getWalletList({ operatorIds: [this.operatorId] });
+    if (this.isClosed || !Array.isArray(groups) || groups.length === 0) return false;
+    this.sumWallets(groups);
+    this.balanceShort = this.walletFen < this.payFen;
+    return true;
+  }
+
   private async queryWalletInfo(): Promise<void> {
     if (this.showWallet) {
-      const groups = await this.ops.getWalletList({ operatorIds: [this.operatorId] });
+      await this.readWallet();
       if (this.isClosed) return;
-      if (Array.isArray(groups) && groups.length > 0) this.sumWallets(groups);
       await this.installChecks;
       this.balanceShort = this.walletFen < this.payFen;
       if (!this.balanceShort) this.payType = PayType.deposite;
@@ -235,16 +264,56 @@ export class PayBaseViewModel extends BaseViewModel {
   }
 
   startPay(): void {
+    if (this.ordering || this.isClosed) return;
     void showCommonDialog({
       content: '确认支付？',
       onConfirm: () => void this.payNow(),
     });
   }
 
-  /** What the confirmation starts: the order, unless nothing can pay it. */
+  /** What the confirmation starts: the order, unless nothing can pay it or one is under way. */
   async payNow(): Promise<void> {
-    if (this.isClosed || this.refuseUnpayable()) return;
-    await this.confirmPay();
+    if (this.isClosed || this.ordering) return;
+    if (this.amountUnreadable) {
+      ToastUtil.showError(unreadableText);
+      return;
+    }
+    if (this.refuseUnpayable()) return;
+    this.ordering = true;
+    this.notifyListeners();
+    try {
+      await this.confirmPay();
+    } finally {
+      this.ordering = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
+  }
+
+  /**
+   * Sends an order request under the loading overlay. A server's refusal (it shows its own
+   * message) yields 'refused'; an answer that never came or could not be read yields null.
+   */
+  protected async placeOrder(
+    send: (refused: (error: HttpError) => void) => Promise<AnswerMap | null>,
+  ): Promise<AnswerMap | 'refused' | null> {
+    let refused = false;
+    httpOverlay().showLoading();
+    let answer: AnswerMap | null;
+    try {
+      answer = await send(() => (refused = true));
+    } catch {
+      answer = null;
+    }
+    // A failed request has cleared the overlay already, or put the server's message in its place.
+    if (answer !== null) httpOverlay().dismiss();
+    return refused ? 'refused' : answer;
+  }
+
+  /** Looks again at what the server holds once an order's outcome is not known. */
+  protected async recheck(): Promise<boolean> {
+    if (this.showWallet) await this.readWallet();
+    if (!this.isClosed) this.notifyListeners();
+    return false;
   }
 
   /**
@@ -267,17 +336,29 @@ export class PayBaseViewModel extends BaseViewModel {
     return true;
   }
 
-  /** Hands the order answer on to the way it is paid. */
-  async choosePayType(type: PayType, answer: AnswerMap | null): Promise<void> {
-    if (!isMap(answer) || this.isClosed) return;
-    if (type === PayType.deposite) {
-      ToastUtil.showSuccess('支付成功');
-      this.payCompleted();
+  /**
+   * Hands the order answer on to the way it is paid. Only "havePaid" true counts as paid; a wallet
+   * answer without it took no money.
+   */
+  async choosePayType(type: PayType, answer: AnswerMap | 'refused' | null): Promise<void> {
+    if (this.isClosed) return;
+    if (answer === 'refused' || !isMap(answer)) {
+      const paid = await this.recheck();
+      if (this.isClosed) return;
+      if (paid) {
+        ToastUtil.showSuccess('支付成功');
+        this.payCompleted();
+      } else if (answer !== 'refused') ToastUtil.showError(unclearText);
       return;
     }
     if (answer.havePaid === true) {
       ToastUtil.showSuccess('支付成功');
       this.payCompleted();
+      return;
+    }
+    if (type === PayType.deposite) {
+      ToastUtil.showError('支付失败');
+      await this.recheck();
       return;
     }
     this.orderNumber = typeof answer.orderNumber === 'string' ? answer.orderNumber : null;
@@ -314,7 +395,7 @@ export class PayBaseViewModel extends BaseViewModel {
       ToastUtil.showError('支付失败');
       return;
     }
-    await this.handOver('wechat', () =>
+    await this.handOver('wechat', (reference) =>
       platform().wechat.pay({
         appId: text('appId'),
         partnerId: text('partnerId'),
@@ -323,6 +404,7 @@ export class PayBaseViewModel extends BaseViewModel {
         nonceStr: text('nonceStr'),
         timeStamp: Number.parseInt(stamp, 10),
         sign: text('sign'),
+        reference,
       }),
     );
   }
@@ -337,8 +419,8 @@ export class PayBaseViewModel extends BaseViewModel {
       ToastUtil.showError('支付失败');
       return;
     }
-    await this.handOver('alipay', async () => {
-      await platform().alipay.pay(resp, { showLoading: true });
+    await this.handOver('alipay', async (reference) => {
+      await platform().alipay.pay(resp, { showLoading: true, reference });
       return true;
     });
   }
@@ -353,32 +435,66 @@ export class PayBaseViewModel extends BaseViewModel {
       ToastUtil.showError('支付失败');
       return;
     }
-    await this.handOver('union', async () => {
-      await UnionPay.pay(tn);
-      return true;
-    });
+    await this.handOver('union', (reference) => UnionPay.pay(tn, reference));
   }
 
-  /** Marks the order as held by the channel's SDK, then hands it over; a refusal clears it again. */
-  private async handOver(channel: SdkChannel, send: () => Promise<boolean>): Promise<void> {
-    this.pendingSdk = channel;
+  /**
+   * Marks the order as held by the channel's SDK under a new reference of ours, then hands it
+   * over with it; a refusal clears it again. Only results that bring the reference back count.
+   */
+  private async handOver(channel: SdkChannel, send: (reference: string) => Promise<boolean>): Promise<void> {
+    const held = { channel, reference: randomState() };
+    this.pending = held;
     let sent: boolean;
     try {
-      sent = await send();
+      sent = await send(held.reference);
     } catch {
       sent = false;
     }
-    if (!sent && this.pendingSdk === channel) {
-      this.pendingSdk = null;
+    if (!sent && this.pending === held) {
+      this.pending = null;
       ToastUtil.showError('支付失败');
     }
   }
 
+  /** Whether the result is for this sheet's own order on that channel. */
+  private holds(channel: SdkChannel, reference: string | null | undefined): boolean {
+    const held = this.pending;
+    return !this.isClosed && held !== null && held.channel === channel && held.reference === reference;
+  }
+
   /** Takes the result only for this sheet's own order on that channel. */
-  private settle(channel: SdkChannel): boolean {
-    if (this.isClosed || this.pendingSdk !== channel) return false;
-    this.pendingSdk = null;
+  private settle(channel: SdkChannel, reference: string | null | undefined): boolean {
+    if (!this.holds(channel, reference)) return false;
+    this.pending = null;
     return true;
+  }
+
+  /** An outside app reports the order paid: the server is told (retried), then the sheet closes. */
+  private async sdkPaid(): Promise<void> {
+    const orderNumber = this.orderNumber;
+    if (this.sendsNotice && orderNumber) {
+      httpOverlay().showLoading();
+      const heard = await this.sendNotice(orderNumber);
+      httpOverlay().dismiss();
+      if (!heard) {
+        ToastUtil.showInfo(noticeLostText);
+        this.close({ result: false, payMoney: this.payMoney });
+        return;
+      }
+    }
+    ToastUtil.showSuccess('支付成功');
+    this.payCompleted();
+  }
+
+  /** The completion notice, tried again after an error, a time-out or a sign-in answer. */
+  private async sendNotice(orderNumber: string): Promise<boolean> {
+    const waits = [0, ...noticeRetry.delaysMs];
+    for (const wait of waits) {
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      if ((await this.ops.payCompleted(orderNumber).catch(() => false)) === true) return true;
+    }
+    return false;
   }
 
   onWeChatResponse(response: WeChatResponse): void {
@@ -388,19 +504,19 @@ export class PayBaseViewModel extends BaseViewModel {
       void this.weChatAuthSuccess(response.errCode === 0 ? response.code : null);
       return;
     }
-    if (response.type !== 'pay' || this.pendingSdk !== 'wechat') return;
+    if (response.type !== 'pay') return;
+    const reference = response.reference;
     switch (response.errCode) {
       case 0:
-        if (!this.settle('wechat')) return;
-        ToastUtil.showSuccess('支付成功');
-        this.payCompleted();
+        if (!this.settle('wechat', reference)) return;
+        void this.sdkPaid();
         return;
       case -1:
-        if (!this.settle('wechat')) return;
+        if (!this.settle('wechat', reference)) return;
         ToastUtil.showError(response.errStr ?? '支付失败');
         return;
       case -2:
-        if (!this.settle('wechat')) return;
+        if (!this.settle('wechat', reference)) return;
         ToastUtil.showInfo('取消支付');
         this.payCanceled();
         return;
@@ -410,42 +526,41 @@ export class PayBaseViewModel extends BaseViewModel {
   }
 
   onAlipayResult(result: AlipayResult): void {
-    if (this.isClosed || this.pendingSdk !== 'alipay') return;
+    const reference = result.reference;
+    if (!this.holds('alipay', reference)) return;
     switch (result.resultStatus) {
       case '9000':
-        this.settle('alipay');
-        ToastUtil.showSuccess('支付成功');
-        this.payCompleted();
+        this.settle('alipay', reference);
+        void this.sdkPaid();
         return;
       case '8000':
         ToastUtil.showInfo('正在处理中');
         return;
       case '4000':
-        this.settle('alipay');
+        this.settle('alipay', reference);
         ToastUtil.showError('支付失败');
         return;
       case '5000':
         ToastUtil.showError('重复请求');
         return;
       case '6001':
-        this.settle('alipay');
+        this.settle('alipay', reference);
         ToastUtil.showInfo('订单取消');
         this.payCanceled();
         return;
       case '6004':
         return;
       default:
-        this.settle('alipay');
+        this.settle('alipay', reference);
         ToastUtil.showError('未知错误');
     }
   }
 
   onUnionPayResult(result: PaymentResult): void {
     const status = result.status;
-    if (status === null || !this.settle('union')) return;
+    if (status === null || !this.settle('union', result.reference)) return;
     if (status === PaymentStatus.SUCCESS) {
-      ToastUtil.showSuccess('支付成功');
-      this.payCompleted();
+      void this.sdkPaid();
     } else if (status === PaymentStatus.FAIL) {
       ToastUtil.showError('支付失败');
     } else {

@@ -3,6 +3,7 @@ import type { BillInfo } from '../../model/bill_info_entity';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
+import type { HttpError } from '../../service/net/http_error';
 
 export type AnswerMap = Record<string, unknown>;
 type Id = Int | string | null | undefined;
@@ -15,8 +16,12 @@ export interface PayOperations {
     withLoading?: boolean;
   }): Promise<WalletInfo[] | null>;
   confirmBillInfo(ids: unknown[]): Promise<BillInfo[] | null>;
-  startPayBill(body: Record<string, unknown>, options?: { action?: string }): Promise<AnswerMap | null>;
-  payCompleted(orderNo: unknown): void;
+  startPayBill(
+    body: Record<string, unknown>,
+    options?: { action?: string; errorCallback?: (error: HttpError) => void },
+  ): Promise<AnswerMap | null>;
+  /** The completion notice; true once the server took it. */
+  payCompleted(orderNo: unknown): Promise<boolean | null>;
   payCanceled(orderNo: unknown): void;
   queryTicket(
     carId: Int | null,

@@ -125,6 +125,22 @@ describe('loading the sheet', () => {
   });
 });
 
+describe('unreadable amounts', () => {
+  it.each([[Infinity], [1e300], [-5]])(
+    'a bill owing %s shows no figure and is not payable',
+    async (money) => {
+      const bill = asEntity(owedBill(2, 900));
+      bill.partMoney = money;
+      const { vm, closed } = await openSheet(BillPayViewModel, { billList: [bill] });
+      expect(vm.amountUnreadable).toBe(true);
+      ctx.standin.requests.length = 0;
+      await vm.payNow();
+      expect(toasts).toEqual(['error:金额有误，无法支付']);
+      expect([closed, orderRequests()]).toEqual([[], []]);
+    },
+  );
+});
+
 describe('paying bills', () => {
   it('pays 20.00 from a wallet of 20.00: the stand-in takes exactly the order, and the sheet reports it', async () => {
     Object.assign(wallet(3), { depositFen: 2500, freezeFen: 500, allowanceFen: 0 });
@@ -268,7 +284,7 @@ describe('outside payments', () => {
 
   it('takes no SDK result without an order of its own, nor after it closed', async () => {
     const sheet = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
-    ctx.sim.wechat.respond({ type: 'pay', errCode: 0, errStr: null });
+    ctx.sim.wechat.respond({ type: 'pay', errCode: 0, errStr: null, reference: null });
     ctx.sim.alipay.respondPay({ resultStatus: '9000', result: '', memo: '' });
     await ctx.sim.unionPay.send('{"code":1}');
     await settle();
@@ -342,6 +358,8 @@ describe('coupons on a bill', () => {
     ['at another place', 900, { money: 3, parkLotId: 1 }, 0, 900, 'info:优惠券路段不适用'],
     ['worth more than the order', 550, { money: 8 }, 550, 0, null],
     ['for any place, within the order', 900, { money: 3.5 }, 350, 550, null],
+    ['worth a negative amount: ignored', 900, { money: -3 }, 0, 900, null],
+    ['worth an absurd amount: ignored', 900, { money: 1e300 }, 0, 900, null],
   ])('%s', async (_, fen, json, coupon, pay, toast) => {
     const { vm } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, fen))] });
     toasts.length = 0;

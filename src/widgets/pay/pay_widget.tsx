@@ -116,14 +116,16 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
     () => makeViewModel(kind, route),
     (ready) => void ready.fetchData(),
   );
-  const amount = (fen: number) => <span className="pay-amount">¥ {fenText(fen)}</span>;
+  // An order with an amount that cannot be read shows no figure at all.
+  const money = (fen: number) => (vm.amountUnreadable ? '--' : fenText(fen));
+  const amount = (fen: number) => <span className="pay-amount">¥ {money(fen)}</span>;
   return (
     <div className="pay-screen">
       <div className="pay-panel" data-testid="pay-widget">
         <div className="pay-title">
           <span>订单金额：</span>
           <span className="pay-amount pay-bold" data-testid="pay-order-money">
-            ¥ {fenText(vm.orderFen)}
+            ¥ {money(vm.orderFen)}
           </span>
           <button
             type="button"
@@ -196,7 +198,13 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
         <div className="pay-bottom">
           <span>支付金额：</span>
           <span data-testid="pay-money">{amount(vm.payFen)}</span>
-          <button type="button" className="pay-button" data-testid="pay-button" onClick={() => vm.startPay()}>
+          <button
+            type="button"
+            className="pay-button"
+            data-testid="pay-button"
+            disabled={vm.ordering || vm.amountUnreadable}
+            onClick={() => vm.startPay()}
+          >
             {bilingualText('立即支付', { topText: 'འཕྲལ་མར་གཏོང་སྤྲོད།', style: { color: '#fff', fontSize: 15 } })}
           </button>
         </div>
