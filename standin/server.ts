@@ -149,6 +149,10 @@ export function createStandin(): Standin {
       }
       return sendJson(res, { offsetMs: state.charging.clockOffsetMs });
     }
+    if (action === '/script' && req.method === 'DELETE') {
+      scripts = [];
+      return sendJson(res, { ok: true });
+    }
     if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
     if (action === '/requests' && req.method === 'DELETE') {
       requests.length = 0;
@@ -184,7 +188,9 @@ export function createStandin(): Standin {
       const route = router.match(request.method, request.path);
       if (route) {
         request.params = route.params;
-        await Promise.resolve(route.handler(request, { state, setHeader: () => undefined })).catch(() => null);
+        await Promise.resolve(route.handler(request, { state, setHeader: () => undefined })).catch(
+          () => null,
+        );
       }
     }
     if (script?.drop) {

@@ -7,6 +7,8 @@ export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
   didReplace?(newRoute: Route, oldRoute: Route): void;
+  /** A route below the top left the stack; the top stayed. */
+  didRemove?(route: Route, previousRoute: Route | null): void;
 }
 
 /** Makes the route for a name and arguments; null when no route has that name. */
@@ -124,6 +126,21 @@ export class AppNavigator extends ChangeNotifier {
 
   pushReplacementNamed<T>(name: string, args?: unknown): Promise<T | null> {
     return this.pushReplacement(this.generate(name, args) as Route<T>);
+  }
+
+  /**
+   * Takes `route` out of the stack wherever it is, completing it with `result`; the routes above
+   * it stay. The first route is never removed.
+   */
+  removeRoute(route: Route, result?: unknown): boolean {
+    const index = this.stack.indexOf(route);
+    if (index <= 0) return false;
+    if (index === this.stack.length - 1) return this.pop(result);
+    this.stack.splice(index, 1);
+    this.retire(route, result ?? null);
+    for (const observer of this.observers) observer.didRemove?.(route, this.stack[index - 1] ?? null);
+    this.notifyListeners();
+    return true;
   }
 
   /** The system back (browser back, Android back key, edge swipe): closes the top route if any. */

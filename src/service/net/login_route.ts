@@ -3,6 +3,8 @@ import { NavigationUtil } from '../../utils/navigation_util';
 /** Opens a route and resolves when the page is closed again. */
 export type RouteOpener = (routeName: string) => Promise<unknown>;
 
+export const loginRouteName = '/login-page';
+
 const navigate: RouteOpener = (routeName) => NavigationUtil.push({ routeName });
 let opener: RouteOpener = navigate;
 let open: Promise<unknown> | null = null;
@@ -19,7 +21,7 @@ export function setLoginRouteOpener(next: RouteOpener | null): void {
 export function openLoginPage(): void {
   if (open) return;
   const page = Promise.resolve()
-    .then(() => opener('/login-page'))
+    .then(() => opener(loginRouteName))
     .catch((error: unknown) => console.warn(`sign-in page failed: ${String(error)}`))
     .finally(() => {
       if (open === page) open = null;

@@ -123,8 +123,9 @@ export class BillDetailViewModel extends BasePageViewModel {
 
   async payBill(): Promise<void> {
     if (!this.billInfo) return;
-    const paid = await openPaySheet({ billList: [this.billInfo] }, billPayKinds.bill);
-    if (paid !== null) await this.queryOperatorBillInfo();
+    await openPaySheet({ billList: [this.billInfo] }, billPayKinds.bill);
+    // Paid or not, the page shows the bill as the server holds it now.
+    await this.queryOperatorBillInfo();
   }
 
   backPreviousPage(): Promise<boolean> {

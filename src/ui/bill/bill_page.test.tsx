@@ -18,9 +18,14 @@ function PaySheetStub({ onArgs }: { onArgs: (args: unknown) => void }) {
   const route = useRoute();
   onArgs(route.settings.arguments);
   return (
-    <button type="button" onClick={() => NavigationUtil.pop({ result: { result: true, payMoney: 5 } })}>
-      paid
-    </button>
+    <>
+      <button type="button" onClick={() => NavigationUtil.pop({ result: { result: true, payMoney: 5 } })}>
+        paid
+      </button>
+      <button type="button" onClick={() => NavigationUtil.pop({ result: { result: false, payMoney: 5 } })}>
+        failed
+      </button>
+    </>
   );
 }
 
@@ -57,6 +62,8 @@ function fakeServer() {
   const calls = Object.assign([] as [string, BillQuery][], {
     shownGroups: [] as BillForMonthly[],
     beforeFigures: () => {},
+    /** The month list's answer while set: a failed request (null) or one still under way. */
+    monthly: undefined as undefined | Promise<null>,
   });
   const matching = (q: BillQuery) =>
     allBills.filter(
@@ -77,6 +84,7 @@ function fakeServer() {
       calls.push([type, q]);
       const bills = matching(q);
       if (type === 'monthly') {
+        if (calls.monthly) return calls.monthly;
         if ((q.pageNum ?? 1) > 1 || bills.length === 0) return Promise.resolve([]);
         if (q.outMonth) calls.beforeFigures();
         const groups = [
@@ -242,6 +250,39 @@ describe('the bills tab', () => {
     );
     await flush();
     expect(tab.getByTestId('bottom-pay').textContent).toContain('¥ 5.00');
+  });
+
+  it('a sheet that closes without a payment reloads the list all the same', async () => {
+    const calls = fakeServer();
+    const tab = await openTab();
+    setPayWidgetBuilder(() => <PaySheetStub onArgs={() => undefined} />);
+    fireEvent.click(tab.getAllByTestId('bill-month')[0]);
+    await flush();
+    const before = calls.length;
+    fireEvent.click(tab.getByText('立即支付'));
+    await flush();
+    fireEvent.click(screen.getByText('failed'));
+    await flush();
+    await eventually(() => expect(calls.slice(before).map(([type]) => type)).toContain('monthly'));
+  });
+
+  it('a failed load shows loading, then the failure, never the empty text; a tap loads again', async () => {
+    const calls = fakeServer();
+    let fail: (answer: null) => void = () => undefined;
+    calls.monthly = new Promise((resolve) => (fail = resolve));
+    t.app = await startApp({ preferences: { agreePrivacy: true } });
+    await flush();
+    globalInfo.isLogin = true;
+    fireEvent.click(screen.getByRole('tab', { name: '账单' }));
+    const tab = within(screen.getByTestId('main-tab-pane-1'));
+    await eventually(() => expect(tab.getByTestId('bill-loading')).toBeTruthy());
+    expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
+    fail(null);
+    await eventually(() => expect(tab.getByText('账单加载失败，请下拉刷新或点击重试')).toBeTruthy());
+    expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
+    calls.monthly = undefined;
+    fireEvent.click(tab.getByTestId('no-data'));
+    await eventually(() => expect(months(tab)).toHaveLength(2));
   });
 
   it("a list load that ends while the first month's figures are fetched again keeps the month open", async () => {

@@ -7,13 +7,13 @@ import {
   bottomPayWidget,
   commonButton,
   commonScaffold,
-  noDataWidget,
   shapeContainer,
   typeContainer,
 } from '../../common/common_widget';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
 import { BillItemNewWidget } from '../../widgets/bill/bill_item_new_widget';
+import { billListState } from './bill_list_state';
 import { billTypes, BillViewModel } from './bill_viewmodel';
 import './bill_page.css';
 
@@ -100,7 +100,7 @@ export function BillPage() {
             enablePullUp={vm.plates.length > 0}
             dataChanged={(groups) => vm.dataChanged(groups)}
             separatorBuilder={() => <div className="bill-gap" />}
-            emptyBuilder={() => noDataWidget({ title: vm.emptyText, onTap: () => vm.onTapHintInfo() })}
+            emptyBuilder={() => billListState(vm)}
             itemBuilder={(group, index) => (
               <BillItemNewWidget
                 monthGroup={group}

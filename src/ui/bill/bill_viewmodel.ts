@@ -22,6 +22,7 @@ export const signedInEmptyText = '当前暂无停车账单信息，请下拉刷�
 export const signedOutEmptyText = '暂无账单信息，请先登录\n 去登录 >>';
 /** Signed in, but the user record (and with it the bound cars) could not be read. */
 export const userUnreadEmptyText = '用户信息加载失败，请下拉刷新重试';
+export const billsFailedText = '账单加载失败，请下拉刷新或点击重试';
 
 const payStatusOf = (billType: number): string | null => billTypes[billType]?.payStatus ?? null;
 const operatorParam = (operatorId: Int | null): Int | null =>
@@ -67,7 +68,9 @@ export class ListViewDataSource extends PageKeyedDataSource<number, BillForMonth
 
   async loadInitial(): Promise<Page<number, BillForMonthly>> {
     if (!globalInfo.isLogin || this.carId === null) return [[], 1];
-    const groups = (await billOps().getBill('monthly', this.query())) ?? [];
+    const groups = await billOps().getBill('monthly', this.query());
+    // A failed load is no empty list: the tab says so and offers the retry.
+    if (groups === null) throw new Error('the bills could not be read');
     const open = this.openedMonth;
     if (open) {
       const bills = await billOps().getBill('byMonth', { ...this.query(), outMonth: open.outMonth });
@@ -398,7 +401,9 @@ export class BillViewModel extends BasePageViewModel {
     const list = billInfo ? [billInfo] : [...this.selectedBills];
     if (list.length === 0) return;
     const paid = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
+    // Whatever the sheet reported, the list shows what the server holds now.
     if (paid !== null) this.paySuccess();
+    else void this.refreshController.requestRefresh();
   }
 
   paySuccess(): void {

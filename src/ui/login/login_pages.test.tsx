@@ -21,16 +21,20 @@ const pageIds: Record<string, string> = {
   '/verify-code-input-page': 'verify-code-page',
 };
 
-async function open(route: string, args: unknown, os: 'android' | 'ios' = 'android', withApps = true) {
+async function open(
+  route: string,
+  args: unknown,
+  os: 'android' | 'ios' = 'android',
+  withApps = true,
+  codeAnswer: { securityID: string } | null = { securityID: 'sid' },
+) {
   // A page's path report on a slow run would go out without a cookie and sign the phone out.
   setUserTrackSender(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
-  // A path report leaves two seconds later without a stored sign-in, which signs the process out.
-  setUserTrackSender(() => undefined);
   toasts = [];
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
-  vi.spyOn(HttpServer, 'getVerificationCode').mockResolvedValue({ securityID: 'sid' });
+  vi.spyOn(HttpServer, 'getVerificationCode').mockResolvedValue(codeAnswer);
   vi.spyOn(HttpServer, 'isRegister').mockResolvedValue({ signIn: true, passwordEnable: true });
   const verifyCodeLogin = vi.spyOn(HttpServer, 'verifyCodeLogin').mockResolvedValue(null);
   app = await startApp({ os, preferences: { agreePrivacy: true } });
@@ -123,6 +127,13 @@ describe('the code page', () => {
     await act(async () => void fireEvent.change(boxes()[1], { target: { value: '' } }));
     expect(document.activeElement).toBe(boxes()[0]);
     expect(boxes().map((b) => b.value)).toEqual([' ', ' ', ' ', ' ', ' ', ' ']);
+  });
+
+  it('says the code was sent only once the request succeeded', async () => {
+    await open('/verify-code-input-page', { mobile: '13800138000' }, 'android', true, null);
+    expect(screen.queryByText(/我们已向/)).toBeNull();
+    expect(screen.getByText('短信验证码发送失败，请点击重新发送')).toBeTruthy();
+    expect(toasts).toContain('error:获取验证码失败');
   });
 
   it('a refusal shows the red line and red boxes', async () => {

@@ -101,13 +101,19 @@ function CodeArea({ vm }: { vm: VerifyCodeInputViewModel }) {
   );
 }
 
+function sendLine(vm: VerifyCodeInputViewModel): string {
+  if (vm.sendState === 'sent') return `我们已向${vm.maskedMobile}发送短信验证码`;
+  if (vm.sendState === 'failed') return '短信验证码发送失败，请点击重新发送';
+  return `正在向${vm.maskedMobile}发送短信验证码`;
+}
+
 /** The second step of the SMS sign-in: the six digits of the code sent to the number. */
 export function VerifyCodeInputPage() {
   const vm = useRouteViewModel(VerifyCodeInputViewModel);
   return (
     <LoginFrame testId="verify-code-page">
       <BackToLoginRow />
-      <LoginTitle title="请输入短信验证码" lines={[`我们已向${vm.maskedMobile}发送短信验证码`]} />
+      <LoginTitle title="请输入短信验证码" lines={[sendLine(vm)]} />
       {vm.boxFocusNodes.length > 0 ? <CodeArea vm={vm} /> : null}
       {vm.errorShown ? (
         <p className="login-red-line" data-testid="code-error">

@@ -27,6 +27,8 @@ export class VerifyCodeInputViewModel extends CountdownViewModel {
   maskedMobile = '';
   securityID = '';
   canResend = true;
+  /** How the last code request went; the page says a code was sent only once it was. */
+  sendState: 'sending' | 'sent' | 'failed' = 'sending';
   errorShown = false;
   errorMessage = '';
   codes: string[] = [];
@@ -59,11 +61,16 @@ export class VerifyCodeInputViewModel extends CountdownViewModel {
   }
 
   async getVerificationCode(): Promise<void> {
+    this.sendState = 'sending';
+    this.notifyListeners();
     const securityID = await this.requestCode(this.mobile);
+    if (this.isDisposed) return;
     if (securityID === null) {
+      this.sendState = 'failed';
       this.notifyListeners();
       return;
     }
+    this.sendState = 'sent';
     this.securityID = securityID;
     this.initCountDownTimer();
   }

@@ -282,6 +282,7 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
   async showPayDialog(bills: BillInfo[]): Promise<void> {
     const paid = await openPaySheet({ billList: bills }, billPayKinds.bill);
     if (paid !== null) this.paySuccess(paid);
+    else void this.refreshController.requestRefresh();
   }
 
   paySuccess(payMoney: number): void {

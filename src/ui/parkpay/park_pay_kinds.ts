@@ -171,6 +171,7 @@ export class TicketPayViewModel extends ParkBasePayViewModel {
     if (list.length === 0) return;
     const paid = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
     if (paid !== null) this.paySuccess(paid);
+    else void this.refreshController.requestRefresh();
   }
 }
 
@@ -205,6 +206,7 @@ export class ParkPrePayViewModel extends ParkBasePayViewModel {
   override async showPayDialog(bills: BillInfo[]): Promise<void> {
     const paid = await openPaySheet({ billList: bills }, billPayKinds.billPrePay);
     if (paid !== null) this.paySuccess(paid);
+    else void this.refreshController.requestRefresh();
   }
 }
 

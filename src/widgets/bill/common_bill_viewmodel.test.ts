@@ -35,7 +35,7 @@ function setup(bills: BillSeed[], wallets: WalletInfo[] | null = [wallet([['DEPO
   const server = {
     getWalletList: vi.fn(() => Promise.resolve(wallets)),
     startPayBill: vi.fn((order: Record<string, unknown>) =>
-      Promise.resolve<Record<string, unknown> | null>(order),
+      Promise.resolve<Record<string, unknown> | null>({ ...order, havePaid: true }),
     ),
     getOperators: vi.fn(() => Promise.resolve(null)),
   } satisfies BillPayServer;
@@ -236,12 +236,16 @@ describe('paying', () => {
     expect([vm.billList.length, vm.selectedBills.length, host.close.mock.calls.length]).toEqual([1, 1, 0]);
   });
 
-  it('a failed wallet order leaves the list and the selection', async () => {
+  it.each<[string, Record<string, unknown> | null, string[]]>([
+    ['a failed wallet order', null, []],
+    ['a code-0 answer without havePaid', {}, ['error:支付失败']],
+    ['a code-0 answer with havePaid false', { havePaid: false }, ['error:支付失败']],
+  ])('%s leaves the list and the selection', async (_, answer, shown) => {
     const { vm, server } = setup([{ id: 1, op: 2, owed: 5 }]);
-    server.startPayBill.mockResolvedValueOnce(null);
+    server.startPayBill.mockResolvedValueOnce(answer);
     await vm.payBill();
     expect([vm.billList.length, vm.selectedBills.length, vm.totalMoney]).toEqual([1, 1, 5]);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(shown);
   });
 
   it('after one bill is paid from its row, the bills still ticked stay chosen and make the total', async () => {

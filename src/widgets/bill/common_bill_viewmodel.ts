@@ -159,6 +159,11 @@ export class CommonBillViewModel extends BaseViewModel {
       walletAmount: amount,
     });
     if (answer === null) return;
+    // Only an answer that says so is a payment: code 0 alone took no money.
+    if (answer.havePaid !== true) {
+      ToastUtil.showError('支付失败');
+      return;
+    }
     ToastUtil.showSuccess('支付成功');
     this.paySuccess(bills);
   }

@@ -5,6 +5,8 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { WeChatUtil } from '../../utils/wechat_util';
+import { navigatorKey } from '../../app/navigator/navigator';
+import { openLoginPage } from '../../service/net/login_route';
 import { BillPayViewModel } from './bill_pay_view_model';
 import { payOperations, setPayOperationsForTesting, type PayOperations } from './pay_operations';
 
@@ -77,6 +79,26 @@ describe('PayWidget', () => {
     expect(orders).toEqual([
       [expect.objectContaining({ walletAmount: '12.50', sumAmount: '12.50' }), 'wallet-pay-bill'],
     ]);
+  });
+
+  it('a sign-in page opened during the payment stays when the sheet closes under it', async () => {
+    const server = fakeServer(20);
+    setPayOperationsForTesting({
+      ...server,
+      startPayBill: async () => {
+        openLoginPage();
+        await settle(5);
+        return { havePaid: true };
+      },
+    });
+    const paid = showPayDialogWidget({ billList: [bill(12.5)] }, BillPayViewModel);
+    await settle(20);
+    fireEvent.click(screen.getByTestId('pay-button'));
+    await settle(10);
+    fireEvent.click(screen.getByText('确认'));
+    await expect(paid).resolves.toEqual({ result: true, payMoney: 12.5 });
+    await settle(10);
+    expect(navigatorKey.current!.routes.map((r) => r.settings.name)).toEqual(['/', '/login-page']);
   });
 
   it('a short wallet offers the recharge link instead of its box and chooses WeChat', async () => {

@@ -11,15 +11,24 @@ import { BillPayViewModel } from './bill_pay_view_model';
 import type { PayBaseViewModel, PaySheetResult } from './pay_base_view_model';
 import { PayType } from './pay_type';
 import { isMap } from './pay_values';
+import { loginRouteName } from '../../service/net/login_route';
 import './pay_widget.css';
 
 export type PayViewModelClass = new () => PayBaseViewModel;
 
-/** Closes the sheet's own route, whatever was pushed above it meanwhile. */
+/**
+ * Closes the sheet's own route, whatever was pushed above it meanwhile; a sign-in page opened over
+ * it (the sign-in expired during the payment) stays, and the sheet leaves from under it.
+ */
 function closerOf(route: Route): (result: PaySheetResult) => void {
   return (result) => {
     const navigator = route.navigator;
     if (!navigator) return;
+    const above = navigator.routes.slice(navigator.routes.indexOf(route) + 1);
+    if (above.some((r) => r.settings.name === loginRouteName)) {
+      navigator.removeRoute(route, result);
+      return;
+    }
     navigator.popUntil((top) => top === route);
     navigator.popIfTop(route, result);
   };

@@ -49,6 +49,8 @@ export abstract class PageKeyedDataSource<K, V> extends DataSource<K, V> {
   protected key: K | null = null;
   /** True when the last load brought nothing (a failed request counts as nothing). */
   noMore = false;
+  /** True when the last first-page load raised: the list is unknown, not empty. */
+  failed = false;
   private pending: PendingLoad<K, V> | null = null;
 
   abstract loadInitial(): Promise<Page<K, V>>;
@@ -71,6 +73,7 @@ export abstract class PageKeyedDataSource<K, V> extends DataSource<K, V> {
     this.pending = load;
     const outcome = await load.result;
     if (outcome === cancelledMark || load.cancelled) return [];
+    if (this.key === null || isRefresh) this.failed = outcome === raisedMark;
     if (outcome === raisedMark) {
       this.noMore = true;
       return [];

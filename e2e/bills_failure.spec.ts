@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { signInDemo } from './support/session';
+import { resetStandin, standinUrl } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const script = (body: unknown) =>
+  fetch(`${standinUrl}/__standin/script`, { method: 'POST', body: JSON.stringify(body) });
+
+test('bills that fail to load show the failure, never "no bills", and come back on a pull-down', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInDemo(page);
+  // A restart with the stored sign-in reads the user and the cars.
+  await page.reload();
+  await page.waitForFunction(() => window.__app !== undefined);
+  await script({ path: '/api/v3/mobile/bills', times: 1000, httpStatus: 502, rawBody: 'bad gateway' });
+
+  await page.getByRole('tab', { name: '账单', exact: true }).click();
+  const pane = page.getByTestId('main-tab-pane-1');
+  await expect(pane.getByText('粤B12345')).toBeVisible();
+  await expect(pane.getByText('账单加载失败，请下拉刷新或点击重试')).toBeVisible();
+  await expect(pane.getByText(/当前暂无停车账单信息/)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screenshots/bills-failed.png' });
+
+  await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+  const list = await pane.getByTestId('paging-list').boundingBox();
+  const x = list!.x + list!.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', list!.y + 20);
+  for (let y = list!.y + 40; y <= list!.y + 300; y += 20) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd');
+
+  await expect(pane.getByTestId('bill-month').first()).toContainText('2026年12月');
+  await expect(pane.getByText('账单加载失败，请下拉刷新或点击重试')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screenshots/bills-recovered.png' });
+  expect(errors).toEqual([]);
+});
