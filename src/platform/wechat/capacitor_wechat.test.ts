@@ -46,6 +46,7 @@ const order = (prepayId: string): WeChatPayRequest => ({
   nonceStr: 'nonce',
   timeStamp: 1700000000,
   sign: 'SIGN',
+  reference: `ref-${prepayId}`,
 });
 
 /** A plugin rejection as Android sends it (the SDK's code) or as iOS does (a message only). */
@@ -93,7 +94,9 @@ describe('CapacitorWeChat', () => {
       },
     });
     fake.pending[0].resolve();
-    await vi.waitFor(() => expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null }]));
+    await vi.waitFor(() =>
+      expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null, reference: 'ref-wx-prepay-1' }]),
+    );
   });
 
   it.each([
@@ -117,7 +120,9 @@ describe('CapacitorWeChat', () => {
     fake.pending[0].reject(rejection('Request superseded by new request'));
     await Promise.resolve();
     fake.pending[1].resolve();
-    await vi.waitFor(() => expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null }]));
+    await vi.waitFor(() =>
+      expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null, reference: 'ref-second' }]),
+    );
   });
 
   it('sends nothing when WeChat is missing or cannot be asked', async () => {

@@ -93,8 +93,15 @@ export class CapacitorWeChat implements WeChatSdk {
         sign: request.sign,
       })
       .then(
-        () => answer({ type: 'pay', errCode: 0, errStr: null }),
-        (error: unknown) => answer({ type: 'pay', errCode: errCodeOf(error), errStr: errorText(error) }),
+        // The plugin answers this call's own promise: its answer is for this request's reference.
+        () => answer({ type: 'pay', errCode: 0, errStr: null, reference: request.reference }),
+        (error: unknown) =>
+          answer({
+            type: 'pay',
+            errCode: errCodeOf(error),
+            errStr: errorText(error),
+            reference: request.reference,
+          }),
       );
     return true;
   }
