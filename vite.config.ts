@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
@@ -7,12 +7,66 @@ const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const realPlatform = process.env.VITE_BASE_URL;
 const baseUrl = realPlatform ?? `http://127.0.0.1:${standinPort}`;
 
-/** The Alipay signing key goes into phone builds only (`vite build --mode phone`), never a preview. */
-function refuseSigningKeyOutsidePhoneBuilds(mode: string): void {
-  const key = process.env.VITE_ALIPAY_RSA_KEY || loadEnv(mode, process.cwd(), 'VITE_').VITE_ALIPAY_RSA_KEY;
-  if (key && mode !== 'phone') {
-    throw new Error('VITE_ALIPAY_RSA_KEY is set, but only a phone build (--mode phone) may carry it');
+/** Secrets that go into phone builds only (`vite build --mode phone`), never a preview. */
+const phoneOnlySecrets = ['VITE_ALIPAY_RSA_KEY', 'VITE_FUEL_SIGN_SECRET'];
+
+function refuseSecretsOutsidePhoneBuilds(mode: string): void {
+  if (mode === 'phone') return;
+  const files = loadEnv(mode, process.cwd(), 'VITE_');
+  for (const name of phoneOnlySecrets) {
+    if (process.env[name] || files[name]) {
+      throw new Error(`${name} is set, but only a phone build (--mode phone) may carry it`);
+    }
   }
+}
+
+const originOf = (address: string | undefined): string | null => {
+  try {
+    return address ? new URL(address.replace(/\{[a-z]+\}/g, '0')).origin : null;
+  } catch {
+    return null;
+  }
+};
+
+/**
+ * Built pages carry a content security policy: scripts from the app's own origin only (no inline
+ * script, no eval), so a page or picture the server names cannot run code in the app. Pictures,
+ * frames and connections stay open to what the features load. The dev server is left out: its
+ * preamble is an inline script.
+ */
+function contentSecurityPolicy(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const reached = [baseUrl, env.VITE_MAP_TILE_URL, env.VITE_FUEL_BASE_URL]
+    .map(originOf)
+    .filter((o): o is string => o !== null);
+  const origins = [...new Set(reached)].join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${origins}`,
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    `connect-src 'self' data: blob: ${origins}`,
+    "frame-src 'self' https: http:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join('; ');
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
 }
 
 /** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
@@ -27,7 +81,7 @@ function requirePlatformForPhoneBuilds(mode: string): void {
 
 // The widget gallery (gallery.html) is an entry of dev and test builds only, never of production.
 export default defineConfig(({ mode }) => {
-  refuseSigningKeyOutsidePhoneBuilds(mode);
+  refuseSecretsOutsidePhoneBuilds(mode);
   requirePlatformForPhoneBuilds(mode);
   return {
     plugins: [
@@ -36,6 +90,7 @@ export default defineConfig(({ mode }) => {
       downloadQrPlugin(() =>
         downloadPageUrl({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }, baseUrl),
       ),
+      contentSecurityPolicy(mode),
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),

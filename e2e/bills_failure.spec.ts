@@ -14,7 +14,15 @@ test('bills that fail to load show the failure, never "no bills", and come back 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The built page's content security policy lets everything the app does through.
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) errors.push(m.text());
+  });
   await signInDemo(page);
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+    'content',
+    /script-src 'self';/,
+  );
   // A restart with the stored sign-in reads the user and the cars.
   await page.reload();
   await page.waitForFunction(() => window.__app !== undefined);

@@ -67,6 +67,21 @@ describe('preview relay', () => {
     expect((await relayed(body)).status).toBe(status);
   });
 
+  it.each([
+    '/__standin/requests',
+    '/__standin/reset',
+    '/%5F%5Fstandin/script',
+    '//__standin/requests',
+    '/a/../__standin',
+  ])('never forwards to the stand-in controls (%s)', async (path) => {
+    standin.reset();
+    standin.script({ path: '/x', code: 0 });
+    const answer = await relayed({ method: 'POST', url: `${platform}${path}`, headers: {}, body: null });
+    expect(answer.status).toBe(403);
+    // Nothing reached the stand-in: its scripted answer is still waiting.
+    expect(standin.requests).toEqual([]);
+  });
+
   it.each(['http://evil.example', 'null'])('refuses pages of other sites (origin %s)', async (origin) => {
     const answer = await fetch(relayUrl, {
       method: 'POST',

@@ -63,6 +63,20 @@ function isRelayRequest(value: unknown): value is RelayRequest {
   );
 }
 
+/**
+ * Whether the path reaches the stand-in's controls and request log, which answer only its own
+ * tests; encoded letters and doubled slashes count as what the stand-in would read.
+ */
+function isControlPath(pathname: string): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname).replace(/\/+/g, '/').toLowerCase();
+  } catch {
+    return true;
+  }
+  return path === '/__standin' || path.startsWith('/__standin/');
+}
+
 function sameHost(origin: string, host: string | undefined): boolean {
   try {
     return new URL(origin).host === host;
@@ -97,6 +111,8 @@ export function createRelay(platformOrigin: string) {
           return reply(res, 400, { error: 'bad address' });
         }
         if (target.origin !== origin) return reply(res, 403, { error: 'only the platform is relayed' });
+        if (isControlPath(target.pathname))
+          return reply(res, 403, { error: 'stand-in controls are not relayed' });
         const method = value.method.toUpperCase();
         if (!methods.has(method)) return reply(res, 400, { error: 'method not relayed' });
         const headers: Record<string, string> = {};

@@ -13,7 +13,8 @@ import { wireSystemBack } from './navigator/system_back';
 
 function onNavigatorReady(navigator: AppNavigator): () => void {
   const unwire = wireSystemBack(navigator);
-  if (import.meta.env.MODE === 'production') return unwire;
+  // Dev and test builds only: production and phone builds carry no navigator hook.
+  if (!(import.meta.env.DEV || import.meta.env.MODE === 'test')) return unwire;
   const unexpose = exposeNavigator(navigator);
   return () => {
     unexpose();

@@ -75,11 +75,11 @@ describe('start-up', () => {
     expect(sim.crashReport.reports[0].detail).toContain('Error');
   });
 
-  it('a missing documents folder fails the transport set-up and is reported', async () => {
+  it('a missing private data folder (the cookie store) fails the transport set-up and is reported', async () => {
     const sim = freshPlatform({}, 'https://platform.example');
-    sim.files.failDocuments = new Error('no documents folder');
+    sim.files.failPrivateData = new Error('no private data folder');
     expect(await start(sim)).toBeNull();
-    expect(sim.crashReport.reports.map((r) => r.message)).toEqual(['no documents folder']);
+    expect(sim.crashReport.reports.map((r) => r.message)).toEqual(['no private data folder']);
   });
 
   it('reports errors that escape to the window, with their stack', async () => {

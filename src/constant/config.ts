@@ -32,6 +32,6 @@ export class Config {
 let baseUrlOverride: string | null = null;
 
 function buildBaseUrl(): string {
-  const fromBuild = import.meta.env?.VITE_BASE_URL as string | undefined;
+  const fromBuild = import.meta.env.VITE_BASE_URL as string | undefined;
   return (fromBuild ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }

@@ -1,48 +1,48 @@
 import { platform } from '../platform/platform';
 import { Config } from './config';
 
-// Keys and ids of the outside SDKs are build settings (VITE_…); none is written in the code.
-function setting(name: string): string {
-  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  return env[`VITE_${name}`] ?? '';
-}
-
-const byOs = (android: string, ios: string) => (platform().os === 'ios' ? setting(ios) : setting(android));
+// Keys and ids of the outside SDKs are build settings (VITE_…); none is written in the code. Each
+// is read by its full name: a build replaces exactly those reads, and no chunk gets the others.
+const byOs = (android: string | undefined, ios: string | undefined) =>
+  (platform().os === 'ios' ? ios : android) ?? '';
 
 /** The outside services' keys and ids, fixed when the app is built. */
 export class SdkConfig {
   /** The crash-report service's app id for the running platform. */
   static get crashReportAppId(): string {
-    return byOs('CRASH_REPORT_APP_ID_ANDROID', 'CRASH_REPORT_APP_ID_IOS');
+    return byOs(
+      import.meta.env.VITE_CRASH_REPORT_APP_ID_ANDROID,
+      import.meta.env.VITE_CRASH_REPORT_APP_ID_IOS,
+    );
   }
 
   /** The app's two map keys; the first is the one the SDKs get. */
   static get mapApiKeys(): [string, string] {
-    return [setting('MAP_API_KEY'), setting('MAP_API_KEY_2')];
+    return [import.meta.env.VITE_MAP_API_KEY ?? '', import.meta.env.VITE_MAP_API_KEY_2 ?? ''];
   }
 
   static get weChatAppId(): string {
-    return setting('WECHAT_APP_ID');
+    return import.meta.env.VITE_WECHAT_APP_ID ?? '';
   }
 
   /** The WeChat mini program (original id) of pay-score authorisation. */
   static get payScoreMiniProgramId(): string {
-    return setting('WECHAT_PAYSCORE_MINI_PROGRAM_ID');
+    return import.meta.env.VITE_WECHAT_PAYSCORE_MINI_PROGRAM_ID ?? '';
   }
 
   /** The maker's customer-service WeChat mini program (original id). */
   static get customerServiceMiniProgramId(): string {
-    return setting('WECHAT_SERVICE_MINI_PROGRAM_ID');
+    return import.meta.env.VITE_WECHAT_SERVICE_MINI_PROGRAM_ID ?? '';
   }
 
   /** An HTTPS link on the maker's web host. */
   static get weChatUniversalLink(): string {
-    return setting('WECHAT_UNIVERSAL_LINK');
+    return import.meta.env.VITE_WECHAT_UNIVERSAL_LINK ?? '';
   }
 
   /** The speech service's app id for the running platform. */
   static get speechAppId(): string {
-    return byOs('SPEECH_APP_ID_ANDROID', 'SPEECH_APP_ID_IOS');
+    return byOs(import.meta.env.VITE_SPEECH_APP_ID_ANDROID, import.meta.env.VITE_SPEECH_APP_ID_IOS);
   }
 
   /** The invite card's page for WeChat versions without mini programs; the stand-in's page by default. */

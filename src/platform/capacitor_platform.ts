@@ -42,6 +42,11 @@ class CapacitorFileSystem implements FileSystem {
     return (await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri;
   }
 
+  /** Android: the app's files folder; iOS: Library without cloud backup (Documents is neither). */
+  async privateDataDir(): Promise<string> {
+    return (await Filesystem.getUri({ directory: Directory.LibraryNoCloud, path: '' })).uri;
+  }
+
   async temporaryDir(): Promise<string> {
     return (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri;
   }

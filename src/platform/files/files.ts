@@ -1,6 +1,9 @@
-/** The app's documents and temporary folders. Paths are absolute, '/'-separated. */
+/** The app's documents, private and temporary folders. Paths are absolute, '/'-separated. */
 export interface FileSystem {
+  /** Shared with the user (public on Android, backed up on iOS): nothing secret goes here. */
   documentsDir(): Promise<string>;
+  /** The app's own folder: other apps cannot read it and it is not backed up. */
+  privateDataDir(): Promise<string>;
   temporaryDir(): Promise<string>;
   readText(path: string): Promise<string | null>;
   writeText(path: string, text: string): Promise<void>;
@@ -15,10 +18,16 @@ export interface FileSystem {
 export class MemoryFileSystem implements FileSystem {
   readonly files = new Map<string, Uint8Array>();
   failDocuments: Error | null = null;
+  failPrivateData: Error | null = null;
 
   async documentsDir(): Promise<string> {
     if (this.failDocuments) throw this.failDocuments;
     return '/documents';
+  }
+
+  async privateDataDir(): Promise<string> {
+    if (this.failPrivateData) throw this.failPrivateData;
+    return '/data';
   }
 
   async temporaryDir(): Promise<string> {

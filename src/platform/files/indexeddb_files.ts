@@ -53,6 +53,11 @@ export class IndexedDbFileSystem extends MemoryFileSystem {
     return super.documentsDir();
   }
 
+  override async privateDataDir(): Promise<string> {
+    await this.open();
+    return super.privateDataDir();
+  }
+
   override async readText(path: string): Promise<string | null> {
     await this.open();
     return super.readText(path);

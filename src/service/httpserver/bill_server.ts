@@ -142,12 +142,13 @@ export const billServer = {
     httpManager.getAsync(`${payBill}/pay-channel`, { params: { operatorId }, jsonParse: asMap }),
 
   /** Tells the server the outside payment finished; true once it took the notice. */
-  payCompleted: async (orderNo: unknown): Promise<boolean | null> => {
+  payCompleted: async (orderNo: unknown, timeoutMs?: number): Promise<boolean | null> => {
     const segment = codeSegment(orderNo);
     if (segment === null) return null;
     return httpManager.getAsync(`${payBill}/notice/${segment}`, {
       params: { action: 'finish-pay-bill' },
       jsonParse: asTrue,
+      timeoutMs,
     });
   },
 

@@ -15,14 +15,16 @@ export interface FuelSettings {
 
 let override: FuelSettings | null = null;
 
-/** From VITE_FUEL_BASE_URL, VITE_FUEL_PLATFORM_ID, VITE_FUEL_APP_KEY and VITE_FUEL_SIGN_SECRET; null when any is missing. */
+/**
+ * From VITE_FUEL_BASE_URL, VITE_FUEL_PLATFORM_ID, VITE_FUEL_APP_KEY and VITE_FUEL_SIGN_SECRET; null
+ * when any is missing. The secret is given to phone builds only (vite.config.ts refuses others).
+ */
 export function fuelSettings(): FuelSettings | null {
   if (override) return override;
-  const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
-  const baseUrl = env.VITE_FUEL_BASE_URL;
-  const platformId = env.VITE_FUEL_PLATFORM_ID;
-  const appKey = env.VITE_FUEL_APP_KEY;
-  const signSecret = env.VITE_FUEL_SIGN_SECRET;
+  const baseUrl = import.meta.env.VITE_FUEL_BASE_URL;
+  const platformId = import.meta.env.VITE_FUEL_PLATFORM_ID;
+  const appKey = import.meta.env.VITE_FUEL_APP_KEY;
+  const signSecret = import.meta.env.MODE === 'phone' ? import.meta.env.VITE_FUEL_SIGN_SECRET : undefined;
   return baseUrl && platformId && appKey && signSecret ? { baseUrl, platformId, appKey, signSecret } : null;
 }
 

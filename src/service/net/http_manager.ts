@@ -9,6 +9,7 @@ import axios, {
 import { globalInfo } from '../../constant/user_info';
 import { cleanUpDevice } from '../../utils/device_cleanup';
 import { decodeJson, encodeJson } from '../../model/json_codec';
+import type { FileSystem } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import { LogUtil } from '../../utils/log_util';
 import { JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
@@ -27,6 +28,8 @@ export interface RequestOptions<T> {
   data?: unknown;
   withLoading?: boolean;
   showError?: boolean;
+  /** Gives up after this long instead of the client's 60 seconds. */
+  timeoutMs?: number;
   needLogin?: boolean;
   saveCookie?: boolean;
   /** Turns the payload ("data", else "list", else an empty map) of a success answer into the result. */
@@ -42,7 +45,7 @@ export interface RequestOptions<T> {
 
 export type GetOptions<T> = Pick<
   RequestOptions<T>,
-  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'type'
+  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'type' | 'timeoutMs'
 >;
 export type PostOptions<T> = RequestOptions<T>;
 export type PutOptions<T> = Pick<RequestOptions<T>, 'params' | 'withLoading' | 'jsonParse' | 'type'>;
@@ -83,6 +86,29 @@ function decodeBody(data: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+const folderOf = (dir: string) => `${dir.replace(/\/+$/, '')}/.cookies/`;
+
+/**
+ * The cookie store's folder, in the app's private data folder. A store that an older version
+ * kept in Documents (public on Android, backed up on iOS) moves there once; a file is deleted
+ * from Documents only after its copy is written.
+ */
+async function cookieFolder(files: FileSystem): Promise<string> {
+  const folder = folderOf(await files.privateDataDir());
+  try {
+    const old = folderOf(await files.documentsDir());
+    for (const path of await files.list(old)) {
+      const target = folder + path.slice(old.length);
+      const bytes = await files.readBytes(path);
+      if (bytes && (await files.readBytes(target)) === null) await files.writeBytes(target, bytes);
+      await files.delete(path);
+    }
+  } catch (error) {
+    LogUtil.v(`cookie store move failed: ${String(error)}`);
+  }
+  return folder;
 }
 
 const stack = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
@@ -138,8 +164,7 @@ export class HttpManager {
       paramsSerializer: { indexes: null },
     });
     const files = platform().files;
-    const documents = (await files.documentsDir()).replace(/\/+$/, '');
-    const jar = await PersistCookieJar.open(files, `${documents}/.cookies/`);
+    const jar = await PersistCookieJar.open(files, await cookieFolder(files));
     const chain: HttpInterceptor[] = [new CookieInterceptor(jar, () => this.cleanCookie()), ...interceptors];
     // axios runs request hooks last-added first, answer and error hooks in the order added.
     for (const hook of [...chain].reverse()) {
@@ -254,6 +279,7 @@ export class HttpManager {
         params,
         signal: token.signal,
         extra,
+        ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
       });
       if (options.withLoading) httpOverlay().dismiss();
       const body: unknown = answer.data;

@@ -29,7 +29,7 @@ export const noticeLostText = '支付结果确认中，请稍后查看账单';
 export const unreadableText = '金额有误，无法支付';
 
 /** Waits between tries of the completion notice (tests shorten them). */
-export const noticeRetry = { delaysMs: [500, 1500, 3000] };
+export const noticeRetry = { delaysMs: [500, 1500, 3000], timeoutMs: 15_000 };
 
 /**
  * The payment sheet's view model. Money is held in whole fen; the yuan getters are for display
@@ -492,7 +492,8 @@ export class PayBaseViewModel extends BaseViewModel {
     const waits = [0, ...noticeRetry.delaysMs];
     for (const wait of waits) {
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      if ((await this.ops.payCompleted(orderNumber).catch(() => false)) === true) return true;
+      const taken = await this.ops.payCompleted(orderNumber, noticeRetry.timeoutMs).catch(() => false);
+      if (taken === true) return true;
     }
     return false;
   }

@@ -21,7 +21,7 @@ export interface PayOperations {
     options?: { action?: string; errorCallback?: (error: HttpError) => void },
   ): Promise<AnswerMap | null>;
   /** The completion notice; true once the server took it. */
-  payCompleted(orderNo: unknown): Promise<boolean | null>;
+  payCompleted(orderNo: unknown, timeoutMs?: number): Promise<boolean | null>;
   payCanceled(orderNo: unknown): void;
   queryTicket(
     carId: Int | null,

@@ -8,7 +8,7 @@ import { freshNavigator } from '../../test/navigation_fixture';
 import { useTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
-import { BillPayViewModel } from './bill_pay_view_model';
+import { billCheckFailedText, BillPayViewModel } from './bill_pay_view_model';
 import { noticeLostText, noticeRetry, unclearText, type PaySheetResult } from './pay_base_view_model';
 import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
@@ -30,6 +30,7 @@ beforeEach(async () => {
   toasts = [];
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
   noticeRetry.delaysMs = [5, 5, 5];
+  noticeRetry.timeoutMs = 60;
   await ctx.signIn();
   ctx.standin.state.charging.coupons.length = 0;
   ctx.standin.requests.length = 0;
@@ -37,6 +38,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   noticeRetry.delaysMs = retries;
+  noticeRetry.timeoutMs = 15_000;
   httpManager.client.defaults.timeout = 60_000;
 });
 
@@ -182,6 +184,26 @@ const rows: Row[] = [
     walletTaken: 0,
     opensSignIn: true,
   },
+  {
+    answer: 'wallet: the bill check fails',
+    type: PayType.deposite,
+    scripts: [{ path: '/api/v3/mobile/bills/*', drop: true }],
+    shows: [`error:${billCheckFailedText}`],
+    resolves: [],
+    billAfter: 'UNPAID',
+    walletTaken: 0,
+  },
+  {
+    answer: 'wallet: the bill check answers code 1000',
+    type: PayType.deposite,
+    scripts: [{ path: '/api/v3/mobile/bills/*', code: 1000, message: '登录已过期' }],
+    shows: [`error:${billCheckFailedText}`],
+    overlay: 'error:登录已过期',
+    resolves: [],
+    billAfter: 'UNPAID',
+    walletTaken: 0,
+    opensSignIn: true,
+  },
   // WeChat.
   {
     answer: 'WeChat: order, SDK 0, notice taken',
@@ -210,6 +232,15 @@ const rows: Row[] = [
     ],
     shows: success,
     overlay: 'error:系统繁忙',
+    resolves: paid,
+    billAfter: 'PAID',
+    walletTaken: 0,
+  },
+  {
+    answer: 'WeChat: SDK 0, the notice times out once, then is taken',
+    type: PayType.wechat,
+    scripts: [{ path: notice, delayMs: 120 }],
+    shows: success,
     resolves: paid,
     billAfter: 'PAID',
     walletTaken: 0,

@@ -26,6 +26,10 @@ describe('navigationRule', () => {
     ['data:text/html,<b>x</b>', 'refuse'],
     ['intent://scan/#Intent;scheme=zxing;end', 'refuse'],
     ['', 'refuse'],
+    ['https://localhost/index.html', 'refuse'],
+    ['HTTPS://LOCALHOST:443/', 'refuse'],
+    [`${location.origin}/gallery.html`, 'refuse'],
+    ['https://localhost.example.com/', 'allow'],
   ])('%s → %s', (url, kind) => {
     expect(navigationRule(url).kind).toBe(kind);
   });

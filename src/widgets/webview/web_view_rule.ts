@@ -3,7 +3,7 @@ export const webViewSettings = {
   /** WeChat Pay's H5 payment pages. */
   wechatH5Prefix: 'https://wx.tenpay.com/cgi-bin/mmpayweb-bin/checkmweb',
   /** The outside fuel service's payment page, sent as "Referer" to WeChat Pay; empty: none. */
-  fuelPayReferer: (import.meta.env?.VITE_FUEL_PAY_REFERER as string | undefined) ?? '',
+  fuelPayReferer: import.meta.env.VITE_FUEL_PAY_REFERER ?? '',
   amapDomain: 'amap.com',
   amapMobileHttp: 'http://m.amap.com',
   amapWebMap: ['http://uri.amap.com', 'https://uri.amap.com'],
@@ -21,6 +21,23 @@ export type NavigationDecision =
 
 export const refusedMessage = '不支持打开该链接';
 
+/**
+ * The app's own origins: the page it runs on, and Capacitor's on Android. The frame may run
+ * scripts with the page's own origin, so a page of these would share the app's storage.
+ */
+export function appOrigins(): string[] {
+  const own = typeof location === 'undefined' ? [] : [location.origin];
+  return [...own, 'https://localhost', 'http://localhost'];
+}
+
+function isAppOrigin(url: string): boolean {
+  try {
+    return appOrigins().includes(new URL(url).origin);
+  } catch {
+    return true;
+  }
+}
+
 const schemeOf = (url: string): string => /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url)?.[1]?.toLowerCase() ?? '';
 
 /** What the web page does with a navigation to `url`, tested in this order. */
@@ -37,6 +54,6 @@ export function navigationRule(url: string): NavigationDecision {
   )
     return { kind: 'stop' };
   // The page loads web addresses only: no javascript:, data:, file: or other app schemes.
-  if (scheme === 'http' || scheme === 'https') return { kind: 'allow' };
+  if ((scheme === 'http' || scheme === 'https') && !isAppOrigin(url)) return { kind: 'allow' };
   return { kind: 'refuse', message: refusedMessage };
 }

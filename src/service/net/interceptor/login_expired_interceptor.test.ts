@@ -7,7 +7,7 @@ import { httpManager } from '../http_manager';
 const details = '/api/v2/mobile/user/queryPersonalDetails';
 const activity = '/api/v2/mobile/user/activity';
 const publicPath = '/api/v2/mobile/user/isRegister';
-const cookieFile = '/documents/.cookies/cookies.json';
+const cookieFile = '/data/.cookies/cookies.json';
 
 describe('cookies and sign-in expiry', () => {
   const t = useTransport();
@@ -38,6 +38,22 @@ describe('cookies and sign-in expiry', () => {
     expect(t.standin.state.activities).toEqual([
       { userId: 10001, localTime: '2026-01-01 10:00:00', mobileBrand: 'OTHER', path: 'MainPage' },
     ]);
+  });
+
+  it('a cookie store left in Documents by an older version moves to the private folder on start', async () => {
+    await t.signIn();
+    const stored = await t.sim.files.readText(cookieFile);
+    const old = '/documents/.cookies/cookies.json';
+    await t.sim.files.writeText(old, stored!);
+    await t.sim.files.delete(cookieFile);
+    await t.restart();
+    expect(t.sim.files.files.has(old)).toBe(false);
+    expect(await t.sim.files.readText(cookieFile)).toBe(stored);
+    expect(await HttpServer.getUserInfo()).toMatchObject({ mobile: '13800138000' });
+    // A newer store in the private folder wins over a stale one found in Documents.
+    await t.sim.files.writeText(old, '[]');
+    await t.restart();
+    expect([t.sim.files.files.has(old), await t.sim.files.readText(cookieFile)]).toEqual([false, stored]);
   });
 
   it('while signed out a sign-in-required call is not sent, even with a cookie stored', async () => {
