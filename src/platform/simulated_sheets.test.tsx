@@ -108,7 +108,7 @@ describe('the simulated phone shows what each outside app was asked', () => {
       alipay.nextPay = 'ask';
       const results: string[] = [];
       alipay.onPayResult((r) => results.push(r.resultStatus));
-      await alipay.pay('order_no=1', { showLoading: true });
+      await alipay.pay('order_no=1', { showLoading: true, reference: 'r1' });
       vi.advanceTimersByTime(1);
       const labels = within(sheet())
         .getAllByRole('button')
