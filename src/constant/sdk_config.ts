@@ -47,25 +47,27 @@ export class SdkConfig {
 
   /** The invite card's page for WeChat versions without mini programs; the stand-in's page by default. */
   static get shareWebPageUrl(): string {
-    return setting('SHARE_WEBPAGE_URL') || `${Config.getBaseUrl()}/qel-h5/invite_common.html`;
+    return (
+      (import.meta.env.VITE_SHARE_WEBPAGE_URL ?? '') || `${Config.getBaseUrl()}/qel-h5/invite_common.html`
+    );
   }
 
   /** The maker's mini program (original id) that the invite card opens. */
   static get shareMiniProgramId(): string {
-    return setting('SHARE_MINI_PROGRAM_ID') || 'gh_0000000demo';
+    return (import.meta.env.VITE_SHARE_MINI_PROGRAM_ID ?? '') || 'gh_0000000demo';
   }
 
   /** The operator's web domain that its printed QR codes carry; the stand-in's demo domain by default. */
   static get qrDomain(): string {
-    return setting('QR_DOMAIN') || 'qr.morvessa-demo.cn';
+    return (import.meta.env.VITE_QR_DOMAIN ?? '') || 'qr.morvessa-demo.cn';
   }
 
   /** The fuel service's redirection page and the app's platform id there. */
   static get fuelRedirectUrl(): string {
-    return setting('FUEL_REDIRECT_URL');
+    return import.meta.env.VITE_FUEL_REDIRECT_URL ?? '';
   }
 
   static get fuelPlatformId(): string {
-    return setting('FUEL_PLATFORM_ID');
+    return import.meta.env.VITE_FUEL_PLATFORM_ID ?? '';
   }
 }
