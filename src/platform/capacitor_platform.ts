@@ -1,3 +1,4 @@
+import { NativeNavViewsStub, navigationBridgeName } from './amap_navigation/nav_views';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -152,7 +153,8 @@ export function createCapacitorPlatform(): Platform {
     scanner: new CapacitorScanner(),
     mapViews: createNativeMapView,
     placeSearch,
-    navigationBridge: new CapacitorCommandChannel('QelNavigationBridge'),
+    navigationBridge: new CapacitorCommandChannel(navigationBridgeName),
+    navViews: new NativeNavViewsStub(),
     speechBridge: new CapacitorSpeechChannel(),
   };
 }

@@ -15,6 +15,7 @@ import type { WebViewService } from './web_view/web_view';
 import type { LocationService } from './location/location';
 import type { MapCore } from './map_core/map_core';
 import type { MapViewFactory } from './map_view/map_view';
+import type { NavViews } from './amap_navigation/nav_views';
 import type { PlaceSearch } from './place_search/place_search';
 import type { Permissions } from './permissions/permissions';
 import type { ScannerService } from './scanner/scanner';
@@ -63,6 +64,8 @@ export interface Platform {
   readonly scanner: ScannerService;
   /** The turn-by-turn navigation bridge's command channel. */
   readonly navigationBridge: CommandChannel;
+  /** The navigation bridge's turn-by-turn views, one channel each. */
+  readonly navViews: NavViews;
   /** The speech bridge's command channel. */
   readonly speechBridge: CommandChannel;
 }

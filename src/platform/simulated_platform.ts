@@ -1,3 +1,4 @@
+import { SimulatedNavViews } from './amap_navigation/simulated_nav_views';
 import { SimulatedAlipay } from './alipay/alipay';
 import { SimulatedAppleSignIn } from './apple_signin/apple_signin';
 import { SimulatedAppExit } from './app_exit/app_exit';
@@ -82,6 +83,7 @@ export interface SimulatedPlatform extends Platform {
   readonly headlessMaps: HeadlessMapViews;
   readonly placeSearch: PlaceSearch;
   readonly navigationBridge: SimulatedCommandChannel;
+  readonly navViews: SimulatedNavViews;
   readonly speechBridge: SimulatedSpeechChannel;
   /** Fails the next device-information read (tests). */
   failDeviceInfo: Error | null;
@@ -120,6 +122,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     mapViews: options.mapViews ?? headlessMaps.create,
     placeSearch: new GeoJsonPlaceSearch(loadDemoGeo),
     navigationBridge: new SimulatedCommandChannel(),
+    navViews: new SimulatedNavViews(),
     speechBridge: new SimulatedSpeechChannel(),
     failDeviceInfo: null,
     packageData: {
