@@ -153,6 +153,20 @@ export function createStandin(): Standin {
       scripts = [];
       return sendJson(res, { ok: true });
     }
+    if (action === '/space-use' && req.method === 'POST') {
+      // Lets a browser test take (or free) a space the app is guiding to.
+      const b = (req.body ?? {}) as Record<string, unknown>;
+      const space = state.places.spaces.find((s) => s.id === Number(b.parkSpaceId));
+      if (!space || typeof b.useStatus !== 'string')
+        return send(
+          res,
+          400,
+          { 'content-type': 'text/plain' },
+          'a known parkSpaceId and a useStatus are needed',
+        );
+      space.useStatus = b.useStatus;
+      return sendJson(res, { ok: true });
+    }
     if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
     if (action === '/requests' && req.method === 'DELETE') {
       requests.length = 0;

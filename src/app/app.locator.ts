@@ -10,6 +10,7 @@ import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
 import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
 import { LotOrRoadMoreViewModel } from '../ui/findparking/lot_or_road_more_viewmodel';
+import { NavigationViewModel } from '../ui/navigation/navigation_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import { InputPersonalInfoViewModel } from '../ui/monthlycard/input_personal_info_viewmodel';
@@ -87,6 +88,7 @@ export function setupLocator(): void {
   locator.registerFactory(FindParkingViewModel, () => new FindParkingViewModel());
   locator.registerFactory(LotOrRoadMoreViewModel, () => new LotOrRoadMoreViewModel());
   locator.registerFactory(RoadDetailViewModel, () => new RoadDetailViewModel());
+  locator.registerFactory(NavigationViewModel, () => new NavigationViewModel());
   locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
   locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
 }

@@ -223,7 +223,9 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/feedback/feedback_page').then((m) => m.FeedbackPage),
     ),
     page('ProblemPage', '常见问题', () => import('../ui/problem/problem_page').then((m) => m.ProblemPage)),
-    page('NavigationPage', '导航'),
+    page('NavigationPage', '导航', () =>
+      import('../ui/navigation/navigation_page').then((m) => m.NavigationPage),
+    ),
     page('PaymentSettingsPage', '支付设置', () =>
       import('../ui/bill/payment_settings_page').then((m) => m.PaymentSettingsPage),
     ),

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { platform } from '../platform';
 import { AMapNavController } from './amap_nav_controller';
 import type { AMapNavOptions } from './amap_nav_model';
+import './amap_nav_view.css';
 
 export interface AMapNavViewProps {
   options: AMapNavOptions;
@@ -11,7 +12,12 @@ export interface AMapNavViewProps {
 }
 
 /** Embeds the platform's navigation view; where there is none, says so with the system's name. */
-export function AMapNavView({ options, onViewCreated, onCalculateRouteSuccess, onLockMap }: AMapNavViewProps) {
+export function AMapNavView({
+  options,
+  onViewCreated,
+  onCalculateRouteSuccess,
+  onLockMap,
+}: AMapNavViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [unsupported, setUnsupported] = useState(false);
   // The view is made once; the callbacks of the latest render are the ones called.
@@ -50,5 +56,12 @@ export function AMapNavView({ options, onViewCreated, onCalculateRouteSuccess, o
   if (unsupported) {
     return <div className="amap-nav-unsupported">{`AMap_plugin does not support ${platform().os}`}</div>;
   }
-  return <div ref={host} className="amap-nav-view" data-testid="amap-nav-view" style={{ width: '100%', height: '100%' }} />;
+  return (
+    <div
+      ref={host}
+      className="amap-nav-view"
+      data-testid="amap-nav-view"
+      style={{ width: '100%', height: '100%' }}
+    />
+  );
 }

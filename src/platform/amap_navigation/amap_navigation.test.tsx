@@ -85,7 +85,10 @@ describe('navigation view and controller', () => {
     const pop = vi.fn();
     controller.initNavChannel({ pop });
     await controller.calculateDriveRoute(new Coordinate(22.54, 113.95));
-    expect(nav.commands[0]).toEqual({ method: 'calculateDriveRoute', args: { latitude: 22.54, longitude: 113.95 } });
+    expect(nav.commands[0]).toEqual({
+      method: 'calculateDriveRoute',
+      args: { latitude: 22.54, longitude: 113.95 },
+    });
     expect(routed).not.toHaveBeenCalled();
     await act(async () => vi.advanceTimersByTime(sim.navViews.routeDelayMs));
     expect(routed).toHaveBeenCalledTimes(1);
@@ -111,7 +114,11 @@ describe('navigation view and controller', () => {
     expect(routed).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('sim-nav-close'));
     expect(pop).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['methos = onLockMap', 'methos = more_nav', 'methos = close_nav']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'methos = onLockMap',
+      'methos = more_nav',
+      'methos = close_nav',
+    ]);
     log.mockRestore();
   });
 
@@ -134,7 +141,13 @@ describe('navigation view and controller', () => {
     const phone = freshPlatform({ os: 'ios' });
     (phone as { navViews: unknown }).navViews = new NativeNavViewsStub();
     const created = vi.fn();
-    render(<AMapNavView options={new AMapNavOptions()} onViewCreated={created} onCalculateRouteSuccess={() => {}} />);
+    render(
+      <AMapNavView
+        options={new AMapNavOptions()}
+        onViewCreated={created}
+        onCalculateRouteSuccess={() => {}}
+      />,
+    );
     expect(await screen.findByText('AMap_plugin does not support ios')).toBeTruthy();
     expect(created).not.toHaveBeenCalled();
   });

@@ -115,12 +115,22 @@ export class SimulatedNavView {
       return b;
     };
     const s = this.state;
-    const dest = s.destination ? `${s.destination.latitude.toFixed(6)}, ${s.destination.longitude.toFixed(6)}` : '—';
-    const guidance = s.guiding ? '导航中' : s.routeReady ? '路线已规划' : s.destination ? '规划路线中' : '未开始';
+    const dest = s.destination
+      ? `${s.destination.latitude.toFixed(6)}, ${s.destination.longitude.toFixed(6)}`
+      : '—';
+    const guidance = s.guiding
+      ? '导航中'
+      : s.routeReady
+        ? '路线已规划'
+        : s.destination
+          ? '规划路线中'
+          : '未开始';
     const buttons = doc.createElement('div');
     buttons.className = 'sim-nav-buttons';
     buttons.append(
-      button('sim-nav-lock', s.mapLocked ? '解锁地图' : '锁定车辆', () => this.emit('onLockMap', !s.mapLocked)),
+      button('sim-nav-lock', s.mapLocked ? '解锁地图' : '锁定车辆', () =>
+        this.emit('onLockMap', !s.mapLocked),
+      ),
       button('sim-nav-more', '更多', () => this.emit('more_nav')),
       button('sim-nav-close', '关闭导航', () => this.emit('close_nav')),
     );

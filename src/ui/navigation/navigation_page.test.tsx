@@ -1,0 +1,82 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
+import { stackNames } from '../../test/navigation_fixture';
+
+const defaults =
+  '{"endLatLng":null,"naviMode":1,"isShowTrafficButton":true,"isShowTrafficBar":true,' +
+  '"isShowBrowseRouteButton":true,"isShowMoreButton":false,"isUseComponent":false,"isMultiRoute":true,' +
+  '"isSetLayoutVisible":true,"isSetScreenAlwaysBright":true,"isSetAfterRouteAutoGray":true,' +
+  '"isSetModeCrossDisplayShow":true,"isSetCameraBubbleShow":true,"isSetAutoLockCar":true,' +
+  '"isSetTrafficInfoUpdateEnabled":true,"isSetTrafficLine":true}';
+
+describe('the navigation page', () => {
+  const t = eachTestOnStartedApp();
+
+  async function open(args: Record<string, unknown>) {
+    t.app.sim.navViews.holdRoutes = true;
+    act(() => {
+      void t.app.navigator.pushNamed('/setting-page');
+      void t.app.navigator.pushNamed('/navigation-page', args);
+    });
+    await vi.waitFor(() => expect(t.app.sim.navViews.last).toBeTruthy(), { timeout: 5000 });
+    await settle(400);
+    return t.app.sim.navViews.last!;
+  }
+
+  it('makes its view with the default options, calculates with "计算线路中..." and guides once routed', async () => {
+    const nav = await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102 });
+    expect(nav.creationParams).toBe(defaults);
+    expect(nav.commands).toEqual([
+      { method: 'calculateDriveRoute', args: { latitude: 22.53, longitude: 113.95 } },
+    ]);
+    expect(screen.getByText('计算线路中...')).toBeTruthy();
+    await act(async () => nav.releaseRoutes());
+    await settle(10);
+    expect(screen.queryByText('计算线路中...')).toBeNull();
+    expect(nav.methods).toEqual(['calculateDriveRoute', 'startNav']);
+  });
+
+  it('shows the panel only while the map is unlocked; "onlyNavigation" never shows it', async () => {
+    const nav = await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102 });
+    expect(screen.getByTestId('nav-panel')).toBeTruthy();
+    expect(screen.getByText('展开')).toBeTruthy();
+    await act(async () => nav.emit('onLockMap', true));
+    expect(screen.queryByTestId('nav-panel')).toBeNull();
+    await act(async () => nav.emit('onLockMap', false));
+    expect(screen.getByTestId('nav-panel')).toBeTruthy();
+    fireEvent.click(screen.getByText('展开'));
+    expect(screen.getByText('收起')).toBeTruthy();
+    expect(screen.getByText('目的地暂无车位')).toBeTruthy();
+
+    await act(async () => t.app.navigator.pop());
+    await settle(400);
+    await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102, onlyNavigation: true });
+    await act(async () => t.app.sim.navViews.last!.emit('onLockMap', false));
+    expect(screen.queryByTestId('nav-panel')).toBeNull();
+  });
+
+  it('the view\'s close pops exactly one route; "more_nav" changes nothing', async () => {
+    const nav = await open({ latitude: 22.53, longitude: 113.95 });
+    const before = stackNames(t.app.navigator);
+    await act(async () => nav.emit('more_nav'));
+    expect(stackNames(t.app.navigator)).toEqual(before);
+    await act(async () => nav.emit('close_nav'));
+    await settle(400);
+    expect(stackNames(t.app.navigator)).toEqual(before.slice(0, -1));
+    expect(t.app.navigator.top.settings.name).toBe('/setting-page');
+    // Gone with its page: a later event reaches nothing.
+    await act(async () => nav.emit('close_nav'));
+    expect(t.app.navigator.top.settings.name).toBe('/setting-page');
+  });
+
+  it.each([[{ latitude: 0, longitude: 0 }], [{ latitude: 'x', longitude: 113.95 }], [{ longitude: 113.95 }]])(
+    'a destination it cannot route to (%j) calculates nothing and says so',
+    async (args) => {
+      const nav = await open(args);
+      expect(nav.commands).toEqual([]);
+      expect(t.toasts).toContain('info:目的地坐标有误，无法导航');
+      expect(screen.queryByText('计算线路中...')).toBeNull();
+    },
+  );
+});
