@@ -39,12 +39,12 @@ describe('the navigation page', () => {
 
   it('shows the panel only while the map is unlocked; "onlyNavigation" never shows it', async () => {
     const nav = await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102 });
-    expect(screen.getByTestId('nav-panel')).toBeTruthy();
+    expect(screen.getByTestId('gn-panel')).toBeTruthy();
     expect(screen.getByText('展开')).toBeTruthy();
     await act(async () => nav.emit('onLockMap', true));
-    expect(screen.queryByTestId('nav-panel')).toBeNull();
+    expect(screen.queryByTestId('gn-panel')).toBeNull();
     await act(async () => nav.emit('onLockMap', false));
-    expect(screen.getByTestId('nav-panel')).toBeTruthy();
+    expect(screen.getByTestId('gn-panel')).toBeTruthy();
     fireEvent.click(screen.getByText('展开'));
     expect(screen.getByText('收起')).toBeTruthy();
     expect(screen.getByText('目的地暂无车位')).toBeTruthy();
@@ -53,7 +53,7 @@ describe('the navigation page', () => {
     await settle(400);
     await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102, onlyNavigation: true });
     await act(async () => t.app.sim.navViews.last!.emit('onLockMap', false));
-    expect(screen.queryByTestId('nav-panel')).toBeNull();
+    expect(screen.queryByTestId('gn-panel')).toBeNull();
   });
 
   it('the view\'s close pops exactly one route; "more_nav" changes nothing', async () => {

@@ -41,7 +41,7 @@ export function NavigationPage() {
     return (
       <button
         type="button"
-        className={`nav-tab${lit ? ' nav-tab-lit' : ''}`}
+        className={`gn-tab${lit ? ' gn-tab-lit' : ''}`}
         onClick={() => vm.setSearchType(type)}
       >
         <span>{text}</span>
@@ -51,8 +51,8 @@ export function NavigationPage() {
   };
 
   return (
-    <div className="nav-page" data-testid="navigation-page">
-      <div className="nav-view">
+    <div className="gn-page" data-testid="navigation-page">
+      <div className="gn-view">
         <AMapNavView
           options={options}
           onViewCreated={(controller) => vm.onNaViewCreate({ pop: () => NavigationUtil.pop() }, controller)}
@@ -62,38 +62,38 @@ export function NavigationPage() {
       </div>
       {showPanel && (
         <div
-          className="nav-panel"
-          data-testid="nav-panel"
+          className="gn-panel"
+          data-testid="gn-panel"
           style={{ left: side, height: vm.isExpanded ? 150 : 50 }}
         >
-          <div className="nav-panel-top">
+          <div className="gn-panel-top">
             {tab(0, '搜索目的地车位')}
             {tab(1, '搜索附近地车位')}
-            <span className="nav-grow" />
-            <button type="button" className="nav-expand" onClick={() => vm.setExpandedState()}>
+            <span className="gn-grow" />
+            <button type="button" className="gn-expand" onClick={() => vm.setExpandedState()}>
               {vm.isExpanded ? '收起' : '展开'}
             </button>
           </div>
-          <div className="nav-line" />
-          <div className="nav-content" style={{ height: vm.isExpanded ? 85 : 0 }}>
+          <div className="gn-line" />
+          <div className="gn-content" style={{ height: vm.isExpanded ? 85 : 0 }}>
             {vm.parkSpaceList.length === 0 ? (
-              <div className="nav-empty">{vm.searchType === 1 ? '附近暂无车位' : '目的地暂无车位'}</div>
+              <div className="gn-empty">{vm.searchType === 1 ? '附近暂无车位' : '目的地暂无车位'}</div>
             ) : (
               <>
-                <div className="nav-road">{vm.selectParkSpace?.parkRoadsideName ?? ''}</div>
-                <div className="nav-rows">
+                <div className="gn-road">{vm.selectParkSpace?.parkRoadsideName ?? ''}</div>
+                <div className="gn-rows">
                   {vm.parkSpaceList.map((space, index) => {
                     const label = stateLabel(space);
                     return (
                       <button
                         type="button"
                         key={`${space.parkSpaceId ?? space.id}-${index}`}
-                        data-testid="nav-candidate"
-                        className={`nav-row${index === vm.selectIndex ? ' nav-row-lit' : ''}`}
+                        data-testid="gn-candidate"
+                        className={`gn-row${index === vm.selectIndex ? ' gn-row-lit' : ''}`}
                         onClick={() => vm.setSelectParkSpace(space, index)}
                       >
-                        <span className="nav-row-label">车位</span>
-                        <span className="nav-row-number">{space.spaceNumber ?? ''}</span>
+                        <span className="gn-row-label">车位</span>
+                        <span className="gn-row-number">{space.spaceNumber ?? ''}</span>
                         {label && <span style={{ color: label[1] }}>{label[0]}</span>}
                       </button>
                     );
@@ -102,28 +102,28 @@ export function NavigationPage() {
               </>
             )}
           </div>
-          {vm.isExpanded && <div className="nav-line" />}
+          {vm.isExpanded && <div className="gn-line" />}
         </div>
       )}
       {vm.showSwitchHint && !vm.onlyNavigation && (
         <div
-          className="nav-hint"
-          data-testid="nav-switch-hint"
+          className="gn-hint"
+          data-testid="gn-switch-hint"
           style={{ left: side, bottom: vm.isExpanded ? 230 : 130 }}
         >
-          <div className="nav-hint-text">
+          <div className="gn-hint-text">
             <b>当前导航车位已被使用，</b>
             <b>是否切换车位</b>
-            <span className="nav-hint-count">{`${vm.countdown}S后关闭`}</span>
+            <span className="gn-hint-count">{`${vm.countdown}S后关闭`}</span>
           </div>
-          <button type="button" className="nav-hint-button" onClick={() => vm.switchNow()}>
+          <button type="button" className="gn-hint-button" onClick={() => vm.switchNow()}>
             立即切换
           </button>
         </div>
       )}
       {vm.calculating && (
-        <div className="nav-loading" role="status">
-          <div className="nav-loading-box">计算线路中...</div>
+        <div className="gn-loading" role="status">
+          <div className="gn-loading-box">计算线路中...</div>
         </div>
       )}
     </div>

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInDemo } from './support/session';
+import { resetStandin, standinRequests, standinUrl } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/in-app-navigation-${name}.png` });
+
+const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
+const statusIds = async () =>
+  ((await standinRequests()) as unknown as { path: string; body: { id: number } }[])
+    .filter((r) => r.path === '/api/v2/mobile/getParkSpaceStatus')
+    .map((r) => r.body.id);
+
+test('a signed-in driver guides to a free space, the space is taken, the app switches and the close returns to the map', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInDemo(page);
+  await page.evaluate((p) => {
+    window.__app!.globalInfo.latLng = p;
+    window.__appNavigator!.push('/find-parking-page');
+  }, demoPoint);
+  await expect(page.getByTestId('find-parking-page')).toBeVisible();
+  await expect(page.locator('.leaflet-marker-icon[data-marker^="place:"]').first()).toBeVisible();
+  // 科苑路's row opens its spaces on the map; a free one goes on the card.
+  await page.getByText('查看车位').first().click();
+  await expect(page.getByTestId('fp-space-card')).toBeVisible();
+  await page
+    .locator('.leaflet-marker-icon[data-marker^="space:"][data-icon="images/icon_car_unse.png"]')
+    .first()
+    .click();
+  await expect(page.getByTestId('space-state')).toHaveText('未使用');
+  await page.getByTestId('fp-space-nav').click();
+  await page.getByText('应用内导航').click();
+
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  await expect(page.getByText('计算线路中...')).toBeVisible();
+  await shot(page, '1-calculating');
+  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中');
+  await expect(page.getByText('计算线路中...')).toHaveCount(0);
+  await shot(page, '2-guiding');
+
+  // The watched id is the space's own, whatever its list record says.
+  await expect.poll(statusIds, { timeout: 5000 }).not.toEqual([]);
+  const watched = (await statusIds())[0];
+  const res = await fetch(`${standinUrl}/__standin/space-use`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ parkSpaceId: watched, useStatus: 'USE' }),
+  });
+  expect(res.status).toBe(200);
+  await expect(page.getByTestId('sim-nav-guidance')).not.toHaveText('导航中', { timeout: 3500 });
+  await expect(page.getByTestId('gn-switch-hint')).toBeVisible();
+  await expect(page.getByTestId('gn-switch-hint')).toContainText(/\dS后关闭/);
+  await shot(page, '3-taken');
+  await page.getByText('立即切换').click();
+  await expect(page.getByTestId('sim-nav-spoken')).toHaveText(/^已切换车位号为.+车位$/);
+  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中', { timeout: 5000 });
+  await shot(page, '4-switched');
+  await expect.poll(async () => (await statusIds()).at(-1), { timeout: 5000 }).not.toBe(watched);
+
+  await page.getByTestId('sim-nav-close').click();
+  await expect(page.getByTestId('navigation-page')).toHaveCount(0);
+  await expect(page.getByTestId('find-parking-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});
