@@ -33,6 +33,7 @@ import { RefundDetailViewModel } from '../ui/wallet/refund_detail_viewmodel';
 import { FeedBackViewModel } from '../ui/wallet/refund_viewmodel';
 import { WalletRechargeViewModel } from '../ui/wallet/wallet_recharge_viewmodel';
 import { ChargingBillDetailViewModel } from '../ui/charging/charging_bill_detail_viewmodel';
+import { ChargingBillViewModel } from '../ui/charging/charging_bill_viewmodel';
 import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
@@ -73,6 +74,7 @@ export function setupLocator(): void {
   locator.registerFactory(WalletViewModel, () => new WalletViewModel());
   locator.registerFactory(WalletRechargeViewModel, () => new WalletRechargeViewModel());
   locator.registerFactory(ChargingBillDetailViewModel, () => new ChargingBillDetailViewModel());
+  locator.registerFactory(ChargingBillViewModel, () => new ChargingBillViewModel());
   locator.registerFactory(FeedBackViewModel, () => new FeedBackViewModel());
   locator.registerFactory(RefundDetailViewModel, () => new RefundDetailViewModel());
   locator.registerFactory(ConsumerDetailsViewModel, () => new ConsumerDetailsViewModel());

@@ -212,7 +212,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('ReFundDetailPage', '提现', () =>
       import('../ui/wallet/refund_detail_page').then((m) => m.ReFundDetailPage),
     ),
-    page('ChargingBillPage', '充电账单'),
+    page('ChargingBillPage', '充电账单', () =>
+      import('../ui/charging/charging_bill_page').then((m) => m.ChargingBillPage),
+    ),
     page('ChargingBillDetailPage', '充电账单详情', () =>
       import('../ui/charging/charging_bill_detail_page').then((m) => m.ChargingBillDetailPage),
     ),

@@ -107,7 +107,8 @@ export const rechargePlans: Record<number, { id: number; conditionFen: number; a
   3: [{ id: 63, conditionFen: 10000, allowanceFen: 1000 }],
 };
 
-export const lotCodes: Record<number, string> = { 201: 'PL201', 202: 'PL202', 203: 'PL203' };
+// The codes on the lots' posters, so a bill and a scanned code name a lot alike.
+export const lotCodes: Record<number, string> = { 201: 'LOT201', 202: 'LOT202', 203: 'LOT203' };
 
 const months = ['2026-09', '2026-10', '2026-11', '2026-12'];
 

@@ -82,7 +82,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     call: () =>
       HttpServer.getBill('byOutChannel', {
         plateNo: '粤B12345',
-        parkLotCode: 'PL201',
+        parkLotCode: 'LOT201',
         parkLotChannelCode: 'C1',
       }),
     method: 'GET',
@@ -92,7 +92,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
       plateNo: '粤B12345',
       pageNum: '1',
       pageSize: '20',
-      parkLotCode: 'PL201',
+      parkLotCode: 'LOT201',
       outChannelCode: 'C1',
       parkLotChannelCode: 'C1',
     },

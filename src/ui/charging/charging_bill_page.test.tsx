@@ -1,0 +1,56 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HttpServer } from '../../service/httpserver';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+
+const ctx = monthlyScreensFixture();
+
+const open = () => void NavigationUtil.push({ routeName: '/charging-bill-page' });
+const labels = () => screen.queryAllByTestId('cb-label').map((l) => l.textContent);
+const top = () => NavigationUtil.navigationService.navigator.routes.at(-1)?.settings.name;
+
+describe('the charging bills list', { timeout: 30_000 }, () => {
+  it('labels by end time: a running charge "充电中", ended ones "充电结束"', async () => {
+    const bill = ctx.transport.standin.state.charging.bills[0]!;
+    Object.assign(bill, {
+      statusCode: 'Charging',
+      startedAt: Date.now(),
+      endedAt: null,
+      payStatus: 'UNPAID',
+    });
+    // As a driver opens it: the mine tab's entry.
+    fireEvent.click(screen.getByRole('tab', { name: /我的/ }));
+    fireEvent.click(await within(await screen.findByTestId('mine-page')).findByText('充电账单'));
+    await eventually(() => expect(labels()).toEqual(['充电中', '充电结束']));
+    expect(top()).toBe('/charging-bill-page');
+    fireEvent.click(screen.getByRole('button', { name: '扫码' }));
+    expect(await screen.findByTestId('scan-page')).toBeTruthy();
+  });
+
+  it('a bill whose connector is gone opens nothing and the list stays', async () => {
+    const state = ctx.transport.standin.state;
+    const gone = state.charging.bills[0]!.connectorId;
+    state.places.connectors = state.places.connectors.filter((k) => k.id !== gone);
+    open();
+    await eventually(() => expect(labels()).toHaveLength(2));
+    fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect([top(), labels()]).toEqual(['/charging-bill-page', ['充电结束', '充电结束']]);
+  });
+
+  it('a row opens its charge as read now; back from a stop the row reads "充电结束"', async () => {
+    const connector = await HttpServer.queryChargeInfo('C30204');
+    expect(await HttpServer.startCharge(connector!.id, 10, '粤B12345')).toBeTruthy();
+    open();
+    await eventually(() => expect(labels()).toEqual(['充电中', '充电结束', '充电结束']));
+    fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
+    await eventually(() => expect(top()).toBe('/charging-bill-detail-page'));
+    const detail = await screen.findByTestId('charging-bill-detail-page');
+    await eventually(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电中'));
+    fireEvent.click(within(detail).getByTestId('cbd-main'));
+    await eventually(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电结束'));
+    NavigationUtil.pop();
+    await eventually(() => expect(labels()).toEqual(['充电结束', '充电结束', '充电结束']));
+  });
+});

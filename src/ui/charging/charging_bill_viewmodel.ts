@@ -1,0 +1,52 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import type { ChargingBill } from '../../model/charge_bill_info_entity';
+import { HttpServer } from '../../service/httpserver';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
+
+/** Where the bills list goes: the charging page (resolving when it closes) and the scanner. */
+export interface ChargingBillHost {
+  openDetail(args: Record<string, unknown>): Promise<unknown>;
+  openScan(): Promise<unknown>;
+}
+
+const routeHost: ChargingBillHost = {
+  openDetail: (args) => NavigationUtil.push({ routeName: '/charging-bill-detail-page', arguments: args }),
+  openScan: async () => null,
+};
+
+/** A bill ends when the server gives it an end time. */
+export const billEnded = (bill: ChargingBill): boolean => (bill.endTime ?? '') !== '';
+
+/** The signed-in user's charging bills, in the server's order; a row opens its charge afresh. */
+export class ChargingBillViewModel extends BasePageViewModel {
+  chargingBillList: ChargingBill[] = [];
+  readonly refreshController = new RefreshController({ initialRefresh: true });
+  /** The page puts in the scanner; tests record both. */
+  host: ChargingBillHost = routeHost;
+
+  init(): void {
+    this.reportPath('充电账单');
+    this.own(() => this.refreshController.dispose());
+  }
+
+  async getChargingBillList(): Promise<ChargingBill[]> {
+    const bills = (await HttpServer.getChargingBillList()) ?? [];
+    this.chargingBillList = bills;
+    return bills;
+  }
+
+  /** Opens the bill as read now, with its connector; a bill whose connector is gone opens nothing. */
+  async queryChargeDetail(bill: ChargingBill): Promise<void> {
+    const connector = await HttpServer.queryChargeInfo(bill.connectorCode);
+    if (!connector || this.isDisposed) return;
+    const fresh = await HttpServer.queryChargeBillDetail(bill.id);
+    if (!fresh || this.isDisposed) return;
+    await this.host.openDetail({ chargeBillInfo: fresh, chargeHeaderInfo: connector });
+    if (!this.isDisposed) void this.refreshController.requestRefresh();
+  }
+
+  openScan(): void {
+    void this.host.openScan();
+  }
+}
