@@ -37,6 +37,7 @@ import { ChargingBillViewModel } from '../ui/charging/charging_bill_viewmodel';
 import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
+import { CarInfoViewModel } from '../ui/carinfo/car_info_viewmodel';
 
 export { Locator, locator } from './locator';
 import { locator } from './locator';
@@ -93,4 +94,5 @@ export function setupLocator(): void {
   locator.registerFactory(NavigationViewModel, () => new NavigationViewModel());
   locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
   locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
+  locator.registerFactory(CarInfoViewModel, () => new CarInfoViewModel());
 }

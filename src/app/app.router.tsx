@@ -164,7 +164,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('TicketDetailPage', '使用规则', () =>
       import('../ui/parkticket/ticket_detail_page').then((m) => m.TicketDetailPage),
     ),
-    page('CarInfoPage', '车辆信息'),
+    page('CarInfoPage', '车辆信息', () => import('../ui/carinfo/car_info_page').then((m) => m.CarInfoPage)),
     page('CerRecordsPage', '认证记录'),
     page('VehicleCerPage', '车辆认证'),
     page('MyDocumentsPage', '我的证件'),

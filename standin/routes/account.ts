@@ -5,7 +5,7 @@ import type { Router, StandinRequest } from '../router.ts';
 import { defaultSettings, seedSurvey, type ThirdPartyAccount } from '../seed/account.ts';
 import type { StandinUser } from '../seed.ts';
 import type { StandinState } from '../state.ts';
-import { carView } from './vehicles.ts';
+import { carView, giveCashCoupon } from './vehicles.ts';
 
 const v2 = '/api/v2/mobile';
 export const sessionCookie = 'SESSION';
@@ -110,6 +110,25 @@ function thirdPartyAccount(state: StandinState, kind: ThirdPartyAccount['kind'],
 }
 
 /** Sign-in, registration, binding, user data, agreements, version check and questionnaires. */
+/** Why a survey submission is refused: each question answered once, as the survey's first names it. */
+function surveyRefusal(answers: unknown, surveyId: unknown): string | null {
+  const survey = seedSurvey();
+  if (!Array.isArray(answers) || answers.length === 0) return '请填写问卷';
+  if (surveyId !== survey.questions[0].surveyId) return '问卷不存在';
+  const seen = new Set<unknown>();
+  for (const a of answers as Record<string, unknown>[]) {
+    const question = survey.questions.find((q) => q.id === a?.questionId);
+    if (!question || seen.has(question.id)) return '问卷答案有误';
+    seen.add(question.id);
+    const answered =
+      question.type === 'OPTION'
+        ? question.options.some((o) => o.id === a.optionId && o.content === a.answer)
+        : typeof a.answer === 'string' && a.answer.trim() !== '';
+    if (!answered) return '问卷答案有误';
+  }
+  return seen.size === survey.questions.length ? null : '请回答全部问题';
+}
+
 export function registerAccount(router: Router): void {
   router.post(`${v2}/user/getSecurityCode`, (req, { state }) => {
     const mobile = String(body(req).mobile ?? '');
@@ -310,8 +329,10 @@ export function registerAccount(router: Router): void {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
     const { answers, surveyId } = body(req);
-    if (!Array.isArray(answers) || answers.length === 0) return fail(400, '请填写问卷');
+    const refusal = surveyRefusal(answers, surveyId);
+    if (refusal) return fail(400, refusal);
     state.surveyAnswers.push({ userId, surveyId, answers });
+    giveCashCoupon(state, userId, '问卷礼券3元');
     return ok(null);
   });
 }

@@ -29,6 +29,8 @@ export const signedIn =
 export async function multipart(req: StandinRequest): Promise<{
   fields: Record<string, string>;
   files: { name: string; fileName: string; bytes: Buffer }[];
+  /** Every part's name, in the order received. */
+  names: string[];
 } | null> {
   const type = String(req.headers['content-type'] ?? '');
   if (!type.startsWith('multipart/form-data')) return null;
@@ -38,11 +40,13 @@ export async function multipart(req: StandinRequest): Promise<{
     }).formData();
     const fields: Record<string, string> = {};
     const files: { name: string; fileName: string; bytes: Buffer }[] = [];
+    const names: string[] = [];
     for (const [name, value] of form.entries()) {
+      names.push(name);
       if (typeof value === 'string') fields[name] = value;
       else files.push({ name, fileName: value.name, bytes: Buffer.from(await value.arrayBuffer()) });
     }
-    return { fields, files };
+    return { fields, files, names };
   } catch {
     return null;
   }

@@ -1,5 +1,5 @@
 import { fail, ok } from '../envelope.ts';
-import type { RawAnswer, Router } from '../router.ts';
+import type { RawAnswer, Router, StandinRequest } from '../router.ts';
 import type { StandinState } from '../state.ts';
 import type {
   StandinCar,
@@ -21,6 +21,7 @@ const invoice = `${v2}/invoice`;
 const platePattern = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/;
 
 export const carView = (car: StandinCar) => ({
+  ...(car.vehicleAuditDescription ? { vehicleAuditDescription: car.vehicleAuditDescription } : {}),
   carId: car.carId,
   carUserId: car.carUserId,
   plateNo: car.plateNo,
@@ -36,12 +37,62 @@ export const carView = (car: StandinCar) => ({
   auditTime: car.auditTime,
 });
 
-/** The user's bound cars as the user record's "carDtos" lists them. */
-export const boundCarDtos = (state: StandinState, userId: number) =>
-  state.vehicles.cars.filter((c) => c.userId === userId).map(carView);
-
 const userCar = (v: VehiclesState, userId: number, plateNo: unknown) =>
   v.cars.find((c) => c.userId === userId && c.plateNo === plateNo);
+
+/** A 3-yuan cash coupon of operator 2, valid 30 days: the gift for binding a plate or a survey. */
+export function giveCashCoupon(state: StandinState, userId: number, name: string): void {
+  state.charging.coupons.unshift({
+    id: state.charging.nextId++,
+    userId,
+    type: 'CASH',
+    couponStatus: 'USABLE',
+    name,
+    operatorId: 2,
+    carId: null,
+    money: 3,
+    percent: null,
+    percentMaxMoney: null,
+    minMoney: 0,
+    parkIds: [],
+    validStartTime: timeText(Date.now()),
+    validEndTime: timeText(Date.now() + 30 * 86_400_000),
+    withdraw: false,
+    withdrawStatus: null,
+  });
+}
+
+/** The picture behind a licence file id of the user: the upload, else drawn from what names it. */
+function licencePicture(state: StandinState, userId: number, fileId: number): Buffer | null {
+  const v = state.vehicles;
+  const stored = v.files.get(fileId);
+  if (stored?.userId === userId) return stored.bytes.length ? stored.bytes : null;
+  const certificate = v.certificates.find((c) => c.userId === userId && c.fileId === fileId);
+  if (certificate) return licencePhoto(certificate.kind, certificate.number, certificate.plateNo);
+  const record = v.records.find((r) => r.userId === userId && r.fileId === fileId);
+  if (record)
+    return licencePhoto(
+      record.type === 'VEHICLE_LICENSE' ? 'vehicleLicense' : 'driverLicense',
+      record.number,
+      record.plateNo,
+    );
+  const car = v.cars.find((c) => c.userId === userId && c.vehicleFileId === fileId);
+  return car ? licencePhoto('vehicleLicense', `LFV2A21K5N3${fileId}`, car.plateNo) : null;
+}
+
+/** The link of a licence file's picture: kept under a random token, loaded without cookies. */
+function licenceUrl(req: StandinRequest, state: StandinState, userId: number, fileId: number | null) {
+  if (fileId === null) return null;
+  let token = state.vehicles.fileTokens.get(fileId);
+  if (!token) {
+    const bytes = licencePicture(state, userId, fileId);
+    if (!bytes) return null;
+    const upload = state.vehicles.files.get(fileId);
+    token = keepPicture(state, upload ? 'image/jpeg' : 'image/png', bytes);
+    state.vehicles.fileTokens.set(fileId, token);
+  }
+  return pictureUrl(req, token);
+}
 
 const kinds = { PAY_BILL: 0, PERIOD_PRODUCT: 1, TPS_PAY: 2 } as const;
 
@@ -212,7 +263,13 @@ export function registerVehicles(router: Router): void {
   router.get(
     `${v2}/cars`,
     signedIn((req, { state }, userId) =>
-      req.query.type === 'bind' ? ok(boundCarDtos(state, userId)) : fail(400, '参数错误'),
+      req.query.type === 'bind'
+        ? ok(
+            state.vehicles.cars
+              .filter((c) => c.userId === userId)
+              .map((c) => ({ ...carView(c), fileUrl: licenceUrl(req, state, userId, c.vehicleFileId) })),
+          )
+        : fail(400, '参数错误'),
     ),
   );
 
@@ -241,24 +298,7 @@ export function registerVehicles(router: Router): void {
       const receivedCoupon = !v.boundBefore.includes(plateNumber);
       if (receivedCoupon) {
         v.boundBefore.push(plateNumber);
-        state.charging.coupons.unshift({
-          id: state.charging.nextId++,
-          userId,
-          type: 'CASH',
-          couponStatus: 'USABLE',
-          name: '绑车礼券3元',
-          operatorId: 2,
-          carId: null,
-          money: 3,
-          percent: null,
-          percentMaxMoney: null,
-          minMoney: 0,
-          parkIds: [],
-          validStartTime: timeText(Date.now()),
-          validEndTime: timeText(Date.now() + 30 * 86_400_000),
-          withdraw: false,
-          withdrawStatus: null,
-        });
+        giveCashCoupon(state, userId, '绑车礼券3元');
       }
       return ok({ receivedCoupon });
     }),
@@ -288,8 +328,13 @@ export function registerVehicles(router: Router): void {
     }),
   );
 
-  const certificateView = (c: VehiclesState['certificates'][number]) => ({
+  const certificateView = (
+    req: StandinRequest,
+    state: StandinState,
+    c: VehiclesState['certificates'][number],
+  ) => ({
     ...c.fields,
+    fileUrl: licenceUrl(req, state, c.userId, c.fileId),
     id: c.id,
     fileId: c.fileId,
     userFileId: c.fileId,
@@ -304,8 +349,9 @@ export function registerVehicles(router: Router): void {
       const mine = state.vehicles.certificates.filter(
         (c) => c.userId === userId && c.kind === req.query.type,
       );
-      if (req.query.type === 'vehicleLicense') return ok(mine.map(certificateView));
-      if (req.query.type === 'driverLicense') return ok(mine[0] ? certificateView(mine[0]) : null);
+      const view = (c: (typeof mine)[number]) => certificateView(req, state, c);
+      if (req.query.type === 'vehicleLicense') return ok(mine.map(view));
+      if (req.query.type === 'driverLicense') return ok(mine[0] ? view(mine[0]) : null);
       return fail(400, '证件类型有误');
     }),
   );
@@ -339,6 +385,10 @@ export function registerVehicles(router: Router): void {
       return ok(
         pageOf(records, req.query).map((r) => ({
           id: r.id,
+          carUserId: r.plateNo ? (userCar(state.vehicles, userId, r.plateNo)?.carUserId ?? null) : null,
+          identifyType: r.status === 'SUCCESS' ? 'IDENTIFY' : 'UN_IDENTIFY',
+          vehicleAuditDescription: r.itemDescription,
+          fileUrl: licenceUrl(req, state, userId, r.fileId),
           plateNo: r.plateNo,
           plateNumber: r.plateNo,
           number: r.number,
@@ -372,12 +422,17 @@ export function registerVehicles(router: Router): void {
         types === 'Vehicle1'
           ? {
               vehicleLicense: {
+                number:
+                  v.readPlate ??
+                  v.cars.find((c) => c.userId === userId && c.identifyType !== 'IDENTIFY')?.plateNo ??
+                  null,
                 vin: recognised,
                 vehicle_type: '小型轿车',
                 name: '演示用户',
                 model: '比亚迪牌BYD7005BEV',
                 engine_no: 'TZ220XS0',
                 register_date: '2024-06-18',
+                issue_date: '2024-06-20',
                 use_character: '非营运',
                 userFileId: fileId,
                 fileName: file.fileName,
@@ -629,7 +684,15 @@ export function registerVehicles(router: Router): void {
       if (!form.fields.plateNo) return fail(400, '请输入车牌号');
       if (!form.fields.illegalParkingType) return fail(400, '请选择违停类型');
       if (!photos.length) return fail(400, '请上传违停照片');
-      state.vehicles.reports.push({ userId, ...form.fields, files: photos.map((p) => p.fileName) });
+      const at = (key: string) => Number(form.fields[key]);
+      if (!at('latitude') || !at('longitude') || !/^\d{6,12}$/.test(form.fields.streetId ?? ''))
+        return fail(400, '缺少违停位置');
+      state.vehicles.reports.push({
+        userId,
+        ...form.fields,
+        files: photos.map((p) => p.fileName),
+        parts: form.names,
+      });
       return ok(null);
     }),
   );

@@ -1,5 +1,5 @@
 import { demoCars, demoCity } from '../demo_city.ts';
-import { demoAccount } from '../seed.ts';
+import { demoAccount, secondAccount } from '../seed.ts';
 import { moreInvoiceables, moreInvoiceRecords, secondAccountHeads } from './invoices.ts';
 
 export interface StandinCar {
@@ -15,6 +15,8 @@ export interface StandinCar {
   createDateTime: string;
   submitTime: string | null;
   auditTime: string | null;
+  /** Why a review refused the licence. */
+  vehicleAuditDescription?: string | null;
 }
 
 /** A stored licence with the picture it was read from. */
@@ -131,6 +133,10 @@ export interface VehiclesState {
   /** Illegal-parking report settings by area code (first four digits + "00"). */
   illegalConfigs: Record<string, { illegalParkingGatherType: string; miniProgramOriginalId: string | null }>;
   reports: Record<string, unknown>[];
+  /** Picture links of licence files by file id: a random token each, made on first listing. */
+  fileTokens: Map<number, string>;
+  /** The plate the next licence reading shows; null: the user's first uncertified car's. */
+  readPlate: string | null;
   nextId: number;
 }
 
@@ -207,6 +213,30 @@ const companyHead: StandinInvoiceHead = {
   addressPhone: '深圳市福田区福中三路1号 0755-88880000',
 };
 
+/** The second account's cars: one under review, one refused, one certified by another user. */
+const secondAccountCars = (): StandinCar[] =>
+  (
+    [
+      [7201, 7301, '粤B7S201', 'UN_IDENTIFY', 'SUBMIT', 581, null],
+      [7202, 7302, '粤B7F202', 'UN_IDENTIFY', 'FAIL', 582, '行驶证照片不清晰，请重新上传'],
+      [7203, 7303, '粤B7E203', 'BE_IDENTIFY', 'SUCCESS', null, null],
+    ] as const
+  ).map(([carId, carUserId, plateNo, identifyType, vehicleStatus, vehicleFileId, reason]) => ({
+    carId,
+    carUserId,
+    userId: secondAccount.userId,
+    plateNo,
+    etcPay: false,
+    enableEtcPay: false,
+    identifyType,
+    vehicleStatus,
+    vehicleFileId,
+    createDateTime: '2026-11-02 09:00:00',
+    submitTime: vehicleFileId ? '2026-11-02 09:10:00' : null,
+    auditTime: reason ? '2026-11-03 10:00:00' : null,
+    vehicleAuditDescription: reason,
+  }));
+
 /** A title as an invoice request copied it. */
 const copied = ({ userId: _u, ...h }: StandinInvoiceHead) => h;
 
@@ -242,6 +272,7 @@ export function seedVehicles(): VehiclesState {
         submitTime: null,
         auditTime: null,
       },
+      ...secondAccountCars(),
     ],
     certificates: [
       {
@@ -413,6 +444,8 @@ export function seedVehicles(): VehiclesState {
       '440400': { illegalParkingGatherType: 'OFF', miniProgramOriginalId: null },
     },
     reports: [],
+    fileTokens: new Map(),
+    readPlate: null,
     nextId: 20000,
   };
 }

@@ -214,6 +214,8 @@ describe('HomeViewModel against the stand-in', () => {
         who: 'without a car',
         account: secondAccount,
         fakeCar: false,
+        // The second account's seeded cars are taken away: this user has none.
+        dropCars: true,
         hint: '暂无账单信息，请绑定后查看',
         button: '去绑定',
         bills: 0,
@@ -234,7 +236,9 @@ describe('HomeViewModel against the stand-in', () => {
         button: '去登录',
         bills: 2,
       },
-    ])('$who: "$hint", $bills bills', async ({ account, fakeCar, hint, button, bills }) => {
+    ])('$who: "$hint", $bills bills', async ({ account, fakeCar, hint, button, bills, dropCars }) => {
+      const v = t.standin.state.vehicles;
+      if (dropCars) v.cars = v.cars.filter((c) => c.userId !== secondAccount.userId);
       if (account) await signInAs(account);
       else globalInfo.isLogin = false;
       if (fakeCar) globalInfo.userInfo = UserInfo.fromJson({ id: 10002, carDtos: [{ carId: 1 }] } as never);
