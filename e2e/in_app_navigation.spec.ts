@@ -69,3 +69,28 @@ test('a signed-in driver guides to a free space, the space is taken, the app swi
   await expect(page.getByTestId('find-parking-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("a scanned navigation code routes to its place and guides only once the card's 导航 is tapped", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInDemo(page);
+  await page.getByTestId('home-scan').click();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  await page.getByTestId('sim-scan-demo-导航').click();
+  await expect(page.getByTestId('scan-navigation-page')).toBeVisible();
+  const card = page.getByTestId('scan-nav-card');
+  await expect(card.getByTestId('place-row')).toBeVisible();
+  await expect(page.getByText('计算线路中...')).toHaveCount(0);
+  await expect(page.getByTestId('sim-nav-guidance')).not.toHaveText('导航中');
+  await shot(page, '5-scanned-place');
+  await card.getByTestId('place-nav').click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中');
+  await shot(page, '6-scanned-guiding');
+  await page.getByTestId('sim-nav-close').click();
+  await expect(page.getByTestId('scan-navigation-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -238,7 +238,9 @@ function routeDefinitions(): RouteDefinition[] {
     page('UserFavoritesPage', '收藏地址', () =>
       import('../ui/userfavorites/user_favorites_page').then((m) => m.UserFavoritesPage),
     ),
-    page('ScanNavigationPage', '导航'),
+    page('ScanNavigationPage', '导航', () =>
+      import('../ui/navigation/scan_navigation_page').then((m) => m.ScanNavigationPage),
+    ),
     page('LotOrRoadMorePage', '更多车场', () =>
       import('../ui/findparking/lot_or_road_more_page').then((m) => m.LotOrRoadMorePage),
     ),

@@ -1,14 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
+import { navOptionsText } from '../../test/nav_options_text';
 import { stackNames } from '../../test/navigation_fixture';
-
-const defaults =
-  '{"endLatLng":null,"naviMode":1,"isShowTrafficButton":true,"isShowTrafficBar":true,' +
-  '"isShowBrowseRouteButton":true,"isShowMoreButton":false,"isUseComponent":false,"isMultiRoute":true,' +
-  '"isSetLayoutVisible":true,"isSetScreenAlwaysBright":true,"isSetAfterRouteAutoGray":true,' +
-  '"isSetModeCrossDisplayShow":true,"isSetCameraBubbleShow":true,"isSetAutoLockCar":true,' +
-  '"isSetTrafficInfoUpdateEnabled":true,"isSetTrafficLine":true}';
 
 describe('the navigation page', () => {
   const t = eachTestOnStartedApp();
@@ -26,7 +20,7 @@ describe('the navigation page', () => {
 
   it('makes its view with the default options, calculates with "计算线路中..." and guides once routed', async () => {
     const nav = await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102 });
-    expect(nav.creationParams).toBe(defaults);
+    expect(nav.creationParams).toBe(navOptionsText(true));
     expect(nav.commands).toEqual([
       { method: 'calculateDriveRoute', args: { latitude: 22.53, longitude: 113.95 } },
     ]);

@@ -9,6 +9,7 @@ import { badDestinationText } from '../../utils/map_util';
 import { TimerUtil } from '../../utils/timer_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { spaceNavigationTarget } from '../findparking/park_space_navigation';
+import { routeOnViewCreated } from './nav_route';
 
 export const noSpaceAtDestination = '目的地附近暂无可用车位';
 export const noSpaceAround = '附近暂无可用车位';
@@ -219,12 +220,8 @@ export class NavigationViewModel extends BasePageViewModel {
   onNaViewCreate(context: NavPageContext, controller: AMapNavController): void {
     if (this.isDisposed) return;
     this.navController = controller;
-    controller.initNavChannel(context);
-    if (!this.destinationValid) {
-      ToastUtil.showInfo(badDestinationText);
-      return;
-    }
-    void controller.calculateDriveRoute(new Coordinate(this.latitude, this.longitude));
+    const destination = this.destinationValid ? new Coordinate(this.latitude, this.longitude) : null;
+    if (!routeOnViewCreated(controller, context, destination)) return;
     this.calculating = true;
     this.notifyListeners();
   }
