@@ -10,6 +10,14 @@ async function push(page: Page, routeName: string): Promise<void> {
   await page.evaluate((name) => window.__appNavigator!.push(name), routeName);
 }
 
+/** A placeholder page of the test's own: the table's placeholder routes get their pages one by one. */
+async function pushPlaceholder(page: Page, routeName: string, title: string): Promise<void> {
+  await page.evaluate(
+    ([name, text]) => window.__appNavigator!.pushPlaceholder(name, text),
+    [routeName, title],
+  );
+}
+
 const placeholder = (page: Page, title: string) =>
   page.getByTestId('placeholder-page').filter({ hasText: title });
 
@@ -33,9 +41,9 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await push(page, '/appeal-record-page');
   await expect(placeholder(page, '申诉记录')).toBeVisible();
   await expect(page).toHaveURL(/\/appeal-record-page$/);
-  await push(page, '/find-car-page');
-  await expect(placeholder(page, '寻车')).toBeVisible();
-  await expect(page).toHaveURL(/\/find-car-page$/);
+  await pushPlaceholder(page, '/second-test-page', '第二页');
+  await expect(placeholder(page, '第二页')).toBeVisible();
+  await expect(page).toHaveURL(/\/second-test-page$/);
   await expect(page.getByTestId('main-page')).toBeHidden();
 
   await page.goBack();
@@ -57,12 +65,12 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
 }) => {
   await openMain(page);
   await push(page, '/appeal-record-page');
-  await push(page, '/scan-navigation-page');
-  await expect(placeholder(page, '导航')).toBeVisible();
+  await pushPlaceholder(page, '/second-test-page', '第二页');
+  await expect(placeholder(page, '第二页')).toBeVisible();
   await expect(page.locator('.nav-entering')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-placeholder.png' });
 
-  await placeholder(page, '导航').locator('.adm-nav-bar-back').click();
+  await placeholder(page, '第二页').locator('.adm-nav-bar-back').click();
   await expect(page).toHaveURL(/\/appeal-record-page$/);
   await expect(placeholder(page, '申诉记录')).toBeVisible();
 

@@ -53,8 +53,10 @@ describe('the scan-navigation page', () => {
     expect(nav.methods).toEqual(['calculateDriveRoute', 'startNav']);
   });
 
-  it('once routed it waits for the tap; the view\'s close pops only this page', async () => {
-    const nav = await open($LotOrParkRoadFromJson({ parkId: 7, parkName: '测试路', latitude: '22.5', longitude: '113.9' }));
+  it("once routed it waits for the tap; the view's close pops only this page", async () => {
+    const nav = await open(
+      $LotOrParkRoadFromJson({ parkId: 7, parkName: '测试路', latitude: '22.5', longitude: '113.9' }),
+    );
     await act(async () => nav.releaseRoutes());
     await settle(10);
     expect(nav.methods).toEqual(['calculateDriveRoute']);
