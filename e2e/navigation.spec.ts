@@ -5,11 +5,6 @@ test.beforeEach(async () => {
   await resetStandin();
 });
 
-/** Opens a route by name through the test build's navigator hook (absent from production builds). */
-async function push(page: Page, routeName: string): Promise<void> {
-  await page.evaluate((name) => window.__appNavigator!.push(name), routeName);
-}
-
 /** A placeholder page of the test's own: the table's placeholder routes get their pages one by one. */
 async function pushPlaceholder(page: Page, routeName: string, title: string): Promise<void> {
   await page.evaluate(
@@ -38,17 +33,17 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await mineTab.click();
   await expect(mineTab).toHaveAttribute('aria-selected', 'true');
 
-  await push(page, '/appeal-record-page');
-  await expect(placeholder(page, '申诉记录')).toBeVisible();
-  await expect(page).toHaveURL(/\/appeal-record-page$/);
+  await pushPlaceholder(page, '/first-test-page', '第一页');
+  await expect(placeholder(page, '第一页')).toBeVisible();
+  await expect(page).toHaveURL(/\/first-test-page$/);
   await pushPlaceholder(page, '/second-test-page', '第二页');
   await expect(placeholder(page, '第二页')).toBeVisible();
   await expect(page).toHaveURL(/\/second-test-page$/);
   await expect(page.getByTestId('main-page')).toBeHidden();
 
   await page.goBack();
-  await expect(page).toHaveURL(/\/appeal-record-page$/);
-  await expect(placeholder(page, '申诉记录')).toBeVisible();
+  await expect(page).toHaveURL(/\/first-test-page$/);
+  await expect(placeholder(page, '第一页')).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('main-page')).toBeVisible();
@@ -64,15 +59,15 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
   page,
 }) => {
   await openMain(page);
-  await push(page, '/appeal-record-page');
+  await pushPlaceholder(page, '/first-test-page', '第一页');
   await pushPlaceholder(page, '/second-test-page', '第二页');
   await expect(placeholder(page, '第二页')).toBeVisible();
   await expect(page.locator('.nav-entering')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-placeholder.png' });
 
   await placeholder(page, '第二页').locator('.adm-nav-bar-back').click();
-  await expect(page).toHaveURL(/\/appeal-record-page$/);
-  await expect(placeholder(page, '申诉记录')).toBeVisible();
+  await expect(page).toHaveURL(/\/first-test-page$/);
+  await expect(placeholder(page, '第一页')).toBeVisible();
 
   await page.mouse.move(3, 300);
   await page.mouse.down();
@@ -87,8 +82,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
   page,
 }) => {
   await openMain(page);
-  await push(page, '/appeal-record-page');
-  await expect(placeholder(page, '申诉记录')).toBeVisible();
+  await pushPlaceholder(page, '/first-test-page', '第一页');
+  await expect(placeholder(page, '第一页')).toBeVisible();
   // A page that scrolls: the browser would take the finger's sideways overscroll for its own back.
   await page.evaluate(() => window.__appNavigator!.push('/register-page', { isRegister: true, account: '' }));
   await expect(page.getByTestId('register-page')).toBeVisible();
@@ -108,8 +103,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
   const routes = () => page.evaluate(() => window.__appNavigator!.routeNames());
 
   await swipe();
-  await expect(page).toHaveURL(/\/appeal-record-page$/);
-  expect(await routes()).toEqual(['/', '/appeal-record-page']);
+  await expect(page).toHaveURL(/\/first-test-page$/);
+  expect(await routes()).toEqual(['/', '/first-test-page']);
   await swipe();
   await expect(page).toHaveURL(/\/$/);
   expect(await routes()).toEqual(['/']);
@@ -122,8 +117,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
 
 test('a reload on a page address lands on "/" with the main screen', async ({ page }) => {
   await openMain(page);
-  await push(page, '/appeal-record-page');
-  await expect(page).toHaveURL(/\/appeal-record-page$/);
+  await pushPlaceholder(page, '/first-test-page', '第一页');
+  await expect(page).toHaveURL(/\/first-test-page$/);
   await page.reload();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.getByTestId('main-page')).toBeVisible();

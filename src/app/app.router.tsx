@@ -148,9 +148,13 @@ function routeDefinitions(): RouteDefinition[] {
     page('BillDetailPage', '停车账单详情', () =>
       import('../ui/bill/bill_detail_page').then((m) => m.BillDetailPage),
     ),
-    page('AppealPage', '账单申诉'),
-    page('AppealDetailPage', '账单申述进度'),
-    page('AppealRecordPage', '申诉记录'),
+    page('AppealPage', '账单申诉', () => import('../ui/appeal/appeal_page').then((m) => m.AppealPage)),
+    page('AppealDetailPage', '账单申述进度', () =>
+      import('../ui/appeal/appeal_detail_page').then((m) => m.AppealDetailPage),
+    ),
+    page('AppealRecordPage', '申诉记录', () =>
+      import('../ui/appeal/appeal_record_page').then((m) => m.AppealRecordPage),
+    ),
     page('WalletPage', '钱包', () => import('../ui/wallet/wallet_page').then((m) => m.WalletPage)),
     page('WalletRechargePage', '充值', () =>
       import('../ui/wallet/wallet_recharge_page').then((m) => m.WalletRechargePage),

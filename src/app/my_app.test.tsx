@@ -26,8 +26,8 @@ it('the root view starts at "/" and NavigationUtil opens routes on its navigator
   unmount = () => root?.unmount();
   expect(navigatorKey.current?.routes.map((r) => r.settings.name)).toEqual(['/']);
 
-  act(() => void NavigationUtil.push({ routeName: '/appeal-record-page', arguments: { from: 'test' } }));
-  expect(screen.getByTestId('placeholder-page').textContent).toContain('申诉记录');
+  act(() => void NavigationUtil.push({ routeName: '/questionnaire-page' }));
+  expect(screen.getByTestId('placeholder-page').textContent).toContain('调查问卷');
   act(() => vi.advanceTimersByTime(TRANSITION_MS + 100));
   expect(screen.getByTestId('main-page').closest('.nav-layer')?.hasAttribute('hidden')).toBe(true);
 

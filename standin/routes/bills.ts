@@ -341,6 +341,13 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
   }
 }
 
+/** One bill as its detail reads it: with its latest appeal's id, so its progress can be opened. */
+function withAppeal(state: StandinState, b: StandinBill): Record<string, unknown> {
+  const keys = [String(b.billId), String(b.id)];
+  const appeal = state.charging.appeals.find((a) => a.userId === b.userId && keys.includes(a.billId));
+  return { ...billJson(b), appealId: appeal?.id ?? null };
+}
+
 /** Parking bills, payment orders, pay channels, pay-score, operators, wallets, recharge, refunds, records. */
 export function registerBills(router: Router): void {
   router.get(
@@ -355,7 +362,7 @@ export function registerBills(router: Router): void {
       const bills = billsOf(state, userId, ids);
       if (!bills) return fail(404, '账单不存在');
       if (req.query.type === 'confirm') return ok(bills.map(billJson));
-      return bills.length === 1 ? ok(billJson(bills[0])) : fail(400, '参数错误');
+      return bills.length === 1 ? ok(withAppeal(state, bills[0])) : fail(400, '参数错误');
     }),
   );
 

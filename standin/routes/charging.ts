@@ -607,6 +607,7 @@ export function registerCharging(router: Router): void {
         return fail(409, '该账单正在申诉中');
       }
       const now = timeText(Date.now());
+      const billMoney = (bill.moneyFen / 100).toFixed(2);
       c.appeals.unshift({
         id: c.nextId++,
         userId,
@@ -614,8 +615,8 @@ export function registerCharging(router: Router): void {
         complainContent,
         images: form.files.filter((f) => f.name === 'images').map((f) => f.fileName),
         complainStatus: 'SUBMIT',
-        money: '0.00',
-        billMoney: (bill.moneyFen / 100).toFixed(2),
+        money: billMoney,
+        billMoney,
         billDateTime: bill.parkStartTime,
         complainTime: now,
         dealWithStartTime: null,

@@ -226,7 +226,7 @@ describe('charging, coupon, appeal and entry operations', () => {
       method: 'POST',
       path: `${v2}/queryComplain`,
       body: { pageNum: 1, pageSize: 20 },
-      result: entitiesOf(BillAppealRecord, (items) => expect(items).toHaveLength(2)),
+      result: entitiesOf(BillAppealRecord, (items) => expect(items).toHaveLength(3)),
     },
     {
       name: 'admission',
@@ -442,7 +442,7 @@ describe('charging, coupon, appeal and entry operations', () => {
     ])('refuses %s', async (_case, billId, reason) => {
       await t.signIn();
       expect(await HttpServer.commitComplain(billId, reason, [])).toBeNull();
-      expect(t.standin.state.charging.appeals).toHaveLength(2);
+      expect(t.standin.state.charging.appeals).toHaveLength(3);
     });
   });
 
