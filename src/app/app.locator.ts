@@ -33,6 +33,7 @@ import { ConsumerDetailsViewModel } from '../ui/wallet/consumer_details_viewmode
 import { RefundDetailViewModel } from '../ui/wallet/refund_detail_viewmodel';
 import { FeedBackViewModel } from '../ui/wallet/refund_viewmodel';
 import { WalletRechargeViewModel } from '../ui/wallet/wallet_recharge_viewmodel';
+import { AdmissionViewModel } from '../ui/admission/admission_viewmodel';
 import { AppealViewModel } from '../ui/appeal/appeal_viewmodel';
 import { ChargingBillDetailViewModel } from '../ui/charging/charging_bill_detail_viewmodel';
 import { ChargingBillViewModel } from '../ui/charging/charging_bill_viewmodel';
@@ -79,6 +80,7 @@ export function setupLocator(): void {
   locator.registerFactory(ChargingBillDetailViewModel, () => new ChargingBillDetailViewModel());
   locator.registerFactory(ChargingBillViewModel, () => new ChargingBillViewModel());
   locator.registerFactory(AppealViewModel, () => new AppealViewModel());
+  locator.registerFactory(AdmissionViewModel, () => new AdmissionViewModel());
   locator.registerFactory(FeedBackViewModel, () => new FeedBackViewModel());
   locator.registerFactory(RefundDetailViewModel, () => new RefundDetailViewModel());
   locator.registerFactory(ConsumerDetailsViewModel, () => new ConsumerDetailsViewModel());

@@ -1,4 +1,3 @@
-import { PlaceholderPage } from '../../app/placeholder_page';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { ScanHost, ScanPageObject } from './scan_viewmodel';
@@ -22,8 +21,10 @@ async function pageObject(page: ScanPageObject, ticket?: ParkingTicket) {
       const { GetCouponsPage } = await import('./get_coupons_page');
       return <GetCouponsPage parkingTicket={ticket!} />;
     }
-    case 'AdmissionPage':
-      return <PlaceholderPage title="扫码入场" />;
+    case 'AdmissionPage': {
+      const { AdmissionPage } = await import('../admission/admission_page');
+      return <AdmissionPage />;
+    }
     case 'LoginPage':
       return NavigationUtil.navigationService.navigator.pageOf('/login-page');
   }
