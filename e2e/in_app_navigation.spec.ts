@@ -94,3 +94,38 @@ test("a scanned navigation code routes to its place and guides only once the car
   await expect(page.getByTestId('main-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test("寻车 from the home tab: the second car's chip, then 导航 → 应用内导航 guides there without watching a space", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInDemo(page);
+  await page.evaluate((p) => (window.__app!.globalInfo.latLng = p), demoPoint);
+  await page.getByTestId('home-page').getByRole('button', { name: /寻车/ }).click();
+  await expect(page.getByTestId('find-car-page')).toBeVisible();
+  const chips = page.getByTestId('fc-plate');
+  await expect(chips).toHaveCount(2);
+  await expect(page.locator('.leaflet-marker-icon[data-icon="images/icon_car.png"]')).toHaveCount(2);
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, '7-find-car');
+
+  await chips.nth(1).click();
+  await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
+  const second = (await chips.nth(1).textContent())!;
+  await page.waitForTimeout(600);
+  await shot(page, '8-find-car-second');
+  await page.getByTestId('fc-nav').click();
+  await page.getByText('应用内导航').click();
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中');
+  const parked = await page.evaluate(() => window.__app!.HttpServer.getCarParked());
+  const target = parked!.find((b) => (b.plateNumber ?? b.plateNo) === second)!;
+  await expect(page.getByTestId('sim-nav-destination')).toContainText(Number(target.latitude).toFixed(6));
+  await expect(page.getByTestId('gn-panel')).toHaveCount(0);
+  await page.waitForTimeout(3500);
+  expect(await statusIds()).toEqual([]);
+  await shot(page, '9-find-car-guiding');
+  expect(errors).toEqual([]);
+});

@@ -11,6 +11,7 @@ import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmode
 import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
 import { LotOrRoadMoreViewModel } from '../ui/findparking/lot_or_road_more_viewmodel';
 import { NavigationViewModel } from '../ui/navigation/navigation_viewmodel';
+import { FindCarViewModel } from '../ui/findcar/find_car_viewmodel';
 import { ScanNavigationViewModel } from '../ui/navigation/scan_navigation_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { MineViewModel } from '../ui/mine/mine_viewmodel';
@@ -98,6 +99,7 @@ export function setupLocator(): void {
   locator.registerFactory(RoadDetailViewModel, () => new RoadDetailViewModel());
   locator.registerFactory(NavigationViewModel, () => new NavigationViewModel());
   locator.registerFactory(ScanNavigationViewModel, () => new ScanNavigationViewModel());
+  locator.registerFactory(FindCarViewModel, () => new FindCarViewModel());
   locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
   locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
   locator.registerFactory(CarInfoViewModel, () => new CarInfoViewModel());

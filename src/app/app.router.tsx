@@ -208,7 +208,7 @@ function routeDefinitions(): RouteDefinition[] {
     page('FindParkingPage', '找车位', () =>
       import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
     ),
-    page('FindCarPage', '寻车'),
+    page('FindCarPage', '寻车', () => import('../ui/findcar/find_car_page').then((m) => m.FindCarPage)),
     page('BuyCouponPage', '购买停车券'),
     page('DistributeCouponPage', '商户停车券'),
     page('RefundPage', '余额退款', () => import('../ui/wallet/refund_page').then((m) => m.RefundPage)),

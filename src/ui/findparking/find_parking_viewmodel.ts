@@ -17,6 +17,7 @@ import {
   type MapViewEvents,
   type MyLocationStyle,
 } from '../../platform/map_view/map_view';
+import { feedMarkers } from '../../platform/map_view/marker_feed';
 import { HttpServer } from '../../service/httpserver';
 import { httpOverlay } from '../../service/net/loading';
 import { bus } from '../../utils/eventbus';
@@ -420,14 +421,7 @@ export class FindParkingViewModel extends BasePageViewModel {
 
   /** Keeps the map view's layer on this view model's markers; returns the end of it. */
   feedMapLayer(view: MapView): () => void {
-    let drawn = -1;
-    const feed = () => {
-      if (drawn === this.markersVersion) return;
-      drawn = this.markersVersion;
-      view.setMarkers([...this.markers.values()]);
-    };
-    feed();
-    return this.addListener(feed);
+    return feedMarkers(this, view, () => [...this.markers.values()]);
   }
 
   /** What the map view reports, handed to this view model. */
