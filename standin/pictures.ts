@@ -191,6 +191,16 @@ export function licencePhoto(
   return r.png();
 }
 
+/** A lot's posted fee board: a heading and one line per band, as a photo of the sign at its gate. */
+export function feeBoard(heading: string, lines: string[]): Buffer {
+  const height = 90 + lines.length * 40;
+  const r = new Raster(480, height, [20, 80, 160]);
+  r.rect(10, 10, 460, height - 20, [255, 255, 255]).rect(10, 10, 460, 50, [20, 80, 160]);
+  r.text(240 - textWidth(heading, 3) / 2, 24, heading, [255, 255, 255], 3);
+  lines.forEach((line, i) => r.text(30, 76 + i * 40, line, [30, 30, 30], 3));
+  return r.png();
+}
+
 /** A PNG answer. */
 export const pngAnswer = (bytes: Buffer) => ({
   status: 200,

@@ -5,6 +5,7 @@ import type { StandinSpace } from '../seed/places.ts';
 import { districtRegion, holdMinutes } from '../seed/places.ts';
 import type { StandinState } from '../state.ts';
 import { expired, sessionUser } from './account.ts';
+import { feeBoard } from '../pictures.ts';
 
 const v2 = '/api/v2/mobile';
 const favoriteType = 'PARK_ROADSIDE_LOT';
@@ -103,6 +104,18 @@ const region = (place: DemoPlace) => {
 const chargingRule = (state: StandinState, stationId: number) =>
   JSON.stringify(state.places.priceBands.get(stationId) ?? []);
 
+// 海岸城停车场 posts its fees as a picture too, sent inline so the preview needs no picture host.
+let feeBoardUrl: string | null = null;
+const rulePicture = (place: DemoPlace) => {
+  if (place.id !== 202 || place.kind !== 'PARK_LOT') return {};
+  feeBoardUrl ??= `data:image/png;base64,${feeBoard('PARKING FEES', [
+    '07:30-21:30  8.00 PER H',
+    '21:30-07:30  2.00 PER H',
+    'DAY CAP  60.00',
+  ]).toString('base64')}`;
+  return { ruleImageUrl: feeBoardUrl };
+};
+
 /** A place as the map's lists carry it (the app's own place shape). */
 function placeView(state: StandinState, place: DemoPlace, userId: number | null) {
   const stationId = place.chargingStationId;
@@ -122,6 +135,7 @@ function placeView(state: StandinState, place: DemoPlace, userId: number | null)
     online: place.status ?? '1',
     favorite: isFavorite(state, userId, place),
     enableMonth: place.enableMonth,
+    ...rulePicture(place),
     ...region(place),
     uniqDto:
       stationId === undefined

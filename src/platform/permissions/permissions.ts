@@ -2,7 +2,7 @@ import { errorText, lazyPlugin } from '../plugin_loader';
 import { ensurePermission, type PluginPermission } from '../plugin_permission';
 
 /** The permissions the app asks for. */
-export type PermissionKind = 'locationWhenInUse' | 'camera' | 'photos';
+export type PermissionKind = 'locationWhenInUse' | 'camera' | 'photos' | 'microphone' | 'storage';
 
 /**
  * A permission's state. "denied" also stands for not asked yet: the system has not decided, so
@@ -23,12 +23,16 @@ export class SimulatedPermissions implements Permissions {
     locationWhenInUse: 'denied',
     camera: 'denied',
     photos: 'denied',
+    microphone: 'denied',
+    storage: 'denied',
   };
   /** What the system's dialog answers. */
   readonly answers: Record<PermissionKind, PermissionStatus> = {
     locationWhenInUse: 'granted',
     camera: 'granted',
     photos: 'granted',
+    microphone: 'granted',
+    storage: 'granted',
   };
   readonly requested: PermissionKind[] = [];
 
@@ -57,6 +61,10 @@ export interface PluginPermissionCalls {
 
 const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
 const camera = lazyPlugin(async () => (await import('@capacitor/camera')).Camera);
+const speech = lazyPlugin(
+  async () => (await import('@capacitor-community/speech-recognition')).SpeechRecognition,
+);
+const filesystem = lazyPlugin(async () => (await import('@capacitor/filesystem')).Filesystem);
 
 const pluginCalls: Record<PermissionKind, PluginPermissionCalls> = {
   locationWhenInUse: {
@@ -72,10 +80,19 @@ const pluginCalls: Record<PermissionKind, PluginPermissionCalls> = {
     check: async () => (await (await camera()).checkPermissions()).photos,
     request: async () => (await (await camera()).requestPermissions({ permissions: ['photos'] })).photos,
   },
+  // The speech plugin asks for the microphone with its recogniser.
+  microphone: {
+    check: async () => (await (await speech()).checkPermissions()).speechRecognition,
+    request: async () => (await (await speech()).requestPermissions()).speechRecognition,
+  },
+  storage: {
+    check: async () => (await (await filesystem()).checkPermissions()).publicStorage,
+    request: async () => (await (await filesystem()).requestPermissions()).publicStorage,
+  },
 };
 
 /**
- * Phones: the geolocation and camera plugins' permission calls. Each kind is asked at most once per
+ * Phones: the geolocation, camera, speech and file plugins' permission calls. Each kind is asked at most once per
  * run (a refusal stays a refusal); a plugin error reads as refused.
  */
 export class CapacitorPermissions implements Permissions {

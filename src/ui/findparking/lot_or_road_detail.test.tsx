@@ -113,6 +113,18 @@ describe('the detail sheet', () => {
     vm.dispose();
   });
 
+  it('a lot posting its fees as a picture shows it once the detail arrives; another lot shows none', async () => {
+    const lot = (parkId: number) =>
+      Object.assign(new LotOrParkRoad(), { parkId, parkType: 'PARK_LOT', parkName: '车场' });
+    render(<LotOrRoadDetailPage lotOrParkRoad={lot(202)} />);
+    const picture = (await screen.findByAltText('收费规则')) as HTMLImageElement;
+    const png = Buffer.from(picture.src.replace('data:image/png;base64,', ''), 'base64');
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    render(<LotOrRoadDetailPage lotOrParkRoad={lot(201)} />);
+    await vi.waitFor(() => expect(t.received('/api/v2/mobile/park-roadside-lots')).toHaveLength(2));
+    expect(screen.getAllByAltText('收费规则')).toHaveLength(1);
+  });
+
   it('signed out, "提醒" leads to sign-in', () => {
     globalInfo.isLogin = false;
     const push = vi.spyOn(NavigationUtil, 'push').mockResolvedValue(null);

@@ -17,6 +17,23 @@ describe('speech input of the search panel', () => {
   });
   afterEach(() => vm.dispose());
 
+  it.each([
+    ['both granted', 'granted', 'granted', []],
+    ['the microphone not asked yet', 'granted', 'denied', ['storage', 'microphone']],
+    ['storage refused for good', 'permanentlyDenied', 'granted', ['storage', 'microphone']],
+  ] as const)(
+    '%s: asks for %j, and dictation starts whatever the answer',
+    async (_, storage, microphone, asked) => {
+      const permissions = t.sim.permissions;
+      Object.assign(permissions.states, { storage, microphone });
+      Object.assign(permissions.answers, { storage: 'permanentlyDenied', microphone: 'permanentlyDenied' });
+      await vm.startSpeechRecognition();
+      expect(permissions.requested).toEqual(asked);
+      expect(commands()).toEqual(['startIat']);
+      expect(vm.isListening).toBe(true);
+    },
+  );
+
   it('"无效的参数" while listening starts dictation again; after "结束语音输入" it does not', async () => {
     t.sim.speechBridge.next = { failure: '无效的参数' };
     await vm.startSpeechRecognition();

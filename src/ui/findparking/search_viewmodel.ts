@@ -346,6 +346,7 @@ export class SearchViewModel extends BaseViewModel {
   }
 
   async startSpeechRecognition(): Promise<void> {
+    await askSpeechPermissions();
     this.isListening = true;
     this.notifyListeners();
     await SpeechBridge.startIat(SdkConfig.speechAppId);
@@ -432,5 +433,18 @@ export class SearchViewModel extends BaseViewModel {
       }
     }
     this.notifyListeners();
+  }
+}
+
+/** Storage and microphone, asked together when either is refused; a refusal still lets dictation try. */
+async function askSpeechPermissions(): Promise<void> {
+  const permissions = platform().permissions;
+  try {
+    const states = await Promise.all([permissions.status('storage'), permissions.status('microphone')]);
+    if (states.every((s) => s === 'granted')) return;
+    await permissions.request('storage');
+    await permissions.request('microphone');
+  } catch (error) {
+    console.warn('speech permissions failed:', error instanceof Error ? error.message : String(error));
   }
 }
