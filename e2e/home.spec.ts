@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentedPhone } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
 });
 
-const previewPort = Number(process.env.E2E_PORT ?? 4180);
-
 // Consent given, the location not asked yet: the home tab asks first.
-test.use({
-  storageState: {
-    cookies: [],
-    origins: [
-      {
-        origin: `http://127.0.0.1:${previewPort}`,
-        localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
-      },
-    ],
-  },
-});
+test.use({ storageState: consentedPhone });
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/home-${name}.png` });

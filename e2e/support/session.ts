@@ -41,3 +41,14 @@ export async function signInWithCode(page: Page): Promise<void> {
   await page.keyboard.type('123456');
   await expect(login).toHaveCount(0);
 }
+
+/** A phone past the consent dialog whose location has not been asked yet: the home tab asks first. */
+export const consentedPhone = {
+  cookies: [],
+  origins: [
+    {
+      origin: `http://127.0.0.1:${Number(process.env.E2E_PORT ?? 4180)}`,
+      localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
+    },
+  ],
+};

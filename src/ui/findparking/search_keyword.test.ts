@@ -32,7 +32,7 @@ describe('keyword and lot search against the stand-in', () => {
     {
       name: 'no result: lots by name in the GPS city',
       city: '深圳市',
-      keyword: '停车场',
+      keyword: '地下停车场',
       chip: 1,
       cityId: 440300,
     },
@@ -51,7 +51,8 @@ describe('keyword and lot search against the stand-in', () => {
     await vm.search('停车场');
     await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
     expect(vm.lotSearchList.every((p) => (p.parkName ?? '').includes('停车场'))).toBe(true);
-    expect(vm.poiList).toEqual([]);
+    expect(vm.poiList.map((p) => p.title)).toEqual(['福田交通枢纽停车场', '海岸城购物中心停车场']);
+    expect(vm.panelOpen).toBe(true);
   });
 
   it.each(['(', '.*', '[', '\\'])('"%s" is plain text: no error, no false match', async (keyword) => {
@@ -85,11 +86,12 @@ describe('keyword and lot search against the stand-in', () => {
     );
     vm.onTextChanged('福');
     vm.onTextChanged('福田');
-    await vi.waitFor(() => expect(vm.poiList.map((p) => p.title)).toEqual(['福田口岸', '福田站']));
-    slowPoi[0](namedPlaces.filter((p) => p.title?.includes('福')));
+    const futian = ['福田口岸', '福田站', '福田交通枢纽停车场'];
+    await vi.waitFor(() => expect(vm.poiList.map((p) => p.title)).toEqual(futian));
+    slowPoi[0](namedPlaces.filter((p) => p.title?.includes('福')).slice(0, 1));
     await vi.waitFor(() => expect(lotCalls()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
-    expect(vm.poiList.map((p) => p.title)).toEqual(['福田口岸', '福田站']);
+    expect(vm.poiList.map((p) => p.title)).toEqual(futian);
     expect(lotCalls().map((c) => c.body)).toEqual([expect.objectContaining({ name: '福田' })]);
   });
 

@@ -38,7 +38,9 @@ describe('the search panel on screen', () => {
     ).toEqual(expect.arrayContaining(chips));
     expect(within(lots).queryByText('我的收藏') !== null).toBe(signedIn);
     expect(screen.getAllByText('详情').length).toBe(2);
-    expect(screen.getByText('暂无数据')).toBeTruthy();
+    expect(screen.getAllByTestId('fp-poi').map((p) => p.querySelector('.fp-poi-title')?.textContent)).toEqual(
+      ['福田交通枢纽停车场', '海岸城购物中心停车场'],
+    );
     expect(screen.getByText('地理查询')).toBeTruthy();
   });
 
