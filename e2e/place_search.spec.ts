@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consentedPhone, signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
+import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -81,6 +81,14 @@ test('a driver searches lots by name, sets a space reminder from the detail shee
   await shot(page, '4-spoken');
   await poi.click();
   await expect(map.getByTestId('fp-results')).not.toHaveClass(/fp-results-open/);
+  // The map moved there: its places are asked around 市民中心.
+  await expect
+    .poll(async () => {
+      const asked = (await standinRequests()).filter((r) => r.path === '/api/v2/mobile/park-roadside-lots');
+      const last = asked.at(-1) as { query?: Record<string, string> } | undefined;
+      return [Number(last?.query?.latitude).toFixed(4), Number(last?.query?.longitude).toFixed(4)];
+    })
+    .toEqual(['22.5434', '114.0596']);
 
   // 5. The chosen place is kept in the history the empty field shows.
   await field.fill('');
