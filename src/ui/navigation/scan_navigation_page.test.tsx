@@ -53,7 +53,7 @@ describe('the scan-navigation page', () => {
     expect(nav.methods).toEqual(['calculateDriveRoute', 'startNav']);
   });
 
-  it("once routed it waits for the tap; the view's close pops only this page", async () => {
+  it("once routed it waits for the tap; lock and more events change nothing; the view's close pops only this page", async () => {
     const nav = await open(
       $LotOrParkRoadFromJson({ parkId: 7, parkName: '测试路', latitude: '22.5', longitude: '113.9' }),
     );
@@ -62,6 +62,14 @@ describe('the scan-navigation page', () => {
     expect(nav.methods).toEqual(['calculateDriveRoute']);
     expect(screen.getByTestId('scan-nav-card')).toBeTruthy();
     const before = stackNames(t.app.navigator);
+    // No map-lock callback here, and "more_nav" is nobody's: neither changes anything.
+    await act(async () => {
+      nav.emit('onLockMap', true);
+      nav.emit('more_nav');
+    });
+    expect(screen.getByTestId('scan-nav-card')).toBeTruthy();
+    expect(stackNames(t.app.navigator)).toEqual(before);
+    expect(nav.methods).toEqual(['calculateDriveRoute']);
     await act(async () => nav.emit('close_nav'));
     await settle(400);
     expect(stackNames(t.app.navigator)).toEqual(before.slice(0, -1));
