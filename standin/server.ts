@@ -172,6 +172,9 @@ export function createStandin(): Standin {
       requests.length = 0;
       return sendJson(res, { ok: true });
     }
+    // Park locks and the holds that raised them, as the platform's devices report them.
+    if (action === '/locks' && req.method === 'GET')
+      return sendJson(res, { locks: state.places.locks, holds: state.places.holds });
     send(res, 404, { 'content-type': 'text/plain' }, 'unknown control');
   };
 

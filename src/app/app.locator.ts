@@ -24,6 +24,8 @@ import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
 import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmodel';
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
+import { SharedPlanViewModel } from '../ui/sharedplan/shared_plan_viewmodel';
+import { SharedPlanPayViewModel } from '../ui/sharedplan/shared_plan_pay_viewmodel';
 import { SettingViewModel } from '../ui/setting/setting_viewmodel';
 import { MessageViewModel } from '../ui/message/message_viewmodel';
 import { ProblemViewModel } from '../ui/problem/problem_viewmodel';
@@ -103,4 +105,6 @@ export function setupLocator(): void {
   locator.registerFactory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
   locator.registerFactory(InputPersonalInfoViewModel, () => new InputPersonalInfoViewModel());
   locator.registerFactory(CarInfoViewModel, () => new CarInfoViewModel());
+  locator.registerFactory(SharedPlanViewModel, () => new SharedPlanViewModel());
+  locator.registerFactory(SharedPlanPayViewModel, () => new SharedPlanPayViewModel());
 }

@@ -248,8 +248,12 @@ function routeDefinitions(): RouteDefinition[] {
     page('LotOrRoadMorePage', '更多车场', () =>
       import('../ui/findparking/lot_or_road_more_page').then((m) => m.LotOrRoadMorePage),
     ),
-    page('SharedPlanPage', '共享套餐'),
-    page('SharedPlanPayPage', '确认订单'),
+    page('SharedPlanPage', '共享套餐', () =>
+      import('../ui/sharedplan/shared_plan_page').then((m) => m.SharedPlanPage),
+    ),
+    page('SharedPlanPayPage', '确认订单', () =>
+      import('../ui/sharedplan/shared_plan_pay_page').then((m) => m.SharedPlanPayPage),
+    ),
     page('ParkingLotReservePage', '预约停车'),
     page('ReserveOrderPage', '预约订单'),
     page('ParkingLotReserveDetailPage', '预约订单确认'),

@@ -43,9 +43,25 @@ const timeText = (ms: number) => {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
+/** The lock of a serial; a lock never commanded yet is online and down. */
+export function lockOf(state: StandinState, sn: string) {
+  let lock = state.places.locks.find((l) => l.sn === sn);
+  if (!lock) {
+    lock = { sn, raised: false, online: true };
+    state.places.locks.push(lock);
+  }
+  return lock;
+}
+
+/** A hold that ends lowers its lock. */
+const endHold = (state: StandinState, hold: StandinState['places']['holds'][number]) => {
+  state.places.holds = state.places.holds.filter((h) => h !== hold);
+  lockOf(state, hold.sn).raised = false;
+};
+
 const activeHolds = (state: StandinState) => {
   const now = Date.now();
-  state.places.holds = state.places.holds.filter((h) => h.expireAt > now);
+  for (const hold of state.places.holds.filter((h) => h.expireAt <= now)) endHold(state, hold);
   return state.places.holds;
 };
 
@@ -69,7 +85,7 @@ function spaceView(state: StandinState, space: StandinSpace) {
     useStatus,
     parkSpaceUseableType: space.parkSpaceUseableType,
     inNoDoTypeRemark: space.inNoDoTypeRemark,
-    parkLockAvailable: space.sn !== null && useStatus === 'UNUSE',
+    parkLockAvailable: space.sn !== null,
     deviceType: space.sn ? 'PARK_LOCK' : 'GEOMAGNETISM',
     deviceCode: space.sn,
   };
@@ -364,7 +380,12 @@ export function registerPlaces(router: Router): void {
     const minutes = numberOf(durationMinute);
     if (minutes === null || !holdMinutes.includes(minutes)) return fail(400, '预留时长只能是30或60分钟');
     if (activeHolds(state).some((h) => h.userId === userId)) return fail(409, '您已预留了一个车位');
+    if (space.status === 'UNDEPLOYED') return fail(409, '该车位未部署');
     if (spaceStatus(state, space) !== 'UNUSE') return fail(409, '该车位已被占用');
+    const lock = lockOf(state, space.sn);
+    // The platform keeps a hold only once its lock is up.
+    if (!lock.online) return fail(503, '车位锁离线，请稍后再试');
+    lock.raised = true;
     state.places.holds.push({
       userId,
       parkSpaceId: space.id,
@@ -393,7 +414,7 @@ export function registerPlaces(router: Router): void {
     if (!hold) return fail(404, '没有预留该车位');
     const space = state.places.spaces.find((s) => s.id === hold.parkSpaceId);
     if (space) space.useStatus = 'USE';
-    state.places.holds = state.places.holds.filter((h) => h !== hold);
+    endHold(state, hold);
     return ok(null);
   });
 
@@ -402,7 +423,7 @@ export function registerPlaces(router: Router): void {
     if (userId === null) return expired();
     const hold = activeHolds(state).find((h) => h.userId === userId && h.sn === bodyOf(req).sn);
     if (!hold) return fail(404, '没有预留该车位');
-    state.places.holds = state.places.holds.filter((h) => h !== hold);
+    endHold(state, hold);
     return ok(null);
   });
 

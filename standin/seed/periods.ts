@@ -244,6 +244,41 @@ function seedProducts(): StandinProduct[] {
       auditWay: null,
     },
     {
+      // A week's plan sold by the day: 10.00 a copy, three copies at most per buyer.
+      record: monthly({
+        id: 'SP3003',
+        operatorId: 2,
+        name: '市民中心周卡共享车位',
+        briefName: '周卡共享',
+        productRange: 'PARK',
+        parkLotIds: [201],
+        parkLotViewNames: [place(201).name],
+        parkLotViewDetails: [viewDetail(201, 'B101', 'B120')],
+        shared: true,
+        periodType: 'DAY',
+        days: 7,
+        limitQuantity: 3,
+        timeRangeType: 'ALL_DAY',
+        purchaseType: 'ONLINE',
+        address: '深圳市福田区福中三路市民中心B1',
+        latitude: 22.5441,
+        longitude: 114.0601,
+        concatPhone: '0755-88880003',
+        agreement: '## 购卡须知\n\n1. 每份**7天**，自开始日起计。\n2. 仅限本车场共享车位使用。',
+        availableTimeRange: JSON.stringify({
+          workDay: ['00:00-24:00'],
+          weekend: ['00:00-24:00'],
+          holiday: ['00:00-24:00'],
+        }),
+        labels: [],
+        purchasePrices: [{ copies: 1, price: 10 }],
+        renewPrices: [],
+      }),
+      districtIds: [futian.districtId],
+      placeIds: [201],
+      auditWay: null,
+    },
+    {
       // No longer offered anywhere; its sale ends 45 days after its order's end.
       record: monthly({
         id: 'MP2004',
@@ -476,6 +511,16 @@ export function seedPeriods(): PeriodsState {
   const lots = [
     lot(201, '深圳市福田区福中三路市民中心', [5, 3, 0]),
     lot(202, '深圳市南山区文心五路33号', [8, 8, 8]),
+    // Near the demo centre and every slot taken: listed, never bookable.
+    {
+      ...lot(201, '深圳市福田区福中路1014号', [0, 0, 0]),
+      parkLotId: 204,
+      parkLotName: '福田图书馆停车场',
+      parkLotChargeRule: '每小时5元',
+      latitude: 22.5492,
+      longitude: 114.0625,
+      operatorId: 3,
+    },
   ];
   const reservation = (id: number, day: number, index: number, status: string) => {
     const date = dayText(day);

@@ -32,6 +32,13 @@ export interface StandinHold {
   lockDown: boolean;
 }
 
+/** A park lock: raised while it holds its space; only an online lock answers a command. */
+export interface StandinLock {
+  sn: string;
+  raised: boolean;
+  online: boolean;
+}
+
 export interface StandinNotice {
   userId: number;
   parkRoadsideId: number;
@@ -80,6 +87,8 @@ export interface PlacesState {
   /** Favourite place view ids per user. */
   favorites: Map<number, number[]>;
   holds: StandinHold[];
+  /** Locks by serial; a lockable space without a record has an online lock, down. */
+  locks: StandinLock[];
   notices: StandinNotice[];
   banners: Record<string, unknown>[];
   /** Every region that has parking. */
@@ -93,7 +102,10 @@ export interface PlacesState {
 /** How long a held space stays held, in minutes. */
 export const holdMinutes = [30, 60];
 
-const roadsideSpaces = (place: DemoPlace, lockable: number): StandinSpace[] => {
+/** Places of the first road's lockable spaces: three free, one in use, one not deployed. */
+const firstRoadLocks = [0, 1, 2, 7, 13];
+
+const roadsideSpaces = (place: DemoPlace, lockable: number | readonly number[]): StandinSpace[] => {
   const taken = ['USE', 'USE', 'RECOGNIZE', 'USE', 'BARRIER', 'USE', 'UNDEPLOYED'];
   return Array.from({ length: place.spaces }, (_, i) => {
     const free = i < place.free;
@@ -109,7 +121,12 @@ const roadsideSpaces = (place: DemoPlace, lockable: number): StandinSpace[] => {
       useStatus,
       parkSpaceUseableType: useStatus === 'UNDEPLOYED' ? 0 : 1,
       inNoDoTypeRemark: useStatus === 'UNDEPLOYED' ? '设备维护中' : null,
-      sn: i < lockable ? `LK${place.id}${String(i + 1).padStart(3, '0')}` : null,
+      sn: (typeof lockable === 'number' ? i < lockable : lockable.includes(i))
+        ? `LK${place.id}${String(i + 1).padStart(3, '0')}`
+        : null,
+      ...(typeof lockable !== 'number' && lockable.includes(i) && useStatus === 'UNDEPLOYED'
+        ? { status: 'UNDEPLOYED' }
+        : {}),
     };
   });
 };
@@ -200,9 +217,10 @@ export const demoRegions = (): RegionRecord[] => [
 export function seedPlaces(): PlacesState {
   const places = [...demoPlaces, ...mapPlaces, ...homePlaces].map((p) => ({ ...p }));
   const roads = demoPlaces.filter((p) => p.kind === 'PARK_ROADSIDE');
-  // The first road's first three free spaces carry locks, so the user can hold one.
+  // The first road's first three free spaces carry locks, so the user can hold one; one taken and
+  // one undeployed space have locks too.
   const spaces = [
-    ...roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? 3 : 0)),
+    ...roads.flatMap((road, i) => roadsideSpaces(road, i === 0 ? firstRoadLocks : 0)),
     ...mapSpaces(),
     ...homePlaces
       .filter((p) => p.kind === 'PARK_ROADSIDE')
@@ -229,6 +247,7 @@ export function seedPlaces(): PlacesState {
     ]),
     favorites: new Map([[demoAccount.userId, [5101, 5201, 5303]]]),
     holds: [],
+    locks: [],
     notices: [],
     // Type 0 opens the share page, 1 a web page ("url", made absolute on the way out), 2 the recharge page.
     banners: [

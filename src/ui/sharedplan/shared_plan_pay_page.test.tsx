@@ -1,0 +1,76 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { dayText } from '../../../standin/seed/periods';
+import { globalInfo } from '../../constant/user_info';
+import { settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+
+const screens = monthlyScreensFixture();
+const ctx = screens.transport;
+const orders = '/api/v2/mobile/period-product-orders';
+
+const text = (id: string) => screen.getByTestId(id).textContent;
+const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
+
+async function openOrder(args: Record<string, unknown>, price = /¥/): Promise<void> {
+  // The plates are the signed-in user's cars, read once the sign-in is through.
+  await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+  void NavigationUtil.push({ routeName: '/shared-plan-pay-page', arguments: args });
+  await eventually(() => expect(text('plan-unit-price')).toMatch(price));
+}
+
+describe('the shared-plan order page against the stand-in', { timeout: 30_000 }, () => {
+  it('a week plan at 10.00: three copies cost 30.00 and end 21 days on; the agreement comes first', async () => {
+    await openOrder({ monthlyCardId: 'SP3003' }, /^¥ 10\.00\/7天$/);
+    expect(text('plan-start')).toBe(dayText(0));
+    expect(text('plan-end')).toBe(dayText(7));
+    tap('增加');
+    tap('增加');
+    expect([text('plan-copies'), text('plan-total'), text('plan-end')]).toEqual([
+      '3',
+      '¥ 30.00',
+      dayText(21),
+    ]);
+    tap('立即支付');
+    await settle(50);
+    expect(screens.toasts).toEqual(['info:请先同意车位协议']);
+    expect(screen.queryByTestId('pay-sheet')).toBeNull();
+    // The plan's notes are Markdown, shown without anything the server could run.
+    tap('购卡须知 >');
+    const notes = await screen.findByTestId('purchase-notes');
+    expect(within(notes).getByRole('heading', { name: '购卡须知' })).toBeTruthy();
+    expect(notes.querySelector('strong')?.textContent).toBe('7天');
+  });
+
+  it('with no copy left to sell the copies are 0 and "立即支付" never opens the sheet', async () => {
+    const plan = ctx.standin.state.periods.products.find((p) => p.record.id === 'SP3003')!;
+    plan.record.availableCopies = 0;
+    await openOrder({ monthlyCardId: 'SP3003' });
+    await eventually(() => expect(text('plan-copies')).toBe('0'));
+    expect(text('plan-total')).toBe('¥ 0.00');
+    fireEvent.click(screen.getByTestId('plan-agree'));
+    screens.toasts.length = 0;
+    tap('立即支付');
+    await settle(100);
+    expect(screens.toasts).toEqual(['info:当前月卡不能续费']);
+    expect(screens.app.navigator.routes.at(-1)?.settings.name).toBe('/shared-plan-pay-page');
+  });
+
+  it('the order of a plate that holds the plan starts at its end; a late answer for another plate is dropped', async () => {
+    await openOrder({ monthlyCardId: 'SP3001', plateNo: '粤B12345' });
+    await eventually(() => expect(text('plan-start')).toBe(dayText(5)));
+    ctx.standin.script({ path: orders, delayMs: 600 });
+    const chips = screen.getByTestId('plate-chips');
+    fireEvent.click(within(chips).getByRole('button', { name: '粤B12345' }));
+    await settle(50);
+    fireEvent.click(within(chips).getByRole('button', { name: '粤BD12345' }));
+    await eventually(() => expect(text('plan-start')).toBe(dayText(0)));
+    await settle(900);
+    expect(text('plan-start')).toBe(dayText(0));
+    expect(within(chips).getByRole('button', { name: '粤BD12345' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(ctx.received(orders).map((r) => r.query.plateNo)).toEqual(['粤B12345', '粤B12345', '粤BD12345']);
+  });
+});
