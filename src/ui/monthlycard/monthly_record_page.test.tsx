@@ -69,7 +69,8 @@ describe('the purchase records against the stand-in', { timeout: 30_000 }, () =>
       '/shared-plan-pay-page',
       { plateNo: '粤B12345', monthlyCardId: 'SP3001' },
     ]);
-    expect(read).not.toHaveBeenCalled();
+    // The records read nothing; only the order page reads its plan, without the overlay.
+    expect(read.mock.calls.filter(([, options]) => options?.withLoading !== false)).toEqual([]);
   });
 
   it.each([

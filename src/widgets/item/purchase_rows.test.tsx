@@ -84,7 +84,8 @@ describe('the monthly-card row', () => {
       '/shared-plan-pay-page',
       { plateNo: '粤B1', monthlyCardId: 'p1' },
     ]);
-    expect(fetch).not.toHaveBeenCalled();
+    // The row reads nothing; only the order page reads its plan, without the overlay.
+    expect(fetch.mock.calls.filter(([, options]) => options?.withLoading !== false)).toEqual([]);
   });
 
   it.each([
