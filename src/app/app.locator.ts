@@ -26,6 +26,9 @@ import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
 import { SharedPlanViewModel } from '../ui/sharedplan/shared_plan_viewmodel';
 import { SharedPlanPayViewModel } from '../ui/sharedplan/shared_plan_pay_viewmodel';
+import { ParkingLotReserveViewModel } from '../ui/reserve/parking_lot_reserve_viewmodel';
+import { ParkingLotReserveDetailViewModel } from '../ui/reserve/parking_lot_reserve_detail_viewmodel';
+import { ReserveOrderViewModel } from '../ui/reserve/reserve_order_viewmodel';
 import { SettingViewModel } from '../ui/setting/setting_viewmodel';
 import { MessageViewModel } from '../ui/message/message_viewmodel';
 import { ProblemViewModel } from '../ui/problem/problem_viewmodel';
@@ -107,4 +110,7 @@ export function setupLocator(): void {
   locator.registerFactory(CarInfoViewModel, () => new CarInfoViewModel());
   locator.registerFactory(SharedPlanViewModel, () => new SharedPlanViewModel());
   locator.registerFactory(SharedPlanPayViewModel, () => new SharedPlanPayViewModel());
+  locator.registerFactory(ParkingLotReserveViewModel, () => new ParkingLotReserveViewModel());
+  locator.registerFactory(ParkingLotReserveDetailViewModel, () => new ParkingLotReserveDetailViewModel());
+  locator.registerFactory(ReserveOrderViewModel, () => new ReserveOrderViewModel());
 }

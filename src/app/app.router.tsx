@@ -254,9 +254,15 @@ function routeDefinitions(): RouteDefinition[] {
     page('SharedPlanPayPage', '确认订单', () =>
       import('../ui/sharedplan/shared_plan_pay_page').then((m) => m.SharedPlanPayPage),
     ),
-    page('ParkingLotReservePage', '预约停车'),
-    page('ReserveOrderPage', '预约订单'),
-    page('ParkingLotReserveDetailPage', '预约订单确认'),
+    page('ParkingLotReservePage', '预约停车', () =>
+      import('../ui/reserve/parking_lot_reserve_page').then((m) => m.ParkingLotReservePage),
+    ),
+    page('ReserveOrderPage', '预约订单', () =>
+      import('../ui/reserve/reserve_order_page').then((m) => m.ReserveOrderPage),
+    ),
+    page('ParkingLotReserveDetailPage', '预约订单确认', () =>
+      import('../ui/reserve/parking_lot_reserve_detail_page').then((m) => m.ParkingLotReserveDetailPage),
+    ),
     page('InputPersonalInfoPage', '补充个人信息', () =>
       import('../ui/monthlycard/input_personal_info_page').then((m) => m.InputPersonalInfoPage),
     ),

@@ -28,3 +28,17 @@ export function PlateChips({
     </div>
   );
 }
+
+/** The card "车牌号码" of the order pages over the chips of a view model's plates. */
+export function PlateCard({
+  vm,
+}: {
+  vm: { plateNoList: readonly string[]; plateIndex: number; setPlateNo(index: number): Promise<void> };
+}) {
+  return (
+    <section className="op-card">
+      <div className="op-bold">车牌号码</div>
+      <PlateChips plates={vm.plateNoList} chosen={vm.plateIndex} onChoose={(i) => void vm.setPlateNo(i)} />
+    </section>
+  );
+}

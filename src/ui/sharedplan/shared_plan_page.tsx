@@ -3,7 +3,7 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
-import { DeleteTextFiled } from '../../widgets/delete_text_filed';
+import { LotSearchField } from './lot_search_field';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
 import {
   kmText,
@@ -105,19 +105,11 @@ export function SharedPlanPage() {
   return commonScaffold(
     vm.isReady ? (
       <div className="sp-page" data-testid="shared-plan-page">
-        <div className="sp-search">
-          <DeleteTextFiled
-            hintLabel="搜索停车场"
-            isPassword={false}
-            keyboardType="text"
-            mDefault={false}
-            leftIcon="images/search2.png"
-            controller={vm.controllerSearch}
-            focusNode={vm.focusNode}
-            boxDecoration={{ background: '#f5f5f5', borderRadius: 18 }}
-            onChanged={() => vm.onSearchChanged()}
-          />
-        </div>
+        <LotSearchField
+          controller={vm.controllerSearch}
+          focusNode={vm.focusNode}
+          onChanged={() => vm.onSearchChanged()}
+        />
         <div className="sp-list">
           <PagingListView<number, MonthlyCard>
             dataSource={vm.listViewDataSource}

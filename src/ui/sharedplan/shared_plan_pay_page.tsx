@@ -9,7 +9,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ClippedBand } from '../../widgets/bottom_clipper';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
 import { DottedLine } from '../../widgets/dotted_line';
-import { PlateChips } from './plate_chips';
+import { PlateCard } from './plate_chips';
 import { showPurchaseNotes } from './purchase_notes';
 import { timeRangeParts } from './shared_plan_rules';
 import { SharedPlanPayViewModel, type PlanPayPages } from './shared_plan_pay_viewmodel';
@@ -70,14 +70,7 @@ export function SharedPlanPayPage() {
             </button>
           </div>
         </section>
-        <section className="op-card">
-          <div className="op-bold">车牌号码</div>
-          <PlateChips
-            plates={vm.plateNoList}
-            chosen={vm.plateIndex}
-            onChoose={(i) => void vm.setPlateNo(i)}
-          />
-        </section>
+        <PlateCard vm={vm} />
         <section className="op-card" data-testid="plan-card">
           <div className="op-bold">{card?.name ?? ''}</div>
           <div className="op-line">

@@ -1,0 +1,187 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInDemo } from './support/session';
+import { resetStandin, standinUrl } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/reservations-${name}.png` });
+
+const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
+
+/** The demo user signed in, cars read, standing at the demo point. */
+async function atDemoPoint(page: Page): Promise<void> {
+  await signInDemo(page);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => (window.__app?.globalInfo.userInfo?.carDtos?.length ?? 0) > 0);
+  await page.evaluate((p) => {
+    window.__app!.globalInfo.latLng = p;
+  }, demoPoint);
+}
+
+const dayText = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by WeChat, then 我的月卡', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('共享停车', { exact: true }).click();
+  const plans = page.getByTestId('shared-plan-page');
+  await expect(plans.getByTestId('plan-row')).toHaveCount(3);
+  await shot(page, 'plans');
+  await page.getByRole('button', { name: '筛选' }).click();
+  await plans.getByTestId('plan-filter').getByRole('button', { name: '错峰月卡' }).click();
+  await shot(page, 'plans-filter');
+  await plans.getByRole('button', { name: '确认搜索' }).click();
+  await expect(plans.getByTestId('plan-name')).toHaveText(['福田CBD错峰共享车位']);
+  await plans.getByRole('button', { name: '线上购买' }).click();
+
+  const order = page.getByTestId('shared-plan-pay-page');
+  await expect(order.getByTestId('plan-unit-price')).toHaveText('¥ 200.00/月');
+  await expect(order.getByTestId('plan-start')).toHaveText(dayText(5));
+  await order.getByTestId('plan-agree').click();
+  await order.getByRole('button', { name: '增加' }).click();
+  await expect(order.getByTestId('plan-copies')).toHaveText('2');
+  await expect(order.getByTestId('plan-total')).toHaveText('¥ 400.00');
+  await shot(page, 'plan-order');
+  await order.getByRole('button', { name: '立即支付' }).click();
+
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 400.00');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+  await shot(page, 'plan-paid');
+  await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
+  const mine = page.getByTestId('monthly-mine-page');
+  await expect(mine).toBeVisible();
+  await expect(order).toHaveCount(0);
+  await mine.getByRole('tab', { name: '待生效' }).click();
+  await expect(mine.getByTestId('monthly-tab-FUTURE').getByText('福田CBD错峰共享车位')).toBeVisible();
+  await shot(page, 'plan-mine');
+  expect(errors).toEqual([]);
+});
+
+test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 for 粤BD12345, found in 预约订单 and cancelled", async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('预约停车', { exact: true }).click();
+  const lots = page.getByTestId('parking-lot-reserve-page');
+  await expect(lots.getByTestId('lot-name')).toHaveText(['市民中心地下停车场', '福田图书馆停车场']);
+  await expect(lots.getByTestId('reserve-lot').nth(1)).toContainText('预约已满');
+  await shot(page, 'lots');
+  await lots.getByTestId('reserve-lot').first().getByRole('button', { name: '点击预约' }).click();
+
+  const detail = page.getByTestId('reserve-detail-page');
+  await expect(detail.getByTestId('reserve-slots')).toBeVisible();
+  await detail.getByRole('button', { name: '粤BD12345' }).click();
+  await detail.getByTestId('reserve-date').click();
+  const picker = page.locator('.adm-picker');
+  await expect(picker).toBeVisible();
+  // The day wheel dragged up by one row: tomorrow (a new month's first day when today is the last).
+  await page.waitForTimeout(600);
+  const today = picker
+    .locator('.adm-picker-view-column')
+    .nth(2)
+    .getByText(`${new Date().getDate()}日`, { exact: true });
+  const box = (await today.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.wheel(0, box.height);
+  await page.waitForTimeout(800);
+  await shot(page, 'reserve-date-picker');
+  await picker.getByText('确认', { exact: true }).click();
+  await expect(detail.getByTestId('reserve-date')).toHaveText(`${dayText(1)} >>`);
+  await expect(detail.getByRole('button', { name: /08:00-09:00/ })).toHaveAttribute('aria-pressed', 'true');
+  await detail.getByTestId('reserve-agree').click();
+  await shot(page, 'reserve-detail');
+  await detail.getByRole('button', { name: '立即预约' }).click();
+  const result = page.getByTestId('reserve-result-page');
+  await expect(result.getByText('预约成功', { exact: true })).toBeVisible();
+  await expect(result.getByTestId('result-plate')).toHaveText('粤BD12345');
+  await shot(page, 'reserved');
+
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page
+    .getByTestId('main-tab-pane-2')
+    .getByRole('button', { name: /预约订单/ })
+    .click();
+  const orders = page.getByTestId('reserve-order-page');
+  const mine = orders.getByTestId('reserve-order').filter({ hasText: '粤BD12345' });
+  await expect(mine).toContainText(`${dayText(1)} 08:00:00`);
+  await expect(mine).toContainText('预约成功');
+  await shot(page, 'orders');
+  await mine.getByRole('button', { name: '取消预约' }).click();
+  await expect(page.getByText('取消成功')).toBeVisible();
+  await expect(mine).toContainText('预约取消');
+  await expect(mine.getByRole('button', { name: '取消预约' })).toHaveCount(0);
+  await shot(page, 'orders-cancelled');
+  expect(errors).toEqual([]);
+});
+
+test('a space of 福华三路 held for 60 minutes from the map; a second hold is refused', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('找车位', { exact: true }).click();
+  const map = page.getByTestId('find-parking-page');
+  await expect(map).toBeVisible();
+  // The map starts at its own first centre; "复位" brings it to the user.
+  await page.getByTestId('fp-side-复位').click();
+  await expect(map.getByText('市民中心地下停车场').first()).toBeVisible();
+
+  const holdFrom = async (grid: string) => {
+    await page.getByTestId('fp-side-预约').click();
+    const sections = page.getByTestId('reserve-lot-or-road-page');
+    const road = sections.getByTestId('preset-place').filter({ hasText: '福华三路' });
+    await expect(road).toBeVisible();
+    await road.getByRole('button', { name: '预约车位' }).click();
+    const spaces = page.getByTestId('reserve-park-space-page');
+    await spaces
+      .getByTestId('preset-space')
+      .filter({ hasText: `格号: ${grid}` })
+      .getByRole('button', { name: '预约车位' })
+      .click();
+    const info = page.getByTestId('reserve-info-page');
+    await info.getByRole('radio', { name: /60分钟/ }).click();
+    return info;
+  };
+
+  const info = await holdFrom('101001');
+  await shot(page, 'preset-confirm');
+  await info.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.getByText('预约成功')).toBeVisible();
+  await expect(info).toHaveCount(0);
+  await expect(page.getByTestId('reserve-lot-or-road-page')).toHaveCount(0);
+  await expect(map).toBeVisible();
+  await expect(map.getByText('我的预约')).toBeVisible();
+  await shot(page, 'preset-held');
+  const { locks, holds } = await (await fetch(`${standinUrl}/__standin/locks`)).json();
+  expect(holds).toMatchObject([{ sn: 'LK101001', parkSpaceId: 10101 }]);
+  expect(locks).toContainEqual({ sn: 'LK101001', raised: true, online: true });
+
+  const again = await holdFrom('101002');
+  await again.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.getByText('您已预留了一个车位')).toBeVisible();
+  await expect(again).toBeVisible();
+  await shot(page, 'preset-refused');
+  expect(errors).toEqual([]);
+});

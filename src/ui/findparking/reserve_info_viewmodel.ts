@@ -1,0 +1,48 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import { globalInfo } from '../../constant/user_info';
+import { HttpServer } from '../../service/httpserver';
+import { bus } from '../../utils/eventbus';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
+
+/** The hold of one space for 30 or 60 minutes. */
+export class ReserveInfoViewModel extends BasePageViewModel {
+  isHalfHour = true;
+  /** A hold is on its way: further taps wait for its answer. */
+  holding = false;
+
+  init(): void {
+    this.reportPath('预约车位');
+  }
+
+  chooseDuration(): void {
+    this.isHalfHour = !this.isHalfHour;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks the platform to raise the lock. Only a success answer closes the flow (three pages back to
+   * the map) and tells the map; a refused, failed or dropped command keeps the page and its choice.
+   */
+  async presetParkSpace(sn: string | null, parkSpaceId: number | null): Promise<void> {
+    if (!globalInfo.isLogin) {
+      void NavigationUtil.pushPage(NavigationUtil.navigationService.navigator.pageOf('/login-page'));
+      return;
+    }
+    if (this.holding) return;
+    this.holding = true;
+    this.notifyListeners();
+    let held: boolean | null;
+    try {
+      held = await HttpServer.presetParkSpace(this.isHalfHour ? 30 : 60, parkSpaceId, sn);
+    } finally {
+      this.holding = false;
+    }
+    if (this.isDisposed) return;
+    this.notifyListeners();
+    if (held !== true) return;
+    ToastUtil.showSuccess('预约成功');
+    for (let i = 0; i < 3; i++) NavigationUtil.pop();
+    bus.sendBroadcast('getMyPreset');
+  }
+}

@@ -1,0 +1,131 @@
+import { BasePageViewModel } from '../../base/base_page_view_model';
+import { checkLotOrRoadRule } from '../../common/common_function';
+import { Api } from '../../constant/api';
+import { jsonNumber } from '../../model/json_codec';
+import { ParkingLotReserveProduct } from '../../model/parking_lot_reserve_product';
+import { HttpServer } from '../../service/httpserver';
+import { ToastUtil } from '../../utils/toast_util';
+import { isMap } from '../../widgets/pay/pay_values';
+import { addCarThenPlates, boundPlateAt, platesOfUser } from '../sharedplan/plate_choice';
+import { todayText } from '../sharedplan/shared_plan_rules';
+import { keptIndex } from './reserve_rules';
+
+/** The views the confirmation opens; the page hands them in. */
+export interface ReserveDetailPages {
+  /** The date picker at a date ("YYYY-MM-DD"); the picked date, or null when cancelled. */
+  pickDate(current: string): Promise<string | null>;
+  openAgreement(url: string): void;
+  /** Replaces the confirmation by the result page. */
+  showResult(plateNo: string, lot: ParkingLotReserveProduct): void;
+}
+
+/** "预约订单确认": one slot of a lot for one plate on one date. */
+export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
+  isAgree = false;
+  date = '';
+  plateIndex = 0;
+  timeIndex = 0;
+  plateNoList: string[] = [];
+  lotReserveInfo: ParkingLotReserveProduct | null = null;
+  pages: ReserveDetailPages = {
+    pickDate: () => Promise.resolve(null),
+    openAgreement: () => undefined,
+    showResult: () => undefined,
+  };
+  private reserving = false;
+
+  init(args: unknown): void {
+    if (isMap(args) && args.lotReserveInfo instanceof ParkingLotReserveProduct)
+      this.lotReserveInfo = args.lotReserveInfo;
+    this.date = todayText();
+    this.plateNoList = platesOfUser();
+    this.notifyListeners();
+    void this.getReserveProductInfo();
+  }
+
+  get reserveTimes() {
+    return this.lotReserveInfo?.reserveTimes ?? [];
+  }
+
+  async getReserveProductInfo(): Promise<void> {
+    const lot = this.lotReserveInfo;
+    if (!lot) return;
+    const date = this.date;
+    const slots = await HttpServer.getReservationProductInfo(date, lot.parkLotId ?? null);
+    // An answer for a date no longer chosen would book the wrong day.
+    if (this.isDisposed || date !== this.date) return;
+    lot.reserveTimes = slots ?? null;
+    this.timeIndex = keptIndex(this.timeIndex, this.reserveTimes.length);
+    this.notifyListeners();
+  }
+
+  async pickerDate(): Promise<void> {
+    const picked = await this.pages.pickDate(this.date);
+    if (picked !== null && !this.isDisposed) await this.chooseDate(picked);
+  }
+
+  /** A new date keeps the chosen slot's place and plate, and loads that date's slots. */
+  async chooseDate(date: string): Promise<void> {
+    this.date = date;
+    this.notifyListeners();
+    await this.getReserveProductInfo();
+  }
+
+  setTime(index: number): void {
+    this.timeIndex = index;
+    this.notifyListeners();
+  }
+
+  async setPlateNo(index: number): Promise<void> {
+    if (index === this.plateNoList.length - 1) {
+      const plates = await addCarThenPlates();
+      if (plates && !this.isDisposed) {
+        this.plateNoList = plates;
+        this.plateIndex = keptIndex(this.plateIndex, plates.length);
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.plateIndex = index;
+    this.notifyListeners();
+  }
+
+  setAgree(): void {
+    this.isAgree = !this.isAgree;
+    this.notifyListeners();
+  }
+
+  checkTheAgreement(): void {
+    this.pages.openAgreement(Api.reserveProtocol);
+  }
+
+  onCheckRule(): void {
+    const lot = this.lotReserveInfo;
+    const id = jsonNumber(lot?.parkLotId);
+    if (lot && id !== null) checkLotOrRoadRule(id, 'PARK_ROADSIDE_LOT', lot.parkLotName ?? '');
+  }
+
+  /** The slot's latest leaving time for the third rule line; empty without slots. */
+  get latestOut(): string {
+    return this.reserveTimes[this.timeIndex]?.outEndTime ?? '';
+  }
+
+  async immediatelyReserve(): Promise<void> {
+    if (!this.isAgree) {
+      ToastUtil.showInfo('请先同意车位协议');
+      return;
+    }
+    const plate = boundPlateAt(this.plateNoList, this.plateIndex);
+    const lot = this.lotReserveInfo;
+    const slot = this.reserveTimes[this.timeIndex];
+    if (plate === null || !lot || !slot || this.reserving) return;
+    // One booking at a time: a second success would book twice.
+    this.reserving = true;
+    try {
+      const placed = await HttpServer.planReservationOrder(plate, slot.id ?? null);
+      if (placed === true && !this.isDisposed) this.pages.showResult(plate, lot);
+    } finally {
+      this.reserving = false;
+    }
+  }
+}

@@ -1,0 +1,95 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { demoAccount } from '../../../standin/seed';
+import { demoCity } from '../../../standin/demo_city';
+import { globalInfo } from '../../constant/user_info';
+import { settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
+import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+
+const screens = monthlyScreensFixture();
+const ctx = screens.transport;
+const orders = '/api/v3/mobile/reservation/reservation-orders';
+const top = () => screens.app.navigator.routes.at(-1)?.settings.name;
+
+describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
+  it('a full lot shows "预约已满" and its button does nothing; an open lot books a slot and shows the result', async () => {
+    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    globalInfo.latLng = { ...demoCity.center };
+    void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
+    await eventually(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
+    const [open, full] = screen.getAllByTestId('reserve-lot');
+    expect(within(full).getByText('预约已满')).toBeTruthy();
+    expect(within(full).queryByText(/可预约数/)).toBeNull();
+    fireEvent.click(within(full).getByRole('button', { name: '点击预约' }));
+    await settle(100);
+    expect(top()).toBe('/parking-lot-reserve-page');
+    expect(screen.getByTestId('choose-operator').textContent).toContain('所有');
+    fireEvent.click(within(open).getByRole('button', { name: '点击预约' }));
+    await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
+    const page = screen.getByTestId('reserve-detail-page');
+    fireEvent.click(within(page).getByRole('button', { name: '粤BD12345' }));
+    fireEvent.click(within(page).getByRole('button', { name: /12:00-13:00/ }));
+    expect(within(page).getByTestId('reserve-rule-3').textContent).toContain('(最晚18:00)');
+    fireEvent.click(within(page).getByTestId('reserve-agree'));
+    fireEvent.click(within(page).getByRole('button', { name: '立即预约' }));
+    fireEvent.click(within(page).getByRole('button', { name: '立即预约' }));
+    const result = await screen.findByTestId('reserve-result-page');
+    expect(within(result).getByTestId('result-plate').textContent).toBe('粤BD12345');
+    expect(ctx.received(orders).filter((r) => r.method === 'POST')).toHaveLength(1);
+    // The confirmation was replaced: back leads to the lot list.
+    NavigationUtil.pop();
+    await settle(50);
+    expect(top()).toBe('/parking-lot-reserve-page');
+  });
+
+  it.each<[string, boolean]>([
+    ['CONFIRMED', true],
+    ['BROKEN', false],
+    ['CANCELLED', false],
+    ['FINISHED', false],
+    ['WAITING', false],
+  ])('an order in state %s offers "取消预约": %s', async (status, offered) => {
+    const list = ctx.standin.state.periods.reservations;
+    list.splice(0, list.length, {
+      userId: demoAccount.userId,
+      slotId: 1,
+      record: { id: 90, parkLotName: '市民中心地下停车场', plateNo: '粤B12345', status },
+    });
+    void NavigationUtil.push({ routeName: '/reserve-order-page' });
+    const [tile] = await screen.findAllByTestId('reserve-order');
+    expect(within(tile).queryByRole('button', { name: '取消预约' }) !== null).toBe(offered);
+    const text = within(tile).getByTestId('reserve-order-status').textContent;
+    expect(text).toBe(
+      { CONFIRMED: '预约成功', BROKEN: '已违约', CANCELLED: '预约取消', FINISHED: '预约结束' }[status] ?? '',
+    );
+  });
+
+  it('a failed cancel keeps the button; "取消成功" reloads the list with the new state', async () => {
+    void NavigationUtil.push({ routeName: '/reserve-order-page' });
+    const [first] = await screen.findAllByTestId('reserve-order');
+    ctx.standin.script({ path: `${orders}/57`, code: 500, message: '服务繁忙' });
+    fireEvent.click(within(first).getByRole('button', { name: '取消预约' }));
+    await settle(200);
+    expect(
+      within(screen.getAllByTestId('reserve-order')[0]).getByRole('button', { name: '取消预约' }),
+    ).toBeTruthy();
+    expect(ctx.received(orders).filter((r) => r.method === 'GET')).toHaveLength(1);
+    fireEvent.click(
+      within(screen.getAllByTestId('reserve-order')[0]).getByRole('button', { name: '取消预约' }),
+    );
+    await eventually(() => expect(screens.toasts).toContain('info:取消成功'));
+    await eventually(() =>
+      expect(
+        within(screen.getAllByTestId('reserve-order')[0]).getByTestId('reserve-order-status').textContent,
+      ).toBe('预约取消'),
+    );
+    expect(ctx.received(orders).filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it('no reservations: the no-data view', async () => {
+    ctx.standin.state.periods.reservations.length = 0;
+    void NavigationUtil.push({ routeName: '/reserve-order-page' });
+    expect(await screen.findByTestId('no-data')).toBeTruthy();
+  });
+});

@@ -1,0 +1,131 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoCity } from '../../../standin/demo_city';
+import { dayText, slotId } from '../../../standin/seed/periods';
+import { globalInfo } from '../../constant/user_info';
+import { UserInfo } from '../../model/user_info_entity';
+import { HttpServer } from '../../service/httpserver';
+import { useTransport } from '../../test/transport_fixture';
+import { ToastUtil } from '../../utils/toast_util';
+import { ParkingLotReserveDetailViewModel } from './parking_lot_reserve_detail_viewmodel';
+import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
+
+// The stand-in transport for every test of this file (not a React hook).
+const standinTransport = useTransport;
+const t = standinTransport();
+const products = '/api/v3/mobile/reservation/reservation-products';
+const orders = '/api/v3/mobile/reservation/reservation-orders';
+let toasts: string[] = [];
+
+beforeEach(async () => {
+  toasts = [];
+  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  globalInfo.latLng = { ...demoCity.center };
+  await t.signIn();
+  globalInfo.userInfo = await HttpServer.getUserInfo();
+});
+afterEach(() => ToastUtil.setSinkForTesting(null));
+
+const lotQueries = () =>
+  t
+    .received(products)
+    .filter((r) => r.query.type === undefined)
+    .map(({ query: { operatorId, parkLotName } }) => ({ operatorId, parkLotName }));
+
+describe('reservable lots', () => {
+  it('the operator and the name filters combine; "所有" sends no operator', async () => {
+    const vm = new ParkingLotReserveViewModel();
+    vm.init();
+    await vi.waitFor(() =>
+      expect([...vm.operatorMap.values()]).toEqual(['所有', '福田智慧停车', '南山城市停车']),
+    );
+    const source = vm.listViewDataSource;
+    const names = async () => (await source.loadPage({ isRefresh: true })).map((l) => l.parkLotName);
+    expect(await names()).toEqual(['市民中心地下停车场', '福田图书馆停车场']);
+    vm.switchOperator(3, '南山城市停车');
+    expect(await names()).toEqual(['福田图书馆停车场']);
+    vm.onTextChanged('市民');
+    expect(await names()).toEqual([]);
+    vm.switchOperator(-1, '所有');
+    expect(await names()).toEqual(['市民中心地下停车场']);
+    vm.onTextChanged('');
+    expect(lotQueries()).toEqual([
+      { operatorId: undefined, parkLotName: undefined },
+      { operatorId: '3', parkLotName: undefined },
+      { operatorId: '3', parkLotName: '市民' },
+      { operatorId: undefined, parkLotName: '市民' },
+    ]);
+    vm.dispose();
+  });
+
+  it.each([
+    ['no operators', { data: [] }],
+    ['a failed operator query', { code: 500, message: '服务繁忙' }],
+  ])('%s: no operator control', async (_, answer) => {
+    t.standin.script({ path: products, ...answer });
+    const vm = new ParkingLotReserveViewModel();
+    vm.init();
+    await vi.waitFor(() => expect(t.received(products)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vm.operatorMap.size).toBe(0);
+    vm.dispose();
+  });
+});
+
+async function detail(lotId = 201) {
+  const [lot] = (await HttpServer.getReservationProducts(22.5437, 114.0596, null, null)) ?? [];
+  const vm = new ParkingLotReserveDetailViewModel();
+  const shown: string[] = [];
+  vm.pages = { ...vm.pages, showResult: (plate, l) => shown.push(`${plate}@${l.parkLotName}`) };
+  expect(lot.parkLotId).toBe(lotId);
+  vm.init({ lotReserveInfo: lot });
+  await vi.waitFor(() => expect(t.received(products).some((r) => r.query.type === 'detail')).toBe(true));
+  await new Promise((r) => setTimeout(r, 50));
+  return { vm, shown };
+}
+
+describe('booking a slot', () => {
+  it('without the tick only the toast shows; without a bound plate nothing is sent', async () => {
+    const { vm, shown } = await detail();
+    await vm.immediatelyReserve();
+    expect(toasts).toEqual(['info:请先同意车位协议']);
+    globalInfo.userInfo = UserInfo.fromJson({ carDtos: [] });
+    const bare = new ParkingLotReserveDetailViewModel();
+    bare.init({ lotReserveInfo: vm.lotReserveInfo });
+    expect(bare.plateNoList).toEqual(['+添加车辆']);
+    bare.setAgree();
+    await bare.immediatelyReserve();
+    expect(t.received(orders).filter((r) => r.method === 'POST')).toEqual([]);
+    expect(shown).toEqual([]);
+    bare.dispose();
+    vm.dispose();
+  });
+
+  it('a new date keeps the slot and plate; a failed order keeps every choice; success shows the result once', async () => {
+    const { vm, shown } = await detail();
+    vm.setAgree();
+    vm.setTime(1);
+    await vm.setPlateNo(1);
+    await vm.chooseDate(dayText(1));
+    expect([vm.date, vm.timeIndex, vm.plateIndex, vm.latestOut]).toEqual([dayText(1), 1, 1, '18:00']);
+    t.standin.script({ path: orders, code: 409, message: '该时段已约满' });
+    await vm.immediatelyReserve();
+    expect([vm.date, vm.timeIndex, vm.plateIndex, vm.isAgree, shown]).toEqual([dayText(1), 1, 1, true, []]);
+    await Promise.all([vm.immediatelyReserve(), vm.immediatelyReserve()]);
+    const posted = t.received(orders).filter((r) => r.method === 'POST');
+    expect(posted.map((r) => r.query)).toEqual([
+      { plateNo: '粤BD12345', reservationProductId: String(slotId(201, dayText(1), 1)) },
+      { plateNo: '粤BD12345', reservationProductId: String(slotId(201, dayText(1), 1)) },
+    ]);
+    expect(shown).toEqual(['粤BD12345@市民中心地下停车场']);
+    vm.dispose();
+  });
+
+  it('a slot position past a shorter reloaded list goes back to the first', async () => {
+    const { vm } = await detail();
+    vm.setTime(2);
+    t.standin.script({ path: products, data: [{ id: 1, inStartTime: '08:00', outEndTime: '10:00' }] });
+    await vm.chooseDate(dayText(2));
+    expect([vm.timeIndex, vm.latestOut]).toEqual([0, '10:00']);
+    vm.dispose();
+  });
+});
