@@ -70,7 +70,8 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     const [first] = await screen.findAllByTestId('reserve-order');
     ctx.standin.script({ path: `${orders}/57`, code: 500, message: '服务繁忙' });
     fireEvent.click(within(first).getByRole('button', { name: '取消预约' }));
-    await settle(200);
+    expect(await screen.findByText('服务繁忙')).toBeTruthy();
+    await settle(100);
     expect(
       within(screen.getAllByTestId('reserve-order')[0]).getByRole('button', { name: '取消预约' }),
     ).toBeTruthy();

@@ -50,7 +50,7 @@ describe('shared plans against the stand-in', { timeout: 30_000 }, () => {
   it('blanks send no name; chips then "关闭" load nothing; "确认搜索" and "恢复默认" reload', async () => {
     await openPlans();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
-    await settle(100);
+    await eventually(() => expect(planQueries()).toEqual([{}, {}]));
     let panel = openFilter();
     fireEvent.click(within(panel).getByRole('button', { name: '错峰月卡' }));
     fireEvent.click(within(panel).getByRole('button', { name: '线上' }));
