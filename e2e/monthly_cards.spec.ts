@@ -17,8 +17,18 @@ async function signedIn(page: Page): Promise<void> {
   await page.waitForFunction(() => (window.__app?.globalInfo.userInfo?.carDtos?.length ?? 0) > 0);
 }
 
-const openRoute = (page: Page, name: string) =>
-  page.evaluate((n) => void window.__appNavigator!.push(n), name);
+/** The user's purchase orders on the platform, newest first. */
+const orderNames = (page: Page) =>
+  page.evaluate(async () =>
+    ((await window.__app!.HttpServer.queryMonthCardRecord()) ?? []).map((o) => o.productName),
+  );
+
+/** The home tab's "月卡办理" tile, as a driver opens monthly cards. */
+const openMonthlyCards = (page: Page) =>
+  page
+    .getByTestId('main-tab-pane-0')
+    .getByRole('button', { name: /月卡办理/ })
+    .click();
 
 test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district', async ({
   page,
@@ -26,7 +36,7 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await openRoute(page, '/monthly-choose-page');
+  await openMonthlyCards(page);
 
   const choose = page.getByTestId('monthly-choose-page');
   await expect(choose.getByTestId('monthly-area')).toHaveText('福田区');
@@ -139,7 +149,8 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await openRoute(page, '/monthly-choose-page');
+  const before = await orderNames(page);
+  await openMonthlyCards(page);
   const choose = page.getByTestId('monthly-choose-page');
   await expect(choose.getByTestId('plate-tile').first()).toHaveAttribute('aria-pressed', 'true');
   await choose.getByTestId('road-box').click();
@@ -162,6 +173,12 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   const sheet = page.getByTestId('pay-widget');
   await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 800.00');
   await sheet.getByTestId('pay-wechat-check').click();
+  // Cancelled in WeChat once: the sheet stays, and that order is never counted as bought.
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByRole('button', { name: '取消 -2' }).click();
+  await expect(page.getByText('取消支付')).toBeVisible();
+  await expect(sheet).toBeVisible();
   await sheet.getByTestId('pay-button').click();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
@@ -194,6 +211,8 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await expect(
     mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').filter({ hasText: '福田中心区月卡' }),
   ).toHaveCount(3);
+  // The platform holds just the two orders paid: the purchase and the renewal, not the cancelled one.
+  expect(await orderNames(page)).toEqual(['福田中心区月卡', '福田中心区月卡', ...before]);
   expect(errors).toEqual([]);
 });
 
@@ -209,7 +228,7 @@ test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate ph
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await openRoute(page, '/monthly-choose-page');
+  await openMonthlyCards(page);
   const choose = page.getByTestId('monthly-choose-page');
   await choose.getByTestId('plate-tile').nth(1).click();
   await choose.getByRole('button', { name: '更换城市' }).click();
