@@ -30,6 +30,15 @@ const openMonthlyCards = (page: Page) =>
     .getByRole('button', { name: /月卡办理/ })
     .click();
 
+/** Pays the open sheet by WeChat Pay, the simulated WeChat answering with `outcome`. */
+async function payByWeChat(page: Page, outcome: '成功 0' | '取消 -2'): Promise<void> {
+  const sheet = page.getByTestId('pay-widget');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByRole('button', { name: outcome }).click();
+}
+
 test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district', async ({
   page,
 }) => {
@@ -172,17 +181,11 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
 
   const sheet = page.getByTestId('pay-widget');
   await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 800.00');
-  await sheet.getByTestId('pay-wechat-check').click();
   // Cancelled in WeChat once: the sheet stays, and that order is never counted as bought.
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await page.getByRole('button', { name: '取消 -2' }).click();
+  await payByWeChat(page, '取消 -2');
   await expect(page.getByText('取消支付')).toBeVisible();
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
-  await page.getByRole('button', { name: '成功 0' }).click();
+  await payByWeChat(page, '成功 0');
   await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
   await shot(page, 'bought');
   await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
@@ -203,10 +206,7 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await shot(page, 'renew-sheet');
   await months.getByRole('button', { name: '立即支付' }).click();
   await expect(sheet).toBeVisible();
-  await sheet.getByTestId('pay-wechat-check').click();
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await page.getByRole('button', { name: '成功 0' }).click();
+  await payByWeChat(page, '成功 0');
   await expect(months).toHaveCount(0);
   await expect(
     mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').filter({ hasText: '福田中心区月卡' }),
@@ -256,10 +256,7 @@ test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate ph
 
   const sheet = page.getByTestId('pay-widget');
   await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 450.00');
-  await sheet.getByTestId('pay-wechat-check').click();
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await page.getByRole('button', { name: '成功 0' }).click();
+  await payByWeChat(page, '成功 0');
   await expect(page.getByText('月卡待审核，查看购买记录？')).toBeVisible();
   await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
 
