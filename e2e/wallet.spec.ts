@@ -134,8 +134,11 @@ test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, a
   page,
 }) => {
   const { errors, shot } = await walletOfNewUser(page);
-  // The help menu's entry opens the chat by route.
-  await page.evaluate(() => void window.__appNavigator!.push('/refund-page'));
+  // Back on the mine tab, the help menu's "余额提现" opens the chat.
+  await page.goBack();
+  await page.getByTestId('main-tab-pane-2').getByText('帮助反馈').click();
+  const help = page.getByTestId('feedback-page');
+  await help.getByText('余额提现').click();
   const chat = page.getByTestId('refund-page');
   await chat.getByText('附近没有停车位').click();
   await expect(chat.getByTestId('refund-reply')).toHaveText('附近没有停车位');
@@ -158,7 +161,7 @@ test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, a
   await result.getByRole('button', { name: '完成' }).click();
   await expect(result).toHaveCount(0);
   await expect(chat).toHaveCount(0);
-  await expect(page.getByTestId('wallet-page')).toBeVisible();
+  await expect(help).toBeVisible();
 
   const held = await page.evaluate(async () => {
     const list = await window.__app!.HttpServer.queryConsumerDetailsNew(null, 'UNLIMITED', null, 'refund');
