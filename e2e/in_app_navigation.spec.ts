@@ -58,6 +58,14 @@ test('a signed-in driver guides to a free space, the space is taken, the app swi
   await expect(page.getByTestId('gn-switch-hint')).toBeVisible();
   await expect(page.getByTestId('gn-switch-hint')).toContainText(/\dS后关闭/);
   await shot(page, '3-taken');
+  // The panel's top row fits its card, one line each.
+  const panel = page.getByTestId('gn-panel');
+  const card = (await panel.boundingBox())!;
+  for (const text of ['搜索目的地车位', '搜索附近地车位', '展开']) {
+    const box = (await panel.getByText(text, { exact: true }).boundingBox())!;
+    expect(box.height, text).toBeLessThan(30);
+    expect(box.x + box.width, text).toBeLessThanOrEqual(card.x + card.width);
+  }
   await page.getByText('立即切换').click();
   await expect(page.getByTestId('sim-nav-spoken')).toHaveText(/^已切换车位号为.+车位$/);
   await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中', { timeout: 5000 });
