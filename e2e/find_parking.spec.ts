@@ -95,6 +95,8 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
     .first()
     .click();
   await expect(page.getByTestId('space-state')).toHaveText('未使用');
+  // The state chip hugs its 12-high text (the search panel's filter chips are taller).
+  expect((await page.getByTestId('space-state').boundingBox())!.height).toBeLessThan(22);
   await shot(page, '4-free-space');
   await page.getByTestId('fp-all-spaces').click();
   await expect(page.getByTestId('all-spaces-page')).toBeVisible();
