@@ -41,6 +41,8 @@ import { FeedBackViewModel } from '../ui/wallet/refund_viewmodel';
 import { WalletRechargeViewModel } from '../ui/wallet/wallet_recharge_viewmodel';
 import { AdmissionViewModel } from '../ui/admission/admission_viewmodel';
 import { AppealViewModel } from '../ui/appeal/appeal_viewmodel';
+import { CouponViewModel } from '../ui/merchant/coupon_viewmodel';
+import { DistributeCouponViewModel } from '../ui/merchant/distribute_coupon_viewmodel';
 import { ChargingBillDetailViewModel } from '../ui/charging/charging_bill_detail_viewmodel';
 import { ChargingBillViewModel } from '../ui/charging/charging_bill_viewmodel';
 import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
@@ -87,6 +89,8 @@ export function setupLocator(): void {
   locator.registerFactory(ChargingBillViewModel, () => new ChargingBillViewModel());
   locator.registerFactory(AppealViewModel, () => new AppealViewModel());
   locator.registerFactory(AdmissionViewModel, () => new AdmissionViewModel());
+  locator.registerFactory(CouponViewModel, () => new CouponViewModel());
+  locator.registerFactory(DistributeCouponViewModel, () => new DistributeCouponViewModel());
   locator.registerFactory(FeedBackViewModel, () => new FeedBackViewModel());
   locator.registerFactory(RefundDetailViewModel, () => new RefundDetailViewModel());
   locator.registerFactory(ConsumerDetailsViewModel, () => new ConsumerDetailsViewModel());

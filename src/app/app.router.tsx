@@ -209,8 +209,12 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
     ),
     page('FindCarPage', '寻车', () => import('../ui/findcar/find_car_page').then((m) => m.FindCarPage)),
-    page('BuyCouponPage', '购买停车券'),
-    page('DistributeCouponPage', '商户停车券'),
+    page('BuyCouponPage', '购买停车券', () =>
+      import('../ui/merchant/buy_coupon_page').then((m) => m.BuyCouponPage),
+    ),
+    page('DistributeCouponPage', '商户停车券', () =>
+      import('../ui/merchant/distribute_coupon_page').then((m) => m.DistributeCouponPage),
+    ),
     page('RefundPage', '余额退款', () => import('../ui/wallet/refund_page').then((m) => m.RefundPage)),
     problemDetailPage(async () => (await import('../ui/problem/problem_detail_page')).ProblemDetailPage),
     page('ReFundDetailPage', '提现', () =>

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import QRCode from 'qrcode';
 import { demoCars, demoPlaces } from '../demo_city.ts';
 import { defaultCoupon } from './coupon_use.ts';
 import { fail, ok } from '../envelope.ts';
@@ -16,6 +17,7 @@ import {
 } from '../seed/charging.ts';
 import { freeze as freezeMoney, spend, unfreeze } from '../wallet_ledger.ts';
 import type { StandinConnector } from '../seed/places.ts';
+import { qrDomain } from '../seed/qr_codes.ts';
 import type { StandinState } from '../state.ts';
 import { bodyOf, numberOf } from './places.ts';
 import { money2, multipart, okPage, signedIn, timeText } from './standin_util.ts';
@@ -157,6 +159,21 @@ function prepayPaid(state: StandinState, p: StandinPrepay): boolean {
   return true;
 }
 
+/** Stock bought outside the wallet counts paid unless its order was closed, as prepayments do. */
+function stockPaid(state: StandinState, s: StandinCouponStock): boolean {
+  if (!s.orderNo) return true;
+  const order = state.orders.find((o) => o.orderNo === s.orderNo);
+  if (order?.status === 'CLOSED') return false;
+  if (order?.status === 'PENDING') order.status = 'PAID';
+  return true;
+}
+
+/** The merchant's paid stock, oldest first (the app turns it round). */
+const paidStock = (state: StandinState) =>
+  state.charging.stock
+    .filter((s) => stockPaid(state, s))
+    .sort((a, b) => a.createDateTime.localeCompare(b.createDateTime));
+
 /** A running charge (one per connector, one per user). */
 const running = (c: ChargingState, test: (b: StandinChargingBill) => boolean) =>
   c.bills.find((b) => b.statusCode !== 'Stopped' && test(b));
@@ -296,10 +313,18 @@ function templateView(t: StandinCouponTemplate) {
   };
 }
 
+/** The day a stock's hand-out period ends: its purchase day plus the template's days. */
+function assignEnd(s: StandinCouponStock, days: number) {
+  const d = new Date(`${s.createDateTime.slice(0, 10)}T00:00:00Z`);
+  d.setUTCDate(d.getUTCDate() + days);
+  return d.toISOString().slice(0, 10);
+}
+
 function stockView(c: ChargingState, s: StandinCouponStock) {
   const t = c.templates.find((x) => x.id === s.templateId);
   return {
     ...(t ? templateView(t) : {}),
+    assignEndValid: t ? assignEnd(s, t.assignLimitDays) : null,
     id: s.id,
     count: s.count,
     originalCount: s.originalCount,
@@ -497,7 +522,7 @@ export function registerCharging(router: Router): void {
 
   router.get(
     cashCoupons,
-    signedIn((_req, { state }) => ok(state.charging.stock.map((s) => stockView(state.charging, s)))),
+    signedIn((_req, { state }) => ok(paidStock(state).map((s) => stockView(state.charging, s)))),
   );
 
   router.post(
@@ -513,13 +538,27 @@ export function registerCharging(router: Router): void {
       if (channel === 'DEPOSITE' && !payFromWallet(state, userId, t.operatorId, t.price))
         return fail(402, '余额不足');
       const id = c.nextId++;
-      c.stock.unshift({
+      const orderNo = `MC${id}`;
+      if (channel !== 'DEPOSITE') {
+        state.orders.push({
+          orderNo,
+          userId,
+          kind: 'coupon',
+          operatorId: t.operatorId,
+          billIds: [],
+          amountFen: fenOf(t.price),
+          channel,
+          status: 'PENDING',
+        });
+      }
+      c.stock.push({
         id,
         templateId: t.id,
         count: t.packSize,
         originalCount: t.packSize,
         createDateTime: timeText(Date.now()),
         secretCode: null,
+        orderNo: channel === 'DEPOSITE' ? undefined : orderNo,
       });
       c.purchases.push({
         orderNo: `MC${id}`,
@@ -527,24 +566,26 @@ export function registerCharging(router: Router): void {
         payAmount: b.payAmount,
         tpsPayChannel: channel,
       });
-      return ok(payOrder(`MC${id}`, channel));
+      return ok(payOrder(orderNo, channel));
     }),
   );
 
   router.get(
     `${cashCoupons}/:id(\\d+)/qrCode`,
-    signedIn((req, { state }) => {
-      const stock = state.charging.stock.find((s) => s.id === Number(req.params.id));
+    signedIn(async (req, { state }) => {
+      const stock = paidStock(state).find((s) => s.id === Number(req.params.id));
       if (!stock) return fail(404, '优惠券不存在');
       if (stock.count <= 0) return fail(410, '优惠券已发完');
       stock.secretCode = randomBytes(6).toString('hex');
-      return ok(
-        JSON.stringify({
-          businessType: 'GENERATE_MERCHANT_CASH_COUPON',
-          merchantCashCouponId: stock.id,
-          secretCode: stock.secretCode,
-        }),
-      );
+      // The printed codes' form: the operator's domain, then the data after the one "=".
+      const data = JSON.stringify({
+        businessType: 'GENERATE_MERCHANT_CASH_COUPON',
+        merchantCashCouponId: stock.id,
+        secretCode: stock.secretCode,
+      });
+      stock.shownCode = `https://${qrDomain}/scan?p=${data}`;
+      const png = await QRCode.toBuffer(stock.shownCode, { width: 250, margin: 2 });
+      return ok(png.toString('base64'));
     }),
   );
 
@@ -560,7 +601,7 @@ export function registerCharging(router: Router): void {
       ) {
         return fail(404, '二维码已失效');
       }
-      const stock = c.stock.find((s) => s.count > 0);
+      const stock = paidStock(state).find((s) => s.count > 0);
       return stock ? handOut(c, userId, stock) : fail(410, '优惠券已领完');
     }),
   );
@@ -568,7 +609,7 @@ export function registerCharging(router: Router): void {
   router.get(
     `${cashCoupons}/:id(\\d+)/assign`,
     signedIn((req, { state }, userId) => {
-      const stock = state.charging.stock.find((s) => s.id === Number(req.params.id));
+      const stock = paidStock(state).find((s) => s.id === Number(req.params.id));
       if (!stock || !stock.secretCode || stock.secretCode !== req.query.secretCode) {
         return fail(404, '二维码已失效，请商家刷新');
       }

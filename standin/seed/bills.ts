@@ -70,7 +70,7 @@ export interface StandinConsumption {
 export interface StandinOrder {
   orderNo: string;
   userId: number;
-  kind: 'bill' | 'prepay' | 'recharge' | 'period';
+  kind: 'bill' | 'prepay' | 'recharge' | 'period' | 'coupon';
   operatorId: number;
   billIds: number[];
   amountFen: number;

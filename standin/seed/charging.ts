@@ -88,6 +88,10 @@ export interface StandinCouponStock {
   createDateTime: string;
   /** The secret of the QR code shown now; each code hands out one coupon. */
   secretCode: string | null;
+  /** The outside-channel order that bought it; a closed order means no stock. */
+  orderNo?: string;
+  /** The text of the code picture shown last, for tests. */
+  shownCode?: string;
 }
 
 export interface StandinAppeal {

@@ -181,11 +181,8 @@ describe('charging, coupon, appeal and entry operations', () => {
       call: () => HttpServer.generateQrCode(901),
       method: 'GET',
       path: `${v2}/merchants/cash-coupons/901/qrCode`,
-      result: (text) =>
-        expect(JSON.parse(text as string)).toMatchObject({
-          businessType: 'GENERATE_MERCHANT_CASH_COUPON',
-          merchantCashCouponId: 901,
-        }),
+      // A PNG picture as Base64.
+      result: (text) => expect(text).toMatch(/^iVBORw0KGgo[A-Za-z0-9+/]+={0,2}$/),
     },
     {
       name: 'couponPay',
@@ -377,7 +374,11 @@ describe('charging, coupon, appeal and entry operations', () => {
 
     it('a shown merchant code hands out one coupon from the stock', async () => {
       await t.signIn();
-      const code = JSON.parse((await HttpServer.generateQrCode(901)) ?? 'null') as unknown;
+      expect(await HttpServer.generateQrCode(901)).toBeTruthy();
+      const shown = t.standin.state.charging.stock.find((s) => s.id === 901)!.shownCode!;
+      // The scanner's form: the operator's domain, then the data after the one "=".
+      expect(shown.startsWith('https://qr.morvessa-demo.cn/scan?p=')).toBe(true);
+      const code = JSON.parse(shown.slice(shown.indexOf('=') + 1)) as unknown;
       const request = merchantCouponRequest(code);
       expect(request?.sub).toBe('901/assign');
       const id = await HttpServer.receiveCoupons(request!.query, request!.sub);
@@ -399,10 +400,11 @@ describe('charging, coupon, appeal and entry operations', () => {
       };
       expect(await HttpServer.couponPay(order)).not.toBeNull();
       const stock = await HttpServer.queryCoupon();
+      // Oldest first.
       expect(stock?.map((s) => [s.money, s.count])).toEqual([
-        [10, 10],
-        [5, 7],
         [10, 0],
+        [5, 7],
+        [10, 10],
       ]);
     });
   });

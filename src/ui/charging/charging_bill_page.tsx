@@ -1,4 +1,5 @@
 import { locator } from '../../app/locator';
+import { useRouteAware } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor, commonContainer, commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
@@ -55,6 +56,7 @@ export function ChargingBillPage() {
     },
     (made) => made.init(),
   );
+  useRouteAware({ didPopNext: () => vm.onReturn() });
   return commonScaffold(
     <div className="cb-page" data-testid="charging-bill-page">
       <CommonListView<ChargingBill>

@@ -46,7 +46,16 @@ export class ChargingBillViewModel extends BasePageViewModel {
     if (!this.isDisposed) void this.refreshController.requestRefresh();
   }
 
+  /** A charge started from the scanner opens its page in the scanner's place, not from a row. */
+  private scanned = false;
+
   openScan(): void {
+    this.scanned = true;
     void this.host.openScan();
+  }
+
+  /** A page above closed: after a scan the list reads again, so a charge started there shows. */
+  onReturn(): void {
+    if (this.scanned && !this.isDisposed) void this.refreshController.requestRefresh();
   }
 }
