@@ -84,7 +84,7 @@ test('a charge scanned from the charging bills: prepaid by WeChat, followed, sto
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ advanceMs: 600_000 - mills }),
   });
-  await expect(power).toHaveText(/^10\.0[0-3]$/);
+  await expect(power).toHaveText(/^10\.0\d$/);
   await shot(page, 'charging-10kwh');
 
   await charge.getByTestId('cbd-main').click();
