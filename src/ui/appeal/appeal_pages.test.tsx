@@ -14,7 +14,8 @@ describe('appeals from the bill detail page', { timeout: 30_000 }, () => {
     void NavigationUtil.push({ routeName: '/bill-detail-page', arguments: { billInfo: bill } });
     fireEvent.click(await screen.findByText('账单申诉'));
     const form = await screen.findByTestId('appeal-page');
-    expect(within(form).getByText('¥9.0')).toBeTruthy();
+    // The bill reaches the form once the page is set up, a render after it first shows.
+    expect(await within(form).findByText('¥9.0')).toBeTruthy();
     fireEvent.change(within(form).getByPlaceholderText('请填写您的申诉原因，200字以内'), {
       target: { value: '车辆已离开' },
     });
