@@ -195,9 +195,14 @@ export const periodServer = {
       type: JsonType.listOf(ReserveTime),
     }),
 
-  planReservationOrder: (plateNo: Text, reservationProductId: Int | null) =>
+  planReservationOrder: (
+    plateNo: Text,
+    reservationProductId: Int | null,
+    { withLoading = false }: { withLoading?: boolean } = {},
+  ) =>
     httpManager.postAsync(`${reservation}/reservation-orders`, {
       params: { plateNo, reservationProductId },
+      withLoading,
       jsonParse: asTrue,
     }),
 
@@ -207,11 +212,12 @@ export const periodServer = {
       type: JsonType.listOf(ParkingLotReserveInfo),
     }),
 
-  cancelReservationOrder: (id: unknown) => {
+  cancelReservationOrder: (id: unknown, { withLoading = false }: { withLoading?: boolean } = {}) => {
     const segment = idSegment(id);
     if (segment === null) return Promise.resolve(null);
     return httpManager.putAsync(`${reservation}/reservation-orders/${segment}`, {
       params: { type: 'cancel' },
+      withLoading,
       jsonParse: asTrue,
     });
   },

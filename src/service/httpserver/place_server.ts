@@ -182,9 +182,15 @@ export const placeServer = {
     httpManager.postAsync(`${v2}/getParkSpaceStatus`, { data: body, needLogin: false, jsonParse: asMap }),
 
   /** Holds a lockable space for 30 or 60 minutes. */
-  presetParkSpace: (durationMinute: number, parkSpaceId: Int | null, sn: string | null) =>
+  presetParkSpace: (
+    durationMinute: number,
+    parkSpaceId: Int | null,
+    sn: string | null,
+    { withLoading = false }: { withLoading?: boolean } = {},
+  ) =>
     httpManager.postAsync(`${v2}/presetParkSpace`, {
       data: { sn, parkSpaceId, durationMinute },
+      withLoading,
       jsonParse: asTrue,
     }),
 

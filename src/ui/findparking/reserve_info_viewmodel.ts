@@ -34,7 +34,9 @@ export class ReserveInfoViewModel extends BasePageViewModel {
     this.notifyListeners();
     let held: boolean | null;
     try {
-      held = await HttpServer.presetParkSpace(this.isHalfHour ? 30 : 60, parkSpaceId, sn);
+      held = await HttpServer.presetParkSpace(this.isHalfHour ? 30 : 60, parkSpaceId, sn, {
+        withLoading: true,
+      });
     } finally {
       this.holding = false;
     }

@@ -122,7 +122,7 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     // One booking at a time: a second success would book twice.
     this.reserving = true;
     try {
-      const placed = await HttpServer.planReservationOrder(plate, slot.id ?? null);
+      const placed = await HttpServer.planReservationOrder(plate, slot.id ?? null, { withLoading: true });
       if (placed === true && !this.isDisposed) this.pages.showResult(plate, lot);
     } finally {
       this.reserving = false;

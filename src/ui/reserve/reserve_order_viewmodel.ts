@@ -29,7 +29,7 @@ export class ReserveOrderViewModel extends BasePageViewModel {
     if (this.cancelling) return;
     this.cancelling = true;
     try {
-      const done = await HttpServer.cancelReservationOrder(order.id);
+      const done = await HttpServer.cancelReservationOrder(order.id, { withLoading: true });
       if (done !== true || this.isDisposed) return;
       ToastUtil.showInfo('取消成功');
       await this.refreshController.requestRefresh();

@@ -117,6 +117,8 @@ describe('booking a slot', () => {
       { plateNo: '粤BD12345', reservationProductId: String(slotId(201, dayText(1), 1)) },
     ]);
     expect(shown).toEqual(['粤BD12345@市民中心地下停车场']);
+    // The driver waits for the booking under the loading overlay.
+    expect(t.overlay.filter((o) => o === 'loading').length).toBeGreaterThanOrEqual(2);
     vm.dispose();
   });
 
