@@ -49,6 +49,10 @@ import { WalletViewModel } from '../ui/wallet/wallet_viewmodel';
 import { CityPickerViewModel } from '../widgets/citypicker/city_picker_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
 import { CarInfoViewModel } from '../ui/carinfo/car_info_viewmodel';
+import { CerRecordsViewModel } from '../ui/certrecords/cer_records_viewmodel';
+import { MyDocumentsViewModel } from '../ui/mydocuments/my_documents_viewmodel';
+import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
+import { VehicleCerViewModel } from '../ui/vehiclecer/vehicle_cer_viewmodel';
 
 export { Locator, locator } from './locator';
 import { locator } from './locator';
@@ -117,4 +121,8 @@ export function setupLocator(): void {
   locator.registerFactory(ParkingLotReserveViewModel, () => new ParkingLotReserveViewModel());
   locator.registerFactory(ParkingLotReserveDetailViewModel, () => new ParkingLotReserveDetailViewModel());
   locator.registerFactory(ReserveOrderViewModel, () => new ReserveOrderViewModel());
+  locator.registerFactory(VehicleCerViewModel, () => new VehicleCerViewModel());
+  locator.registerFactory(MyDocumentsViewModel, () => new MyDocumentsViewModel());
+  locator.registerFactory(CerRecordsViewModel, () => new CerRecordsViewModel());
+  locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
 }

@@ -1,5 +1,5 @@
 import { isValidElement } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { $FaqFromJson } from '../model/faq_entity';
 import { $LotOrParkRoadFromJson } from '../model/lot_or_park_road_entity';
 import { MainPage } from '../ui/main/main_page';
@@ -9,6 +9,8 @@ import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_ar
 import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { AppRouter } from './app.router';
+import { locator } from './locator';
+import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import type { AppNavigator } from './navigator/navigator';
 import type { Route } from './navigator/route';
 
@@ -17,6 +19,9 @@ const generate = (name: string, args: unknown = null): Route | null =>
   router.generateRoute({ name, arguments: args });
 
 describe('AppRouter', () => {
+  // The survey route takes its page's view model from the locator, as start-up fills it.
+  beforeAll(() => locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel()));
+
   it('holds 61 routes, each path made from its page class name, "/" for the main screen', () => {
     const defs = router.definitions;
     expect(defs).toHaveLength(61);

@@ -5,6 +5,8 @@ import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_ar
 import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { PlaceholderPage } from './placeholder_page';
+import { locator } from './locator';
+import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -169,10 +171,18 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/parkticket/ticket_detail_page').then((m) => m.TicketDetailPage),
     ),
     page('CarInfoPage', '车辆信息', () => import('../ui/carinfo/car_info_page').then((m) => m.CarInfoPage)),
-    page('CerRecordsPage', '认证记录'),
-    page('VehicleCerPage', '车辆认证'),
-    page('MyDocumentsPage', '我的证件'),
-    page('BindRecordPage', '绑定记录'),
+    page('CerRecordsPage', '认证记录', () =>
+      import('../ui/certrecords/cer_records_page').then((m) => m.CerRecordsPage),
+    ),
+    page('VehicleCerPage', '车辆认证', () =>
+      import('../ui/vehiclecer/vehicle_cer_page').then((m) => m.VehicleCerPage),
+    ),
+    page('MyDocumentsPage', '我的证件', () =>
+      import('../ui/mydocuments/my_documents_page').then((m) => m.MyDocumentsPage),
+    ),
+    page('BindRecordPage', '绑定记录', () =>
+      import('../ui/mydocuments/my_documents_page').then((m) => m.BindRecordPage),
+    ),
     page('ConsumerDetailsPage', '消费明细', () =>
       import('../ui/wallet/consumer_details_page').then((m) => m.ConsumerDetailsPage),
     ),
@@ -242,7 +252,10 @@ function routeDefinitions(): RouteDefinition[] {
     page('OpenPaymentFreePage', '开通免密支付', () =>
       import('../ui/bill/open_payment_free_page').then((m) => m.OpenPaymentFreePage),
     ),
-    questionnairePage(),
+    questionnairePage(
+      async () => (await import('../ui/questionnaire/questionnaire_page')).QuestionnairePage,
+      () => locator.get(QuestionnaireViewModel),
+    ),
     page('UserFavoritesPage', '收藏地址', () =>
       import('../ui/userfavorites/user_favorites_page').then((m) => m.UserFavoritesPage),
     ),

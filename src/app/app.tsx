@@ -11,6 +11,7 @@ import { spUtil } from '../utils/sp_util';
 import { installChooseMonthPage } from '../ui/monthlycard/choose_month_sheet';
 import { installLotOrRoadDetailPage } from '../ui/findparking/lot_or_road_detail_sheet';
 import { installPayWidget } from '../widgets/pay/pay_widget';
+import { installVehicleCerDetailPage } from '../ui/vehiclecer/vehicle_cer_pages';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
 
@@ -40,6 +41,7 @@ export async function init(): Promise<void> {
   installPayWidget();
   installChooseMonthPage();
   installLotOrRoadDetailPage();
+  installVehicleCerDetailPage();
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
   Toast.config({ maskClickable: true });

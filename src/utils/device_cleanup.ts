@@ -13,7 +13,8 @@ export const perUserKeys: readonly string[] = [
   // The invoice head last chosen: a company's tax details.
   'HeaderInfo',
 ];
-export const perUserTemporaryFolders: readonly string[] = ['compress'];
+// Pictures taken for uploads, and downloaded licence pictures.
+export const perUserTemporaryFolders: readonly string[] = ['compress', 'licenceCache'];
 
 /** Empties the per-user keys and folders; a part that cannot be removed is left, never raised. */
 export async function cleanUpDevice(): Promise<void> {

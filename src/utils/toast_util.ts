@@ -35,6 +35,11 @@ export class ToastUtil {
     show('error', text);
   }
 
+  /** Whether a toast is on screen. */
+  static get isShowing(): boolean {
+    return Date.now() < shownUntil;
+  }
+
   /** Resolves once the toast on screen has gone, so a dialog that follows is never under it. */
   static whenClear(): Promise<void> {
     const left = shownUntil - Date.now();

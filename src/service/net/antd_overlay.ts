@@ -3,8 +3,8 @@ import type { HttpOverlay } from './loading';
 
 /** antd-mobile's Toast as the transport's overlay: a spinner without text, error toasts. */
 export const antdOverlay: HttpOverlay = {
-  showLoading: () => {
-    Toast.show({ icon: 'loading', duration: 0, maskClickable: true });
+  showLoading: (status) => {
+    Toast.show({ icon: 'loading', content: status, duration: 0, maskClickable: true });
   },
   dismiss: () => Toast.clear(),
   showError: (message) => {

@@ -1,6 +1,7 @@
 /** The app-wide loading overlay as the transport uses it: one spinner, error toasts. */
 export interface HttpOverlay {
-  showLoading(): void;
+  /** The spinner, with a status line under it when given. */
+  showLoading(status?: string): void;
   dismiss(): void;
   showError(message: string): void;
 }

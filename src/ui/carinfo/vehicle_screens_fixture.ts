@@ -1,3 +1,4 @@
+import { Blob as NodeBlob } from 'node:buffer';
 import { afterEach, beforeEach } from 'vitest';
 import { secondAccount } from '../../../standin/seed';
 import { locator, type Token } from '../../app/locator';
@@ -28,7 +29,12 @@ export function useVehicleScreens() {
       await t.signIn(secondAccount);
     },
   };
+  const dom = { FormData: globalThis.FormData, Blob: globalThis.Blob };
   beforeEach(async () => {
+    // Uploads go out through Node's HTTP client, which takes Node's own forms and blobs, not jsdom's.
+    globalThis.FormData = (await new Response(new URLSearchParams()).formData())
+      .constructor as typeof FormData;
+    globalThis.Blob = NodeBlob as typeof Blob;
     held.toasts = [];
     held.made = [];
     ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
@@ -45,6 +51,7 @@ export function useVehicleScreens() {
     t.standin.requests.length = 0;
   });
   afterEach(() => {
+    Object.assign(globalThis, dom);
     held.app.stop();
     ToastUtil.setSinkForTesting(null);
     delete (locator as { get?: unknown }).get;

@@ -1,5 +1,4 @@
 import { locator } from '../../app/locator';
-import { PlaceholderPage } from '../../app/placeholder_page';
 import {
   showCityPicker,
   showCommonDialog,
@@ -58,8 +57,10 @@ async function pageObject(page: HomePageObject) {
       ]);
       return <ParkPayPage kind={ParkingPayViewModel} />;
     }
-    case 'ReportPage':
-      return <PlaceholderPage title="随手拍" />;
+    case 'ReportPage': {
+      const { ReportPage } = await import('../report/report_page');
+      return <ReportPage />;
+    }
   }
 }
 

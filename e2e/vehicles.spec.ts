@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test';
+import { signInWithCode } from './support/session';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/vehicles-${name}.png` });
+
+const key = (page: Page, name: string) =>
+  page.getByTestId('plate-keyboard').getByRole('button', { name, exact: true });
+const typePlate = async (page: Page, cells: ReturnType<Page['getByTestId']>, plate: string) => {
+  await cells.getByTestId('plate-cell-0').click();
+  for (const k of [...plate]) await key(page, k).click();
+};
+
+/** A photo as a phone's album would hand it over: a small JPEG drawn in the page. */
+async function photoBytes(page: Page, label: string): Promise<Buffer> {
+  const base64 = await page.evaluate(async (text) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 200;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#d6e8d6';
+    ctx.fillRect(0, 0, 320, 200);
+    ctx.fillStyle = '#333';
+    ctx.font = '24px sans-serif';
+    ctx.fillText(text, 20, 100);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  }, label);
+  return Buffer.from(base64, 'base64');
+}
+
+async function pickAlbumPhoto(page: Page, name: string, bytes: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '手机相册' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+}
+
+test('a new user binds a car, certifies 粤BD12345 by its licence, finds the record and unbinds a licence', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByTestId('mine-name').click();
+  await signInWithCode(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await mine.getByTestId('mine-counter-car').click();
+
+  // Binding a plate on the plate keyboard: the gift notice and "添加成功".
+  const cars = page.getByTestId('car-info-page');
+  await expect(cars.getByTestId('car-card')).toHaveCount(2);
+  await shot(page, 'car-list');
+  await cars.getByRole('button', { name: '新增车辆' }).click();
+  const dialog = page.getByTestId('car-add-dialog');
+  await typePlate(page, dialog, '粤B6A7B8');
+  await shot(page, 'add-dialog');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('添加成功')).toBeVisible();
+  await expect(page.getByTestId('car-gift')).toContainText('恭喜！系统已赠送您停车代金券');
+  await shot(page, 'gift');
+  await page.getByRole('button', { name: '我知道了' }).click();
+  await expect(cars.getByTestId('car-card')).toHaveCount(3);
+
+  // Certifying 粤BD12345: a licence photo, the reading, the commit.
+  const green = cars.getByTestId('car-card').filter({ hasText: '粤BD12345' });
+  await green.getByText('前往认证 >>').click();
+  const upload = page.getByTestId('vehicle-cer-page');
+  await expect(upload.getByText('必传')).toBeVisible();
+  await upload.getByTestId('cer-upload-card').click();
+  await pickAlbumPhoto(page, 'licence.jpg', await photoBytes(page, '行驶证 粤BD12345'));
+  await expect(upload.getByTestId('cer-licence-picture')).toBeVisible();
+  await shot(page, 'licence-photo');
+  await upload.getByRole('button', { name: '提交识别' }).click();
+  const reading = page.getByTestId('rec-result-page');
+  for (const label of [
+    '车主姓名：',
+    '车  牌  号：',
+    '识别代号：',
+    '车辆类型：',
+    '使用性质：',
+    '品牌类型：',
+    '发动机号：',
+    '注册日期：',
+    '发证日期：',
+  ])
+    await expect(reading.getByText(label, { exact: true })).toBeVisible();
+  await expect(reading.getByText('粤BD12345')).toBeVisible();
+  await shot(page, 'reading');
+  await reading.getByRole('button', { name: '提交审核' }).click();
+  const result = page.getByTestId('commit-result-page');
+  await expect(result).toContainText('已完成车辆认证！');
+  await shot(page, 'certified');
+  await result.getByRole('button', { name: '完成' }).click();
+  await expect(green).toContainText('已认证');
+  await shot(page, 'car-certified');
+
+  // The record, then the documents with their pictures; one licence unbound.
+  await cars.getByRole('button', { name: '认证记录' }).click();
+  const records = page.getByTestId('cer-records-page');
+  await expect(records.getByTestId('record-card').first()).toContainText('粤BD12345');
+  await expect(records.getByTestId('record-card').first()).toContainText('已认证');
+  await shot(page, 'records');
+  await page.goBack();
+  await page.goBack();
+  await mine.getByText('我的证件', { exact: true }).click();
+  const docs = page.getByTestId('my-documents-page');
+  await expect(docs.getByTestId('licence-card')).toHaveCount(2);
+  for (const card of await docs.getByTestId('licence-card').all())
+    await expect(card.locator('.remote-picture-img')).toBeVisible();
+  await shot(page, 'documents');
+  await docs.getByTestId('licence-card').first().click();
+  await page.getByRole('button', { name: '解除绑定' }).click();
+  await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
+  await expect(page.getByText('解绑成功')).toBeVisible();
+  await expect(docs.getByTestId('licence-card')).toHaveCount(1);
+  await shot(page, 'documents-unbound');
+  expect(errors).toEqual([]);
+});
+
+const previewPort = Number(process.env.E2E_PORT ?? 4180);
+
+test.describe('from the home tab', () => {
+  // Consent given, the location not asked yet: the home tab asks, and the user allows it.
+  test.use({
+    storageState: {
+      cookies: [],
+      origins: [
+        {
+          origin: `http://127.0.0.1:${previewPort}`,
+          localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
+        },
+      ],
+    },
+  });
+
+  test('a report of a kind to "提交成功", and the questionnaire to "查看" on the coupon list', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    const ask = page.getByTestId('common-dialog');
+    await ask.getByText('确认', { exact: true }).click();
+    const home = page.getByTestId('main-tab-pane-0');
+    await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+    await home.getByText('随手拍', { exact: true }).click();
+    await signInWithCode(page);
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    await home.getByText('随手拍', { exact: true }).click();
+
+    const kinds = page.getByTestId('report-page');
+    await expect(kinds.getByRole('button')).toHaveCount(6);
+    await shot(page, 'report-kinds');
+    await kinds.getByRole('button', { name: '人行道违停' }).click();
+    const form = page.getByTestId('report-detail-page');
+    await expect(page.getByTestId('common-dialog')).toContainText('请确保手机打开GPS定位');
+    await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
+    await expect(form).toContainText('人行道违停');
+    // A tap while a toast is up (the sign-in's, 2 s) does nothing: the user taps again.
+    await expect(async () => {
+      await form.getByRole('button', { name: '提交' }).click();
+      await expect(page.getByText('请先选择图片')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 10_000 });
+    await form.getByRole('button', { name: '添加图片' }).click();
+    await pickAlbumPhoto(page, 'car.jpg', await photoBytes(page, '粤B99999'));
+    await expect(form.getByTestId('report-photo')).toHaveCount(1);
+    await expect(form.getByPlaceholder('请输入违章时间')).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await form.getByRole('button', { name: '定位' }).click();
+    await expect(form.getByLabel('违章路段')).toHaveValue('广东省深圳市福田区福中三路市民中心');
+    await form.getByRole('button', { name: '选择车牌颜色' }).click();
+    await page.getByTestId('option-picker').getByRole('button', { name: '确认' }).click();
+    await expect(form.getByRole('button', { name: '蓝牌' })).toBeVisible();
+    await typePlate(page, form, '粤B99999');
+    await shot(page, 'report-form');
+    await page.getByTestId('plate-keyboard').getByRole('button', { name: '完成' }).click();
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('提交成功')).toBeVisible();
+    await expect(kinds).toBeVisible();
+    await shot(page, 'report-sent');
+    // The home tab reads the survey when it starts: the app opened again, signed in, offers it.
+    await page.reload();
+    await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+    await home.getByText('问卷', { exact: true }).click();
+    const survey = page.getByTestId('questionnaire-page');
+    await expect(survey.getByTestId('question-card')).toHaveCount(2);
+    const [choice, free] = await survey.getByTestId('question-card').all();
+    await choice.getByRole('checkbox').first().click();
+    await free.getByRole('textbox').fill('希望增加充电桩');
+    await shot(page, 'questionnaire');
+    await survey.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByTestId('common-dialog')).toContainText('提交成功，系统赠送您停车券。');
+    await page.getByTestId('common-dialog').getByRole('button', { name: '查看' }).click();
+    // The reward: a 3.00 coupon valid for 30 days from now.
+    const until = new Date(Date.now() + 30 * 86_400_000);
+    const day = `${until.getFullYear()}-${String(until.getMonth() + 1).padStart(2, '0')}-${String(until.getDate()).padStart(2, '0')}`;
+    const rewards = page
+      .getByTestId('parking-ticket-page')
+      .getByTestId('ticket-card')
+      .filter({ hasText: day });
+    await expect(rewards.filter({ hasText: '3.00' })).toHaveCount(1);
+    await shot(page, 'questionnaire-coupon');
+    expect(errors).toEqual([]);
+  });
+});
