@@ -6,6 +6,7 @@ import { freshPlatform } from '../test/test_platform';
 import { NavigationUtil } from '../utils/navigation_util';
 import { navigatorKey } from './navigator/navigator';
 import { TRANSITION_MS } from './navigator/navigator_view';
+import { PlaceholderPage } from './placeholder_page';
 
 let unmount: (() => void) | null = null;
 afterEach(() => {
@@ -26,7 +27,8 @@ it('the root view starts at "/" and NavigationUtil opens routes on its navigator
   unmount = () => root?.unmount();
   expect(navigatorKey.current?.routes.map((r) => r.settings.name)).toEqual(['/']);
 
-  act(() => void NavigationUtil.push({ routeName: '/questionnaire-page' }));
+  // A page drawn at once (the table's pages load lazily, and its placeholders go one by one).
+  act(() => void NavigationUtil.push({ page: <PlaceholderPage title="调查问卷" /> }));
   expect(screen.getByTestId('placeholder-page').textContent).toContain('调查问卷');
   act(() => vi.advanceTimersByTime(TRANSITION_MS + 100));
   expect(screen.getByTestId('main-page').closest('.nav-layer')?.hasAttribute('hidden')).toBe(true);
