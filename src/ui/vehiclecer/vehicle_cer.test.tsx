@@ -9,6 +9,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { useVehicleScreens } from '../carinfo/vehicle_screens_fixture';
 import { licenceCachePath } from './licence_cache';
 import { cerDetailLook } from './vehicle_cer_detail_page';
+import { vehicleCerPages } from './vehicle_cer_pages';
 import { VehicleCerViewModel } from './vehicle_cer_viewmodel';
 
 let s: ReturnType<typeof useVehicleScreens>;
@@ -56,6 +57,7 @@ describe('vehicle certification', () => {
     { name: 'a refused download', script: { httpStatus: 404, rawBody: 'not found' } },
     { name: 'a 2xx answer other than 200', script: { httpStatus: 203, rawBody: 'partial' } },
     { name: 'a dropped connection', script: { drop: true } },
+    { name: 'an empty picture', script: { httpStatus: 200, rawBody: '' } },
   ])('$name: the spinner closes, an error toast, the prompt stays, no file cached', async ({ script }) => {
     s.t.standin.script({ path: '/api/v2/mobile/userCertificate/551', ...script });
     const vm = await openUpload({ ...green, vehicleFileId: 551 });
@@ -216,5 +218,44 @@ describe('the certification state page', () => {
     [{ identifyType: 'SOMETHING' }, null, null, '', false],
   ])('%j: %s / %s / "%s"', (json, title, hint, button, toUpload) => {
     expect(cerDetailLook(car(json))).toEqual({ title, hint, button, toUpload });
+  });
+});
+
+describe('the state page and the second account', () => {
+  const v = useVehicleScreens();
+
+  it.each([
+    { carUserId: null, button: '我知道了', opened: null },
+    { carUserId: 7102, button: '前往认证', opened: '/vehicle-cer-page' },
+  ])('an open certification with carUserId $carUserId: "$button"', async ({ carUserId, button, opened }) => {
+    const car = BindingCarInfo.fromJson({
+      identifyType: 'UN_IDENTIFY',
+      status: 'SUCCESS',
+      plateNo: '粤BD12345',
+      carUserId,
+    });
+    void NavigationUtil.pushPage(vehicleCerPages.detailPage(car));
+    const page = await screen.findByTestId('cer-detail-page', undefined, { timeout: 3000 });
+    fireEvent.click(within(page).getByText(button));
+    await settle(500);
+    expect(v.app.navigator.routes.map((r) => r.settings.name)).toEqual(opened ? ['/', opened] : ['/']);
+  });
+
+  it('the second account sees its cars under review, refused and certified by another; rows open their pages', async () => {
+    await v.signInSecond();
+    void NavigationUtil.push({ routeName: '/car-info-page' });
+    await screen.findByTestId('car-info-page', undefined, { timeout: 3000 });
+    await settle(200);
+    const rows = screen.getAllByTestId('car-card');
+    expect(rows.map((r) => r.textContent?.match(/认证状态(.+?)(查看|前往|绑定时间|认证时间)/)?.[1])).toEqual([
+      '认证中',
+      '认证失败',
+      '已被他人认证',
+    ]);
+    fireEvent.click(within(rows[1]).getByText('查看原因 >>'));
+    const detail = await screen.findByTestId('cer-detail-page', undefined, { timeout: 3000 });
+    expect(detail.textContent).toContain('行驶证照片不清晰，请重新上传');
+    const link = detail.querySelector('.remote-picture-img')?.getAttribute('src') ?? '';
+    expect((await fetch(link)).headers.get('content-type')).toBe('image/png');
   });
 });

@@ -91,7 +91,8 @@ export class VehicleCerViewModel extends BasePageViewModel {
     }
     overlay.dismiss();
     const bytes = status === 200 ? await platform().files.readBytes(path) : null;
-    if (!bytes) {
+    // An empty picture is none: it would be fetched again next time anyway.
+    if (!bytes || bytes.length === 0) {
       await platform()
         .files.delete(path)
         .catch(() => undefined);
