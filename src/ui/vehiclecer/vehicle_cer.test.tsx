@@ -259,3 +259,17 @@ describe('the state page and the second account', () => {
     expect((await fetch(link)).headers.get('content-type')).toBe('image/png');
   });
 });
+
+describe('a closed upload page', () => {
+  const v = useVehicleScreens();
+
+  it('says nothing of a download that fails after it closed', async () => {
+    v.t.standin.script({ path: '/api/v2/mobile/userCertificate/551', httpStatus: 500, delayMs: 300 });
+    void NavigationUtil.push({ routeName: '/vehicle-cer-page', arguments: { ...green, vehicleFileId: 551 } });
+    await screen.findByTestId('vehicle-cer-page', undefined, { timeout: 3000 });
+    v.app.navigator.pop();
+    await settle(800);
+    expect(v.toasts).toEqual([]);
+    expect(await files().readBytes(await licenceCachePath(551))).toBeNull();
+  });
+});

@@ -86,6 +86,8 @@ export class VehicleCerViewModel extends BasePageViewModel {
       ));
     } catch (error) {
       overlay.dismiss();
+      // A page closed meanwhile says nothing.
+      if (this.isDisposed) return;
       ToastUtil.showError(error instanceof HttpError && error.message ? error.message : '证件图片下载失败');
       return;
     }
@@ -96,7 +98,7 @@ export class VehicleCerViewModel extends BasePageViewModel {
       await platform()
         .files.delete(path)
         .catch(() => undefined);
-      ToastUtil.showError(statusText || '证件图片下载失败');
+      if (!this.isDisposed) ToastUtil.showError(statusText || '证件图片下载失败');
       return;
     }
     this.show({ path, bytes });
@@ -131,12 +133,12 @@ export class VehicleCerViewModel extends BasePageViewModel {
     overlay.showLoading();
     const answer = await HttpServer.recogniseDriver('Vehicle1', this.vehicleLicenseImage.path);
     overlay.dismiss();
+    if (this.isDisposed) return;
     const reading = answer?.vehicleLicense ?? null;
     if (!reading) {
       ToastUtil.showInfo('行驶证识别失败，请重新识别');
       return;
     }
-    if (this.isDisposed) return;
     if (reading.number === this.plateNumber) {
       this.goRecResultPage(reading);
       return;
