@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consentedPhone, signInWithCode } from './support/session';
+import { consentedPhone, locatedHome, signInWithCode } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
@@ -17,11 +17,7 @@ test('a driver searches lots by name, sets a space reminder from the detail shee
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  const ask = page.getByTestId('common-dialog');
-  await ask.getByText('确认', { exact: true }).click();
-  const home = page.getByTestId('main-tab-pane-0');
-  await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+  const home = await locatedHome(page);
 
   // 1. From the home tab's search box to the map; a name finds lots and places.
   await home.getByText('搜索目的地').click();

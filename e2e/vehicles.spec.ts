@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInWithCode } from './support/session';
+import { consentedPhone, locatedHome, signInWithCode } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -127,32 +127,16 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   expect(errors).toEqual([]);
 });
 
-const previewPort = Number(process.env.E2E_PORT ?? 4180);
-
 test.describe('from the home tab', () => {
   // Consent given, the location not asked yet: the home tab asks, and the user allows it.
-  test.use({
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: `http://127.0.0.1:${previewPort}`,
-          localStorage: [{ name: 'pref.agreePrivacy', value: 'true' }],
-        },
-      ],
-    },
-  });
+  test.use({ storageState: consentedPhone });
 
   test('a report of a kind to "提交成功", and the questionnaire to "查看" on the coupon list', async ({
     page,
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto('/');
-    const ask = page.getByTestId('common-dialog');
-    await ask.getByText('确认', { exact: true }).click();
-    const home = page.getByTestId('main-tab-pane-0');
-    await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+    const home = await locatedHome(page);
     await home.getByText('随手拍', { exact: true }).click();
     await signInWithCode(page);
     await expect(page.getByTestId('main-page')).toBeVisible();

@@ -42,6 +42,15 @@ export async function signInWithCode(page: Page): Promise<void> {
   await expect(login).toHaveCount(0);
 }
 
+/** Opens the app on a phone not yet located, allows the home tab's location question, and returns the tab. */
+export async function locatedHome(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+  const home = page.getByTestId('main-tab-pane-0');
+  await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+  return home;
+}
+
 /** A phone past the consent dialog whose location has not been asked yet: the home tab asks first. */
 export const consentedPhone = {
   cookies: [],
