@@ -10,6 +10,7 @@ export const compositionRoot = [
   'src/app/my_app.tsx',
   'src/app/app.router.tsx',
   'src/app/app.locator.ts',
+  'src/app/app.locator_pages.ts',
   'src/app/*.test.{ts,tsx}',
   'src/test/**',
 ];
@@ -42,7 +43,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)app\\.(router|locator)(\\.tsx?)?$',
+              regex: '(^|/)app\\.(router|locator|locator_pages)(\\.tsx?)?$',
               message:
                 'Only start-up files in src/app and the fixtures in src/test import the route table or the locator setup; import `locator` from "app/locator" and argument classes from beside their pages.',
             },

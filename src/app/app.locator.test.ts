@@ -50,3 +50,43 @@ describe('Locator reset', () => {
     expect(locator.isRegistered(Made)).toBe(false);
   });
 });
+
+describe('Locator later registrations', () => {
+  it('run once on the first ready(), which every caller shares until they are in', async () => {
+    const locator = new Locator();
+    let loads = 0;
+    locator.registerLater(async () => {
+      loads++;
+      await Promise.resolve();
+      locator.registerFactory(PageViewModel, () => new PageViewModel());
+    });
+    expect(locator.waiting).toBe(true);
+    expect(locator.isRegistered(PageViewModel)).toBe(false);
+    const first = locator.ready();
+    expect(locator.ready()).toBe(first);
+    await first;
+    expect(loads).toBe(1);
+    expect(locator.waiting).toBe(false);
+    expect(locator.get(PageViewModel)).toBeInstanceOf(PageViewModel);
+    expect(locator.ready()).toBe(first);
+  });
+
+  it('a failed load is tried again on the next ready(); reset forgets what is pending', async () => {
+    const locator = new Locator();
+    let attempt = 0;
+    locator.registerLater(async () => {
+      if (++attempt === 1) throw new Error('chunk failed');
+      locator.registerFactory(PageViewModel, () => new PageViewModel());
+    });
+    await expect(locator.ready()).rejects.toThrow('chunk failed');
+    expect(locator.waiting).toBe(true);
+    await locator.ready();
+    expect(attempt).toBe(2);
+    expect(locator.isRegistered(PageViewModel)).toBe(true);
+
+    locator.registerLater(() => Promise.reject(new Error('never run')));
+    locator.reset();
+    expect(locator.waiting).toBe(false);
+    await locator.ready();
+  });
+});

@@ -1,9 +1,10 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { lazy, use, type ComponentType, type ReactElement } from 'react';
 import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
 import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
 import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
+import { locator } from './locator';
 import { PlaceholderPage } from './placeholder_page';
 import { locator } from './locator';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
@@ -22,11 +23,18 @@ interface RouteDefinition {
 
 const loaded = new Map<string, ComponentType<object>>();
 
-/** One lazily loaded chunk per page, loaded once however often the route is opened. */
+/**
+ * One lazily loaded chunk per page, loaded once however often the route is opened. The page draws
+ * once the pages' view models (their own chunk) are in the locator too.
+ */
 function lazyPage<P extends object>(key: string, load: Loader<P>): ComponentType<P> {
   let component = loaded.get(key) as ComponentType<P> | undefined;
   if (!component) {
-    component = lazy(async () => ({ default: await load() }));
+    const Page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
+    component = function PageWithViewModels(props: P) {
+      if (locator.waiting) use(locator.ready());
+      return <Page {...props} />;
+    };
     loaded.set(key, component as ComponentType<object>);
   }
   return component;

@@ -13,6 +13,9 @@ interface Registration<T> {
 /** The app's one service locator: lazy singletons and factories, keyed by class. */
 export class Locator {
   private readonly entries = new Map<Token<unknown>, Registration<unknown>>();
+  private later: (() => Promise<void>)[] = [];
+  private loading: Promise<void> | null = null;
+  private settled = true;
 
   registerLazySingleton<T>(token: Token<T>, create: () => T, name = token.name): void {
     this.entries.set(token, { name, kind: 'lazySingleton', create });
@@ -28,6 +31,48 @@ export class Locator {
     if (entry.kind === 'factory') return entry.create();
     if (entry.instance === undefined) entry.instance = entry.create();
     return entry.instance;
+  }
+
+  /**
+   * Registrations that load with their own chunk (the pages' view models), so the first screen does
+   * not carry them: `ready` runs them once. Pages opened through the route table wait for it.
+   */
+  registerLater(load: () => Promise<void>): void {
+    this.later.push(load);
+  }
+
+  /**
+   * Resolves once every later registration is in; the same promise until more are added. A failed
+   * load is tried again on the next call.
+   */
+  ready(): Promise<void> {
+    if (this.later.length === 0) return (this.loading ??= Promise.resolve());
+    const loads = this.later;
+    this.later = [];
+    this.settled = false;
+    const before = this.loading ?? Promise.resolve();
+    const loading: Promise<void> = Promise.all([before, ...loads.map((load) => load())]).then(
+      () => {
+        if (this.loading === loading) this.settled = true;
+      },
+      (error: unknown) => {
+        this.later.push(...loads);
+        if (this.loading === loading) this.loading = null;
+        throw error;
+      },
+    );
+    this.loading = loading;
+    return loading;
+  }
+
+  /** True while later registrations are not all in. */
+  get waiting(): boolean {
+    return this.later.length > 0 || !this.settled;
+  }
+
+  /** Forgets the later registrations: for a caller that has made them itself (a test fixture). */
+  dropLater(): void {
+    this.later = [];
   }
 
   isRegistered(token: Token<unknown>): boolean {
@@ -46,6 +91,9 @@ export class Locator {
       if (instance && typeof instance.dispose === 'function') instance.dispose();
     }
     this.entries.clear();
+    this.later = [];
+    this.loading = null;
+    this.settled = true;
   }
 }
 

@@ -1,6 +1,5 @@
 import { alipayIdsFromBuild, alipayRsaKeyFromBuild, type AlipayIds } from '../constant/alipay_config';
 import { platform } from '../platform/platform';
-import { RsaKeyError, RsaSigner } from './rsa';
 
 /** Signs the sign-in text and answers the signature in Base64; a server-side signer may replace it. */
 export interface AlipayAuthSigner {
@@ -23,6 +22,8 @@ const toBase64 = (bytes: Uint8Array): string => {
 /** Signs with the key setting of the build, parsed anew for each signature. */
 export const buildKeySigner: AlipayAuthSigner = {
   async signBase64(text) {
+    // The key parser loads with the first signature, not with the first screen.
+    const { RsaKeyError, RsaSigner } = await import('./rsa');
     const pem = alipayRsaKeyFromBuild();
     if (!pem) throw new RsaKeyError('RSA key: no signing key in this build');
     return toBase64(await RsaSigner.sha256Rsa(pem).sign(new TextEncoder().encode(text)));

@@ -2,43 +2,12 @@ import { globalInfo } from '../../constant/user_info';
 import { QuestionData } from '../../model/question_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { platform } from '../../platform/platform';
-import { shaEncrypt } from '../../utils/sha_util';
 import { spUtil } from '../../utils/sp_util';
 import { HttpError } from '../net/http_error';
 import { httpManager } from '../net/http_manager';
 import { asMap, asTrue } from './convert';
 
 const v2 = '/api/v2/mobile';
-
-/** The one-click sign-in's signed members, in the order they are signed and sent. */
-export interface QuickLoginBody {
-  mobile: string;
-  sign: string;
-  timeStamp: number;
-  deviceId: string;
-  mobilePlatform: string;
-}
-
-/**
- * The one-click sign-in body: the text "deviceId=…&mobile=…&mobilePlatform=…&timeStamp=…&key=…"
- * signed with the held key (SHA-256, upper-case hex). The key itself never leaves the phone.
- */
-export function quickLoginBody(
-  mobile: string,
-  signSecret: string,
-  deviceId: string,
-  mobilePlatform: string,
-  timeStampMicros: number,
-): QuickLoginBody {
-  const text = `deviceId=${deviceId}&mobile=${mobile}&mobilePlatform=${mobilePlatform}&timeStamp=${timeStampMicros}&key=${signSecret}`;
-  return {
-    mobile,
-    sign: shaEncrypt(text).toUpperCase(),
-    timeStamp: timeStampMicros,
-    deviceId,
-    mobilePlatform,
-  };
-}
 
 const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
@@ -78,22 +47,26 @@ export const accountServer = {
     }),
 
   /** Signs in with the key the last sign-in handed out; code 701 means the key no longer matches. */
-  quickLogin: (mobile: string, errorCallback?: (error: HttpError) => void) =>
-    httpManager.postAsync(`${v2}/user/login`, {
+  quickLogin: async (mobile: string, errorCallback?: (error: HttpError) => void) => {
+    const members = [
+      mobile,
+      spUtil.getString('signSecret') ?? '',
+      globalInfo.deviceInfo?.id ?? '',
+      globalInfo.mobilePlatform,
+      Date.now() * 1000,
+    ] as const;
+    // The hashing loads with the first one-click sign-in, not with the first screen.
+    const { quickLoginBody } = await import('./quick_login_body');
+    return httpManager.postAsync(`${v2}/user/login`, {
       params: { type: 'oneClick' },
-      data: quickLoginBody(
-        mobile,
-        spUtil.getString('signSecret') ?? '',
-        globalInfo.deviceInfo?.id ?? '',
-        globalInfo.mobilePlatform,
-        Date.now() * 1000,
-      ),
+      data: quickLoginBody(...members),
       needLogin: false,
       saveCookie: true,
       withLoading: true,
       errorCallback,
       jsonParse: asTrue,
-    }),
+    });
+  },
 
   /** WeChat ("wechat") or Alipay ("alipay") sign-in; "mobile" is empty while no phone is bound. */
   signWithThirdParty: (body: Record<string, unknown>, type: 'wechat' | 'alipay') =>

@@ -26,9 +26,9 @@ describe('fuel-service authorisation request', () => {
     ['13800138000', '16fdc27ed62e0a33ed4e3285fe28f388'],
     // no user held: "phone" followed by nothing
     ['', '99f53483fec53a0d4ca08c97573b381f'],
-  ])('signs the members of phone "%s" in name order between the secret', (phone, expected) => {
-    expect(HttpServer._getSign(members(phone), partner.signSecret)).toBe(expected);
-    expect(HttpServer._getSign(members(phone))).toBe(expected);
+  ])('signs the members of phone "%s" in name order between the secret', async (phone, expected) => {
+    expect(await HttpServer._getSign(members(phone), partner.signSecret)).toBe(expected);
+    expect(await HttpServer._getSign(members(phone))).toBe(expected);
   });
 
   it('posts the four members and their sign through a plain client, without the platform headers or cookies', async () => {

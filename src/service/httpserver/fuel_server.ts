@@ -1,5 +1,4 @@
 import axios, { type AxiosResponse } from 'axios';
-import { md5Encrypt } from '../../utils/sha_util';
 
 export const fuelPath = '/services/v3/begin/getSecretCode';
 
@@ -37,7 +36,9 @@ export function setFuelSettingsForTesting(settings: FuelSettings | null): void {
  * The signature of the members: the secret, each member's name and value in ascending name order
  * with nothing between, the secret again; MD5 as 32 lower-case hex digits.
  */
-export function fuelSign(members: Record<string, string>, signSecret: string): string {
+export async function fuelSign(members: Record<string, string>, signSecret: string): Promise<string> {
+  // The hashing loads with the first request for a code, not with the first screen.
+  const { md5Encrypt } = await import('../../utils/sha_util');
   const names = Object.keys(members).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   return md5Encrypt(`${signSecret}${names.map((name) => `${name}${members[name]}`).join('')}${signSecret}`);
 }
@@ -58,7 +59,7 @@ export const fuelServer = {
       timestamp: String(Date.now()),
       app_key: settings.appKey,
     };
-    const body = { ...members, sign: fuelServer._getSign(members, settings.signSecret) };
+    const body = { ...members, sign: await fuelServer._getSign(members, settings.signSecret) };
     return axios.create().post(`${settings.baseUrl.replace(/\/+$/, '')}${fuelPath}`, body);
   },
 

@@ -1,4 +1,3 @@
-import { parseSetCookie } from 'set-cookie-parser';
 import type { FileSystem } from '../../platform/files/files';
 
 export interface StoredCookie {
@@ -85,6 +84,8 @@ export class PersistCookieJar {
   /** Stores the cookies of "set-cookie" lines for the address they were set on. */
   saveFromResponse(url: string, lines: string[]): Promise<void> {
     return this.enqueue(async () => {
+      // The parser loads with the first answer that sets a cookie, not with the first screen.
+      const { parseSetCookie } = await import('set-cookie-parser');
       const address = new URL(url);
       const host = address.hostname.toLowerCase();
       const received = this.now();

@@ -10,6 +10,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { rowServer } from '../item/row_services';
 import { bindPlate, mayViewBill, payCheck } from './bill_texts';
+import { resolvePayKind, type BillPayKind } from '../pay/bill_pay_kinds';
 
 /** The amount a payment sheet reports as paid, or null unless it closed with a success. */
 export function paidAmount(result: PayDialogResult | undefined): number | null {
@@ -18,9 +19,12 @@ export function paidAmount(result: PayDialogResult | undefined): number | null {
 }
 
 /** Opens the payment sheet for one bill; a sheet that cannot open counts as closed. */
-export async function openBillSheet(bill: BillInfo, kind: PayKind | null): Promise<PayDialogResult> {
+export async function openBillSheet(
+  bill: BillInfo,
+  kind: BillPayKind | PayKind | null,
+): Promise<PayDialogResult> {
   try {
-    return await showPayDialogWidget({ billList: [bill] }, kind);
+    return await showPayDialogWidget({ billList: [bill] }, await resolvePayKind(kind));
   } catch (error) {
     LogUtil.v(error instanceof Error ? error.message : error);
     ToastUtil.showInfo('暂时无法支付，请稍后再试');

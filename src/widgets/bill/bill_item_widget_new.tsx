@@ -1,8 +1,6 @@
 import type { BillInfo } from '../../model/bill_info_entity';
 import { edges, type Edges } from '../../common/screen_util';
 import { CircleCheckbox } from '../circle_checkbox';
-import { BillPayViewModel } from '../pay/bill_pay_view_model';
-import { BillPrePayViewModel } from '../pay/other_pay_view_models';
 import { openBill, openBillSheet, paidAmount, passesPayCheck } from './bill_actions';
 import {
   accent,
@@ -53,13 +51,13 @@ export function BillItemWidgetNew({
       onPay();
       return;
     }
-    const paid = paidAmount(await openBillSheet(bill, BillPayViewModel));
+    const paid = paidAmount(await openBillSheet(bill, 'bill'));
     if (paid !== null) onPaid?.(paid);
   };
 
   const prePayBill = async () => {
     if (toFen(bill.prepayMoney) <= 0) return;
-    if (paidAmount(await openBillSheet(bill, BillPrePayViewModel)) !== null) onPaid?.(0.0);
+    if (paidAmount(await openBillSheet(bill, 'billPrePay')) !== null) onPaid?.(0.0);
   };
 
   const onTap = async () => {

@@ -222,9 +222,12 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
   );
 }
 
-/** Hands the shared opener its sheet; called once at start-up. Without a kind it pays bills. */
+/** The sheet for a kind of payment; without a kind it pays bills. */
+export function PayWidgetOfKind({ kind }: { kind: PayKind | null }) {
+  return <PayWidget kind={(kind as PayViewModelClass | null) ?? BillPayViewModel} />;
+}
+
+/** Hands the shared opener its sheet at once (start-up loads it later: `pay_widget_loader.tsx`). */
 export function installPayWidget(): void {
-  setPayWidgetBuilder((kind: PayKind | null) => (
-    <PayWidget kind={(kind as PayViewModelClass | null) ?? BillPayViewModel} />
-  ));
+  setPayWidgetBuilder((kind: PayKind | null) => <PayWidgetOfKind kind={kind} />);
 }

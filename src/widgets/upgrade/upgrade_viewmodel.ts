@@ -4,7 +4,6 @@ import { httpManager } from '../../service/net/http_manager';
 import { httpOverlay } from '../../service/net/loading';
 import { LogUtil } from '../../utils/log_util';
 import { MarketTools } from '../../utils/market_tools';
-import { md5Encrypt } from '../../utils/sha_util';
 
 /** Saves `url` to `savePath`, reporting (received, total); raises on failure. */
 export type Downloader = (
@@ -74,6 +73,8 @@ export class UpgradeViewModel extends BaseViewModel {
   private async checkFile(path: string): Promise<'match' | 'absent' | 'mismatch'> {
     const bytes = await platform().files.readBytes(path);
     if (!bytes) return 'absent';
+    // The hashing loads only when a downloaded package is checked.
+    const { md5Encrypt } = await import('../../utils/sha_util');
     if (md5Encrypt(bytes).toLowerCase() === this.fileMd5) return 'match';
     await platform().files.delete(path);
     return 'mismatch';
