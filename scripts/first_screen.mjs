@@ -95,11 +95,20 @@ export async function buildFirstScreen({
   }
 }
 
-/** The main screen's own tab pages, which its first chunk may carry. */
-export const MAIN_SCREEN_PAGES = new Set([
-  'src/ui/home/home_page.tsx',
-  'src/ui/bill/bill_page.tsx',
-  'src/ui/mine/mine_page.tsx',
-]);
+/** The main screen's first tab, the one page of the route table that the first screen carries. */
+export const MAIN_SCREEN_PAGES = new Set(['src/ui/home/home_page.tsx']);
+
+/** What breaks the first screen's budget; empty when it holds. */
+export function firstScreenProblems(result) {
+  const problems = [];
+  if (result.jsGzip > FIRST_SCREEN_BUDGET)
+    problems.push(
+      `the first screen loads ${kb(result.jsGzip)} gzip JavaScript, over ${kb(FIRST_SCREEN_BUDGET)}`,
+    );
+  for (const id of result.eagerLazyPages)
+    problems.push(`${id} is a lazily loaded page of the route table, but the first screen carries it`);
+  if (result.leafletIn.length > 0) problems.push('the first screen carries the map library (Leaflet)');
+  return problems;
+}
 
 export const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;

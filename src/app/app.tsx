@@ -1,5 +1,3 @@
-import { Toast, unstableSetRender } from 'antd-mobile';
-import { createRoot, type Root } from 'react-dom/client';
 import { Config } from '../constant/config';
 import { globalInfo } from '../constant/user_info';
 import { platform } from '../platform/platform';
@@ -19,28 +17,8 @@ import { installLazyPayWidget } from '../widgets/pay/pay_widget_loader';
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
 
-const roots = new WeakMap<Element | DocumentFragment, Root>();
-
-/** antd-mobile's imperative Toast and Dialog render through this under React 19. */
-export function bindToolkit(): void {
-  unstableSetRender((node, container) => {
-    let root = roots.get(container);
-    if (!root) {
-      root = createRoot(container);
-      roots.set(container, root);
-    }
-    root.render(node);
-    return async () => {
-      await Promise.resolve();
-      root.unmount();
-      roots.delete(container);
-    };
-  });
-}
-
 /** Start-up, strictly in this order; a failing step ends it with that error. */
 export async function init(): Promise<void> {
-  bindToolkit();
   setupLocator();
   installLazyPayWidget();
   installChooseMonthPage();
@@ -48,7 +26,6 @@ export async function init(): Promise<void> {
   installVehicleCerDetailPage();
   await platform().statusBar.setStyle({ transparent: true, darkIcons: true });
   await spUtil.init();
-  Toast.config({ maskClickable: true });
   setHttpOverlay(antdOverlay);
   const info = await platform().packageInfo.fromPlatform();
   globalInfo.appVersion = info.version;

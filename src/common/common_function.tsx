@@ -304,7 +304,22 @@ export function showUserAgreementsDialog(onRefuse: () => void, onAgree: () => vo
 // ---------------------------------------------------------------------------------------------
 // Navigation chooser, pictures, the "other" amount, the one-column picker and the city picker
 
-export { showNavigationDialog } from './navigation_dialog';
-export { showUploadPicDialog } from './upload_pic_dialog';
-export { pickCityWidget, showInputMonthDialog, type OptionPicker } from './input_dialogs';
+// Loaded on first use: the first screen opens none of these sheets.
+type InputDialogs = typeof import('./input_dialogs');
+
+export const showNavigationDialog: (typeof import('./navigation_dialog'))['showNavigationDialog'] = async (
+  ...args
+) => (await import('./navigation_dialog')).showNavigationDialog(...args);
+
+/** Opens the picture sheet once its module is in; nothing comes back to wait for. */
+export const showUploadPicDialog: (typeof import('./upload_pic_dialog'))['showUploadPicDialog'] = (...args) =>
+  void import('./upload_pic_dialog').then((m) => m.showUploadPicDialog(...args));
+
+export const pickCityWidget: InputDialogs['pickCityWidget'] = async (...args) =>
+  (await import('./input_dialogs')).pickCityWidget(...args);
+
+export const showInputMonthDialog: InputDialogs['showInputMonthDialog'] = async (...args) =>
+  (await import('./input_dialogs')).showInputMonthDialog(...args);
+
+export type { OptionPicker } from './input_dialogs';
 export { showCityPicker, type RegionChoice } from './city_picker_opener';

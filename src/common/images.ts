@@ -2,7 +2,7 @@
 // ("images/icon_home.png"), so a picture can be redrawn without touching its users.
 const drawn = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,
-  query: '?url',
+  query: '?no-inline',
   import: 'default',
 });
 

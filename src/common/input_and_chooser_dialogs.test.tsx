@@ -103,7 +103,8 @@ describe('showInputMonthDialog', () => {
       () => confirms.push(app.navigator.routes.length),
       { leftText: '' },
     );
-    await settle();
+    // The sheet loads with its first use.
+    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
     const field = screen.getByTestId('input-month-field');
     for (const value of ['1', '12', '1', '']) fireEvent.change(field, { target: { value } });
     expect(texts).toEqual(['1', '12', '1']);
@@ -119,7 +120,8 @@ describe('showInputMonthDialog', () => {
       () => undefined,
       () => confirms.push('confirm'),
     );
-    await settle();
+    // The sheet loads with its first use.
+    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
     expect(screen.getByText('¥')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('关闭'));
     await settle();
@@ -128,7 +130,8 @@ describe('showInputMonthDialog', () => {
       () => undefined,
       () => confirms.push('confirm'),
     );
-    await settle();
+    // The sheet loads with its first use.
+    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
     fireEvent.click(screen.getByText('确认'));
     await settle();
     expect(confirms).toEqual(['confirm']);

@@ -1,6 +1,6 @@
 import '../styles/global.css';
 import { createRoot } from 'react-dom/client';
-import { bindToolkit } from '../app/app';
+import { bindToolkit } from '../utils/antd_toast';
 import { Gallery } from './gallery';
 import { exposePictureSource } from './pictures_hook';
 

@@ -10,6 +10,8 @@ import { HttpManager } from '../service/net/http_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
 import { freshPlatform } from './test_platform';
+import { registerPageViewModels } from '../app/app.locator_pages';
+import { locator } from '../app/locator';
 
 export interface StartedApp {
   sim: SimulatedPlatform;
@@ -39,6 +41,9 @@ export async function startApp(
     root = await main({ platform: sim, container });
   });
   if (!root || !navigatorKey.current) throw new Error('the app did not start');
+  // The pages' view models at once, as they are once the app has loaded their chunk.
+  registerPageViewModels(locator);
+  locator.dropLater();
   const shown: Root = root;
   return {
     sim,

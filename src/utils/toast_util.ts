@@ -8,7 +8,7 @@ let shownUntil = 0;
 
 const antdSink: ToastSink = (kind, text) => {
   // Loaded on first use so that logic modules stay free of the view toolkit.
-  void import('antd-mobile').then(({ Toast }) => {
+  void import('./antd_toast').then(({ Toast }) => {
     const icon = kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined;
     Toast.show({ content: text, icon, maskClickable: true, duration: toastMs });
   });

@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-
 /** A native bridge's command channel: named method calls with a map of arguments. */
 export interface CommandChannel {
   invoke(method: string, args?: Record<string, unknown>): Promise<unknown>;
@@ -20,23 +18,5 @@ export class SimulatedCommandChannel implements CommandChannel {
     const failure = this.failures.get(method);
     if (failure) throw failure;
     return null;
-  }
-}
-
-interface CommandPlugin {
-  invoke(options: { method: string; args: Record<string, unknown> }): Promise<{ result?: unknown }>;
-}
-
-/** A bridge whose native half is a plugin of the app's own under the given name. */
-export class CapacitorCommandChannel implements CommandChannel {
-  private readonly plugin: CommandPlugin;
-
-  constructor(pluginName: string) {
-    this.plugin = registerPlugin<CommandPlugin>(pluginName);
-  }
-
-  async invoke(method: string, args: Record<string, unknown> = {}): Promise<unknown> {
-    const { result } = await this.plugin.invoke({ method, args });
-    return result ?? null;
   }
 }

@@ -1,5 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
-
 /** The map SDK's core set-up. */
 export interface MapCore {
   /** On iOS hands the map key to the map services and turns their HTTPS use on; Android needs nothing. */
@@ -13,21 +11,5 @@ export class SimulatedMapCore implements MapCore {
   async setUp(options: { iosApiKey: string; useHttps: boolean }): Promise<void> {
     if (this.fail) throw this.fail;
     this.setUpWith = { ...options };
-  }
-}
-
-interface MapCorePlugin {
-  setUp(options: { apiKey: string; useHttps: boolean }): Promise<void>;
-}
-
-// The app's own native half (iOS) registers under this name.
-const NativeMapCore = registerPlugin<MapCorePlugin>('QelMapCore');
-
-export class CapacitorMapCore implements MapCore {
-  constructor(private readonly os: 'android' | 'ios') {}
-
-  async setUp(options: { iosApiKey: string; useHttps: boolean }): Promise<void> {
-    if (this.os !== 'ios') return;
-    await NativeMapCore.setUp({ apiKey: options.iosApiKey, useHttps: options.useHttps });
   }
 }

@@ -1,4 +1,3 @@
-import { registerPlugin } from '@capacitor/core';
 import type { GeoCollection, GeoFeature } from '../map_view/demo_geo';
 import { distanceMetres, type LatLng } from '../map_view/map_view';
 
@@ -156,41 +155,6 @@ export class GeoJsonPlaceSearch implements PlaceSearch {
       .filter((f) => f.properties.name?.includes(wanted) || wanted.includes(f.properties.name ?? '\u0000'))
       .filter((f) => city === '' || cityOf(f) === city)
       .map((f) => ({ ...centreOf(f), name: f.properties.name, adCode: f.properties.adcode ?? '' }));
-  }
-}
-
-interface PlaceSearchPlugin {
-  searchPoi(options: { keyword: string; city: string }): Promise<{ results: PoiItem[] }>;
-  reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null>;
-  geocode(options: { address: string; city: string }): Promise<{ results: GeocodeResult[] }>;
-}
-
-// The app's own native half of the map SDK's search.
-const NativeSearch = registerPlugin<PlaceSearchPlugin>('QelPlaceSearch');
-
-export class CapacitorPlaceSearch implements PlaceSearch {
-  async searchPoi(keyword: string, city: string): Promise<PoiItem[]> {
-    try {
-      return (await NativeSearch.searchPoi({ keyword, city })).results ?? [];
-    } catch {
-      return [];
-    }
-  }
-
-  async reverseGeocode(point: LatLng): Promise<ReverseGeocodeResult | null> {
-    try {
-      return await NativeSearch.reverseGeocode(point);
-    } catch {
-      return null;
-    }
-  }
-
-  async geocode(address: string, city = ''): Promise<GeocodeResult[]> {
-    try {
-      return (await NativeSearch.geocode({ address, city })).results ?? [];
-    } catch {
-      return [];
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
-import { CapacitorCommandChannel } from '../command_channel/command_channel';
+import { CapacitorCommandChannel } from '../command_channel/capacitor_command_channel';
 import type { TextMessageChannel, TextMessageHandler, UnionPayChannels } from './union_pay';
 
 interface ResultPlugin {

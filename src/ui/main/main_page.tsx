@@ -1,12 +1,15 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
 import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
 import { tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
-import { BillPage } from '../bill/bill_page';
-import { MinePage } from '../mine/mine_page';
 import { HomePage } from '../home/home_page';
+
+// The first tab comes with the first screen; the other two load at once beside it, in chunks of
+// their own (their lists and pull-to-refresh are most of the toolkit the app uses).
+const BillPage = lazy(async () => ({ default: (await import('../bill/bill_page')).BillPage }));
+const MinePage = lazy(async () => ({ default: (await import('../mine/mine_page')).MinePage }));
 
 interface MainTab {
   item: TabItem;
@@ -50,7 +53,7 @@ export function MainPage() {
             aria-hidden={vm.index !== i}
             data-testid={`main-tab-pane-${i}`}
           >
-            {tab.page}
+            <Suspense fallback={null}>{tab.page}</Suspense>
           </section>
         ))}
       </div>

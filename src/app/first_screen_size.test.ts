@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import type { Plugin } from 'vite';
+import { buildFirstScreen, firstScreenProblems } from '../../scripts/first_screen.mjs';
+
+// The production build's first screen: the entry script and every chunk it imports statically.
+const budget = 180_000;
+
+/** Adds an eager import of a page that the route table loads lazily, as a slip in the main screen would. */
+const eagerImport = (page: string, name: string): Plugin => ({
+  name: 'eager-page-import',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!id.endsWith('src/ui/main/main_page.tsx')) return null;
+    return `import { ${name} as EagerPage } from '${page}';\n${code}\nObject.assign(globalThis, { EagerPage });\n`;
+  },
+});
+
+describe('the first screen size check', () => {
+  it(
+    'holds on this build: within 170 KB gzip, no lazily loaded page and no map library in it',
+    async () => {
+      const first = await buildFirstScreen();
+      expect(first.lazyRouteModules.length).toBeGreaterThan(30);
+      expect(firstScreenProblems(first)).toEqual([]);
+    },
+    budget,
+  );
+
+  it(
+    'fails on an eager import of a lazily loaded page',
+    async () => {
+      const first = await buildFirstScreen({
+        plugins: [eagerImport('../setting/setting_page', 'SettingPage')],
+      });
+      expect(first.eagerLazyPages).toEqual(['src/ui/setting/setting_page.tsx']);
+      expect(firstScreenProblems(first)).toContain(
+        'src/ui/setting/setting_page.tsx is a lazily loaded page of the route table, but the first screen carries it',
+      );
+    },
+    budget,
+  );
+});
