@@ -1,19 +1,14 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { askSpeechInBrowser } from './platform/speech/simulated_speech_sheet';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
-import { showAppClosedScreen } from './platform/app_exit/app_exit';
 import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { createRelayHttp } from './platform/http/relay_http';
 import { setPlatform, type Platform } from './platform/platform';
-import { createPreviewSigner, previewAlipayIds } from './platform/alipay/preview_signer';
 import { createSimulatedPlatform } from './platform/simulated_platform';
-import { sendPayScoreNotice } from './platform/wechat/pay_score_notice';
 import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
-import { UnsafeAlipay } from './utils/unsafe_alipay';
 
 export interface StartOptions {
   platform?: Platform;
@@ -24,23 +19,30 @@ async function choosePlatform(): Promise<Platform> {
   // Only a phone build carries the plugin-backed services, and it carries no simulated one.
   if (import.meta.env.MODE === 'phone')
     return (await import('./platform/capacitor_platform')).createCapacitorPlatform();
-  UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() });
+  // The preview's Alipay signer is set up off the first screen, long before a sign-in can ask.
+  void Promise.all([import('./utils/unsafe_alipay'), import('./platform/alipay/preview_signer')]).then(
+    ([{ UnsafeAlipay }, { createPreviewSigner, previewAlipayIds }]) =>
+      UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() }),
+  );
   const sim = createSimulatedPlatform({
     preferenceBacking: window.localStorage,
     http: createRelayHttp(),
     files: new IndexedDbFileSystem(),
-    onExit: () => showAppClosedScreen(),
+    onExit: () => void import('./platform/app_exit/app_exit').then((m) => m.showAppClosedScreen()),
     mapViews: createLeafletMapView,
   });
   // In the preview a person plays the payment apps: each payment asks how it ends.
   sim.wechat.nextPay = 'ask';
   sim.alipay.nextPay = 'ask';
   sim.unionPay.nextPay = 'ask';
-  sim.speechBridge.ask = askSpeechInBrowser;
+  // The preview's own sheets load when first used.
+  sim.speechBridge.ask = async () =>
+    (await import('./platform/speech/simulated_speech_sheet')).askSpeechInBrowser();
   // Every outside app shows what it was asked, so no tap is dead in the preview.
   sim.launcher.showsLaunches = true;
   sim.wechat.showsSheets = true;
-  sim.wechat.payScoreNotice = (fields) => sendPayScoreNotice(sim.http, fields);
+  sim.wechat.payScoreNotice = async (fields) =>
+    (await import('./platform/wechat/pay_score_notice')).sendPayScoreNotice(sim.http, fields);
   return exposeSimulatedPhone(sim);
 }
 

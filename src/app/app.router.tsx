@@ -1,4 +1,4 @@
-import { lazy, use, type ComponentType, type ReactElement } from 'react';
+import { use, type ComponentType, type ReactElement } from 'react';
 import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
 import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
@@ -19,25 +19,57 @@ interface RouteDefinition {
   readonly title: string;
   /** Makes the page for the route's settings; throws when it refuses the arguments. */
   readonly makePage: (settings: RouteSettings) => ReactElement;
+  /** The page's own chunk; none for a placeholder or a page of the first chunk. */
+  readonly chunk?: PageChunk<object>;
 }
 
-const loaded = new Map<string, ComponentType<object>>();
-
 /**
- * One lazily loaded chunk per page, loaded once however often the route is opened. The page draws
- * once the pages' view models (their own chunk) are in the locator too.
+ * A page's chunk, loaded once however often the route is opened: on its first open, or ahead of it
+ * while the app is idle (`AppRouter.preloadPages`). A page draws once its chunk and the pages' view
+ * models (their own chunk) are in; a page loaded ahead draws in the first frame of its slide.
  */
-function lazyPage<P extends object>(key: string, load: Loader<P>): ComponentType<P> {
-  let component = loaded.get(key) as ComponentType<P> | undefined;
-  if (!component) {
-    const Page = lazy(async () => ({ default: await load() })) as unknown as ComponentType<P>;
-    component = function PageWithViewModels(props: P) {
-      if (locator.waiting) use(locator.ready());
-      return <Page {...props} />;
-    };
-    loaded.set(key, component as ComponentType<object>);
+class PageChunk<P extends object> {
+  component: ComponentType<P> | null = null;
+  private pending: Promise<void> | null = null;
+
+  constructor(private readonly load: Loader<P>) {}
+
+  /** What the page still waits for, or null when it can draw at once. */
+  whenReady(): Promise<void> | null {
+    if (this.component && !locator.waiting) return null;
+    this.pending ??= Promise.all([this.component ? null : this.load(), locator.ready()]).then(
+      ([component]) => {
+        if (component) this.component = component;
+        this.pending = null;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
   }
-  return component;
+}
+
+const chunks = new Map<string, { chunk: PageChunk<object>; Page: ComponentType<object> }>();
+
+function lazyPage<P extends object>(
+  key: string,
+  load: Loader<P>,
+): { chunk: PageChunk<P>; Page: ComponentType<P> } {
+  let entry = chunks.get(key) as { chunk: PageChunk<P>; Page: ComponentType<P> } | undefined;
+  if (!entry) {
+    const chunk = new PageChunk(load);
+    const Page = function LazyPage(props: P) {
+      const waiting = chunk.whenReady();
+      if (waiting) use(waiting);
+      const Loaded = chunk.component!;
+      return <Loaded {...props} />;
+    };
+    entry = { chunk, Page };
+    chunks.set(key, entry as unknown as { chunk: PageChunk<object>; Page: ComponentType<object> });
+  }
+  return entry;
 }
 
 const pathOf = (pageName: string): string => '/' + pageName.replace(/(?!^)([A-Z])/g, '-$1').toLowerCase();
@@ -45,15 +77,13 @@ const pathOf = (pageName: string): string => '/' + pageName.replace(/(?!^)([A-Z]
 /** A route whose page reads what it needs from its route. Without `load` it is a placeholder. */
 function page(pageName: string, title: string, load?: Loader<object>): RouteDefinition {
   const path = pathOf(pageName);
+  const lazy = load ? lazyPage(path, load) : null;
   return {
     path,
     pageName,
     title,
-    makePage: () => {
-      if (!load) return <PlaceholderPage title={title} />;
-      const Page = lazyPage(path, load);
-      return <Page />;
-    },
+    chunk: lazy?.chunk,
+    makePage: () => (lazy ? <lazy.Page /> : <PlaceholderPage title={title} />),
   };
 }
 
@@ -76,21 +106,21 @@ function argumentPage<A, P extends object>(spec: {
   placeholderTitle?: (args: A) => string;
 }): RouteDefinition {
   const path = pathOf(spec.pageName);
+  const lazy = spec.load ? lazyPage(path, spec.load) : null;
   return {
     path,
     pageName: spec.pageName,
     title: spec.title,
+    chunk: lazy?.chunk as PageChunk<object> | undefined,
     makePage: ({ arguments: given }) => {
       const args = given === null || given === undefined ? spec.whenMissing() : given;
       if (!(args instanceof spec.type))
         throw new TypeError(
           `Route "${path}" expects ${spec.type.name}, but was given ${describeClass(given)}`,
         );
-      const props = spec.load ? spec.props(args) : null;
-      if (!spec.load || !props)
-        return <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
-      const Page = lazyPage(path, spec.load);
-      return <Page {...props} />;
+      const props = lazy ? spec.props(args) : null;
+      if (!lazy || !props) return <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
+      return <lazy.Page {...props} />;
     },
   };
 }
@@ -308,6 +338,22 @@ export class AppRouter {
     if (!definition) return null;
     const data: RouteSettings = { name, arguments: settings.arguments ?? null };
     const element = definition.makePage(data);
-    return new PageRoute({ settings: data, builder: () => element });
+    return new PageRoute({
+      settings: data,
+      builder: () => element,
+      whenReady: definition.chunk?.whenReady(),
+    });
+  };
+
+  /**
+   * Loads every page's chunk ahead of its first open, one at a time while the app is idle, so that a
+   * page opened later draws in the first frame of its slide. A chunk that fails loads on its open.
+   */
+  readonly preloadPages = async (idle: () => Promise<void>): Promise<void> => {
+    for (const definition of this.definitions) {
+      if (!definition.chunk) continue;
+      await idle();
+      await definition.chunk.whenReady()?.catch(() => undefined);
+    }
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Config } from '../constant/config';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
@@ -23,12 +23,24 @@ function onNavigatorReady(navigator: AppNavigator): () => void {
 }
 
 /** The root view: holds the app-wide navigator, whose first route "/" is the main screen. */
+/** Resolves in the browser's next idle period (soon after, where it has none). */
+const idle = (): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 50);
+  });
+
 export function MyApp() {
   document.title = Config.appNameList[0];
+  const [router] = useState(() => new AppRouter());
   const [options] = useState(() => ({
-    onGenerateRoute: new AppRouter().generateRoute,
+    onGenerateRoute: router.generateRoute,
     observers: [routeObserver, locator.get(NavigationService).observer],
   }));
+  useEffect(() => {
+    // Once the first screen is up, the pages load while the app is idle (unit tests load their own).
+    if (!import.meta.env.VITEST) void idle().then(() => router.preloadPages(idle));
+  }, [router]);
   return (
     <CrashBoundary>
       <div className="app-shell" lang="zh-CN">

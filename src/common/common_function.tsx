@@ -322,4 +322,6 @@ export const showInputMonthDialog: InputDialogs['showInputMonthDialog'] = async 
   (await import('./input_dialogs')).showInputMonthDialog(...args);
 
 export type { OptionPicker } from './input_dialogs';
-export { showCityPicker, type RegionChoice } from './city_picker_opener';
+export const showCityPicker: (typeof import('./city_picker_opener'))['showCityPicker'] = async (...args) =>
+  (await import('./city_picker_opener')).showCityPicker(...args);
+export type { RegionChoice } from './city_picker_opener';

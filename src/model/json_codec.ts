@@ -107,6 +107,7 @@ function scanNumbers(text: string): NumberPlan | undefined {
   const n = text.length;
   // Open containers: an object's index in objectSizes, or -1 for an array.
   const open: number[] = [];
+  let depth = 0;
   const objectSizes: number[] = [];
   const kept: number[] = [];
   let inTextOrder = true;
@@ -115,20 +116,60 @@ function scanNumbers(text: string): NumberPlan | undefined {
   let i = 0;
   while (i < n) {
     const c = text.charCodeAt(i);
-    if (c === 34) {
-      if (keyNext) {
-        const first = text.charCodeAt(i + 1);
-        if (first >= 48 && first <= 57) inTextOrder = false;
+    switch (c) {
+      case 34: {
+        if (keyNext) {
+          const first = text.charCodeAt(i + 1);
+          if (first >= 48 && first <= 57) inTextOrder = false;
+        }
+        // The closing quote by the native search; one after an odd run of backslashes is escaped.
+        let j = text.indexOf('"', i + 1);
+        for (;;) {
+          if (j < 0) return undefined;
+          if (text.charCodeAt(j - 1) !== 92) break;
+          let slashes = 1;
+          while (text.charCodeAt(j - 1 - slashes) === 92) slashes++;
+          if ((slashes & 1) === 0) break;
+          j = text.indexOf('"', j + 1);
+        }
+        i = j + 1;
+        continue;
       }
-      let j = i + 1;
-      for (;;) {
-        if (j >= n) return undefined;
-        const d = text.charCodeAt(j);
-        if (d === 34) break;
-        j += d === 92 ? 2 : 1;
+      case 123:
+        open[depth++] = objectSizes.length;
+        objectSizes.push(0);
+        keyNext = true;
+        i++;
+        continue;
+      case 91:
+        open[depth++] = -1;
+        keyNext = false;
+        i++;
+        continue;
+      case 125:
+      case 93:
+        depth--;
+        keyNext = false;
+        i++;
+        continue;
+      case 44:
+        keyNext = depth > 0 && open[depth - 1] >= 0;
+        i++;
+        continue;
+      case 58: {
+        keyNext = false;
+        const at = depth > 0 ? open[depth - 1] : -1;
+        if (at >= 0) objectSizes[at]++;
+        i++;
+        continue;
       }
-      i = j + 1;
-      continue;
+      case 116: // true
+      case 110: // null
+        i += 4;
+        continue;
+      case 102: // false
+        i += 5;
+        continue;
     }
     if (c === 45 || (c >= 48 && c <= 57)) {
       if (keyNext) return undefined;
@@ -173,22 +214,6 @@ function scanNumbers(text: string): NumberPlan | undefined {
       if (keep || digits >= 16) kept.push(numbers, start, i);
       numbers++;
       continue;
-    }
-    if (c === 123) {
-      open.push(objectSizes.length);
-      objectSizes.push(0);
-      keyNext = true;
-    } else if (c === 91) {
-      open.push(-1);
-      keyNext = false;
-    } else if (c === 125 || c === 93) {
-      open.pop();
-      keyNext = false;
-    } else if (c === 44) {
-      keyNext = open.length > 0 && open[open.length - 1] >= 0;
-    } else if (c === 58) {
-      keyNext = false;
-      if (open.length > 0 && open[open.length - 1] >= 0) objectSizes[open[open.length - 1]]++;
     }
     i++;
   }

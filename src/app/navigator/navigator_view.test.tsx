@@ -25,7 +25,18 @@ function BrokenPage(): never {
   throw new Error('page failed');
 }
 
+/** The chunk of "/slow", resolved by the test. */
+let slowChunk: { promise: Promise<void>; resolve: () => void; reject: (e: Error) => void };
+const newSlowChunk = () => {
+  let resolve!: () => void;
+  let reject!: (e: Error) => void;
+  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
+  slowChunk = { promise, resolve, reject };
+};
+
 const generate = (settings: RouteSettings): Route | null => {
+  if (settings.name === '/slow')
+    return new PageRoute({ settings, builder: () => <CounterPage />, whenReady: slowChunk.promise });
   if (settings.name === '/broken') return new PageRoute({ settings, builder: () => <BrokenPage /> });
   return ['/', '/a', '/b'].includes(settings.name ?? '')
     ? new PageRoute({ settings, builder: () => <CounterPage /> })
@@ -108,6 +119,38 @@ describe('the navigator view', () => {
     fireEvent.click(screen.getByTestId('nav-barrier'));
     expect(screen.queryAllByRole('dialog')).toHaveLength(left);
     if (dismissible) await expect(popped).resolves.toBeNull();
+  });
+});
+
+describe('a page whose chunk is still loading', () => {
+  beforeEach(newSlowChunk);
+
+  it('is on the stack at once but slides in only once it can draw, with its content', async () => {
+    act(() => void navigator.pushNamed('/slow'));
+    expect(navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/slow']);
+    expect(document.querySelector('[data-route="/slow"]')).toBeNull();
+    settle();
+    // Still loading: the page below stays in view, nothing has come in.
+    expect(layerOf('/').hidden).toBe(false);
+    await act(async () => slowChunk.resolve());
+    const layer = layerOf('/slow');
+    expect(layer.className).toContain('nav-entering');
+    expect(layer.textContent).toBe('/slow:0');
+    settle();
+    expect(layerOf('/').hidden).toBe(true);
+  });
+
+  it('popped before it loaded, it leaves without ever drawing; a failed load still draws (its error)', async () => {
+    act(() => void navigator.pushNamed('/slow'));
+    act(() => void navigator.pop());
+    settle();
+    expect(navigator.routes).toHaveLength(1);
+    expect(document.querySelector('[data-route="/slow"]')).toBeNull();
+
+    newSlowChunk();
+    act(() => void navigator.pushNamed('/slow'));
+    await act(async () => slowChunk.reject(new Error('chunk failed')));
+    expect(layerOf('/slow')).toBeTruthy();
   });
 });
 

@@ -99,11 +99,28 @@ function useSettle(active: boolean, settle: () => void): () => void {
   return () => latest.current();
 }
 
+/** False until the route's page can draw; a page that fails to load draws its error. */
+function useReady(route: Route): boolean {
+  const [ready, setReady] = useState(route.whenReady === null);
+  useEffect(() => {
+    if (ready || !route.whenReady) return;
+    let mounted = true;
+    const done = () => mounted && setReady(true);
+    route.whenReady.then(done, done);
+    return () => {
+      mounted = false;
+    };
+  }, [route, ready]);
+  return ready;
+}
+
 function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x0: number; t0: number; dx: number } | null>(null);
   const [fromPx, setFromPx] = useState(0);
-  const settle = useSettle(state === 'entering' || state === 'leaving', () => {
+  // The slide starts once the page can draw, never with a blank panel.
+  const ready = useReady(route);
+  const settle = useSettle((ready && state === 'entering') || state === 'leaving', () => {
     if (state === 'entering') navigator.markEntered(route);
     if (state === 'leaving') navigator.markLeft(route);
   });
@@ -141,6 +158,7 @@ function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerP
       navigator.maybePop();
     }
   };
+  if (!ready) return null;
 
   return (
     <div

@@ -23,6 +23,8 @@ export abstract class Route<T = unknown> {
   abstract readonly barrierDismissible: boolean;
   /** Set while the route is on a navigator's stack. */
   navigator: AppNavigator | null = null;
+  /** What the page waits for before it can draw (its chunk); null when it draws at once. */
+  readonly whenReady: Promise<unknown> | null = null;
   /** Asked by the system back, newest first, while the route is on top: true keeps the route. */
   readonly backHandlers: (() => boolean)[] = [];
   private settle!: (value: unknown) => void;
@@ -66,9 +68,17 @@ export class PageRoute<T = unknown> extends Route<T> {
   readonly fullscreenDialog = false;
   private readonly builder: () => ReactNode;
 
-  constructor(options: { builder: () => ReactNode; settings?: Partial<RouteSettings> }) {
+  override readonly whenReady: Promise<unknown> | null;
+
+  constructor(options: {
+    builder: () => ReactNode;
+    settings?: Partial<RouteSettings>;
+    /** The slide starts once this settles (the page's chunk is in), so it starts with the page. */
+    whenReady?: Promise<unknown> | null;
+  }) {
     super(options.settings);
     this.builder = options.builder;
+    this.whenReady = options.whenReady ?? null;
   }
 
   build(): ReactNode {

@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { showUploadPicDialog } from '../../common/upload_pic_dialog';
+import { showUploadPicDialog } from '../../common/common_function';
 import type { PictureFile } from '../../common/upload_pictures';
 import { globalInfo, signInState } from '../../constant/user_info';
 import type { Int } from '../../model/json_codec';

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStandin } from './support/standin';
+
+test.beforeEach(async () => {
+  await resetStandin();
+});
+
+/** Records, for each page layer the navigator adds, whether it came in with its content or blank. */
+async function watchLayers(page: Page) {
+  await page.addInitScript(() => {
+    const seen: { route: string; blank: boolean }[] = [];
+    (window as unknown as { __layers: typeof seen }).__layers = seen;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('nav-page')) continue;
+          const route = node.getAttribute('data-route') ?? '';
+          if (route === '/') continue;
+          seen.push({
+            route,
+            blank: !!node.querySelector('.nav-loading') || node.textContent!.trim() === '',
+          });
+        }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const layers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __layers: { route: string; blank: boolean }[] }).__layers);
+
+test('a page opened for the first time slides in with its content, loaded ahead or not', async ({ page }) => {
+  await watchLayers(page);
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  // At once: the sign-in page's chunk may not be in yet, and the slide waits for it.
+  await page.getByTestId('mine-name').click();
+  await expect(page.locator('.nav-page[data-route="/login-page"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.nav-page[data-route="/login-page"]')).toHaveCount(0);
+  // Later, once the app has loaded the pages while idle: the city picker, never opened before.
+  await page.getByRole('tab', { name: '首页' }).click();
+  await page.waitForTimeout(1500);
+  await page.getByTestId('home-city').click();
+  await expect(page.locator('.nav-page[data-route="/city-picker-page"]')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screenshots/page_open.png' });
+  expect(await layers(page)).toEqual([
+    { route: '/login-page', blank: false },
+    { route: '/city-picker-page', blank: false },
+  ]);
+});
