@@ -92,7 +92,8 @@ test('a first trial: sign-in shows the bills at once, a used coupon is gone, the
   const frame = page.frameLocator('iframe');
   await expect(frame.getByText(/收费标准：/)).toBeVisible();
   await shot(page, 'charge-rule');
-  await page.locator('.cw-back:visible').click();
+  // The top page's own back: while it still slides in, the detail page below shows too.
+  await page.locator('.nav-page').last().locator('.cw-back').click();
 
   await page.getByText('客服', { exact: true }).click();
   const simulated = page.getByTestId('simulated-sdk-sheet');

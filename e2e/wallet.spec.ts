@@ -43,6 +43,8 @@ async function walletOfNewUser(page: Page) {
 
 /** Swipes the card pager one card to the left, `times` times. */
 async function swipeCards(page: Page, times: number) {
+  // Measured once the page has slid in: its content shows from the slide's first frame.
+  await expect(page.locator('.nav-entering')).toHaveCount(0);
   const box = (await page.getByTestId('wallet-page').locator('.wallet-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   for (let i = 0; i < times; i++) {

@@ -37,7 +37,7 @@ class PageChunk<P extends object> {
   /** What the page still waits for, or null when it can draw at once. */
   whenReady(): Promise<void> | null {
     if (this.component && !locator.waiting) return null;
-    this.pending ??= Promise.all([this.component ? null : this.load(), locator.ready()]).then(
+    this.pending ??= Promise.all([this.component ? null : this.load(), locator.ready(), toolkit()]).then(
       ([component]) => {
         if (component) this.component = component;
         this.pending = null;
@@ -50,6 +50,9 @@ class PageChunk<P extends object> {
     return this.pending;
   }
 }
+
+/** The toolkit's imperative half (toasts, `DatePicker.prompt`) is bound before any page draws. */
+const toolkit = () => import('../utils/antd_toast');
 
 const chunks = new Map<string, { chunk: PageChunk<object>; Page: ComponentType<object> }>();
 

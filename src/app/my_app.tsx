@@ -38,8 +38,11 @@ export function MyApp() {
     observers: [routeObserver, locator.get(NavigationService).observer],
   }));
   useEffect(() => {
-    // Once the first screen is up, the pages load while the app is idle (unit tests load their own).
-    if (!import.meta.env.VITEST) void idle().then(() => router.preloadPages(idle));
+    // Once the first screen is up: the toolkit's imperative half (toasts, pickers' prompt), then the
+    // pages while the app is idle (unit tests load their own).
+    if (import.meta.env.VITEST) return;
+    void import('../utils/antd_toast');
+    void idle().then(() => router.preloadPages(idle));
   }, [router]);
   return (
     <CrashBoundary>
