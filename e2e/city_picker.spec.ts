@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { slideDone } from './support/slide';
 
 async function openPicker(page: Page, args: Record<string, unknown>): Promise<void> {
   await page.goto('/');
@@ -9,6 +10,7 @@ async function openPicker(page: Page, args: Record<string, unknown>): Promise<vo
 
 /** The centre of a bar cell, in page coordinates. */
 async function cellCentre(page: Page, letter: string): Promise<{ x: number; y: number }> {
+  await slideDone(page);
   const box = (await page.locator(`.cp-alpha-cell[data-letter="${letter}"]`).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

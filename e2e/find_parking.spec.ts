@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin, standinRequests } from './support/standin';
+import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -29,6 +30,7 @@ const placeRequests = async () =>
   );
 
 async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  await slideDone(page);
   const box = (await page.getByTestId('find-parking-map').boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 3;
@@ -77,6 +79,7 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   await expect(page.getByTestId('fp-side-预约')).toHaveCount(0);
   await page.getByRole('tab', { name: '全部' }).click();
   await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(1);
+  await slideDone(page);
   const centre = (await page.getByTestId('find-parking-map').boundingBox())!;
   for (let i = 0; i < 2; i++) {
     await page.mouse.dblclick(centre.x + centre.width / 2, centre.y + centre.height / 2);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInDemo } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
+import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -111,6 +112,7 @@ test('a driver claims an invoice for two bill payments and finds it issued in th
   await first.click();
   await expect(page.getByText('开票处理中，请稍后查看。')).toBeVisible();
   await expect(page.getByTestId('invoice-detail-page')).toBeHidden();
+  await slideDone(page);
   const box = (await history.getByTestId('paging-list').boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 30);
   await expect(first.getByTestId('invoice-state')).toHaveText('已开票');

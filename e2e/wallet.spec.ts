@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStandin } from './support/standin';
+import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -43,8 +44,7 @@ async function walletOfNewUser(page: Page) {
 
 /** Swipes the card pager one card to the left, `times` times. */
 async function swipeCards(page: Page, times: number) {
-  // Measured once the page has slid in: its content shows from the slide's first frame.
-  await expect(page.locator('.nav-entering')).toHaveCount(0);
+  await slideDone(page);
   const box = (await page.getByTestId('wallet-page').locator('.wallet-pager').boundingBox())!;
   const y = box.y + box.height / 2;
   for (let i = 0; i < times; i++) {

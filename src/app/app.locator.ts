@@ -1,6 +1,4 @@
-import { BillViewModel } from '../ui/bill/bill_viewmodel';
 import { MainViewModel } from '../ui/main/main_viewmodel';
-import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
 
@@ -17,13 +15,8 @@ export function setupLocator(): void {
   // The toolkit's dialog and bottom-sheet services would come first; nothing asks for them, so the
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
-  locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
-  locator.registerLazySingleton(
-    MineViewModel,
-    () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()),
-  );
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
-  // The pages' view models come with their own chunk (app.locator_pages.ts).
+  // The bills and mine tabs' and the pages' view models come with their own chunk (app.locator_pages.ts).
   locator.registerLater(async () => (await import('./app.locator_pages')).registerPageViewModels(locator));
 }

@@ -50,13 +50,29 @@ import { CerRecordsViewModel } from '../ui/certrecords/cer_records_viewmodel';
 import { MyDocumentsViewModel } from '../ui/mydocuments/my_documents_viewmodel';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { VehicleCerViewModel } from '../ui/vehiclecer/vehicle_cer_viewmodel';
+import { BillViewModel } from '../ui/bill/bill_viewmodel';
+import { MainViewModel } from '../ui/main/main_viewmodel';
+import { setLaterTabs } from '../ui/main/main_tabs';
+import { MineViewModel } from '../ui/mine/mine_viewmodel';
 import type { Locator, Token } from './locator';
 
-/** Registers a factory per page view model; a registration made before (a test's own) stays. */
+/**
+ * Registers the bills and mine tabs' view models and a factory per page view model; a registration
+ * made before (a test's own) stays.
+ */
 export function registerPageViewModels(locator: Locator): void {
   const factory = <T>(token: Token<T>, create: () => T) => {
     if (!locator.isRegistered(token)) locator.registerFactory(token, create);
   };
+  // The bills and mine tabs' view models: lazy singletons, as the main screen shares them.
+  if (!locator.isRegistered(BillViewModel))
+    locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
+  if (!locator.isRegistered(MineViewModel))
+    locator.registerLazySingleton(
+      MineViewModel,
+      () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()),
+    );
+  setLaterTabs({ bill: () => locator.get(BillViewModel), mine: () => locator.get(MineViewModel) });
   factory(SettingViewModel, () => new SettingViewModel());
   factory(MessageViewModel, () => new MessageViewModel());
   factory(UserFavoritesViewModel, () => new UserFavoritesViewModel());

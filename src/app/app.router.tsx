@@ -6,7 +6,6 @@ import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_pa
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { locator } from './locator';
 import { PlaceholderPage } from './placeholder_page';
-import { locator } from './locator';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
 

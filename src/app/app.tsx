@@ -8,12 +8,8 @@ import { setHttpOverlay } from '../service/net/loading';
 import { spUtil } from '../utils/sp_util';
 import { installChooseMonthPage } from '../ui/monthlycard/choose_month_sheet';
 import { installLotOrRoadDetailPage } from '../ui/findparking/lot_or_road_detail_sheet';
-<<<<<<< HEAD
-import { installPayWidget } from '../widgets/pay/pay_widget';
 import { installVehicleCerDetailPage } from '../ui/vehiclecer/vehicle_cer_pages';
-=======
 import { installLazyPayWidget } from '../widgets/pay/pay_widget_loader';
->>>>>>> cffd5d2 (First screen sheds code it never runs: the pages' view models register from a chunk of their own loaded with the first page, the payment sheet and its view models load with the first payment, the one-click and fuel hashing, the cookie parser and the RSA key parser load on first use)
 import { setupLocator } from './app.locator';
 import { defaultHeaders } from './default_headers';
 

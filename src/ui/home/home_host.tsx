@@ -87,17 +87,19 @@ export const defaultHomeHost: HomeHost = {
   },
   showBillsTab: (plate) => {
     // Loaded here: the main screen's modules load the home tab, not the other way round.
-    void Promise.all([import('../main/main_viewmodel'), import('../bill/bill_viewmodel')]).then(
-      ([{ MainViewModel }, { BillViewModel }]) => {
-        locator.get(MainViewModel).setIndex(1, { needRefresh: false });
-        if (plate)
-          void locator.get(BillViewModel).switchPlateBillData({
-            billType: 1,
-            operatorId: plate.operatorId as never,
-            plateNumber: plate.plateNumber,
-          });
-      },
-    );
+    void Promise.all([
+      import('../main/main_viewmodel'),
+      import('../bill/bill_viewmodel'),
+      locator.ready(),
+    ]).then(([{ MainViewModel }, { BillViewModel }]) => {
+      locator.get(MainViewModel).setIndex(1, { needRefresh: false });
+      if (plate)
+        void locator.get(BillViewModel).switchPlateBillData({
+          billType: 1,
+          operatorId: plate.operatorId as never,
+          plateNumber: plate.plateNumber,
+        });
+    });
   },
   launchMiniProgram: (id) =>
     platform().wechat.launchMiniProgram({ username: id, path: '', miniProgramType: 'release' }),

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactElement } from 'react';
+import { lazy, Suspense, use, useEffect, useState, type ReactElement } from 'react';
 import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
 import { tabItem, type TabItem } from '../../common/common_widget';
@@ -8,8 +8,25 @@ import { HomePage } from '../home/home_page';
 
 // The first tab comes with the first screen; the other two load at once beside it, in chunks of
 // their own (their lists and pull-to-refresh are most of the toolkit the app uses).
-const BillPage = lazy(async () => ({ default: (await import('../bill/bill_page')).BillPage }));
-const MinePage = lazy(async () => ({ default: (await import('../mine/mine_page')).MinePage }));
+const LazyBillPage = lazy(async () => ({ default: (await import('../bill/bill_page')).BillPage }));
+const LazyMinePage = lazy(async () => ({ default: (await import('../mine/mine_page')).MinePage }));
+
+/** Draws once the tabs' view models (the chunk of the pages' view models) are in the locator. */
+function WithLaterViewModels({ children }: { children: ReactElement }) {
+  if (locator.waiting) use(locator.ready());
+  return children;
+}
+
+const BillPage = () => (
+  <WithLaterViewModels>
+    <LazyBillPage />
+  </WithLaterViewModels>
+);
+const MinePage = () => (
+  <WithLaterViewModels>
+    <LazyMinePage />
+  </WithLaterViewModels>
+);
 
 interface MainTab {
   item: TabItem;

@@ -1,6 +1,4 @@
 import { locator } from '../../app/locator';
-import { BillViewModel } from '../bill/bill_viewmodel';
-import { MineViewModel } from '../mine/mine_viewmodel';
 import { HomeViewModel } from '../home/home_viewmodel';
 
 /** What the main screen asks of the home tab's view model. */
@@ -28,9 +26,20 @@ export interface MainTabs {
   mine(): MineTab | null;
 }
 
+/**
+ * How the bills and mine tabs' view models are reached: they come with the pages' view models (their
+ * own chunk, registered in app.locator_pages.ts), so the first screen does not carry them.
+ */
+const laterTabs: { bill: (() => BillTab) | null; mine: (() => MineTab) | null } = { bill: null, mine: null };
+
+export function setLaterTabs(tabs: { bill: () => BillTab; mine: () => MineTab }): void {
+  laterTabs.bill = tabs.bill;
+  laterTabs.mine = tabs.mine;
+}
+
 /** The tab view models built so far, from the locator; a tab without one has nothing to refresh. */
 export const noTabsYet: MainTabs = {
   home: () => (locator.isRegistered(HomeViewModel) ? locator.get(HomeViewModel) : null),
-  bill: () => (locator.isRegistered(BillViewModel) ? locator.get(BillViewModel) : null),
-  mine: () => (locator.isRegistered(MineViewModel) ? locator.get(MineViewModel) : null),
+  bill: () => laterTabs.bill?.() ?? null,
+  mine: () => laterTabs.mine?.() ?? null,
 };

@@ -1,4 +1,5 @@
 import { reportError } from '../../app/crash_zone';
+import { locator } from '../../app/locator';
 import { showProtocolDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo, signInState } from '../../constant/user_info';
@@ -70,13 +71,17 @@ export class MainViewModel extends BaseViewModel {
     signInState.setUserLoader(() => this.getUserInfo());
     this.own(() => signInState.setUserLoader(null));
     this.own(signInState.addListener(() => this.followSignIn()));
-    bus.addListener('selectNoPay', (value) => {
-      this.tabs.bill()?.setArguments(isMap(value) ? value : {});
-      this.setIndex(1);
-    });
+    bus.addListener('selectNoPay', (value) => void this.selectNoPay(isMap(value) ? value : {}));
     this.messageChannel.setMessageHandler((message) => this.handlerMessage(message));
     this.initPrivacy();
     await this.getUserInfo();
+  }
+
+  /** The bills tab with these arguments; its view model may still be loading with its chunk. */
+  private async selectNoPay(args: Record<string, unknown>): Promise<void> {
+    if (!this.tabs.bill()) await locator.ready().catch(() => undefined);
+    this.tabs.bill()?.setArguments(args);
+    this.setIndex(1);
   }
 
   /** The tab in view is read again after a sign-in or sign-out; the bills tab follows on its own. */
