@@ -340,11 +340,10 @@ export class AppRouter {
     if (!definition) return null;
     const data: RouteSettings = { name, arguments: settings.arguments ?? null };
     const element = definition.makePage(data);
-    return new PageRoute({
-      settings: data,
-      builder: () => element,
-      whenReady: definition.chunk?.whenReady(),
-    });
+    const whenReady = definition.chunk?.whenReady() ?? null;
+    // A failed load shows on the page when it draws; a route never drawn leaves no stray rejection.
+    whenReady?.catch(() => undefined);
+    return new PageRoute({ settings: data, builder: () => element, whenReady });
   };
 
   /**
