@@ -64,6 +64,12 @@ test('a charge scanned from the charging bills: prepaid by WeChat, followed, sto
   await expect(charge.getByTestId('cbd-status')).toHaveText('空闲');
   await expect(charge.getByTestId('cbd-amount')).toHaveText('30');
   await typePlate(page, charge.getByTestId('cbd-plate'), '粤B12345');
+  // The keyboard slides out below the page's bottom edge; scrolling the page (as a tap's scroll into
+  // view does) must not bring it back over the page.
+  const keyboard = page.getByTestId('plate-keyboard');
+  await expect.poll(async () => (await keyboard.boundingBox())?.y).toBeGreaterThanOrEqual(690);
+  const layer = page.locator('.nav-layer[data-route="/charging-bill-detail-page"]');
+  expect(await layer.evaluate((el) => ((el.scrollTop = 400), el.scrollTop))).toBe(0);
   await shot(page, 'charging-idle');
   await charge.getByTestId('cbd-main').click();
   await payWithWechat(page);
