@@ -137,6 +137,8 @@ test.describe('from the home tab', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const home = await locatedHome(page);
+    // Signed out: no survey is offered.
+    await expect(home.getByText('问卷', { exact: true })).toHaveCount(0);
     await home.getByText('随手拍', { exact: true }).click();
     await signInWithCode(page);
     await expect(page.getByTestId('main-page')).toBeVisible();
@@ -171,9 +173,9 @@ test.describe('from the home tab', () => {
     await expect(page.getByText('提交成功')).toBeVisible();
     await expect(kinds).toBeVisible();
     await shot(page, 'report-sent');
-    // The home tab reads the survey when it starts: the app opened again, signed in, offers it.
-    await page.reload();
-    await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+    // The sign-in on the way in already brought the survey's entry to the home tab.
+    await page.goBack();
+    await expect(page.getByTestId('main-page')).toBeVisible();
     await home.getByText('问卷', { exact: true }).click();
     const survey = page.getByTestId('questionnaire-page');
     await expect(survey.getByTestId('question-card')).toHaveCount(2);

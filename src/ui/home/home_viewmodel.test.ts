@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount, secondAccount } from '../../../standin/seed';
 import { settingsOf } from '../../../standin/routes/account';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
+import { httpManager } from '../../service/net/http_manager';
 import { setFuelSettingsForTesting } from '../../service/httpserver/fuel_server';
 import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
@@ -64,6 +65,7 @@ describe('HomeViewModel against the stand-in', () => {
     host = recordingHost();
     vm = new HomeViewModel(host as unknown as HomeHost);
   });
+  afterEach(() => vm.dispose());
 
   const signInAs = async (account: { phone: string; smsCode: string } = demoAccount) => {
     await t.signIn(account);
@@ -353,6 +355,37 @@ describe('HomeViewModel against the stand-in', () => {
       vm.hasQuestion = true;
       vm.goToNextPage(6);
       expect(host.pushed).toEqual(['/questionnaire-page']);
+    });
+
+    it('"问卷" follows the sign-in state: shown on signing in, gone on signing out, a late answer dropped', async () => {
+      const surveys = '/api/v2/mobile/surveys';
+      const settled = () => new Promise((resolve) => setTimeout(resolve, 30));
+      await httpManager.cleanCookie();
+      vm.init();
+      await settled();
+      expect(vm.hasQuestion).toBe(false);
+      expect(t.received(surveys)).toHaveLength(0);
+
+      // A sign-in (then its user record) while the tab stays up: no restart needed.
+      await signInAs();
+      await vi.waitFor(() => expect(vm.hasQuestion).toBe(true));
+      expect(t.received(surveys)).toHaveLength(1);
+      // The user read again (a tab refresh) is no new sign-in: nothing is asked again.
+      globalInfo.userInfo = await HttpServer.getUserInfo();
+      await settled();
+      expect(t.received(surveys)).toHaveLength(1);
+
+      await httpManager.cleanCookie();
+      await settled();
+      expect(vm.hasQuestion).toBe(false);
+
+      // Signed out while a slow read for the other account runs: its answer offers nothing.
+      await signInAs(secondAccount);
+      t.standin.script({ path: surveys, delayMs: 150, afterHandling: true });
+      await vi.waitFor(() => expect(t.received(surveys)).toHaveLength(2));
+      await httpManager.cleanCookie();
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(vm.hasQuestion).toBe(false);
     });
 
     it('banners: none keeps the lists empty; type 1 opens only an http(s) address; type 0 the share page', async () => {

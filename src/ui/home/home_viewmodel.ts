@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { SdkConfig } from '../../constant/sdk_config';
 import type { BannerInfo } from '../../model/banner_entity';
 import type { BillInfo } from '../../model/bill_info_entity';
@@ -37,6 +37,11 @@ const textOf = (value: unknown): string =>
       : '';
 const realOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
+const userIdOf = (): string | null => {
+  const id = globalInfo.userInfo?.id;
+  return id === null || id === undefined ? null : String(id);
+};
+
 /** An http(s) address that `URL` parses; anything else opens nothing. */
 export function webAddress(text: string | null | undefined): string | null {
   if (!text) return null;
@@ -72,9 +77,28 @@ export class HomeViewModel extends BasePageViewModel {
   isPickingCity = false;
   private started = false;
   private askingLocation = false;
+  /** Who the questionnaire was last read for, and whether a sign-in was held for that read. */
+  private questionFor: { signedIn: boolean; userId: string | null; held: boolean } | null = null;
+  private questionRead = 0;
 
   constructor(public host: HomeHost = defaultHomeHost) {
     super();
+    // The questionnaire is offered to whoever is signed in: it follows a sign-in, sign-out or new user.
+    this.own(
+      signInState.addListener(() => {
+        if (this.started && !this.questionIsCurrent()) void this.getQuestion();
+      }),
+    );
+  }
+
+  private questionIsCurrent(): boolean {
+    const last = this.questionFor;
+    const now = userIdOf();
+    if (!last || last.signedIn !== globalInfo.isLogin) return false;
+    if (!globalInfo.isLogin) return true;
+    // The user record arriving for the sign-in already asked with is no new user.
+    if (last.userId === null) return last.held || now === null;
+    return now === null || now === last.userId;
   }
 
   /** Once, on the first build of the tab. */
@@ -302,7 +326,18 @@ export class HomeViewModel extends BasePageViewModel {
   }
 
   async getQuestion(): Promise<void> {
-    const answer = (await httpManager.holdsSignIn()) ? await HttpServer.getQuestion() : null;
+    const read = ++this.questionRead;
+    const asked = { signedIn: globalInfo.isLogin, userId: userIdOf(), held: false };
+    this.questionFor = asked;
+    if (!globalInfo.isLogin && this.hasQuestion) {
+      // Signed out: the entry goes at once, not after a request.
+      this.hasQuestion = false;
+      this.notifyListeners();
+    }
+    asked.held = await httpManager.holdsSignIn();
+    const answer = asked.held ? await HttpServer.getQuestion() : null;
+    // A later read (another sign-in state) decides.
+    if (read !== this.questionRead) return;
     this.hasQuestion = !!answer && (answer.questions ?? []).length > 0 && answer.enabled === true;
     this.notifyListeners();
   }
