@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { pullDown } from './support/gestures';
 import { signInDemo } from './support/session';
 import { resetStandin, standinUrl } from './support/standin';
 
@@ -38,15 +39,7 @@ test('bills that fail to load show the failure, never "no bills", and come back 
   await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
   const list = await pane.getByTestId('paging-list').boundingBox();
   const x = list!.x + list!.width / 2;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] });
-  await touch('touchStart', list!.y + 20);
-  for (let y = list!.y + 40; y <= list!.y + 300; y += 20) {
-    await touch('touchMove', y);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd');
+  await pullDown(page, x, list!.y + 20, 280);
 
   await expect(pane.getByTestId('bill-month').first()).toContainText('2026年12月');
   await expect(pane.getByText('账单加载失败，请下拉刷新或点击重试')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInDemo } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
+import { pullDown } from './support/gestures';
 import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
@@ -11,18 +12,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/invoice-${name}.png` });
 
 /** A finger pulling the list down from near its top, as the pull-to-refresh wants it. */
-async function pullDown(page: Page, x: number, y: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart');
-  for (let i = 1; i <= 15; i++) await touch('touchMove', i * 16);
-  await touch('touchEnd');
-}
-
 test('a driver claims an invoice for two bill payments and finds it issued in the records', async ({
   page,
 }) => {
@@ -113,7 +102,11 @@ test('a driver claims an invoice for two bill payments and finds it issued in th
   await expect(page.getByText('开票处理中，请稍后查看。')).toBeVisible();
   await expect(page.getByTestId('invoice-detail-page')).toBeHidden();
   await slideDone(page);
-  const box = (await history.getByTestId('paging-list').boundingBox())!;
+  // The tap on the row scrolled the list by a few pixels (the click brings its target into view); the
+  // list refreshes only on a pull that starts at its top, as a driver back at the top pulls.
+  const list = history.getByTestId('paging-list');
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = (await list.boundingBox())!;
   await pullDown(page, box.x + box.width / 2, box.y + 30);
   await expect(first.getByTestId('invoice-state')).toHaveText('已开票');
   await shot(page, 'history');

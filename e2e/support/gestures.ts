@@ -1,0 +1,22 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * A finger pulling a list down from (x, y) by `distance`, one move per frame as a touch screen reports
+ * it. A burst of moves released at once is no finger: the list's pull-to-refresh reads the state its
+ * last render left, so a release before that render refreshes nothing (seen under load).
+ */
+export async function pullDown(page: Page, x: number, y: number, distance = 240) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy = 0) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart');
+  for (let dy = 20; dy <= distance; dy += 20) {
+    await touch('touchMove', dy);
+    await page.waitForTimeout(16);
+  }
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await touch('touchEnd');
+}
