@@ -55,6 +55,42 @@ describe('decodeJson keeps integers, reals and big integers apart', () => {
   });
 
   it.each([
+    ['a big id inside a nested list', '{"a":[[1,9007199254740993],[]]}', { a: [[1, 9007199254740993n], []] }],
+    [
+      'the largest safe integer and the next',
+      '[9007199254740991,-9007199254740992]',
+      [9007199254740991, -9007199254740992n],
+    ],
+    ['a zero fraction past 15 digits', '{"x":12345678901234567.0}', { x: new JsonReal(12345678901234568) }],
+    [
+      'many digits that stay a fraction',
+      '[1234567890123456.5,0.0000000000000001]',
+      [1234567890123456.5, 1e-16],
+    ],
+    ['exponents of every form', '[-1E+2,2.5e-1,1e0]', [new JsonReal(-100), 0.25, new JsonReal(1)]],
+    ['negatives', '{"m":-12.0,"n":-3,"r":-0.5}', { m: new JsonReal(-12), n: -3, r: -0.5 }],
+    [
+      'texts holding digits, quotes and backslashes',
+      '{"t":"say \\"1.0\\" 12345678901234567","u":"\\\\","v":2.0}',
+      { t: 'say "1.0" 12345678901234567', u: '\\', v: new JsonReal(2) },
+    ],
+    ['an escaped key', '{"a\\"b":1.0,"\\u0063":[2.0]}', { 'a"b': new JsonReal(1), c: [new JsonReal(2)] }],
+    [
+      'white space everywhere',
+      ' {\n "a" :\t[ 1.0 , {"b" : 2.0 } ] ,\r\n "c":3 } ',
+      { a: [new JsonReal(1), { b: new JsonReal(2) }], c: 3 },
+    ],
+    [
+      'empty containers beside kept numbers',
+      '{"a":{},"b":[],"c":[{}, 1.0]}',
+      { a: {}, b: [], c: [{}, new JsonReal(1)] },
+    ],
+  ])('restores numbers in place with %s', (_name, text, expected) => {
+    expect(decodeJson(text)).toEqual(expected);
+    expect(parseLossless).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [
       'keys that look like indices',
       '{"b":1.0,"2":2.0,"1":3,"a":[4.0]}',

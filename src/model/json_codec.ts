@@ -76,215 +76,209 @@ const realSyntax = /[.eE]/;
 const escapedMark = '\\u0001';
 
 /*
- * How a body is decoded: one pass over the text finds the number tokens that JSON.parse would not
- * keep (exponent forms, zero fractions, 16 or more digits: big integers, or reals that may round to
- * an integral value). None: JSON.parse alone. Otherwise JSON.parse reads the text and one walk, in
- * text order, puts the exact numbers back. Where text order and key order may differ (keys that
- * look like array indices, or repeated keys), those numbers are first rewritten to marked texts.
- * A malformed number goes to the careful parser, which reports it.
+ * How a body is decoded: JSON.parse reads it (and rejects text that is not JSON), then one pass over
+ * the text finds the number tokens JSON.parse did not keep (exponent forms, zero fractions, 16 or
+ * more digits: big integers, or reals that may round to an integral value) and puts each back where
+ * it stands, found by the keys and indices of the containers around it; containers without such a
+ * number are never looked into. A repeated key would send that search to another member: every
+ * object looked into must have as many keys as the text gave it, else the body is decoded again
+ * with those tokens rewritten to marked texts.
  */
 export function decodeJson(text: string): JsonValue {
-  const plan = scanNumbers(text);
-  if (plan === undefined) return decodeCarefully(text);
-  if (plan.kept.length === 0) return JSON.parse(text) as JsonValue;
-  if (plan.inTextOrder) {
-    const restored = restoreInTextOrder(JSON.parse(text) as JsonValue, plan, text);
-    if (restored !== undefined) return restored;
-  }
-  return decodeRewritten(text, plan);
-}
-
-interface NumberPlan {
-  /** For each kept number: its index among all numbers, its start and its end in the text. */
-  readonly kept: number[];
-  /** The member count of every object, in the order their braces open. */
-  readonly objectSizes: number[];
-  /** No key starts with a digit, so decoded objects list their values in text order. */
-  readonly inTextOrder: boolean;
-}
-
-function scanNumbers(text: string): NumberPlan | undefined {
-  const n = text.length;
-  // Open containers: an object's index in objectSizes, or -1 for an array.
-  const open: number[] = [];
-  let depth = 0;
-  const objectSizes: number[] = [];
+  const root = JSON.parse(text) as JsonValue;
+  const restored = scanNumbers(text, root);
+  if (restored !== undefined) return restored;
   const kept: number[] = [];
-  let inTextOrder = true;
-  let keyNext = false;
-  let numbers = 0;
+  scanNumbers(text, root, kept);
+  return decodeRewritten(text, kept);
+}
+
+/**
+ * Puts the kept numbers of valid JSON `text` into `root`, its JSON.parse result, and returns it;
+ * undefined if the search went astray. With `kept`, only collects their start and end offsets.
+ */
+function scanNumbers(text: string, root: JsonValue, kept?: number[]): JsonValue | undefined {
+  const n = text.length;
+  // One entry per open container: 1 for an object, 0 for an array; an object's member count and
+  // where its current key starts and ends, an array's current index.
+  const isObject: number[] = [];
+  const counts: number[] = [];
+  const keyStart: number[] = [];
+  const keyEnd: number[] = [];
+  // For the entries below `resolved`: the container in the parsed value and an object's keys.
+  const containers: JsonValue[] = [];
+  const keyLists: string[][] = [];
+  let resolved = 0;
+  let depth = 0;
+  let result = root;
   let i = 0;
   while (i < n) {
-    const c = text.charCodeAt(i);
-    switch (c) {
-      case 34: {
-        if (keyNext) {
-          const first = text.charCodeAt(i + 1);
-          if (first >= 48 && first <= 57) inTextOrder = false;
-        }
-        // The closing quote by the native search; one after an odd run of backslashes is escaped.
-        let j = text.indexOf('"', i + 1);
-        for (;;) {
-          if (j < 0) return undefined;
-          if (text.charCodeAt(j - 1) !== 92) break;
-          let slashes = 1;
-          while (text.charCodeAt(j - 1 - slashes) === 92) slashes++;
-          if ((slashes & 1) === 0) break;
-          j = text.indexOf('"', j + 1);
-        }
-        i = j + 1;
-        continue;
-      }
-      case 123:
-        open[depth++] = objectSizes.length;
-        objectSizes.push(0);
-        keyNext = true;
-        i++;
-        continue;
-      case 91:
-        open[depth++] = -1;
-        keyNext = false;
-        i++;
-        continue;
-      case 125:
-      case 93:
-        depth--;
-        keyNext = false;
-        i++;
-        continue;
-      case 44:
-        keyNext = depth > 0 && open[depth - 1] >= 0;
-        i++;
-        continue;
-      case 58: {
-        keyNext = false;
-        const at = depth > 0 ? open[depth - 1] : -1;
-        if (at >= 0) objectSizes[at]++;
-        i++;
-        continue;
-      }
-      case 116: // true
-      case 110: // null
-        i += 4;
-        continue;
-      case 102: // false
-        i += 5;
-        continue;
-    }
-    if (c === 45 || (c >= 48 && c <= 57)) {
-      if (keyNext) return undefined;
-      const start = i;
-      if (c === 45) i++;
-      let d = text.charCodeAt(i);
-      let digits = 0;
-      if (d === 48) {
-        i++;
-        digits++;
-      } else if (d >= 49 && d <= 57) {
-        do {
-          i++;
-          digits++;
-          d = text.charCodeAt(i);
-        } while (d >= 48 && d <= 57);
-      } else {
-        return undefined;
-      }
-      let keep = false;
-      d = text.charCodeAt(i);
-      if (d === 46) {
-        const fractionStart = ++i;
-        let zeros = true;
-        d = text.charCodeAt(i);
-        while (d >= 48 && d <= 57) {
-          if (d !== 48) zeros = false;
-          d = text.charCodeAt(++i);
-        }
-        if (i === fractionStart) return undefined;
-        digits += i - fractionStart;
-        keep = zeros;
-      }
-      if (d === 101 || d === 69) {
-        keep = true;
-        d = text.charCodeAt(++i);
-        if (d === 43 || d === 45) d = text.charCodeAt(++i);
-        if (!(d >= 48 && d <= 57)) return undefined;
-        do d = text.charCodeAt(++i);
-        while (d >= 48 && d <= 57);
-      }
-      if (keep || digits >= 16) kept.push(numbers, start, i);
-      numbers++;
+    let c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEnd(text, i) + 1;
       continue;
     }
-    i++;
-  }
-  return { kept, objectSizes, inTextOrder };
-}
-
-/** Puts the kept numbers back by counting numbers in text order; undefined if the count drifts. */
-function restoreInTextOrder(root: JsonValue, plan: NumberPlan, text: string): JsonValue | undefined {
-  const { kept, objectSizes } = plan;
-  let numberIndex = 0;
-  let next = 0;
-  let objectIndex = 0;
-  let aligned = true;
-
-  const exact = (value: number): JsonValue => {
-    const token = text.slice(kept[next + 1], kept[next + 2]);
-    next += 3;
-    if (Number(token) !== value) aligned = false;
-    return numberFromText(token);
-  };
-  const visit = (value: JsonValue): JsonValue => {
-    if (typeof value === 'number') return numberIndex++ === kept[next] ? exact(value) : value;
-    if (typeof value !== 'object' || value === null || !aligned) return value;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const element = value[i];
-        if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
-          value[i] = visit(element);
+    if (c === 123 || c === 44) {
+      if (c === 123) {
+        isObject[depth] = 1;
+        counts[depth++] = 0;
+      } else if (isObject[depth - 1] === 0) {
+        counts[depth - 1]++;
+        i++;
+        continue;
+      }
+      // A key follows, or the end of an empty object.
+      do c = text.charCodeAt(++i);
+      while (c === 32 || c === 10 || c === 13 || c === 9);
+      if (c !== 34) continue;
+      const end = stringEnd(text, i);
+      const top = depth - 1;
+      keyStart[top] = i + 1;
+      keyEnd[top] = end;
+      counts[top]++;
+      i = end + 1;
+      while (text.charCodeAt(i) !== 58) i++;
+      i++;
+      continue;
+    }
+    if (c === 91) {
+      isObject[depth] = 0;
+      counts[depth++] = 0;
+      i++;
+      continue;
+    }
+    if (c === 125 || c === 93) {
+      depth--;
+      if (depth < resolved) {
+        resolved = depth;
+        // A repeated key leaves the object fewer keys than the text has.
+        if (isObject[depth] === 1 && keyLists[depth].length !== counts[depth]) return undefined;
+      }
+      i++;
+      continue;
+    }
+    if (c === 116 || c === 110) {
+      i += 4; // true, null
+      continue;
+    }
+    if (c === 102) {
+      i += 5; // false
+      continue;
+    }
+    if (c !== 45 && !(c >= 48 && c <= 57)) {
+      i++;
+      continue;
+    }
+    const start = i;
+    if (c === 45) i++;
+    const digitsStart = i;
+    let d = text.charCodeAt(i);
+    while (d >= 48 && d <= 57) d = text.charCodeAt(++i);
+    const wholeDigits = i - digitsStart;
+    let value: JsonValue | undefined;
+    if (d === 46) {
+      const fractionStart = ++i;
+      let zeros = true;
+      d = text.charCodeAt(i);
+      while (d >= 48 && d <= 57) {
+        if (d !== 48) zeros = false;
+        d = text.charCodeAt(++i);
+      }
+      if (d !== 101 && d !== 69) {
+        if (zeros && wholeDigits < 16) {
+          // Exact in a double: the whole part digit by digit.
+          let whole = 0;
+          for (let k = digitsStart; k < fractionStart - 1; k++) whole = whole * 10 + text.charCodeAt(k) - 48;
+          value = new JsonReal(c === 45 ? -whole : whole);
+        } else if (zeros || wholeDigits + i - fractionStart >= 16) {
+          value = realValue(text.slice(start, i));
         }
       }
-      return value;
+    } else if (wholeDigits >= 16 && d !== 101 && d !== 69) {
+      value =
+        wholeDigits > 16 || Number(text.slice(digitsStart, i)) > Number.MAX_SAFE_INTEGER
+          ? BigInt(text.slice(start, i))
+          : undefined;
     }
-    const object = value as JsonObject;
-    const size = objectSizes[objectIndex++];
-    let count = 0;
-    for (const key in object) {
-      count++;
-      const element = object[key];
-      if (typeof element === 'number' || (typeof element === 'object' && element !== null)) {
-        const visited = visit(element);
-        if (visited !== element) setMember(object, key, visited);
+    if (d === 101 || d === 69) {
+      d = text.charCodeAt(++i);
+      if (d === 43 || d === 45) d = text.charCodeAt(++i);
+      while (d >= 48 && d <= 57) d = text.charCodeAt(++i);
+      value = realValue(text.slice(start, i));
+    }
+    if (value === undefined) continue;
+    if (kept) {
+      kept.push(start, i);
+      continue;
+    }
+    if (depth === 0) {
+      result = value;
+      continue;
+    }
+    for (; resolved < depth; resolved++) {
+      const container =
+        resolved === 0 ? root : (containers[resolved - 1] as JsonObject)[memberKey(resolved - 1)];
+      if (isObject[resolved] === 1) {
+        if (!isJsonObject(container)) return undefined;
+        keyLists[resolved] = Object.keys(container);
+      } else if (!Array.isArray(container)) {
+        return undefined;
       }
+      containers[resolved] = container;
     }
-    // A repeated key leaves fewer members than the text has, and its value out of text order.
-    if (count !== size) aligned = false;
-    return object;
-  };
+    setMember(containers[depth - 1] as JsonObject, memberKey(depth - 1), value);
+  }
+  return result;
 
-  const result = visit(root);
-  return aligned && next === kept.length ? result : undefined;
+  /** The current member's key of the object at `at` (its keys in text order save a new text), or an array's index. */
+  function memberKey(at: number): string | number {
+    if (isObject[at] === 0) return counts[at];
+    const from = keyStart[at];
+    const length = keyEnd[at] - from;
+    const listed = keyLists[at][counts[at] - 1];
+    if (
+      listed !== undefined &&
+      listed.length === length &&
+      text.startsWith(listed, from) &&
+      !listed.includes('\\')
+    ) {
+      return listed;
+    }
+    const raw = text.slice(from, from + length);
+    return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
+  }
 }
 
-function decodeRewritten(text: string, plan: NumberPlan): JsonValue {
+/** The offset of the quote that closes the string opening at `at`. */
+function stringEnd(text: string, at: number): number {
+  // The native search; a quote after an odd run of backslashes is escaped.
+  let j = text.indexOf('"', at + 1);
+  while (text.charCodeAt(j - 1) === 92) {
+    let slashes = 1;
+    while (text.charCodeAt(j - 1 - slashes) === 92) slashes++;
+    if ((slashes & 1) === 0) break;
+    j = text.indexOf('"', j + 1);
+  }
+  return j;
+}
+
+/** A real's value, or undefined where JSON.parse gave the same. */
+function realValue(token: string): JsonValue | undefined {
+  const value = Number(token);
+  return Number.isInteger(value) ? new JsonReal(value) : undefined;
+}
+
+/** Decodes valid `text` with the kept tokens (start and end offsets) written as marked texts. */
+function decodeRewritten(text: string, kept: number[]): JsonValue {
   if (text.includes(escapedMark)) return decodeCarefully(text);
-  const { kept } = plan;
   const parts: string[] = [];
   let from = 0;
-  for (let i = 0; i < kept.length; i += 3) {
-    parts.push(text.slice(from, kept[i + 1]), '"', escapedMark, text.slice(kept[i + 1], kept[i + 2]), '"');
-    from = kept[i + 2];
+  for (let i = 0; i < kept.length; i += 2) {
+    parts.push(text.slice(from, kept[i]), '"', escapedMark, text.slice(kept[i], kept[i + 1]), '"');
+    from = kept[i + 1];
   }
   parts.push(text.slice(from));
-  let parsed: JsonValue;
-  try {
-    parsed = JSON.parse(parts.join('')) as JsonValue;
-  } catch {
-    // Not JSON: report it as the plain parser does for the text as given.
-    JSON.parse(text);
-    return decodeCarefully(text);
-  }
-  return restoreMarked(parsed);
+  return restoreMarked(JSON.parse(parts.join('')) as JsonValue);
 }
 
 function decodeCarefully(text: string): JsonValue {
@@ -318,7 +312,7 @@ function isMarkedOrContainer(value: JsonValue): boolean {
   return typeof value === 'string' ? value.charCodeAt(0) === 1 : typeof value === 'object' && value !== null;
 }
 
-function setMember(object: JsonObject, key: string, value: JsonValue): void {
+function setMember(object: JsonObject, key: string | number, value: JsonValue): void {
   if (key === '__proto__') {
     Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
   } else {

@@ -143,12 +143,15 @@ function interpretedAccessors(fields: readonly DeclaredField[]): [EntityReader, 
   return [read, write];
 }
 
-const fastTest: Partial<Record<FieldKind, string>> = {
-  text: 'typeof v === "string"',
-  int: 'typeof v === "number" && Number.isInteger(v)',
-  real: 'typeof v === "number" && !Number.isInteger(v)',
-  bool: 'typeof v === "boolean"',
-  any: 'true',
+// A field's read of a value of the expected kind, falling back to `slow` (the lenient conversion).
+const fastRead: Partial<Record<FieldKind, (slow: string) => string>> = {
+  text: (slow) => `typeof v === "string" ? v : ${slow}`,
+  int: (slow) =>
+    `typeof v === "number" ? (Number.isInteger(v) ? v : ${slow}) : typeof v === "bigint" ? v : ${slow}`,
+  real: (slow) =>
+    `typeof v === "number" && !Number.isInteger(v) ? v : v instanceof JsonReal ? v.value : ${slow}`,
+  bool: (slow) => `typeof v === "boolean" ? v : ${slow}`,
+  any: () => 'v',
 };
 const writeExpression: Partial<Record<FieldKind, string>> = {
   real: 'v === null || v === undefined ? null : Number.isInteger(v) ? new JsonReal(v) : v',
@@ -168,9 +171,9 @@ function compiledAccessors(fields: readonly DeclaredField[]): [EntityReader, Ent
   const reads = fields.map((field, i) => {
     const key = JSON.stringify(field.key);
     const initial = defaultCode(field.initial);
-    const fast = fastTest[field.kind];
-    const slow = `(v = readAt(${i}, v)) === null ? ${initial} : v`;
-    return `v = json[${key}]; entity[${key}] = v === null || v === undefined ? ${initial} : ${fast ? `${fast} ? v : ${slow}` : slow};`;
+    const fast = fastRead[field.kind];
+    const slow = `((v = readAt(${i}, v)) === null ? ${initial} : v)`;
+    return `v = json[${key}]; entity[${key}] = v === null || v === undefined ? ${initial} : ${fast ? fast(slow) : slow};`;
   });
   const writes = fields.map((field) => {
     const key = JSON.stringify(field.key);
