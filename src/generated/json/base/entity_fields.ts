@@ -167,30 +167,55 @@ const toJsonOf = (element: EntityMethods) => element.toJson();
 // The same table turned into straight-line code: named property accesses keep every entity's
 // reads and writes monomorphic, several times faster than the loop above. Where the page forbids
 // generated code (a strict content policy), the loop serves.
-function compiledAccessors(fields: readonly DeclaredField[]): [EntityReader, EntityWriter] | null {
-  const reads = fields.map((field, i) => {
-    const key = JSON.stringify(field.key);
-    const initial = defaultCode(field.initial);
-    const fast = fastRead[field.kind];
-    const slow = `((v = readAt(${i}, v)) === null ? ${initial} : v)`;
-    return `v = json[${key}]; entity[${key}] = v === null || v === undefined ? ${initial} : ${fast ? fast(slow) : slow};`;
-  });
+function compiledParts(fields: readonly DeclaredField[]): EntityParts | null {
+  const reads = (target: string) =>
+    fields.map((field, i) => {
+      const key = JSON.stringify(field.key);
+      const initial = defaultCode(field.initial);
+      const fast = fastRead[field.kind];
+      const slow = `((v = readAt(${i}, v)) === null ? ${initial} : v)`;
+      return `v = json[${key}]; ${target}[${key}] = v === null || v === undefined ? ${initial} : ${fast ? fast(slow) : slow};`;
+    });
   const writes = fields.map((field) => {
     const key = JSON.stringify(field.key);
     return `${key}: (v = entity[${key}], ${writeExpression[field.kind] ?? 'v === undefined ? null : v'})`;
   });
   const readAt = (i: number, value: unknown) => readField(fields[i], value);
   try {
+    // The base class stores every field in its own constructor, so the engine sizes a new
+    // entity for all of them at once instead of growing it field by field.
     const make = new Function(
       'readAt',
       'JsonReal',
       'toJsonOf',
-      `"use strict"; return [function (entity, json) { let v; ${reads.join('\n')} }, function (entity) { let v; return { ${writes.join(',\n')} }; }];`,
-    ) as (...args: unknown[]) => [EntityReader, EntityWriter];
-    return make(readAt, JsonReal, toJsonOf);
+      `"use strict"; return [function (entity, json) { let v; ${reads('entity').join('\n')} }, function (entity) { let v; return { ${writes.join(',\n')} }; }, class { constructor(json) { let v; ${reads('this').join('\n')} } }];`,
+    ) as (...args: unknown[]) => [EntityReader, EntityWriter, EntityBase];
+    const [read, write, Base] = make(readAt, JsonReal, toJsonOf);
+    return { read, write, Base };
   } catch {
     return null;
   }
+}
+
+type EntityBase = new (json: JsonObject) => object;
+
+interface EntityParts {
+  readonly read: EntityReader;
+  readonly write: EntityWriter;
+  /** The class an entity class extends: its constructor fills the fields from a JSON object. */
+  readonly Base: EntityBase;
+}
+
+function entityParts(fields: readonly DeclaredField[], compiled = true): EntityParts {
+  const parts = compiled ? compiledParts(fields) : null;
+  if (parts) return parts;
+  const [read, write] = interpretedAccessors(fields);
+  const Base = class {
+    constructor(json: JsonObject) {
+      read(this as unknown as Record<string, unknown>, json);
+    }
+  };
+  return { read, write, Base };
 }
 
 /** The reader and writer of a field table; `compiled` false gives the plain loop. */
@@ -198,7 +223,8 @@ export function entityAccessors(
   fields: readonly DeclaredField[],
   compiled = true,
 ): [EntityReader, EntityWriter] {
-  return (compiled && compiledAccessors(fields)) || interpretedAccessors(fields);
+  const { read, write } = entityParts(fields, compiled);
+  return [read, write];
 }
 
 const emptyJson: JsonObject = Object.freeze({}) as JsonObject;
@@ -225,16 +251,16 @@ export function defineEntity<N extends string, F extends Fields>(
     // Nested entity classes are looked up on first use: their modules may still be loading.
     return { key, kind: spec.kind, initial: spec.initial, target: () => (resolved ??= ref()) };
   });
-  const [read, write] = entityAccessors(fields);
+  const { write, Base } = entityParts(fields);
 
-  class Entity {
+  class Entity extends Base {
     static readonly typeName = typeName;
     static readonly kind = 'entity';
     static readonly fields = fields;
 
     /** A new entity: its defaults, or the fields read from `json`. */
     constructor(json?: JsonObject) {
-      read(this as unknown as Record<string, unknown>, json ?? emptyJson);
+      super(json ?? emptyJson);
     }
 
     static fromJson(json: JsonObject): Entity {
@@ -245,7 +271,7 @@ export function defineEntity<N extends string, F extends Fields>(
       return write(this as unknown as Record<string, unknown>);
     }
 
-    toString(): string {
+    override toString(): string {
       return options.textIsJson ? encodeJson(this.toJson()) : `Instance of '${typeName}'`;
     }
   }
