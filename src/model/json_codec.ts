@@ -108,6 +108,7 @@ function scanNumbers(text: string, root: JsonValue, kept?: number[]): JsonValue 
   // For the entries below `resolved`: the container in the parsed value and an object's keys.
   const containers: JsonValue[] = [];
   const keyLists: string[][] = [];
+  const inOrder: number[] = [];
   let resolved = 0;
   let depth = 0;
   let result = root;
@@ -194,11 +195,13 @@ function scanNumbers(text: string, root: JsonValue, kept?: number[]): JsonValue 
           value = realValue(text.slice(start, i));
         }
       }
-    } else if (wholeDigits >= 16 && d !== 101 && d !== 69) {
-      value =
-        wholeDigits > 16 || Number(text.slice(digitsStart, i)) > Number.MAX_SAFE_INTEGER
-          ? BigInt(text.slice(start, i))
-          : undefined;
+    } else if (
+      wholeDigits >= 16 &&
+      d !== 101 &&
+      d !== 69 &&
+      (wholeDigits > 16 || pastSafe(text, digitsStart))
+    ) {
+      value = BigInt(text.slice(start, i));
     }
     if (d === 101 || d === 69) {
       d = text.charCodeAt(++i);
@@ -220,7 +223,9 @@ function scanNumbers(text: string, root: JsonValue, kept?: number[]): JsonValue 
         resolved === 0 ? root : (containers[resolved - 1] as JsonObject)[memberKey(resolved - 1)];
       if (isObject[resolved] === 1) {
         if (!isJsonObject(container)) return undefined;
-        keyLists[resolved] = Object.keys(container);
+        const keys = Object.keys(container);
+        keyLists[resolved] = keys;
+        inOrder[resolved] = inTextOrder(keys) ? 1 : 0;
       } else if (!Array.isArray(container)) {
         return undefined;
       }
@@ -230,23 +235,38 @@ function scanNumbers(text: string, root: JsonValue, kept?: number[]): JsonValue 
   }
   return result;
 
-  /** The current member's key of the object at `at` (its keys in text order save a new text), or an array's index. */
+  /** The current member's key of the object at `at`, or an array's current index. */
   function memberKey(at: number): string | number {
     if (isObject[at] === 0) return counts[at];
-    const from = keyStart[at];
-    const length = keyEnd[at] - from;
-    const listed = keyLists[at][counts[at] - 1];
-    if (
-      listed !== undefined &&
-      listed.length === length &&
-      text.startsWith(listed, from) &&
-      !listed.includes('\\')
-    ) {
-      return listed;
-    }
-    const raw = text.slice(from, from + length);
+    // Keys listed in text order: the member's ordinal names it without a new text.
+    if (inOrder[at] === 1) return keyLists[at][counts[at] - 1];
+    const raw = text.slice(keyStart[at], keyEnd[at]);
     return raw.includes('\\') ? (JSON.parse(`"${raw}"`) as string) : raw;
   }
+}
+
+/**
+ * Whether an object's keys list in the order of its text: true without keys that look like
+ * array indices (listed first, in numeric order), all of which start with a digit. A repeated key
+ * also breaks the order; the member count finds that.
+ */
+function inTextOrder(keys: string[]): boolean {
+  for (let k = 0; k < keys.length; k++) {
+    const first = keys[k].charCodeAt(0);
+    if (first >= 48 && first <= 57) return false;
+  }
+  return true;
+}
+
+const maxSafeDigits = String(Number.MAX_SAFE_INTEGER);
+
+/** Whether the 16 digits at `at` exceed the largest safe integer. */
+function pastSafe(text: string, at: number): boolean {
+  for (let k = 0; k < 16; k++) {
+    const difference = text.charCodeAt(at + k) - maxSafeDigits.charCodeAt(k);
+    if (difference !== 0) return difference > 0;
+  }
+  return false;
 }
 
 /** The offset of the quote that closes the string opening at `at`. */
