@@ -26,6 +26,18 @@ test('a settings row indents its divider by 35 only beside an icon', async ({ pa
   expect([await indent('demo-item'), await indent('demo-item-icon')]).toEqual([0, 35]);
 });
 
+test('a settings row with a long value keeps its label on one line, the value beside it', async ({
+  page,
+}) => {
+  const row = page.getByTestId('demo-item-long');
+  const label = (await row.getByText('官方网站').boundingBox())!;
+  const value = (await row.getByText('https://www.morvessa.example').boundingBox())!;
+  const rowBox = (await row.boundingBox())!;
+  expect(label.height).toBeLessThan(26);
+  expect(value.x).toBeGreaterThanOrEqual(label.x + label.width);
+  expect(value.x + value.width).toBeLessThanOrEqual(rowBox.x + rowBox.width + 0.5);
+});
+
 for (const [testId, text] of [
   ['demo-pay-check', '合计: ¥ 12.50'],
   ['demo-pay-plain', '合计: ¥ 3.46'],

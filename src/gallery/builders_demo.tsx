@@ -27,6 +27,14 @@ export function BuildersDemo() {
       </div>
       {bilingualText('双语文字', { topText: 'caption' })}
       <div data-testid="demo-item">{item({ itemLeftStr: '设置', itemRightStr: '1.0.0' })}</div>
+      {/* As wide as a card on the settings pages. */}
+      <div data-testid="demo-item-long" style={{ margin: '0 12px', padding: '0 14px' }}>
+        {item({
+          itemLeftStr: '官方网站',
+          itemRightStr: 'https://www.morvessa.example',
+          showRightIcon: false,
+        })}
+      </div>
       <div data-testid="demo-item-icon">
         {item({ itemLeftStr: '带图标', showLeftIcon: true, leftIcon: 'images/icon_home.png' })}
       </div>
