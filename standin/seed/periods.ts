@@ -532,7 +532,8 @@ export function seedPeriods(): PeriodsState {
         id,
         parkLotName: lots[0].parkLotName,
         plateNo: bluePlate,
-        time: `${dayText(day - 1)} 20:15:00`,
+        // Booked two evenings ahead: never later than now, even for tomorrow's slot.
+        time: `${dayText(day - 2)} 20:15:00`,
         status,
         inStartTime: `${date} ${slot.inStartTime}:00`,
         inEndTime: `${date} ${slot.inEndTime}:00`,
