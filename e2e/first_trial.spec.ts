@@ -58,6 +58,21 @@ test('a first trial: sign-in shows the bills at once, a used coupon is gone, the
   await expect(coupon).toContainText('已抵扣 ¥10.00');
   await expect(coupon).toContainText('停车券(2张可用)');
   await shot(page, 'sheet-with-coupon');
+  // The picker's rows, a check box at their start, keep the plate whole and the expiry on two lines.
+  await coupon.click();
+  const pickerRow = page.getByTestId('ticket-card').first();
+  await expect(pickerRow.getByTestId('ticket-check')).toBeVisible();
+  const cramped = await pickerRow.evaluate((card) => {
+    const [plate, expiry, rule] = [...card.querySelector('.ticket-middle')!.children] as HTMLElement[];
+    const lines = (e: HTMLElement) =>
+      Math.round(e.getBoundingClientRect().height / (parseFloat(getComputedStyle(e).fontSize) * 1.2));
+    return { plateCut: plate.scrollWidth > plate.clientWidth, expiry: lines(expiry), rule: lines(rule) };
+  });
+  expect(cramped.plateCut).toBe(false);
+  expect(cramped.expiry).toBeLessThanOrEqual(2);
+  expect(cramped.rule).toBe(1);
+  await page.goBack();
+  await expect(coupon).toContainText('已抵扣 ¥10.00');
   await sheet.getByTestId('pay-button').click();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
