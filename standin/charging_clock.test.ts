@@ -70,6 +70,18 @@ describe('charging in the stand-in', () => {
     expect([refused.status, standin.state.charging.clockOffsetMs]).toEqual([400, 0]);
   });
 
+  it.each(['CB20261201001', 'CB20261205002'])(
+    'the seeded charge %s adds up: power and service money make its total, within its frozen money',
+    async (id) => {
+      const seen = await bill(id);
+      const [total, power, service] = [seen.money, seen.powerMoney, seen.serviceMoney].map(Number);
+      expect(Math.abs(power + service - total)).toBeLessThanOrEqual(0.01);
+      expect(total).toBeLessThanOrEqual(Number(seen.frozenMoney));
+      const took = Date.parse(String(seen.endTime)) - Date.parse(String(seen.startTime));
+      expect(Math.abs(took - Number(seen.chargingMills))).toBeLessThan(1000);
+    },
+  );
+
   it.each([
     ['5.00', 0],
     ['12.50', 0],

@@ -109,7 +109,9 @@ function readBill(state: StandinState, bill: StandinChargingBill, now: number) {
 function billView(state: StandinState, bill: StandinChargingBill, now: number) {
   const charger = connectorOf(state, bill.connectorId);
   const k = charger?.k;
-  const ms = bill.statusCode === 'Starting' ? 0 : (bill.endedAt ?? now) - bill.startedAt;
+  // Charging stops once the frozen money is spent: no figure runs past that point.
+  const lasts = charger ? (bill.frozenMoney / cost(state, charger, bill.startedAt, 0).perHour) * hour : 0;
+  const ms = bill.statusCode === 'Starting' ? 0 : Math.min(lasts, (bill.endedAt ?? now) - bill.startedAt);
   const figures = charger
     ? cost(state, charger, bill.startedAt, ms)
     : { power: 0, powerMoney: 0, serviceMoney: 0, total: 0 };
@@ -129,7 +131,7 @@ function billView(state: StandinState, bill: StandinChargingBill, now: number) {
     payStatus: bill.payStatus,
     chargingMills: Math.max(0, Math.round(ms)),
     startTime: timeText(bill.startedAt),
-    endTime: bill.endedAt !== null && bill.statusCode === 'Stopped' ? timeText(bill.endedAt) : null,
+    endTime: bill.endedAt !== null && bill.statusCode === 'Stopped' ? timeText(bill.startedAt + ms) : null,
   };
 }
 
