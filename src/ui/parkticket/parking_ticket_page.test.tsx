@@ -6,7 +6,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { payOperations, setPayOperationsForTesting } from '../../widgets/pay/pay_operations';
 import type { TicketPick } from '../../widgets/pay/ticket_pick';
 
-eachTestOnStartedApp(() => setPayOperationsForTesting(null));
+const held = eachTestOnStartedApp(() => setPayOperationsForTesting(null));
 
 const serve = (list: Record<string, unknown>[]) =>
   setPayOperationsForTesting({
@@ -35,6 +35,20 @@ describe('ParkingTicketPage', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     const result = await picked;
     expect([result?.prePosition, result?.ticket?.id]).toEqual([1, 2]);
+  });
+
+  it('as the list, "立即使用" opens the payment page with the coupon, not a placeholder', async () => {
+    serve([{ id: 1, money: 5, operatorId: 2, plateNumber: '粤B12345', carId: 7001 }]);
+    void NavigationUtil.push({ routeName: '/parking-ticket-page' });
+    await settle(50);
+    fireEvent.click((await screen.findAllByRole('button', { name: '立即使用' }, { timeout: 3000 }))[0]!);
+    await settle(400);
+    expect(held.app.navigator.top.settings.arguments).toMatchObject({
+      operatorId: 2,
+      plateNumber: '粤B12345',
+    });
+    expect((await screen.findAllByText('停车券缴费', {}, { timeout: 3000 })).length).toBeGreaterThan(0);
+    expect(screen.queryByText('页面建设中')).toBeNull();
   });
 
   it('as the list: no boxes and no "确认"; an empty picker shows no "确认" either', async () => {

@@ -6,10 +6,16 @@ import { webViewPage } from '../../common/web_view_link';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { TicketItemWidget } from '../../widgets/item/ticket_item_widget';
+import { setRowPages } from '../../widgets/item/row_pages';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
+import { TicketPayViewModel } from '../parkpay/park_pay_kinds';
+import { ParkPayPage } from '../parkpay/park_pay_page';
 import { TicketDetailPage, WithDrawResultPage } from './ticket_detail_page';
 import { TicketViewModel, type TicketPages } from './ticket_view_model';
 import './parking_ticket_page.css';
+
+// A coupon's "立即使用" pays bills with it.
+setRowPages({ ticketPayPage: () => <ParkPayPage kind={TicketPayViewModel} /> });
 
 const pages: TicketPages = {
   openDetail: (ticket) =>
