@@ -98,6 +98,13 @@ test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat a
     '福田智慧 区域钱包充值100.00元,\n赠送15元,实际到账115元',
   );
   await shot('recharge-confirm');
+  // The page's switch lies under the dialog's shade: nothing of the page draws above it.
+  const knob = (await recharge.locator('.adm-switch').boundingBox())!;
+  const topmost = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="wallet-recharge-page"]') !== null,
+    [knob.x + knob.width - 10, knob.y + knob.height / 2],
+  );
+  expect(topmost).toBe(false);
   await page.getByText('确认', { exact: true }).click();
 
   const sheet = page.getByTestId('pay-widget');
