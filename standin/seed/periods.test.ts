@@ -5,8 +5,9 @@ describe('reservation seed', () => {
   it('has every reservation applied for in the past, before its entry window opens', () => {
     const now = nowText();
     for (const { record } of seedPeriods().reservations) {
-      expect(record.time < now).toBe(true);
-      expect(record.time < record.inStartTime).toBe(true);
+      const [time, inStartTime] = [String(record.time), String(record.inStartTime)];
+      expect(time < now).toBe(true);
+      expect(time < inStartTime).toBe(true);
     }
   });
 });
