@@ -82,3 +82,18 @@ describe('stand-in platform', () => {
     expect((await fetch(`${base}/qel-h5/walletDesc_common.html`)).status).toBe(200);
   });
 });
+
+describe('stopping the stand-in', () => {
+  it('answers the requests already in before it closes; a new one finds it closed', async () => {
+    const own = createStandin();
+    const url = await own.start();
+    own.script({ path: '/api/v2/mobile/slow', delayMs: 300, code: 7, message: '慢' });
+    const slow = fetch(`${url}/api/v2/mobile/slow`, { method: 'POST' }).then((r) => r.json());
+    // Also an idle kept-alive connection: it may simply go.
+    await fetch(`${url}/qel-h5/ServiceAgreement_common.html`).then((r) => r.text());
+    while (own.requests.length < 2) await new Promise((r) => setTimeout(r, 10));
+    await own.stop();
+    expect(await slow).toMatchObject({ code: 7, message: '慢' });
+    await expect(fetch(`${url}/qel-h5/ServiceAgreement_common.html`)).rejects.toThrow();
+  });
+});

@@ -41,6 +41,8 @@ export interface ScriptedAnswer {
 }
 
 const controlPrefix = '/__standin';
+/** How long `stop` waits for the answers still being written. */
+const stopWaitMs = 5_000;
 
 export interface Standin {
   readonly url: string;
@@ -84,6 +86,8 @@ export function createStandin(): Standin {
   let scripts: ScriptedAnswer[] = [];
   let server: Server | null = null;
   const sockets = new Set<Socket>();
+  /** Answers still being written; each ends once sent or once its connection is gone. */
+  const answering = new Set<Promise<void>>();
   let url = '';
 
   const takeScript = (path: string): ScriptedAnswer | null => {
@@ -263,7 +267,12 @@ export function createStandin(): Standin {
     handle: (req, res) => void handle(req, res),
     start(port = 0, host = '127.0.0.1') {
       return new Promise((resolve, reject) => {
-        server = createServer((req, res) => void handle(req, res));
+        server = createServer((req, res) => {
+          const done = new Promise<void>((resolve) => res.once('close', () => resolve()));
+          answering.add(done);
+          void done.then(() => answering.delete(done));
+          void handle(req, res);
+        });
         server.on('connection', (socket) => {
           sockets.add(socket);
           socket.on('close', () => sockets.delete(socket));
@@ -276,13 +285,22 @@ export function createStandin(): Standin {
         });
       });
     },
-    stop() {
-      return new Promise((resolve) => {
-        if (!server) return resolve();
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-        server = null;
-      });
+    async stop() {
+      const closing = server;
+      if (!closing) return;
+      server = null;
+      // No new connections; the requests already in are answered before the sockets go, so no
+      // client sees its connection cut mid-answer. A handler that hangs is not waited for long.
+      const closed = new Promise<void>((resolve) => closing.close(() => resolve()));
+      closing.closeIdleConnections();
+      let waited: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([
+        Promise.all(answering),
+        new Promise((resolve) => (waited = setTimeout(resolve, stopWaitMs))),
+      ]);
+      clearTimeout(waited);
+      for (const socket of sockets) socket.destroy();
+      await closed;
     },
     reset() {
       state = createState();

@@ -15,6 +15,15 @@ export function setUserTrackSender(sender: UserTrackSender): void {
   sendUserTrack = sender;
 }
 
+/** Path reports not yet due; they outlive their page, not the app. */
+const dueReports = new Set<ReturnType<typeof setTimeout>>();
+
+/** The app is stopping: the path reports not yet due are not sent. */
+export function dropPendingPathReports(): void {
+  for (const timer of dueReports) clearTimeout(timer);
+  dueReports.clear();
+}
+
 /** Base of the page view models: reports the page's path to the server when signed in. */
 export class BasePageViewModel extends BaseViewModel {
   /**
@@ -23,7 +32,8 @@ export class BasePageViewModel extends BaseViewModel {
    */
   reportPath(name: string, { delayTime = 2 }: { delayTime?: number } = {}): void {
     if (!globalInfo.isLogin) return;
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      dueReports.delete(timer);
       const localTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
       const mobileBrand = globalInfo.mobilePlatform;
       const path = NavigationUtil.getCurrentPath(name);
@@ -34,6 +44,7 @@ export class BasePageViewModel extends BaseViewModel {
       }
       NavigationUtil.removeAll(name);
     }, delayTime * 1000);
+    dueReports.add(timer);
   }
 
   removeLast(): string | undefined {

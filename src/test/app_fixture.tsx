@@ -2,11 +2,11 @@ import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
-import { setUserTrackSender } from '../base/base_page_view_model';
+import { dropPendingPathReports, setUserTrackSender } from '../base/base_page_view_model';
 import { main } from '../main';
 import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
 import { HttpServer } from '../service/httpserver';
-import { HttpManager } from '../service/net/http_manager';
+import { HttpManager, httpManager } from '../service/net/http_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
 import { freshPlatform } from './test_platform';
@@ -17,7 +17,12 @@ export interface StartedApp {
   sim: SimulatedPlatform;
   navigator: AppNavigator;
   container: HTMLElement;
-  stop: () => void;
+  /**
+   * Ends the app and all it left running: the view, the locator's view models (their timers and
+   * listeners), pending path reports and every request in flight, which then reports nothing.
+   * That much is done at the call; the promise resolves once no request is left on the wire.
+   */
+  stop: () => Promise<void>;
 }
 
 /**
@@ -52,6 +57,9 @@ export async function startApp(
     stop: () => {
       act(() => shown.unmount());
       container.remove();
+      locator.reset();
+      dropPendingPathReports();
+      return httpManager.close();
     },
   };
 }
@@ -79,9 +87,9 @@ export function eachTestOnStartedApp(afterEachTest: () => void = () => undefined
     held.app = await startApp({ preferences: { agreePrivacy: true } });
     await settle(10);
   });
-  afterEach(() => {
+  afterEach(async () => {
     afterEachTest();
-    held.app.stop();
+    await held.app.stop();
     ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
   });

@@ -15,8 +15,8 @@ export function startRowApp() {
     rows.toasts = [];
     ToastUtil.setSinkForTesting((kind, text) => rows.toasts.push(`${kind}:${text}`));
   });
-  afterEach(() => {
-    rows.app.stop();
+  afterEach(async () => {
+    await rows.app.stop();
     resetRowPagesForTesting();
     ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();

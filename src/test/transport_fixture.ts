@@ -59,8 +59,16 @@ export function useTransport() {
   beforeAll(async () => {
     ctx.base = await standin.start();
   });
-  afterAll(() => standin.stop());
-  afterEach(() => vi.restoreAllMocks());
+  // What a test left on the wire is stopped (it reports nothing) before the next test's fresh
+  // stand-in state, and before the stand-in closes.
+  afterAll(async () => {
+    await httpManager.close();
+    await standin.stop();
+  });
+  afterEach(async () => {
+    await httpManager.close();
+    vi.restoreAllMocks();
+  });
   beforeEach(async () => {
     standin.reset();
     ctx.sim = freshPlatform({ packageInfo: { version: '3.1.0' } }, ctx.base);

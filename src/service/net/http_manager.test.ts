@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { globalInfo } from '../../constant/user_info';
 import { JsonType } from '../../generated/json/base/json_convert_content';
 import { UserInfo } from '../../model/user_info_entity';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
-import { httpManager } from './http_manager';
+import { httpManager, uploadPath } from './http_manager';
 
 const details = '/api/v2/mobile/user/queryPersonalDetails';
 const publicPath = '/api/v2/mobile/user/isRegister';
@@ -243,5 +243,56 @@ describe('request routine', () => {
     for (const secret of ['123456', String(user.signSecret), cookie, 'digest-abc', 'secret-body']) {
       expect(text).not.toContain(secret);
     }
+  });
+});
+
+describe('closing the transport as the app stops', () => {
+  const t = useTransport();
+  const watch = (call: Promise<unknown>) => {
+    const seen = { ended: false };
+    void call.then(
+      () => (seen.ended = true),
+      () => (seen.ended = true),
+    );
+    return seen;
+  };
+  const picture = () => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 1])], { type: 'image/jpeg' }), 'a.jpg');
+    return form;
+  };
+
+  it('stops every request on the wire (repeats, upload, download); none yields, shows or logs anything', async () => {
+    await t.signIn();
+    t.standin.requests.length = 0;
+    const file = '/files/upgrade.apk';
+    t.standin.script({ path: details, delayMs: 400, times: 2 });
+    t.standin.script({ path: uploadPath, delayMs: 400 });
+    t.standin.script({ path: file, delayMs: 400 });
+    const calls = [
+      watch(httpManager.postAsync(details, { withLoading: true })),
+      watch(httpManager.postAsync(details, { withLoading: true })),
+      watch(httpManager.uploadAsync(picture(), (data) => data)),
+      watch(httpManager.downloadAsync(`${t.base}${file}`, '/tmp/upgrade.apk')),
+    ];
+    await vi.waitFor(() => expect(t.standin.requests).toHaveLength(4));
+    expect(httpManager.inFlight).toBe(4);
+    t.overlay.length = 0;
+    t.logs.length = 0;
+
+    await httpManager.close();
+    expect(httpManager.inFlight).toBe(0);
+    const late = watch(httpManager.postAsync(publicPath, { needLogin: false }));
+    await new Promise((r) => setTimeout(r, 500));
+    expect([...calls, late].map((c) => c.ended)).toEqual([false, false, false, false, false]);
+    expect(t.overlay).toEqual([]);
+    expect(t.logs).toEqual([]);
+    expect(t.received(publicPath)).toEqual([]);
+    expect(await t.sim.files.readBytes('/tmp/upgrade.apk')).toBeNull();
+
+    // A new start opens it again.
+    await t.restart();
+    await httpManager.postAsync(publicPath, { needLogin: false, data: { mobile: '13800138000' } });
+    expect(t.received(publicPath)).toHaveLength(1);
   });
 });

@@ -111,6 +111,18 @@ async function cookieFolder(files: FileSystem): Promise<string> {
   return folder;
 }
 
+/** The abort reason of the requests `close` stopped: they end without a word. */
+const closedReason = new Error('the transport was closed');
+
+/** Whether a request (its config) was stopped by `close`. */
+export function stoppedByClose(config: { signal?: unknown } | undefined): boolean {
+  const signal = config?.signal;
+  return signal instanceof AbortSignal && signal.aborted && signal.reason === closedReason;
+}
+
+/** What a request stopped by `close` yields: nothing, ever, so no closed page hears of it. */
+const never = <T>(): Promise<T> => new Promise<T>(() => undefined);
+
 const stack = (error: unknown): string => (error instanceof Error ? (error.stack ?? '') : '');
 
 /** A failed upload or download, logged and turned into the error the caller receives. */
@@ -134,6 +146,9 @@ export class HttpManager {
   connectTimeout = timeoutMs;
   private cookieJar: PersistCookieJar | null = null;
   private initialised = false;
+  private closed = false;
+  /** Every request on the wire (all paths, repeats included), with what ends it. */
+  private readonly running = new Map<AbortController, Promise<unknown>>();
 
   constructor() {
     if (HttpManager.instance) return HttpManager.instance;
@@ -177,6 +192,24 @@ export class HttpManager {
     this.cookieJar = jar;
     this.defaultHeaders = { ...headers };
     this.initialised = true;
+    this.closed = false;
+  }
+
+  /** How many requests are on the wire. */
+  get inFlight(): number {
+    return this.running.size;
+  }
+
+  /**
+   * The app is stopping: every request in flight is aborted and, like any request made from now
+   * on, never yields (no result, overlay or log reaches a closed page). Resolves once none is left
+   * on the wire. `init` opens the transport again.
+   */
+  async close(): Promise<void> {
+    this.closed = true;
+    const running = [...this.running];
+    for (const [token] of running) token.abort(closedReason);
+    await Promise.allSettled(running.map(([, sent]) => sent));
   }
 
   getAsync<T>(url: string, options: GetOptions<T> = {}): Promise<T | null> {
@@ -251,6 +284,21 @@ export class HttpManager {
     if (this.cancelTokens.get(url) === token) this.cancelTokens.delete(url);
   }
 
+  /** Keeps the request in `running` while it is on the wire. */
+  private wire<R>(token: AbortController, sent: Promise<R>): Promise<R> {
+    const settled = sent.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.running.set(token, settled);
+    void settled.then(() => this.running.delete(token));
+    return sent;
+  }
+
+  private stopped(token: AbortController | null): boolean {
+    return this.closed || (token !== null && token.signal.reason === closedReason);
+  }
+
   private async connected(): Promise<boolean> {
     try {
       return await platform().connectivity.isConnected();
@@ -262,6 +310,7 @@ export class HttpManager {
   private async _requestAsync<T>(method: Method, url: string, options: RequestOptions<T>): Promise<T | null> {
     // Asked before every request; the request goes out whatever the answer.
     await this.connected();
+    if (this.closed) return never();
     const params: Record<string, unknown> = { ...(options.params ?? {}) };
     const extra = { needLogin: options.needLogin ?? true, saveCookie: options.saveCookie ?? false };
     const showError = options.showError ?? true;
@@ -272,15 +321,19 @@ export class HttpManager {
       for (const key of Object.keys(params)) {
         if (params[key] === null || params[key] === undefined) delete params[key];
       }
-      const answer = await this.client.request({
-        method,
-        url,
-        data: options.data,
-        params,
-        signal: token.signal,
-        extra,
-        ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
-      });
+      const answer = await this.wire(
+        token,
+        this.client.request({
+          method,
+          url,
+          data: options.data,
+          params,
+          signal: token.signal,
+          extra,
+          ...(options.timeoutMs ? { timeout: options.timeoutMs } : {}),
+        }),
+      );
+      if (this.stopped(token)) return never();
       if (options.withLoading) httpOverlay().dismiss();
       const body: unknown = answer.data;
       if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
@@ -299,6 +352,7 @@ export class HttpManager {
       options.errorCallback?.(new HttpError(code, typeof message === 'string' ? message : null));
       return null;
     } catch (error) {
+      if (this.stopped(token)) return never();
       httpOverlay().dismiss();
       if (error instanceof AxiosError) LogUtil.v(`请求出错：${String(error)}\n${stack(error)}`);
       else LogUtil.v(`未知异常出错：${String(error)}\n${stack(error)}`);
@@ -311,10 +365,15 @@ export class HttpManager {
   /** Posts a multipart form to the one upload address; raises `HttpError` on every failure. */
   async uploadAsync<T>(formData: FormData, callback: (data: unknown) => T): Promise<T> {
     if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
+    if (this.closed) return never();
     httpOverlay().showLoading();
     const token = this.track(uploadPath);
     try {
-      const answer = await this.client.post(uploadPath, formData, { params: {}, signal: token.signal });
+      const answer = await this.wire(
+        token,
+        this.client.post(uploadPath, formData, { params: {}, signal: token.signal }),
+      );
+      if (this.stopped(token)) return never();
       const body: unknown = answer.data;
       if (!isJsonObject(body)) throw new TypeError('the answer is not a JSON object');
       const code = readCode(body.code);
@@ -328,6 +387,7 @@ export class HttpManager {
       else httpOverlay().dismiss();
       throw new HttpError(code, message);
     } catch (error) {
+      if (this.stopped(token)) return never();
       if (error instanceof HttpError) throw error;
       httpOverlay().dismiss();
       throw transferFailure(error);
@@ -347,6 +407,7 @@ export class HttpManager {
     onReceiveProgress?: (received: number, total: number) => void,
   ): Promise<DownloadAnswer> {
     if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
+    if (this.closed) return never();
     const token = this.track(url);
     let flowing = false;
     let connectTimedOut = false;
@@ -360,24 +421,28 @@ export class HttpManager {
     try {
       let answer: AxiosResponse<ArrayBuffer | Uint8Array>;
       try {
-        answer = await this.client.get(url, {
-          params: {},
-          signal: token.signal,
-          timeout: 0,
-          connectTimeout: this.connectTimeout,
-          responseType: 'arraybuffer',
-          transformResponse: [],
-          onDownloadProgress: (event) => {
-            flowing = true;
-            onReceiveProgress?.(event.loaded, event.total ?? -1);
-          },
-        });
+        answer = await this.wire(
+          token,
+          this.client.get(url, {
+            params: {},
+            signal: token.signal,
+            timeout: 0,
+            connectTimeout: this.connectTimeout,
+            responseType: 'arraybuffer',
+            transformResponse: [],
+            onDownloadProgress: (event) => {
+              flowing = true;
+              onReceiveProgress?.(event.loaded, event.total ?? -1);
+            },
+          }),
+        );
       } catch (error) {
         if (connectTimedOut && error instanceof AxiosError) {
           throw new AxiosError('connect time-out', connectTimeoutCode, error.config);
         }
         throw error;
       }
+      if (this.stopped(token)) return never();
       const bytes = answer.data instanceof Uint8Array ? answer.data : new Uint8Array(answer.data);
       try {
         await platform().files.writeBytes(savePath, bytes);
@@ -389,6 +454,7 @@ export class HttpManager {
       }
       return { status: answer.status, statusText: answer.statusText, headers: answer.headers };
     } catch (error) {
+      if (this.stopped(token)) return never();
       throw transferFailure(error);
     } finally {
       if (watchdog) clearTimeout(watchdog);
@@ -404,6 +470,7 @@ export class HttpManager {
     manager.connectTimeout = timeoutMs;
     manager.cancelTokens.clear();
     manager.initialised = false;
+    manager.closed = false;
   }
 }
 

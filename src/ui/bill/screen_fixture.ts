@@ -34,8 +34,8 @@ export function useBillScreens(user: UserInfo | null = null) {
     ctx.toasts = [];
     ToastUtil.setSinkForTesting((_, text) => ctx.toasts.push(text));
   });
-  afterEach(() => {
-    ctx.app?.stop();
+  afterEach(async () => {
+    await ctx.app?.stop();
     ctx.app = null;
     setBillOpsForTesting(null);
     setPayWidgetBuilder(null);

@@ -50,9 +50,9 @@ export function useVehicleScreens() {
     };
     t.standin.requests.length = 0;
   });
-  afterEach(() => {
+  afterEach(async () => {
     Object.assign(globalThis, dom);
-    held.app.stop();
+    await held.app.stop();
     ToastUtil.setSinkForTesting(null);
     delete (locator as { get?: unknown }).get;
   });

@@ -109,6 +109,7 @@ export class HomeViewModel extends BasePageViewModel {
       if (value === true) void this.getMyLocation();
     };
     bus.addListener('initSdkCompleted', onSdk);
+    this.own(() => bus.removeListener('initSdkCompleted', onSdk));
     void this.getCityInfo();
     void this.getPayBill();
     void this.getUserAgreements();

@@ -71,8 +71,12 @@ export class MainViewModel extends BaseViewModel {
     signInState.setUserLoader(() => this.getUserInfo());
     this.own(() => signInState.setUserLoader(null));
     this.own(signInState.addListener(() => this.followSignIn()));
-    bus.addListener('selectNoPay', (value) => void this.selectNoPay(isMap(value) ? value : {}));
-    this.messageChannel.setMessageHandler((message) => this.handlerMessage(message));
+    const onSelectNoPay = (value?: unknown) => void this.selectNoPay(isMap(value) ? value : {});
+    bus.addListener('selectNoPay', onSelectNoPay);
+    this.own(() => bus.removeListener('selectNoPay', onSelectNoPay));
+    const channel = this.messageChannel;
+    channel.setMessageHandler((message) => this.handlerMessage(message));
+    this.own(() => channel.setMessageHandler(null));
     this.initPrivacy();
     await this.getUserInfo();
   }

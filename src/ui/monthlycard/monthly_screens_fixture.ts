@@ -34,8 +34,8 @@ export function monthlyScreensFixture() {
     await transport.signIn();
     ToastUtil.setSinkForTesting((kind, text) => ctx.toasts.push(`${kind}:${text}`));
   });
-  afterEach(() => {
-    ctx.app.stop();
+  afterEach(async () => {
+    await ctx.app.stop();
     ToastUtil.setSinkForTesting(null);
   });
   return ctx;

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { globalInfo } from '../../../constant/user_info';
 import { isJsonObject, readCode } from '../base_entity';
-import { httpManager } from '../http_manager';
+import { httpManager, stoppedByClose } from '../http_manager';
 import { openLoginPage } from '../login_route';
 import type { HttpInterceptor } from './interceptor';
 
@@ -24,6 +24,8 @@ export class LoginExpiredInterceptor implements HttpInterceptor {
   }
 
   onError(error: AxiosError): never {
+    // A request the closing app stopped is no error of the platform's.
+    if (stoppedByClose(error.config)) throw error;
     // Path and status only: bodies and headers may hold secrets.
     console.log(`ERROR[${error.response?.status ?? null}] => PATH: ${error.config?.url ?? ''}`);
     throw error;
