@@ -9,6 +9,8 @@ import { settle, startApp } from '../test/app_fixture';
 import { freshPlatform } from '../test/test_platform';
 import { useTransport } from '../test/transport_fixture';
 import { bus } from '../utils/eventbus';
+import { ToastUtil } from '../utils/toast_util';
+import { toolkitLayers } from '../utils/toolkit_layers';
 import { locator } from './locator';
 
 /** Timers still to fire, keyed by handle, with the line of app code that set each one. */
@@ -51,9 +53,12 @@ function watchTimers() {
 describe('a stopped app leaves nothing running', () => {
   const ctx = useTransport();
   let restore = () => undefined as void;
-  afterEach(() => restore());
+  afterEach(() => {
+    restore();
+    ToastUtil.setSinkForTesting(null);
+  });
 
-  it('its view models are disposed, its timers and listeners gone, its request in flight never heard of', async () => {
+  it('its view models are disposed, its timers, listeners and toasts gone, its request in flight never heard of', async () => {
     const timers = watchTimers();
     restore = timers.restore;
     // No consent yet: the main screen asks for it after a delay.
@@ -71,13 +76,20 @@ describe('a stopped app leaves nothing running', () => {
     const notices: number[] = [];
     const unlisten = signInState.addListener(() => notices.push(1));
     await vi.waitFor(() => expect(httpManager.inFlight).toBeGreaterThan(0));
+    // A toast on screen, drawn by the toolkit in a root of its own, closing on its own timer.
+    ToastUtil.setSinkForTesting(null);
+    ToastUtil.showInfo('已解绑');
+    await vi.waitFor(() => expect(document.querySelector('.adm-toast-mask')).not.toBeNull());
     const models: BaseViewModel[] = [locator.get(MainViewModel), locator.get(HomeViewModel)];
     expect(timers.ofApp()).not.toEqual([]);
     ctx.logs.length = 0;
     shown.length = 0;
 
     await app.stop();
+    const complaints = vi.spyOn(console, 'error');
     unlisten();
+    expect(document.querySelector('.adm-toast-mask')).toBeNull();
+    expect(toolkitLayers.count).toBe(0);
     expect(httpManager.inFlight).toBe(0);
     expect(models.map((m) => m.isDisposed)).toEqual([true, true]);
     expect(timers.ofApp()).toEqual([]);
@@ -88,8 +100,9 @@ describe('a stopped app leaves nothing running', () => {
     ]);
     expect(app.sim.messageChannel.handler).toBeNull();
 
-    // Long after the slow answer was due: nothing reached the closed page.
-    await new Promise((r) => setTimeout(r, 1700));
+    // Long after the slow answer and the toast's end were due: nothing reached the closed page.
+    await new Promise((r) => setTimeout(r, 2200));
+    expect(complaints).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
     expect(notices).toEqual([]);
     expect(ctx.logs).toEqual([]);

@@ -9,6 +9,7 @@ import { HttpServer } from '../service/httpserver';
 import { HttpManager, httpManager } from '../service/net/http_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
+import { toolkitLayers } from '../utils/toolkit_layers';
 import { freshPlatform } from './test_platform';
 import { registerPageViewModels } from '../app/app.locator_pages';
 import { locator } from '../app/locator';
@@ -18,8 +19,9 @@ export interface StartedApp {
   navigator: AppNavigator;
   container: HTMLElement;
   /**
-   * Ends the app and all it left running: the view, the locator's view models (their timers and
-   * listeners), pending path reports and every request in flight, which then reports nothing.
+   * Ends the app and all it left running: the view, the toolkit's toasts and prompts, the
+   * locator's view models (their timers and listeners), pending path reports and every request in
+   * flight, which then reports nothing.
    * That much is done at the call; the promise resolves once no request is left on the wire.
    */
   stop: () => Promise<void>;
@@ -55,7 +57,10 @@ export async function startApp(
     navigator: navigatorKey.current,
     container,
     stop: () => {
-      act(() => shown.unmount());
+      act(() => {
+        shown.unmount();
+        toolkitLayers.removeAll();
+      });
       container.remove();
       locator.reset();
       dropPendingPathReports();

@@ -1,12 +1,15 @@
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { locator } from '../app/locator';
 import { httpManager } from '../service/net/http_manager';
+import { toolkitLayers } from '../utils/toolkit_layers';
 
 afterEach(() => cleanup());
 // Whatever a file started on its own (`main` without the fixture) ends before its page goes:
-// view models' timers and requests in flight would run into a closed window.
+// toasts closing on a timer, view models' timers and requests in flight would draw into a
+// window that is gone.
 afterAll(async () => {
+  act(() => toolkitLayers.removeAll());
   locator.reset();
   await httpManager.close();
 });
