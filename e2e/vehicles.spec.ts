@@ -152,11 +152,10 @@ test.describe('from the home tab', () => {
     await expect(page.getByTestId('common-dialog')).toContainText('请确保手机打开GPS定位');
     await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
     await expect(form).toContainText('人行道违停');
-    // A tap while a toast is up (the sign-in's, 2 s) does nothing: the user taps again.
-    await expect(async () => {
-      await form.getByRole('button', { name: '提交' }).click();
-      await expect(page.getByText('请先选择图片')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 10_000 });
+    // A toast on screen would hold the tap; once none shows, one tap is heard.
+    await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+    await form.getByRole('button', { name: '提交' }).click();
+    await expect(page.getByText('请先选择图片')).toBeVisible();
     await form.getByRole('button', { name: '添加图片' }).click();
     await pickAlbumPhoto(page, 'car.jpg', await photoBytes(page, '粤B99999'));
     await expect(form.getByTestId('report-photo')).toHaveCount(1);

@@ -5,6 +5,8 @@ export type ToastSink = (kind: ToastKind, text: string) => void;
 const toastMs = 2000;
 /** When the toast on screen goes; 0 while none shows. */
 let shownUntil = 0;
+/** Whether the loading overlay's spinner is up: it and the toasts share one place, each replacing the other. */
+let spinning = false;
 
 const antdSink: ToastSink = (kind, text) => {
   // Loaded on first use so that logic modules stay free of the view toolkit.
@@ -17,8 +19,13 @@ const antdSink: ToastSink = (kind, text) => {
 let sink: ToastSink = antdSink;
 
 function show(kind: ToastKind, text: string): void {
-  shownUntil = Date.now() + toastMs;
+  noteShown('toast');
   sink(kind, text);
+}
+
+function noteShown(what: 'toast' | 'spinner' | 'nothing'): void {
+  spinning = what === 'spinner';
+  shownUntil = what === 'toast' ? Date.now() + toastMs : 0;
 }
 
 /** The short toasts of the loading overlay; touches pass through them. */
@@ -35,9 +42,18 @@ export class ToastUtil {
     show('error', text);
   }
 
-  /** Whether a toast is on screen. */
+  /** Whether the overlay shows anything: a toast, or the spinner. */
   static get isShowing(): boolean {
-    return Date.now() < shownUntil;
+    return spinning || Date.now() < shownUntil;
+  }
+
+  static get spinnerShowing(): boolean {
+    return spinning;
+  }
+
+  /** What the loading overlay now draws in the toasts' place (it replaces or clears the toast). */
+  static noteOverlay(what: 'toast' | 'spinner' | 'nothing'): void {
+    noteShown(what);
   }
 
   /** Resolves once the toast on screen has gone, so a dialog that follows is never under it. */
@@ -49,6 +65,6 @@ export class ToastUtil {
   /** Tests record toasts instead of drawing them; null puts the overlay back. */
   static setSinkForTesting(replacement: ToastSink | null): void {
     sink = replacement ?? antdSink;
-    shownUntil = 0;
+    noteShown('nothing');
   }
 }

@@ -10,6 +10,7 @@ import type { SimulatedPermissions } from '../../platform/permissions/permission
 import { platform } from '../../platform/platform';
 import type { ScriptedPictureSource } from '../../platform/pictures/pictures';
 import { settle } from '../../test/app_fixture';
+import { httpOverlay } from '../../service/net/loading';
 import { ToastUtil } from '../../utils/toast_util';
 import { useVehicleScreens } from '../carinfo/vehicle_screens_fixture';
 import { ReportViewModel } from './report_viewmodel';
@@ -172,16 +173,45 @@ describe('ReportViewModel', () => {
     vm.dispose();
   });
 
-  it('a refused report closes the spinner and keeps the form for another try', async () => {
+  it("a refused report leaves its message in the spinner's place and keeps the form for another try", async () => {
     globalInfo.location = { ...simulatedResult };
     s.t.standin.script({ path: '/api/v2/mobile/illegal-parkings', code: 500, message: '举报失败' });
     const vm = await filled();
     await vm.report();
+    await settle(50);
     expect(reports()).toEqual([]);
     expect([vm.pictures.length, vm.roadController, vm.plateNumber]).toEqual([2, '福华三路', '粤B99999']);
+    // The server's message took the spinner's place and stays to be read; a tap meanwhile waits.
+    expect(screen.getByText('举报失败')).toBeTruthy();
+    await vm.report();
+    expect(reports()).toEqual([]);
     toastGone();
     await vm.report();
     expect(reports()).toHaveLength(1);
+    vm.dispose();
+  });
+
+  it.each([
+    { before: 'a toast', steps: ['toast'], heard: false },
+    { before: 'the spinner', steps: ['spinner'], heard: false },
+    { before: 'a toast the spinner replaced', steps: ['toast', 'spinner'], heard: false },
+    {
+      before: 'a toast the spinner replaced, then closed',
+      steps: ['toast', 'spinner', 'dismiss'],
+      heard: true,
+    },
+    { before: 'a toast the overlay cleared', steps: ['toast', 'dismiss'], heard: true },
+  ])('"提交" after $before: heard $heard', async ({ steps, heard }) => {
+    const vm = new ReportViewModel();
+    for (const step of steps) {
+      if (step === 'toast') ToastUtil.showInfo('登录成功');
+      else if (step === 'spinner') httpOverlay().showLoading();
+      else httpOverlay().dismiss();
+    }
+    s.toasts.length = 0;
+    await vm.report();
+    expect(s.toasts).toEqual(heard ? ['info:请先选择图片'] : []);
+    httpOverlay().dismiss();
     vm.dispose();
   });
 });

@@ -7,7 +7,7 @@ import { globalInfo } from '../../constant/user_info';
 import type { LocationResult } from '../../platform/location/location';
 import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
-import { httpOverlay } from '../../service/net/loading';
+import { dismissSpinner, httpOverlay } from '../../service/net/loading';
 import { DateUtil } from '../../utils/date_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
@@ -178,8 +178,7 @@ export class ReportViewModel extends BasePageViewModel {
       const fix = usable(kept) ? kept : await this.locate();
       if (fix === 'refused') return;
       if (!usable(fix)) return ToastUtil.showInfo(gpsOff);
-      const overlay = httpOverlay();
-      overlay.showLoading('提交中');
+      httpOverlay().showLoading('提交中');
       const sent = await HttpServer.illegalParkingReport(
         this.pictures.map((p) => p.path),
         this.plateColor,
@@ -191,7 +190,8 @@ export class ReportViewModel extends BasePageViewModel {
         this.timeController,
         fix.adCode,
       );
-      overlay.dismiss();
+      // A refusal's message took the spinner's place: it stays to be read.
+      dismissSpinner();
       if (sent !== true || this.isDisposed) return;
       ToastUtil.showInfo('提交成功');
       NavigationUtil.pop();
