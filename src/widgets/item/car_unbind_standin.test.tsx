@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -20,7 +20,10 @@ describe('unbinding a car against the stand-in', () => {
     await settle(10);
     await ctx.signIn();
     // The home tab in view reads its bills card again after the sign-in; that is not the row's.
-    await settle(100);
+    await vi.waitFor(() => expect(ctx.received('/api/v3/mobile/bills')).not.toHaveLength(0), {
+      timeout: 3000,
+    });
+    await settle(50);
     ctx.standin.requests.length = 0;
     const cars = (await HttpServer.queryMyBindCar()) ?? [];
     certified = cars.find((c) => c.identifyType === 'IDENTIFY') as BindingCarInfo;
