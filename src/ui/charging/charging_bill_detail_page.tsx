@@ -1,29 +1,19 @@
-import { reportError } from '../../app/crash_zone';
 import { locator } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
-import { showPayDialogWidget } from '../../common/common_function';
 import { commonScaffold } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { fenText } from '../../utils/money';
-import { ToastUtil } from '../../utils/toast_util';
 import { ChargingPayViewModel } from '../../widgets/pay/pay_kinds';
 import { PlateInputField } from '../../widgets/plateinput/plate_input_field';
 import { ChargingBillDetailViewModel, type ChargingHost } from './charging_bill_detail_viewmodel';
 import { showChooseMoneyDialog } from './choose_money_page';
 import './charging_bill_detail_page.css';
+import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 const host: ChargingHost = {
-  async openPaySheet(args) {
-    try {
-      return await showPayDialogWidget(args, ChargingPayViewModel);
-    } catch (error) {
-      reportError(error);
-      ToastUtil.showInfo('支付暂不可用');
-      return null;
-    }
-  },
+  openPaySheet: (args) => showPaySheet(args, ChargingPayViewModel),
   chooseMoney: () => showChooseMoneyDialog(),
   openWalletRecharge: (args) =>
     NavigationUtil.push({ routeName: '/wallet-recharge-page', arguments: args, needLogin: true }),

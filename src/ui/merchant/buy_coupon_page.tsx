@@ -1,25 +1,16 @@
 import { locator } from '../../app/locator';
-import { reportError } from '../../app/crash_zone';
 import { usePageViewModel } from '../../base/use_view_model';
-import { showCommonDialog, showPayDialogWidget } from '../../common/common_function';
+import { showCommonDialog } from '../../common/common_function';
 import { commonButton, commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { realToText } from '../../model/json_codec';
-import { ToastUtil } from '../../utils/toast_util';
 import { CouponPayViewModel } from '../../widgets/pay/pay_kinds';
 import { CouponViewModel, type CouponHost } from './coupon_viewmodel';
 import './merchant_coupon.css';
+import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 const host: CouponHost = {
-  async openPaySheet(args) {
-    try {
-      return await showPayDialogWidget(args, CouponPayViewModel);
-    } catch (error) {
-      reportError(error);
-      ToastUtil.showInfo('支付暂不可用');
-      return null;
-    }
-  },
+  openPaySheet: (args) => showPaySheet(args, CouponPayViewModel),
   confirm: (content) =>
     new Promise((resolve) => {
       void showCommonDialog({ content, onCancel: () => resolve(false), onConfirm: () => resolve(true) });

@@ -1,5 +1,4 @@
 import { Switch } from 'antd-mobile';
-import { reportError } from '../../app/crash_zone';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { locator } from '../../app/locator';
 import { usePageViewModel } from '../../base/use_view_model';
@@ -7,7 +6,6 @@ import {
   pickCityWidget,
   showCommonDialog,
   showInputMonthDialog,
-  showPayDialogWidget,
   webViewPage,
 } from '../../common/common_function';
 import { commonButton, commonScaffold } from '../../common/common_widget';
@@ -15,8 +13,8 @@ import { assetImage } from '../../common/images';
 import type { RechargeInfo } from '../../model/recharge_info_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { toFen } from '../../utils/money';
-import { ToastUtil } from '../../utils/toast_util';
 import { showCommonBillPage } from '../../widgets/bill/common_bill_page';
+import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { RechargeViewModel } from '../../widgets/pay/pay_kinds';
 import { gridAmount, plainAmount } from './recharge_rules';
 import { WalletRechargeViewModel, type RechargeHost } from './wallet_recharge_viewmodel';
@@ -49,15 +47,7 @@ const host: RechargeHost = {
     });
     return confirmed;
   },
-  async openPaySheet(args) {
-    try {
-      return await showPayDialogWidget(args, RechargeViewModel);
-    } catch (error) {
-      reportError(error);
-      ToastUtil.showInfo('支付暂不可用');
-      return null;
-    }
-  },
+  openPaySheet: (args) => showPaySheet(args, RechargeViewModel),
   openBillDialog: (bills) => showCommonBillPage(bills),
   openWebPage: (url, title) => NavigationUtil.pushPage(webViewPage(url, title)),
   close: () => NavigationUtil.pop(),
