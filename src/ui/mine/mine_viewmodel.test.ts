@@ -144,6 +144,14 @@ describe('MineViewModel', () => {
     expect([vm.phoneText, vm.couponCount, vm.merchantId, vm.noWallet]).toEqual(['登录/注册', 0, null, false]);
   });
 
+  it('made after the sign-out was told (its chunk came late), the tab shows the signed-out name', async () => {
+    await httpManager.cleanCookie();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const late = new MineViewModel(async () => undefined, server);
+    expect(late.phoneText).toBe('登录/注册');
+    late.dispose();
+  });
+
   it('signed out: zeros, and every login-required entry is pushed with the flag', async () => {
     signIn({
       id: 10001,

@@ -108,6 +108,8 @@ export class MineViewModel extends BasePageViewModel {
     public server: MineServer = defaultServer,
   ) {
     super();
+    // Made after start-up's sign-out notice (the tab's chunk came late), it would hear none.
+    if (!globalInfo.isLogin) this.phoneText = '登录/注册';
     // A sign-out anywhere resets the tab at once; a new user's record replaces the last one's.
     this.own(
       signInState.addListener(() => {
