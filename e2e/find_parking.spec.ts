@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consentedPhone, locatedHome } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
 import { slideDone } from './support/slide';
 
@@ -9,17 +10,16 @@ test.beforeEach(async () => {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/find-parking-${name}.png` });
 
-const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
+/** Where the simulated phone stands: the home tab's fix, the map's first centre and its "复位". */
+const fix = { latitude: 22.543096, longitude: 114.057865 };
 
-/** Until the home tab lands, the map opens by its route, with the user at the demo point. */
+// A new user's phone past consent: the home tab asks for the location, and the user allows it.
+test.use({ storageState: consentedPhone });
+
+/** The map as a driver opens it: located on the home tab, then "找车位". */
 async function openMap(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  await page.waitForFunction(() => window.__app !== undefined);
-  await page.evaluate((p) => {
-    window.__app!.globalInfo.latLng = p;
-    window.__appNavigator!.push('/find-parking-page');
-  }, demoPoint);
+  const home = await locatedHome(page);
+  await home.getByText('找车位', { exact: true }).click();
   await expect(page.getByTestId('find-parking-page')).toBeVisible();
 }
 
@@ -46,30 +46,41 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
 
-  // 1. Places on the demo streets.
+  // 1. Places around the fix, on the demo streets.
   await openMap(page);
   await expect(page.locator('.leaflet-marker-icon[data-marker^="place:"]').first()).toBeVisible();
-  await expect(page.locator('.map-street-label', { hasText: '科苑路' })).toBeVisible();
+  await expect(page.locator('.map-street-label', { hasText: '福华三路' })).toBeVisible();
   await expect(page.getByTestId('fp-search-city')).toHaveText('深圳市');
+  await expect.poll(() => rowNames(page)).toContain('福华三路(金田路-益田路)');
   const first = await rowNames(page);
-  expect(first).toContain('科苑路(白石路-滨海大道)');
-  // Places the platform does not run itself come last.
-  expect(first.at(-1)).toMatch(/合作/);
+  expect(first).toEqual(
+    expect.arrayContaining(['市民中心地下停车场', '民田路(福华路-福中路)', '福田会展中心充电站']),
+  );
+  const asked = (await placeRequests()).at(-1)!;
+  expect([Number(asked.query.latitude), Number(asked.query.longitude)]).toEqual([
+    fix.latitude,
+    fix.longitude,
+  ]);
   await shot(page, '1-places');
 
-  // 2. Dragging the map brings the list along; "复位" goes back to the user's point.
+  // 2. Dragging the map 4 km east brings the list along, to 东门 as well; "复位" goes back to the fix.
   const before = (await placeRequests()).length;
-  await dragMap(page, 0, 280);
-  await dragMap(page, 0, 280);
+  await dragMap(page, -225, 0);
+  await dragMap(page, -225, 0);
   await expect.poll(async () => (await placeRequests()).length).toBeGreaterThan(before);
-  await expect.poll(() => rowNames(page)).not.toEqual(first);
+  await expect.poll(() => rowNames(page)).toContain('东门商业街停车场');
+  const dragged = await rowNames(page);
+  expect(dragged).toContain('福华三路(金田路-益田路)');
+  // Places the platform does not run itself come last, 东门 the nearest though it is.
+  expect(dragged.at(-1)).toBe('东门商业街停车场');
+  expect(Number((await placeRequests()).at(-1)!.query.longitude)).toBeGreaterThan(114.09);
   await shot(page, '2-dragged');
   await page.getByTestId('fp-side-复位').click();
-  await expect.poll(() => rowNames(page)).toContain('市民中心地下停车场');
+  await expect.poll(() => rowNames(page)).toEqual(first);
   const reset = (await placeRequests()).at(-1)!;
   expect([Number(reset.query.latitude), Number(reset.query.longitude)]).toEqual([
-    demoPoint.latitude,
-    demoPoint.longitude,
+    fix.latitude,
+    fix.longitude,
   ]);
   await shot(page, '2-reset');
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInDemo } from './support/session';
+import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
 import { resetStandin, standinRequests, standinUrl } from './support/standin';
 
 test.beforeEach(async () => {
@@ -15,67 +15,75 @@ const statusIds = async () =>
     .filter((r) => r.path === '/api/v2/mobile/getParkSpaceStatus')
     .map((r) => r.body.id);
 
-test('a signed-in driver guides to a free space, the space is taken, the app switches and the close returns to the map', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await signInDemo(page);
-  await page.evaluate((p) => {
-    window.__app!.globalInfo.latLng = p;
-    window.__appNavigator!.push('/find-parking-page');
-  }, demoPoint);
-  await expect(page.getByTestId('find-parking-page')).toBeVisible();
-  await expect(page.locator('.leaflet-marker-icon[data-marker^="place:"]').first()).toBeVisible();
-  // 科苑路's row opens its spaces on the map; a free one goes on the card.
-  await page.getByText('查看车位').first().click();
-  await expect(page.getByTestId('fp-space-card')).toBeVisible();
-  await page
-    .locator('.leaflet-marker-icon[data-marker^="space:"][data-icon="images/icon_car_unse.png"]')
-    .first()
-    .click();
-  await expect(page.getByTestId('space-state')).toHaveText('未使用');
-  await page.getByTestId('fp-space-nav').click();
-  await page.getByText('应用内导航').click();
+test.describe('from the map', () => {
+  // The home tab asks for the location, the user allows it: the map opens around the fix.
+  test.use({ storageState: consentedPhone });
 
-  await expect(page.getByTestId('navigation-page')).toBeVisible();
-  await expect(page.getByText('计算线路中...')).toBeVisible();
-  await shot(page, '1-calculating');
-  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中');
-  await expect(page.getByText('计算线路中...')).toHaveCount(0);
-  await shot(page, '2-guiding');
+  test('a signed-in driver guides to a free space, the space is taken, the app switches and the close returns to the map', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const home = await locatedHome(page);
+    await signInDemoHere(page);
+    await home.getByText('找车位', { exact: true }).click();
+    await expect(page.getByTestId('find-parking-page')).toBeVisible();
+    await expect(page.locator('.leaflet-marker-icon[data-marker^="place:"]').first()).toBeVisible();
+    // 福华三路, the list's first road, opens its spaces on the map; a free one goes on the card.
+    const road = page
+      .getByTestId('fp-list')
+      .locator('.place-name')
+      .filter({ hasText: '福华三路(金田路-益田路)' });
+    await expect(road).toHaveCount(1);
+    await page.getByText('查看车位').first().click();
+    await expect(page.getByTestId('fp-space-card')).toBeVisible();
+    await page
+      .locator('.leaflet-marker-icon[data-marker^="space:"][data-icon="images/icon_car_unse.png"]')
+      .first()
+      .click();
+    await expect(page.getByTestId('space-state')).toHaveText('未使用');
+    await page.getByTestId('fp-space-nav').click();
+    await page.getByText('应用内导航').click();
 
-  // The watched id is the space's own, whatever its list record says.
-  await expect.poll(statusIds, { timeout: 5000 }).not.toEqual([]);
-  const watched = (await statusIds())[0];
-  const res = await fetch(`${standinUrl}/__standin/space-use`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ parkSpaceId: watched, useStatus: 'USE' }),
+    await expect(page.getByTestId('navigation-page')).toBeVisible();
+    await expect(page.getByText('计算线路中...')).toBeVisible();
+    await shot(page, '1-calculating');
+    await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中');
+    await expect(page.getByText('计算线路中...')).toHaveCount(0);
+    await shot(page, '2-guiding');
+
+    // The watched id is the space's own, whatever its list record says.
+    await expect.poll(statusIds, { timeout: 5000 }).not.toEqual([]);
+    const watched = (await statusIds())[0];
+    const res = await fetch(`${standinUrl}/__standin/space-use`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ parkSpaceId: watched, useStatus: 'USE' }),
+    });
+    expect(res.status).toBe(200);
+    await expect(page.getByTestId('sim-nav-guidance')).not.toHaveText('导航中', { timeout: 3500 });
+    await expect(page.getByTestId('gn-switch-hint')).toBeVisible();
+    await expect(page.getByTestId('gn-switch-hint')).toContainText(/\dS后关闭/);
+    await shot(page, '3-taken');
+    // The panel's top row fits its card, one line each.
+    const panel = page.getByTestId('gn-panel');
+    const card = (await panel.boundingBox())!;
+    for (const text of ['搜索目的地车位', '搜索附近地车位', '展开']) {
+      const box = (await panel.getByText(text, { exact: true }).boundingBox())!;
+      expect(box.height, text).toBeLessThan(30);
+      expect(box.x + box.width, text).toBeLessThanOrEqual(card.x + card.width);
+    }
+    await page.getByText('立即切换').click();
+    await expect(page.getByTestId('sim-nav-spoken')).toHaveText(/^已切换车位号为.+车位$/);
+    await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中', { timeout: 5000 });
+    await shot(page, '4-switched');
+    await expect.poll(async () => (await statusIds()).at(-1), { timeout: 5000 }).not.toBe(watched);
+
+    await page.getByTestId('sim-nav-close').click();
+    await expect(page.getByTestId('navigation-page')).toHaveCount(0);
+    await expect(page.getByTestId('find-parking-page')).toBeVisible();
+    expect(errors).toEqual([]);
   });
-  expect(res.status).toBe(200);
-  await expect(page.getByTestId('sim-nav-guidance')).not.toHaveText('导航中', { timeout: 3500 });
-  await expect(page.getByTestId('gn-switch-hint')).toBeVisible();
-  await expect(page.getByTestId('gn-switch-hint')).toContainText(/\dS后关闭/);
-  await shot(page, '3-taken');
-  // The panel's top row fits its card, one line each.
-  const panel = page.getByTestId('gn-panel');
-  const card = (await panel.boundingBox())!;
-  for (const text of ['搜索目的地车位', '搜索附近地车位', '展开']) {
-    const box = (await panel.getByText(text, { exact: true }).boundingBox())!;
-    expect(box.height, text).toBeLessThan(30);
-    expect(box.x + box.width, text).toBeLessThanOrEqual(card.x + card.width);
-  }
-  await page.getByText('立即切换').click();
-  await expect(page.getByTestId('sim-nav-spoken')).toHaveText(/^已切换车位号为.+车位$/);
-  await expect(page.getByTestId('sim-nav-guidance')).toHaveText('导航中', { timeout: 5000 });
-  await shot(page, '4-switched');
-  await expect.poll(async () => (await statusIds()).at(-1), { timeout: 5000 }).not.toBe(watched);
-
-  await page.getByTestId('sim-nav-close').click();
-  await expect(page.getByTestId('navigation-page')).toHaveCount(0);
-  await expect(page.getByTestId('find-parking-page')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test("a scanned navigation code routes to its place and guides only once the card's 导航 is tapped", async ({

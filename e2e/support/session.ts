@@ -11,6 +11,11 @@ export const userMobile = (page: Page) =>
 export async function signInDemo(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByTestId('main-page').waitFor();
+  await signInDemoHere(page);
+}
+
+/** Signs the demo user in through the app's own operations on the app already open. */
+export async function signInDemoHere(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined);
   await page.evaluate(async () => {
     const app = window.__app!;
