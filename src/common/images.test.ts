@@ -17,8 +17,6 @@ describe('asset pictures', () => {
         [...readFileSync(file, 'utf8').matchAll(/images\/[A-Za-z0-9_]+\.(?:png|gif|jpg)/g)].map((m) => m[0]),
       ),
     );
-    // The about page's download code is a picture the release supplies.
-    named.delete('images/qrcode_qel.png');
     expect(named.size).toBeGreaterThan(50);
     expect([...named].filter((name) => assetImage(name) === '')).toEqual([]);
   });

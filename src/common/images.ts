@@ -1,5 +1,7 @@
 // The app's pictures are our own SVG drawings; callers keep naming them by their asset names
 // ("images/icon_home.png"), so a picture can be redrawn without touching its users.
+import { downloadQrImage } from 'virtual:download-qr';
+
 const drawn = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,
   query: '?no-inline',
@@ -9,6 +11,8 @@ const drawn = import.meta.glob<string>('../assets/images/*.svg', {
 const byName = new Map<string, string>(
   Object.entries(drawn).map(([path, url]) => [path.replace(/^.*\/([^/]+)\.svg$/, '$1'), url]),
 );
+// The download code is drawn when the app is built, of the address that build shares.
+byName.set('qrcode_qel', downloadQrImage);
 
 /** The address of the picture an asset name stands for; unknown names fall back to no picture. */
 export function assetImage(name: string): string {

@@ -1,4 +1,4 @@
-import { downloadPageUrl, downloadQrImage } from 'virtual:download-qr';
+import { downloadPageUrl } from 'virtual:download-qr';
 
 // Contact details of the about page are build settings (VITE_…), with the preview's defaults. Each
 // is read by its full name, so a build puts no other setting into this chunk.
@@ -24,10 +24,5 @@ export class AboutConfig {
   /** The app's download page (`VITE_DOWNLOAD_PAGE_URL`, else the platform's "/downloadApp/index.html"). */
   static get downloadPageUrl(): string {
     return downloadPageUrl;
-  }
-
-  /** The QR picture of the download page, made when the app was built. */
-  static get downloadQrImage(): string {
-    return downloadQrImage;
   }
 }

@@ -97,7 +97,7 @@ export function AboutUsPage() {
   );
   return commonScaffold(
     <div className="set-page set-about" data-testid="about-page">
-      <img className="set-qr" src={AboutConfig.downloadQrImage} alt="下载二维码" width={200} height={200} />
+      <img className="set-qr" src={assetImage(vm.qrImage)} alt="下载二维码" width={200} height={200} />
       <div className="set-card">
         {item({ itemLeftStr: '分享给好友', onTap: () => void vm.share(), showDivider: false })}
       </div>
