@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { BillForMonthly, BillInfo, Operator, UserInfo } from '../../model';
@@ -304,6 +304,15 @@ describe('the bills tab', () => {
     expect(tab.getByTestId('plate-chooser')).toBeTruthy();
     fireEvent.click(tab.getByTestId('plate-chooser-dim'));
     expect(tab.queryByTestId('plate-chooser')).toBeNull();
+    // The back key closes the chooser and is used up; with the chooser closed the tab leaves it alone.
+    fireEvent.click(tab.getByText('更换'));
+    const back = vi.spyOn(t.app!.navigator, 'pop');
+    act(() => void t.app!.navigator.maybePop());
+    expect(tab.queryByTestId('plate-chooser')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    act(() => void t.app!.navigator.maybePop());
+    expect(back).toHaveBeenCalledTimes(1);
+    back.mockRestore();
     fireEvent.click(tab.getByText('更换'));
     fireEvent.click(within(tab.getByTestId('plate-chooser')).getByText('京B22222'));
     await flush();

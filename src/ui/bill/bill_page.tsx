@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { locator } from '../../app/locator';
+import { useSystemBack } from '../../app/navigator/navigator_view';
 import { useNotifier } from '../../base/use_view_model';
 import { assetImage } from '../../common/images';
 import {
@@ -20,6 +21,12 @@ import './bill_page.css';
 /** The bills tab: the current car, the filters, the month list and the pay bar. */
 export function BillPage() {
   const vm = useNotifier(locator.get(BillViewModel));
+  // The back key closes an open plate chooser before it may leave the app.
+  useSystemBack(() => {
+    if (!vm.plateListVisible) return false;
+    vm.showPlateList();
+    return true;
+  });
   vm.init();
   useEffect(() => {
     vm.init();
