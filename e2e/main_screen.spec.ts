@@ -125,8 +125,13 @@ test('the main screen: three tabs over a fixed bottom bar, home selected; a tap 
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   const bar = await page.locator('.main-tabs').boundingBox();
   expect(bar && Math.round(bar.y + bar.height)).toBe(690);
-  for (const img of await page.locator('.main-tab img').all()) {
-    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  // Pictures are files the browser fetches after the first frame: each must arrive and draw.
+  const icons = page.locator('.main-tab img');
+  await expect(icons).toHaveCount(3);
+  for (const img of await icons.all()) {
+    await expect
+      .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
   }
   await page.screenshot({ path: 'test-results/screenshots/main-screen.png' });
 
