@@ -4,6 +4,7 @@ import { MainPage } from '../ui/main/main_page';
 import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
 import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
+import { fulfilled } from '../base/fulfilled';
 import { locator } from './locator';
 import { PlaceholderPage } from './placeholder_page';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
@@ -63,8 +64,7 @@ function lazyPage<P extends object>(
   if (!entry) {
     const chunk = new PageChunk(load);
     const Page = function LazyPage(props: P) {
-      const waiting = chunk.whenReady();
-      if (waiting) use(waiting);
+      use(chunk.whenReady() ?? fulfilled);
       const Loaded = chunk.component!;
       return <Loaded {...props} />;
     };

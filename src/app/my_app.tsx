@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Config } from '../constant/config';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
+import { afterFirstPaint, idle } from './after_first_screen';
 import { CrashBoundary } from './crash_zone';
 import { NavigationService } from './navigator/navigation_service';
 import { navigatorKey } from './navigator/navigator';
@@ -23,13 +24,6 @@ function onNavigatorReady(navigator: AppNavigator): () => void {
 }
 
 /** The root view: holds the app-wide navigator, whose first route "/" is the main screen. */
-/** Resolves in the browser's next idle period (soon after, where it has none). */
-const idle = (): Promise<void> =>
-  new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 50);
-  });
-
 export function MyApp() {
   document.title = Config.appNameList[0];
   const [router] = useState(() => new AppRouter());
@@ -38,11 +32,13 @@ export function MyApp() {
     observers: [routeObserver, locator.get(NavigationService).observer],
   }));
   useEffect(() => {
-    // Once the first screen is up: the toolkit's imperative half (toasts, pickers' prompt), then the
-    // pages while the app is idle (unit tests load their own).
+    // Once the first screen is painted: the toolkit's imperative half (toasts, pickers' prompt), then
+    // the pages while the app is idle (unit tests load their own).
     if (import.meta.env.VITEST) return;
-    void import('../utils/antd_toast');
-    void idle().then(() => router.preloadPages(idle));
+    void afterFirstPaint()
+      .then(() => import('../utils/antd_toast'))
+      .then(idle)
+      .then(() => router.preloadPages(idle));
   }, [router]);
   return (
     <CrashBoundary>

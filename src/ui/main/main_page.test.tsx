@@ -206,6 +206,24 @@ describe('the main screen', () => {
       expect(within(screen.getByTestId('main-tab-pane-0')).getByTestId('home-page')).toBeTruthy();
     });
 
+    it('builds the tabs out of view only once the first screen is painted; a tap builds one at once', async () => {
+      // The pages' view models' chunk is what a tab out of view would ask for.
+      const ready = vi.spyOn(locator, 'ready');
+      await start(undefined, { agreePrivacy: true });
+      const pane = (i: number) => screen.getByTestId(`main-tab-pane-${i}`);
+      expect(within(pane(0)).getByTestId('home-page')).toBeTruthy();
+      expect([pane(1).childElementCount, pane(2).childElementCount]).toEqual([0, 0]);
+      expect(ready).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+      await vi.waitFor(() => within(pane(2)).getByTestId('mine-page'));
+      expect(pane(1).childElementCount).toBe(0);
+
+      await settle(1100);
+      await vi.waitFor(() => expect(pane(1).childElementCount).toBeGreaterThan(0));
+      expect(within(pane(0)).getByTestId('home-page')).toBeTruthy();
+    });
+
     it('"selectNoPay" hands the bills tab its arguments and shows it refreshed; without refresh it only switches', async () => {
       await start(undefined, { agreePrivacy: true });
       const vm = locator.get(MainViewModel);

@@ -1,5 +1,7 @@
 import { lazy, Suspense, use, useEffect, useState, type ReactElement } from 'react';
+import { afterFirstPaint, idle } from '../../app/after_first_screen';
 import { locator } from '../../app/locator';
+import { fulfilled } from '../../base/fulfilled';
 import { useNotifier } from '../../base/use_view_model';
 import { tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';
@@ -13,7 +15,7 @@ const LazyMinePage = lazy(async () => ({ default: (await import('../mine/mine_pa
 
 /** Draws once the tabs' view models (the chunk of the pages' view models) are in the locator. */
 function WithLaterViewModels({ children }: { children: ReactElement }) {
-  if (locator.waiting) use(locator.ready());
+  use(locator.waiting ? locator.ready() : fulfilled);
   return children;
 }
 
@@ -56,9 +58,22 @@ export function MainPage() {
   const vm = useNotifier(locator.get(MainViewModel));
   // Made once, when the screen is first built.
   const [tabs] = useState(makeTabs);
+  // A tab not in view is first built once the first screen is painted (its view models' chunk
+  // would hold the first frame back), or when it is chosen.
+  const [built, setBuilt] = useState(() => tabs.map((_, i) => i === vm.index || !locator.waiting));
+  if (!built[vm.index]) setBuilt(built.map((b, i) => b || i === vm.index));
   useEffect(() => {
     void vm.init();
   }, [vm]);
+  useEffect(() => {
+    let mounted = true;
+    void afterFirstPaint()
+      .then(idle)
+      .then(() => mounted && setBuilt((now) => (now.every(Boolean) ? now : now.map(() => true))));
+    return () => {
+      mounted = false;
+    };
+  }, []);
   return (
     <div className="main-page" data-testid="main-page">
       <div className="main-body">
@@ -70,7 +85,7 @@ export function MainPage() {
             aria-hidden={vm.index !== i}
             data-testid={`main-tab-pane-${i}`}
           >
-            <Suspense fallback={null}>{tab.page}</Suspense>
+            {built[i] ? <Suspense fallback={null}>{tab.page}</Suspense> : null}
           </section>
         ))}
       </div>

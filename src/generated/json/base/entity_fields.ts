@@ -164,10 +164,13 @@ const writeExpression: Partial<Record<FieldKind, string>> = {
 const defaultCode = (initial: FieldDefault) => (initial === 'empty list' ? '[]' : String(initial));
 const toJsonOf = (element: EntityMethods) => element.toJson();
 
+let generatedCodeRefused = false;
+
 // The same table turned into straight-line code: named property accesses keep every entity's
 // reads and writes monomorphic, several times faster than the loop above. Where the page forbids
 // generated code (a strict content policy), the loop serves.
 function compiledParts(fields: readonly DeclaredField[]): EntityParts | null {
+  if (generatedCodeRefused) return null;
   const reads = (target: string) =>
     fields.map((field, i) => {
       const key = JSON.stringify(field.key);
@@ -193,6 +196,8 @@ function compiledParts(fields: readonly DeclaredField[]): EntityParts | null {
     const [read, write, Base] = make(readAt, JsonReal, toJsonOf);
     return { read, write, Base };
   } catch {
+    // Asked once: each refusal also costs the page a reported policy violation.
+    generatedCodeRefused = true;
     return null;
   }
 }
