@@ -31,7 +31,15 @@ const ms = (x) => `${x.toFixed(0)} ms`;
 // Each frame, the first moment the tab bar (and the first tab's content) can be seen, and, after a
 // tap, whether the page sliding in shows its content yet.
 const watcher = ({ tabBar, content }) => {
-  const marks = { tabBar: null, content: null, tap: null, layer: null, filled: null, filledFirst: null };
+  const marks = {
+    tabBar: null,
+    content: null,
+    tap: null,
+    layer: null,
+    filled: null,
+    filledFirst: null,
+    told: false,
+  };
   window.__startMarks = marks;
   const seen = (selector) => {
     const el = document.querySelector(selector);
@@ -44,6 +52,10 @@ const watcher = ({ tabBar, content }) => {
     const now = performance.now();
     if (marks.tabBar === null && seen(tabBar)) marks.tabBar = now;
     if (marks.content === null && seen(content)) marks.content = now;
+    if (marks.tabBar !== null && marks.content !== null && !marks.told) {
+      marks.told = true;
+      window.__startSeen();
+    }
     if (marks.tap !== null && marks.filled === null) {
       const layer = [...document.querySelectorAll('.nav-page')].find(
         (l) => l.getAttribute('data-route') && l.getAttribute('data-route') !== '/',
@@ -88,6 +100,11 @@ async function coldLoad(browser, url, selectors, onPage) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // The page tells when it is done: waiting by polling it would run the test driver's own script
+    // in the page while the app starts, a cost the empty page (done before it runs) does not bear.
+    let seenNow;
+    const seen = new Promise((resolve) => (seenNow = resolve));
+    await page.exposeBinding('__startSeen', () => seenNow());
     await page.addInitScript(watcher, selectors);
     const files = [];
     page.on('response', (r) => {
@@ -95,13 +112,13 @@ async function coldLoad(browser, url, selectors, onPage) {
       if (/\.(js|css)$/.test(path)) files.push(path);
     });
     await page.goto(url);
-    await page.waitForFunction(
-      () => window.__startMarks.tabBar !== null && window.__startMarks.content !== null,
-      null,
-      {
-        timeout: 60_000,
-      },
-    );
+    let timer;
+    await Promise.race([
+      seen,
+      new Promise(
+        (_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no first screen`)), 60_000)),
+      ),
+    ]).finally(() => clearTimeout(timer));
     const marks = await page.evaluate(() => ({ ...window.__startMarks }));
     const firstFiles = [...files];
     const extra = onPage ? await onPage(page) : null;

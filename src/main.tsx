@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { afterFirstPaint } from './app/after_first_screen';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { exposeTestHooks } from './app/test_hooks';
@@ -19,11 +20,13 @@ async function choosePlatform(): Promise<Platform> {
   // Only a phone build carries the plugin-backed services, and it carries no simulated one.
   if (import.meta.env.MODE === 'phone')
     return (await import('./platform/capacitor_platform')).createCapacitorPlatform();
-  // The preview's Alipay signer is set up off the first screen, long before a sign-in can ask.
-  void Promise.all([import('./utils/unsafe_alipay'), import('./platform/alipay/preview_signer')]).then(
-    ([{ UnsafeAlipay }, { createPreviewSigner, previewAlipayIds }]) =>
+  // The preview's Alipay signer is set up once the first screen is painted, long before a sign-in
+  // can ask.
+  void afterFirstPaint()
+    .then(() => Promise.all([import('./utils/unsafe_alipay'), import('./platform/alipay/preview_signer')]))
+    .then(([{ UnsafeAlipay }, { createPreviewSigner, previewAlipayIds }]) =>
       UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() }),
-  );
+    );
   const sim = createSimulatedPlatform({
     preferenceBacking: window.localStorage,
     http: createRelayHttp(),

@@ -87,6 +87,35 @@ describe('AppRouter', () => {
   });
 });
 
+describe("a route opened before the pages' view models are in", () => {
+  it('is made at once; its page reads the view model when it draws', async () => {
+    locator.reset();
+    let loaded = () => undefined as void;
+    locator.registerLater(
+      () =>
+        new Promise<void>((resolve) => {
+          loaded = () => {
+            locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
+            resolve();
+          };
+        }),
+    );
+    try {
+      const route = generate('/questionnaire-page');
+      expect(route?.settings.name).toBe('/questionnaire-page');
+      expect(isValidElement(route?.build())).toBe(true);
+      expect(locator.waiting).toBe(true);
+      const ready = locator.ready();
+      loaded();
+      await ready;
+      expect(locator.get(QuestionnaireViewModel)).toBeInstanceOf(QuestionnaireViewModel);
+    } finally {
+      locator.reset();
+      locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
+    }
+  });
+});
+
 describe('routes opened through NavigationUtil', () => {
   let navigator: AppNavigator;
   beforeEach(() => {

@@ -1,4 +1,4 @@
-import { use, type ComponentType, type ReactElement } from 'react';
+import { use, useState, type ComponentType, type ReactElement } from 'react';
 import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
 import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
@@ -120,11 +120,29 @@ function argumentPage<A, P extends object>(spec: {
         throw new TypeError(
           `Route "${path}" expects ${spec.type.name}, but was given ${describeClass(given)}`,
         );
-      const props = lazy ? spec.props(args) : null;
-      if (!lazy || !props) return <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
-      return <lazy.Page {...props} />;
+      const placeholder = () => <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
+      if (!lazy) return placeholder();
+      return <PageWithProps Page={lazy.Page} props={() => spec.props(args)} placeholder={placeholder} />;
     },
   };
+}
+
+/**
+ * Reads a page's values when it first draws: they may need the pages' view models, which come with
+ * their own chunk (a route opened before it is in would fail to build).
+ */
+function PageWithProps<P extends object>({
+  Page,
+  props,
+  placeholder,
+}: {
+  Page: ComponentType<P>;
+  props: () => P | null;
+  placeholder: () => ReactElement;
+}) {
+  use(locator.waiting ? locator.ready() : fulfilled);
+  const [values] = useState(props);
+  return values ? <Page {...values} /> : placeholder();
 }
 
 const webViewPage = (load?: Loader<{ url: string; title: string }>) =>

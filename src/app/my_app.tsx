@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Config } from '../constant/config';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
-import { afterFirstPaint, idle } from './after_first_screen';
+import { afterFirstPaint, firstScreenCommitted, idle } from './after_first_screen';
 import { CrashBoundary } from './crash_zone';
 import { NavigationService } from './navigator/navigation_service';
 import { navigatorKey } from './navigator/navigator';
@@ -32,6 +32,7 @@ export function MyApp() {
     observers: [routeObserver, locator.get(NavigationService).observer],
   }));
   useEffect(() => {
+    firstScreenCommitted();
     // Once the first screen is painted: the toolkit's imperative half (toasts, pickers' prompt), then
     // the pages while the app is idle (unit tests load their own).
     if (import.meta.env.VITEST) return;

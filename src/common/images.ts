@@ -1,6 +1,9 @@
 // The app's pictures are our own SVG drawings; callers keep naming them by their asset names
 // ("images/icon_home.png"), so a picture can be redrawn without touching its users.
 import { downloadQrImage } from 'virtual:download-qr';
+import spriteUrl from '../assets/first_screen_pictures.svg?no-inline';
+import firstScreenPictures from '../assets/first_screen_pictures.json';
+import '../assets/first_screen_pictures.css';
 
 const drawn = import.meta.glob<string>('../assets/images/*.svg', {
   eager: true,
@@ -13,9 +16,17 @@ const byName = new Map<string, string>(
 );
 // The download code is drawn when the app is built, of the address that build shares.
 byName.set('qrcode_qel', downloadQrImage);
+// The first screen's pictures are views of one file: the browser builds one document for them all.
+for (const name of firstScreenPictures) byName.set(name, `${spriteUrl}#${name}`);
+
+const byAssetName = new Map<string, string>();
 
 /** The address of the picture an asset name stands for; unknown names fall back to no picture. */
 export function assetImage(name: string): string {
-  const base = name.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '');
-  return byName.get(base) ?? '';
+  let url = byAssetName.get(name);
+  if (url === undefined) {
+    url = byName.get(name.replace(/^.*\//, '').replace(/\.[a-z]+$/i, '')) ?? '';
+    byAssetName.set(name, url);
+  }
+  return url;
 }

@@ -103,6 +103,8 @@ export class MainViewModel extends BaseViewModel {
 
   async refreshData(): Promise<void> {
     await this.getUserInfo();
+    // The bills and mine tabs' view models come with their chunk, which a tab chosen early waits for.
+    if (this.index !== 0 && locator.waiting) await locator.ready().catch(() => undefined);
     switch (this.index) {
       case 0:
         started(Promise.resolve(this.tabs.home()?.fetchData()));
