@@ -122,14 +122,17 @@ function argumentPage<A, P extends object>(spec: {
         );
       const placeholder = () => <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
       if (!lazy) return placeholder();
-      return <PageWithProps Page={lazy.Page} props={() => spec.props(args)} placeholder={placeholder} />;
+      if (locator.waiting)
+        return <PageWithProps Page={lazy.Page} props={() => spec.props(args)} placeholder={placeholder} />;
+      const props = spec.props(args);
+      return props ? <lazy.Page {...props} /> : placeholder();
     },
   };
 }
 
 /**
- * Reads a page's values when it first draws: they may need the pages' view models, which come with
- * their own chunk (a route opened before it is in would fail to build).
+ * Reads a page's values when it first draws, for a route made before the pages' view models (their
+ * own chunk) are in: its values may need them.
  */
 function PageWithProps<P extends object>({
   Page,

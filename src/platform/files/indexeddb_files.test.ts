@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
-import { IndexedDbFileSystem } from './indexeddb_files';
+import { describe, expect, it, vi } from 'vitest';
+import { IndexedDbFileSystem, startLoadingFiles } from './indexeddb_files';
 
 describe('browser files', () => {
   it('outlive a reload: a new file system over the same database reads what the last one wrote', async () => {
@@ -16,5 +16,20 @@ describe('browser files', () => {
     expect(await after.readText('/documents/.cookies/cookies.json')).toBe('[{"name":"SESSION"}]');
     expect(await after.list('/documents/.cookies')).toEqual(['/documents/.cookies/cookies.json']);
     expect(await after.readBytes('/documents/.cookies/other')).toBeNull();
+  });
+
+  it('loaded before start-up: the first file system takes what was read, a later one reads again', async () => {
+    const factory = new IDBFactory();
+    await new IndexedDbFileSystem(factory).writeText('/documents/a', 'stored');
+    const opens = vi.spyOn(factory, 'open');
+    startLoadingFiles(factory);
+    const first = new IndexedDbFileSystem(factory);
+    expect(await first.readText('/documents/a')).toBe('stored');
+    await first.writeText('/documents/b', 'written');
+    expect(opens).toHaveBeenCalledTimes(1);
+
+    const later = new IndexedDbFileSystem(factory);
+    expect(await later.list('/documents')).toEqual(['/documents/a', '/documents/b']);
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 });

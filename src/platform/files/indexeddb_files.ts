@@ -1,6 +1,57 @@
 import { MemoryFileSystem } from './files';
 
 const storeName = 'files';
+const defaultName = 'morvessa-files';
+
+interface Loaded {
+  db: IDBDatabase;
+  keys: IDBValidKey[];
+  values: Uint8Array[];
+}
+
+function run<T>(
+  db: IDBDatabase,
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(storeName, mode);
+    const request = work(tx.objectStore(storeName));
+    tx.oncomplete = () => resolve(request.result as T);
+    tx.onerror = () => reject(tx.error ?? request.error ?? new Error('file operation failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('file operation aborted'));
+  });
+}
+
+/** Opens the database and reads every stored file. */
+function load(factory: IDBFactory, name: string): Promise<Loaded> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(name, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('files could not be opened'));
+  }).then(async (db) => {
+    const [keys, values] = await Promise.all([
+      run<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys()),
+      run<Uint8Array[]>(db, 'readonly', (s) => s.getAll()),
+    ]);
+    return { db, keys, values };
+  });
+}
+
+let early: { factory: IDBFactory; name: string; loading: Promise<Loaded> } | null = null;
+
+/**
+ * Starts reading the stored files before the app's code has been evaluated: on a cold start the
+ * database opens while the browser is still busy with the script. The first file system on the
+ * same database takes what it read.
+ */
+export function startLoadingFiles(factory: IDBFactory = indexedDB, name = defaultName): void {
+  const loading = load(factory, name);
+  // Taken later, or never (its failure then shows on the file system's own open).
+  loading.catch(() => undefined);
+  early = { factory, name, loading };
+}
 
 /**
  * The browser preview's files: the memory simulation, written through to IndexedDB so that they
@@ -11,41 +62,22 @@ export class IndexedDbFileSystem extends MemoryFileSystem {
 
   constructor(
     private readonly factory: IDBFactory = indexedDB,
-    private readonly name = 'morvessa-files',
+    private readonly name = defaultName,
   ) {
     super();
   }
 
   /** Opens the database once and loads every stored file into memory. */
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(this.name, 1);
-      request.onupgradeneeded = () => request.result.createObjectStore(storeName);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('files could not be opened'));
-    }).then(async (db) => {
-      const [keys, values] = await Promise.all([
-        this.run<IDBValidKey[]>(db, 'readonly', (s) => s.getAllKeys()),
-        this.run<Uint8Array[]>(db, 'readonly', (s) => s.getAll()),
-      ]);
-      keys.forEach((key, i) => this.files.set(String(key), new Uint8Array(values[i])));
-      return db;
-    });
+    if (!this.db) {
+      const taken = early?.factory === this.factory && early.name === this.name ? early.loading : null;
+      if (taken) early = null;
+      this.db = (taken ?? load(this.factory, this.name)).then(({ db, keys, values }) => {
+        keys.forEach((key, i) => this.files.set(String(key), new Uint8Array(values[i])));
+        return db;
+      });
+    }
     return this.db;
-  }
-
-  private run<T>(
-    db: IDBDatabase,
-    mode: IDBTransactionMode,
-    work: (store: IDBObjectStore) => IDBRequest,
-  ): Promise<T> {
-    return new Promise((resolve, reject) => {
-      const tx = db.transaction(storeName, mode);
-      const request = work(tx.objectStore(storeName));
-      tx.oncomplete = () => resolve(request.result as T);
-      tx.onerror = () => reject(tx.error ?? request.error ?? new Error('file operation failed'));
-      tx.onabort = () => reject(tx.error ?? new Error('file operation aborted'));
-    });
   }
 
   override async documentsDir(): Promise<string> {
@@ -74,13 +106,13 @@ export class IndexedDbFileSystem extends MemoryFileSystem {
 
   override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     const db = await this.open();
-    await this.run(db, 'readwrite', (s) => s.put(bytes.slice(), path));
+    await run(db, 'readwrite', (s) => s.put(bytes.slice(), path));
     await super.writeBytes(path, bytes);
   }
 
   override async delete(path: string): Promise<void> {
     const db = await this.open();
-    await this.run(db, 'readwrite', (s) => s.delete(path));
+    await run(db, 'readwrite', (s) => s.delete(path));
     await super.delete(path);
   }
 
