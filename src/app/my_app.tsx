@@ -33,11 +33,11 @@ export function MyApp() {
   }));
   useEffect(() => {
     firstScreenCommitted();
-    // Once the first screen is painted: the toolkit's imperative half (toasts, pickers' prompt), then
-    // the pages while the app is idle (unit tests load their own).
+    // Once the first screen is up: the toolkit's imperative half (toasts, pickers' prompt); once it
+    // is painted, the pages while the app is idle (unit tests load their own).
     if (import.meta.env.VITEST) return;
+    void import('../utils/antd_toast');
     void afterFirstPaint()
-      .then(() => import('../utils/antd_toast'))
       .then(idle)
       .then(() => router.preloadPages(idle));
   }, [router]);
