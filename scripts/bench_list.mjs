@@ -1,19 +1,10 @@
 // Benchmark of the paged list in chromium: the time to append one page of 20 rows at 100 and at
 // 5,000 rows, and the DOM node count, for the paged list and for a plain list that rebuilds every
 // row (the baseline). Prints the figures and their ratios. Run: npm run bench:list
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
 import { createServer } from 'vite';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  throw new Error('No chromium found: set CHROMIUM_PATH');
-}
+import { findChromium } from './find_chromium.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const sizes = [100, 5000];

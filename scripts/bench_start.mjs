@@ -6,19 +6,12 @@
 // Run: npm run bench:start (RUNS=n for more loads).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { buildFirstScreen, FIRST_SCREEN_BUDGET, kb } from './first_screen.mjs';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter))
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome'])
-      if (existsSync(join(dir, name))) return join(dir, name);
-  throw new Error('No chromium found: set CHROMIUM_PATH');
-}
+import { findChromium } from './find_chromium.mjs';
 
 const runs = Math.max(7, Number(process.env.RUNS ?? 9));
 const appPort = Number(process.env.PORT ?? 5173) + 1;
