@@ -91,6 +91,11 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
   it('no reservations: the no-data view', async () => {
     ctx.standin.state.periods.reservations.length = 0;
     void NavigationUtil.push({ routeName: '/reserve-order-page' });
-    expect(await screen.findByTestId('no-data')).toBeTruthy();
+    // Other screens (a main-screen tab, earlier pages still on the stack) can show their own empty view.
+    await eventually(() => {
+      const page = screen.getAllByTestId('reserve-order-page').at(-1)!;
+      expect(within(page).getByTestId('no-data')).toBeTruthy();
+      expect(within(page).queryByTestId('reserve-order')).toBeNull();
+    });
   });
 });
