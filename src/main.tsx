@@ -2,7 +2,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterFirstPaint } from './app/after_first_screen';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
-import { exposeTestHooks } from './app/test_hooks';
 import { MyApp } from './app/my_app';
 import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
@@ -62,8 +61,10 @@ export async function main(options: StartOptions = {}): Promise<Root | null> {
     reportError(error);
     return null;
   }
-  // Dev and test builds only: production and phone builds drop this branch and the hook with it.
-  if (import.meta.env.DEV || import.meta.env.MODE === 'test') exposeTestHooks();
+  // Dev and test builds only: production and phone builds drop this branch and the hook with it (a
+  // static import would keep the hook's imports, every server operation among them, in the entry).
+  if (import.meta.env.DEV || import.meta.env.MODE === 'test')
+    (await import('./app/test_hooks')).exposeTestHooks();
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
   const root = createRoot(container);

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { globalInfo } from '../constant/user_info';
-import { HttpServer } from '../service/httpserver';
+import { laterServer as HttpServer } from '../service/later_server';
 import { NavigationUtil } from '../utils/navigation_util';
 import { BaseViewModel } from './base_view_model';
 

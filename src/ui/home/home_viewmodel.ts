@@ -5,7 +5,7 @@ import type { BannerInfo } from '../../model/banner_entity';
 import type { BillInfo } from '../../model/bill_info_entity';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { platform } from '../../platform/platform';
-import { HttpServer } from '../../service/httpserver';
+import { laterServer as HttpServer } from '../../service/later_server';
 import { httpManager } from '../../service/net/http_manager';
 import { bus } from '../../utils/eventbus';
 import { spUtil } from '../../utils/sp_util';

@@ -11,7 +11,7 @@ import { platform } from '../../platform/platform';
 import { SpeechBridge } from '../../platform/speech/speech_bridge';
 import { bus } from '../../utils/eventbus';
 import { isFirstRoute } from '../../app/navigator/route';
-import { HttpServer } from '../../service/httpserver';
+import { laterServer as HttpServer } from '../../service/later_server';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { noTabsYet, type MainTabs } from './main_tabs';

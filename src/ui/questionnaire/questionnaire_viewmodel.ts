@@ -1,7 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCommonDialog } from '../../common/common_function';
 import type { Question, QuestionOptions } from '../../model/question_entity';
-import { HttpServer } from '../../service/httpserver';
+import { laterServer as HttpServer } from '../../service/later_server';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 

@@ -10,7 +10,7 @@ import { edges, type Edges } from '../../common/screen_util';
 import { globalInfo } from '../../constant/user_info';
 import { jsonNumber, type Int } from '../../model/json_codec';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
-import { HttpServer } from '../../service/httpserver';
+import { laterServer as HttpServer } from '../../service/later_server';
 import { CommonUtil } from '../../utils/common_util';
 import { bus } from '../../utils/eventbus';
 import { StringExt } from '../../utils/extendtion/extendtion';

@@ -1,6 +1,6 @@
 import type { BillInfo } from '../../model/bill_info_entity';
 import type { Int } from '../../model/json_codec';
-import { HttpServer } from '../../service/httpserver';
+import { laterServer as HttpServer } from '../../service/later_server';
 
 /** The server operations the list rows use, in the shapes the rows call them; tests replace them. */
 export const rowServer = {
