@@ -69,6 +69,21 @@ function contentSecurityPolicy(mode: string): Plugin {
   };
 }
 
+/**
+ * The preview's pages start reading their stored files from a script of their own before the app's
+ * script is evaluated (public/early-files.js). A phone build keeps its files natively.
+ */
+function earlyFiles(mode: string): Plugin {
+  return {
+    name: 'early-files',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () =>
+        mode === 'phone' ? [] : [{ tag: 'script', attrs: { src: '/early-files.js' }, injectTo: 'head' }],
+    },
+  };
+}
+
 /** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
 function requirePlatformForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
@@ -91,6 +106,7 @@ export default defineConfig(({ mode }) => {
         downloadPageUrl({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }, baseUrl),
       ),
       contentSecurityPolicy(mode),
+      earlyFiles(mode),
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),

@@ -3,7 +3,8 @@ import { MemoryFileSystem } from './files';
 const storeName = 'files';
 const defaultName = 'morvessa-files';
 
-interface Loaded {
+/** An opened database and every stored file read from it. */
+export interface Loaded {
   db: IDBDatabase;
   keys: IDBValidKey[];
   values: Uint8Array[];
@@ -46,8 +47,11 @@ let early: { factory: IDBFactory; name: string; loading: Promise<Loaded> } | nul
  * database opens while the browser is still busy with the script. The first file system on the
  * same database takes what it read.
  */
-export function startLoadingFiles(factory: IDBFactory = indexedDB, name = defaultName): void {
-  const loading = load(factory, name);
+export function startLoadingFiles(
+  factory: IDBFactory = indexedDB,
+  name = defaultName,
+  loading: Promise<Loaded> = load(factory, name),
+): void {
   // Taken later, or never (its failure then shows on the file system's own open).
   loading.catch(() => undefined);
   early = { factory, name, loading };

@@ -1,6 +1,12 @@
 // Imported first by the entry script, so that this runs before the rest of the app is evaluated:
-// the preview's stored files load while the browser is still busy with the script.
-import { startLoadingFiles } from './indexeddb_files';
+// the preview's stored files load while the browser is still busy with the script. The page's
+// own early script (public/early-files.js) may have started reading them before the script came.
+import { startLoadingFiles, type Loaded } from './indexeddb_files';
 
-const framed = (window as { __phoneFrame?: boolean }).__phoneFrame === true;
-if (import.meta.env.MODE !== 'phone' && typeof indexedDB !== 'undefined' && !framed) startLoadingFiles();
+const page = window as { __phoneFrame?: boolean; __earlyFiles?: Promise<Loaded> };
+if (import.meta.env.MODE !== 'phone' && typeof indexedDB !== 'undefined' && page.__phoneFrame !== true) {
+  const early = page.__earlyFiles;
+  delete page.__earlyFiles;
+  if (early) startLoadingFiles(indexedDB, undefined, early);
+  else startLoadingFiles();
+}
