@@ -56,6 +56,8 @@ function contentSecurityPolicy(mode: string): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',
+    // The app's code knows it need not try generating code: each try is refused and reported.
+    config: () => ({ define: { 'import.meta.env.VITE_GENERATED_CODE': JSON.stringify('refused') } }),
     transformIndexHtml: {
       order: 'post',
       handler: () => [
@@ -84,6 +86,33 @@ function earlyFiles(mode: string): Plugin {
   };
 }
 
+/**
+ * Nearly every function of the entry script runs before the first screen shows. This hint, first
+ * in the file, has the engine compile them all while the script streams in, off the main thread,
+ * instead of one by one on it as each is first called (the first render took twice as long).
+ * Engines without the hint read a comment.
+ */
+function compileEntryEagerly(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the build's own last touches to the entry, which put code before everything.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry) continue;
+          file.code = hint + file.code;
+          // The source map's lines move down by the hint's one.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
 function requirePlatformForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
@@ -107,6 +136,7 @@ export default defineConfig(({ mode }) => {
       ),
       contentSecurityPolicy(mode),
       earlyFiles(mode),
+      compileEntryEagerly(),
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),

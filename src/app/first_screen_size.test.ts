@@ -1,3 +1,5 @@
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
 import { buildFirstScreen, firstScreenProblems } from '../../scripts/first_screen.mjs';
@@ -19,9 +21,20 @@ describe('the first screen size check', () => {
   it(
     'holds on this build: within 170 KB gzip, no lazily loaded page and no map library in it',
     async () => {
-      const first = await buildFirstScreen();
-      expect(first.lazyRouteModules.length).toBeGreaterThan(30);
-      expect(firstScreenProblems(first)).toEqual([]);
+      const first = await buildFirstScreen({ keep: true });
+      try {
+        expect(first.lazyRouteModules.length).toBeGreaterThan(30);
+        expect(firstScreenProblems(first)).toEqual([]);
+        // The server operations load with the first call, after the first screen.
+        const carried = first.files.flatMap((f) => f.modules.map((m) => m.id));
+        expect(carried.filter((id) => id.startsWith('src/service/httpserver'))).toEqual([]);
+        // The compile hint works only as the entry's very first line.
+        const entry = first.files.find((f) => f.isEntry)!;
+        const code = readFileSync(join(first.outDir, entry.fileName), 'utf8');
+        expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+      } finally {
+        rmSync(first.outDir, { recursive: true, force: true });
+      }
     },
     budget,
   );

@@ -164,7 +164,8 @@ const writeExpression: Partial<Record<FieldKind, string>> = {
 const defaultCode = (initial: FieldDefault) => (initial === 'empty list' ? '[]' : String(initial));
 const toJsonOf = (element: EntityMethods) => element.toJson();
 
-let generatedCodeRefused = false;
+// A built page's content policy refuses generated code (vite.config.ts says so at build time).
+let generatedCodeRefused = import.meta.env.VITE_GENERATED_CODE === 'refused';
 
 // The same table turned into straight-line code: named property accesses keep every entity's
 // reads and writes monomorphic, several times faster than the loop above. Where the page forbids
