@@ -81,7 +81,7 @@ function earlyFiles(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () =>
-        mode === 'phone' ? [] : [{ tag: 'script', attrs: { src: '/early-files.js' }, injectTo: 'head' }],
+        mode === 'phone' ? [] : [{ tag: 'script', attrs: { src: '/early-files.js' }, injectTo: 'body' }],
     },
   };
 }
@@ -105,8 +105,12 @@ function compileEntryEagerly(): Plugin {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk' || !file.isEntry) continue;
           file.code = hint + file.code;
-          // The source map's lines move down by the hint's one.
-          if (file.map) file.map.mappings = `;${file.map.mappings}`;
+          // The source map (already written out as its own file) moves down by the hint's line.
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` });
+          }
         }
       },
     },
