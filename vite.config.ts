@@ -87,23 +87,26 @@ function earlyFiles(mode: string): Plugin {
 }
 
 /**
- * Nearly every function of the entry script runs before the first screen shows. This hint, first
- * in the file, has the engine compile them all while the script streams in, off the main thread,
+ * Nearly every function of the first screen's scripts runs before it shows. This hint, first in
+ * each file, has the engine compile them all while the scripts stream in, off the main thread,
  * instead of one by one on it as each is first called (the first render took twice as long).
  * Engines without the hint read a comment.
  */
-function compileEntryEagerly(): Plugin {
+function compileFirstScreenEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
   return {
-    name: 'compile-entry-eagerly',
+    name: 'compile-first-screen-eagerly',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
-      // After the build's own last touches to the entry, which put code before everything.
+      // After the build's own last touches to the scripts, which put code before everything.
       order: 'post',
       handler(_options, bundle) {
+        // The entries and what they import at once: the scripts of the first screen.
+        const entries = Object.values(bundle).filter((f) => f.type === 'chunk' && f.isEntry);
+        const first = new Set(entries.flatMap((f) => (f.type === 'chunk' ? [f.fileName, ...f.imports] : [])));
         for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !file.isEntry) continue;
+          if (file.type !== 'chunk' || !first.has(file.fileName)) continue;
           file.code = hint + file.code;
           // The source map (already written out as its own file) moves down by the hint's line.
           const map = bundle[`${file.fileName}.map`];
@@ -140,7 +143,7 @@ export default defineConfig(({ mode }) => {
       ),
       contentSecurityPolicy(mode),
       earlyFiles(mode),
-      compileEntryEagerly(),
+      compileFirstScreenEagerly(),
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
@@ -151,7 +154,11 @@ export default defineConfig(({ mode }) => {
       // The phone build is what `cap sync` copies into android/ and ios/ (capacitor.config.ts).
       outDir: mode === 'phone' ? 'dist-phone' : 'dist',
       rollupOptions: {
-        input: mode === 'production' || mode === 'phone' ? ['index.html'] : ['index.html', 'gallery.html'],
+        input: [
+          'index.html',
+          'src/vendor_react.ts',
+          ...(mode === 'production' || mode === 'phone' ? [] : ['gallery.html']),
+        ],
       },
     },
   };

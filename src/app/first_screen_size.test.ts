@@ -28,10 +28,20 @@ describe('the first screen size check', () => {
         // The server operations load with the first call, after the first screen.
         const carried = first.files.flatMap((f) => f.modules.map((m) => m.id));
         expect(carried.filter((id) => id.startsWith('src/service/httpserver'))).toEqual([]);
-        // The compile hint works only as the entry's very first line.
-        const entry = first.files.find((f) => f.isEntry)!;
-        const code = readFileSync(join(first.outDir, entry.fileName), 'utf8');
-        expect(code.split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+        // React in a script of its own; the compile hint, which works only as a script's very first
+        // line, in each of the first screen's scripts.
+        expect(first.files.length).toBeGreaterThan(1);
+        const reactIn = first.files.filter((f) =>
+          f.modules.some((m) => m.id.startsWith('node_modules/react-dom/')),
+        );
+        expect(reactIn.map((f) => f.isEntry)).toEqual([false]);
+        for (const file of first.files) {
+          const code = readFileSync(join(first.outDir, file.fileName), 'utf8');
+          expect([file.fileName, code.split('\n', 1)[0]]).toEqual([
+            file.fileName,
+            '//# allFunctionsCalledOnLoad',
+          ]);
+        }
       } finally {
         rmSync(first.outDir, { recursive: true, force: true });
       }
