@@ -81,7 +81,10 @@ function earlyFiles(mode: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: () =>
-        mode === 'phone' ? [] : [{ tag: 'script', attrs: { src: '/early-files.js' }, injectTo: 'body' }],
+        mode === 'phone'
+          ? []
+          : // Async: it neither holds the parser back nor waits for the style sheets before it.
+            [{ tag: 'script', attrs: { async: true, src: '/early-files.js' }, injectTo: 'head' }],
     },
   };
 }

@@ -1,7 +1,9 @@
 // The browser preview keeps its files in IndexedDB. Reading them starts here, before the app's
 // script is evaluated, so the database's answers need not wait for a main thread busy with it;
 // the app takes what was read (src/platform/files/load_files_early.ts). Database, store and
-// version are those of src/platform/files/indexeddb_files.ts (a test holds them together).
+// version are those of src/platform/files/indexeddb_files.ts (a test holds them together). Loaded
+// async: where the app's script comes first, the app reads the files itself. In a desktop browser's
+// phone-frame host page it may run before the frame script and read for nothing.
 (() => {
   if (window.__phoneFrame || typeof indexedDB === 'undefined') return;
   const loading = new Promise((resolve, reject) => {
