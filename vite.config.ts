@@ -1,5 +1,5 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
@@ -105,11 +105,11 @@ function compileFirstScreenEagerly(): Plugin {
       // After the build's own last touches to the scripts, which put code before everything.
       order: 'post',
       handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
         // The entries and what they import at once: the scripts of the first screen.
-        const entries = Object.values(bundle).filter((f) => f.type === 'chunk' && f.isEntry);
-        const first = new Set(entries.flatMap((f) => (f.type === 'chunk' ? [f.fileName, ...f.imports] : [])));
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'chunk' || !first.has(file.fileName)) continue;
+        const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const file of chunks) {
+          if (!first.has(file.fileName)) continue;
           file.code = hint + file.code;
           // The source map (already written out as its own file) moves down by the hint's line.
           const map = bundle[`${file.fileName}.map`];

@@ -7,6 +7,6 @@ const page = window as { __phoneFrame?: boolean; __earlyFiles?: Promise<Loaded> 
 if (import.meta.env.MODE !== 'phone' && typeof indexedDB !== 'undefined' && page.__phoneFrame !== true) {
   const early = page.__earlyFiles;
   delete page.__earlyFiles;
-  if (early) startLoadingFiles(indexedDB, undefined, early);
-  else startLoadingFiles();
+  // Without the page's own read, this one reads.
+  startLoadingFiles(indexedDB, undefined, early);
 }
