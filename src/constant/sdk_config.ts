@@ -21,6 +21,19 @@ export class SdkConfig {
     return [import.meta.env.VITE_MAP_API_KEY ?? '', import.meta.env.VITE_MAP_API_KEY_2 ?? ''];
   }
 
+  /**
+   * Origin of the map provider's web service (place search, geocoding, driving routes); the
+   * stand-in platform serves the same endpoints when it is not set.
+   */
+  static get mapServiceUrl(): string {
+    return (import.meta.env.VITE_MAP_SERVICE_URL ?? '') || Config.getBaseUrl();
+  }
+
+  /** The web service's key; sent with each request, never logged. */
+  static get mapServiceKey(): string {
+    return import.meta.env.VITE_MAP_SERVICE_KEY ?? '';
+  }
+
   static get weChatAppId(): string {
     return import.meta.env.VITE_WECHAT_APP_ID ?? '';
   }
