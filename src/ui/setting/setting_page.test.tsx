@@ -7,10 +7,18 @@ import type { SimulatedClipboard } from '../../platform/clipboard/clipboard';
 import { HttpServer } from '../../service/httpserver';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { PageRoute } from '../../app/navigator/route';
 
 const held = eachTestOnStartedApp();
 
 const top = () => held.app.navigator.routes.at(-1)?.settings.name;
+
+/** The first account's pages the driver came through: they must not outlive a sign-out. */
+function coverWithAccountPages() {
+  for (const name of ['/wallet-page', '/message-page']) {
+    void held.app.navigator.push(new PageRoute({ settings: { name }, builder: () => name }));
+  }
+}
 
 async function openSettings(signedIn: boolean) {
   // Path reports would go out without a cookie and sign the test's user out.
@@ -70,6 +78,7 @@ describe('SettingPage', () => {
   }, 15_000);
 
   it('"注销": an unpaid total of 0.01 refuses; 0 asks, and the device signs out even when the server fails', async () => {
+    coverWithAccountPages();
     const page = await openSettings(true);
     await settle(20);
     const total = vi
@@ -96,7 +105,8 @@ describe('SettingPage', () => {
     expect(held.app.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/login-page']);
   }, 15_000);
 
-  it('"退出账号" asks, signs out and opens the sign-in page above the main screen', async () => {
+  it('"退出账号" from over the wallet and messages asks, signs out and opens the sign-in page right above the main screen', async () => {
+    coverWithAccountPages();
     const page = await openSettings(true);
     await settle(20);
     const logout = vi.spyOn(HttpServer, 'logout').mockResolvedValue(true);

@@ -1,3 +1,4 @@
+import { isFirstRoute } from '../../app/navigator/route';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCommonDialog } from '../../common/common_function';
 import { webViewPage } from '../../common/web_view_link';
@@ -170,13 +171,16 @@ export class SettingViewModel extends BasePageViewModel {
     });
   }
 
-  /** Whatever the server answered, the device signs out and the sign-in page opens. */
+  /**
+   * Whatever the server answered, the device signs out and the sign-in page opens right above
+   * the main screen: no page of the account that left stays reachable behind it.
+   */
   private async signOutAfter(request: () => Promise<unknown>): Promise<void> {
     try {
       await request();
     } finally {
       await httpManager.cleanCookie();
-      NavigationUtil.pop();
+      NavigationUtil.pop({ predicate: isFirstRoute });
       void NavigationUtil.push({ routeName: '/login-page' });
     }
   }
