@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AMapNavController } from '../../platform/amap_navigation/amap_nav_controller';
 import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
 import type { SimulatedNavView } from '../../platform/amap_navigation/simulated_nav_views';
+import { $ParkSpaceFromJson } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { useTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
@@ -206,5 +207,32 @@ describe('the navigation page watcher', () => {
     expect(nav.methods.slice(-2)).toEqual(['calculateDriveRoute', 'startNav']);
     expect(vm.spaceId).toBe(11106);
     expect(toasts).not.toContain('目的地附近暂无可用车位');
+  });
+  it('a candidate without its space id is watched by its own id', async () => {
+    const { vm } = await open({ spaceId: 11102 });
+    const bare = $ParkSpaceFromJson({ id: 11106, spaceNumber: '111006', latitude: '22.531', longitude: '113.9514' });
+    vm.setSelectParkSpace(bare, 0);
+    await step(2000);
+    expect(vm.spaceId).toBe(11106);
+    await step(3000);
+    expect(watched().at(-1)).toBe(11106);
+  });
+
+  it('after a switch "搜索目的地车位" still searches around the destination, not the new space', async () => {
+    const { vm } = await open({ spaceId: 11102 });
+    await setUse(11102, 'USE');
+    await step(3000);
+    vm.switchNow();
+    await step(2500);
+    expect(vm.spaceId).toBe(11104);
+    vm.setSearchType(0);
+    await settle();
+    const searchedAt = t
+      .received('/api/v2/mobile/getParkPlaceInfo')
+      .map(({ body }) => [(body as typeof road111).latitude, (body as typeof road111).longitude]);
+    expect(searchedAt).toEqual([
+      [road111.latitude, road111.longitude],
+      [road111.latitude, road111.longitude],
+    ]);
   });
 });

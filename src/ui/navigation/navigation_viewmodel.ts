@@ -163,17 +163,17 @@ export class NavigationViewModel extends BasePageViewModel {
     this.pendingSwitch = setTimeout(() => {
       this.pendingSwitch = null;
       if (this.isDisposed) return;
-      this.spaceId = spaceNavigationTarget(space).spaceId ?? null;
+      // A candidate without its space id is watched by its own id.
+      this.spaceId = spaceNavigationTarget(space).spaceId ?? jsonNumber(space.id);
       this.parkId = null;
       this.parkType = null;
       this.startTimer();
+      // The destination stays the driver's: later searches look around it, not around this space.
       const destination = Coordinate.usable(space.latitude, space.longitude);
       if (!destination) {
         ToastUtil.showInfo(badDestinationText);
         return;
       }
-      this.latitude = destination.latitude;
-      this.longitude = destination.longitude;
       void this.navController?.calculateDriveRoute(destination);
     }, switchDelayMs);
   }
