@@ -1,3 +1,4 @@
+import type { Route } from '../../app/navigator/route';
 import type { AMapNavController, NavPageContext } from '../../platform/amap_navigation/amap_nav_controller';
 import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
 import { badDestinationText } from '../../utils/map_util';
@@ -20,3 +21,8 @@ export function routeOnViewCreated(
   void controller.calculateDriveRoute(destination);
   return true;
 }
+
+/** The view's close leaves the page that made it, even when another page lies above it. */
+export const closingRoute = (route: Route): NavPageContext => ({
+  pop: () => void route.navigator?.removeRoute(route),
+});

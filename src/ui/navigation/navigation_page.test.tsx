@@ -50,14 +50,18 @@ describe('the navigation page', () => {
     expect(screen.queryByTestId('gn-panel')).toBeNull();
   });
 
-  it('the view\'s close pops exactly one route; "more_nav" changes nothing', async () => {
+  it('the view\'s close leaves this page, also under a page above it; "more_nav" changes nothing', async () => {
     const nav = await open({ latitude: 22.53, longitude: 113.95 });
     const before = stackNames(t.app.navigator);
     await act(async () => nav.emit('more_nav'));
     expect(stackNames(t.app.navigator)).toEqual(before);
+    act(() => void t.app.navigator.pushNamed('/message-page'));
+    await settle(400);
     await act(async () => nav.emit('close_nav'));
     await settle(400);
-    expect(stackNames(t.app.navigator)).toEqual(before.slice(0, -1));
+    expect(stackNames(t.app.navigator)).toEqual([...before.slice(0, -1), '/message-page']);
+    await act(async () => t.app.navigator.pop());
+    await settle(400);
     expect(t.app.navigator.top.settings.name).toBe('/setting-page');
     // Gone with its page: a later event reaches nothing.
     await act(async () => nav.emit('close_nav'));

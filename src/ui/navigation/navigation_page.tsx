@@ -6,8 +6,8 @@ import type { ParkSpace } from '../../model/park_info_entity';
 import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
 import { AMapNavView } from '../../platform/amap_navigation/amap_nav_view';
 import { platform } from '../../platform/platform';
-import { NavigationUtil } from '../../utils/navigation_util';
 import { NavigationViewModel } from './navigation_viewmodel';
+import { closingRoute } from './nav_route';
 import './navigation.css';
 
 const stateLabel = (space: ParkSpace): [string, string] | null => {
@@ -55,7 +55,7 @@ export function NavigationPage() {
       <div className="gn-view">
         <AMapNavView
           options={options}
-          onViewCreated={(controller) => vm.onNaViewCreate({ pop: () => NavigationUtil.pop() }, controller)}
+          onViewCreated={(controller) => vm.onNaViewCreate(closingRoute(route), controller)}
           onCalculateRouteSuccess={() => vm.onCalculateRouteSuccess()}
           onLockMap={(locked) => vm.onLockMap(locked)}
         />

@@ -53,7 +53,7 @@ describe('the scan-navigation page', () => {
     expect(nav.methods).toEqual(['calculateDriveRoute', 'startNav']);
   });
 
-  it("once routed it waits for the tap; lock and more events change nothing; the view's close pops only this page", async () => {
+  it("once routed it waits for the tap; lock and more events change nothing; the view's close leaves this page, also under another", async () => {
     const nav = await open(
       $LotOrParkRoadFromJson({ parkId: 7, parkName: '测试路', latitude: '22.5', longitude: '113.9' }),
     );
@@ -70,9 +70,11 @@ describe('the scan-navigation page', () => {
     expect(screen.getByTestId('scan-nav-card')).toBeTruthy();
     expect(stackNames(t.app.navigator)).toEqual(before);
     expect(nav.methods).toEqual(['calculateDriveRoute']);
+    act(() => void t.app.navigator.pushNamed('/message-page'));
+    await settle(400);
     await act(async () => nav.emit('close_nav'));
     await settle(400);
-    expect(stackNames(t.app.navigator)).toEqual(before.slice(0, -1));
+    expect(stackNames(t.app.navigator)).toEqual([...before.slice(0, -1), '/message-page']);
   });
 
   it.each([

@@ -5,9 +5,9 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold } from '../../common/common_widget';
 import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
 import { AMapNavView } from '../../platform/amap_navigation/amap_nav_view';
-import { NavigationUtil } from '../../utils/navigation_util';
 import { LotOrRoadItemWidget } from '../../widgets/item/lot_or_road_item_widget';
 import { ScanNavigationViewModel } from './scan_navigation_viewmodel';
+import { closingRoute } from './nav_route';
 import './navigation.css';
 
 /** "导航" to a scanned lot or road: its row over the navigation view until guidance starts. */
@@ -24,7 +24,7 @@ export function ScanNavigationPage() {
       <div className="gn-view">
         <AMapNavView
           options={options}
-          onViewCreated={(controller) => vm.onNavViewCreate(controller, { pop: () => NavigationUtil.pop() })}
+          onViewCreated={(controller) => vm.onNavViewCreate(controller, closingRoute(route))}
           onCalculateRouteSuccess={() => vm.onCalculateRouteSuccess()}
         />
       </div>
