@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
@@ -90,6 +92,31 @@ function earlyFiles(mode: string): Plugin {
 }
 
 /**
+ * On a desktop screen the preview shows the app in a phone-sized frame (public/phone-frame.js).
+ * The tags go at the body's end, after the built head's entry script, whose fetch would otherwise
+ * wait for them. A phone build has no frame: on a tablet it would move the app into an iframe,
+ * away from the native bridge, so its files are taken out of the phone build's output too.
+ */
+function phoneFrame(mode: string): Plugin {
+  const files = ['phone-frame.js', 'phone-frame.css'];
+  let outDir = '';
+  return {
+    name: 'phone-frame',
+    configResolved: (config) => void (outDir = resolve(config.root, config.build.outDir)),
+    transformIndexHtml: () =>
+      mode === 'phone'
+        ? []
+        : [
+            { tag: 'link', attrs: { rel: 'stylesheet', href: '/phone-frame.css' }, injectTo: 'body' },
+            { tag: 'script', attrs: { src: '/phone-frame.js' }, injectTo: 'body' },
+          ],
+    closeBundle: () => {
+      if (mode === 'phone' && outDir) for (const file of files) rmSync(join(outDir, file), { force: true });
+    },
+  };
+}
+
+/**
  * Nearly every function of the first screen's scripts runs before it shows. This hint, first in
  * each file, has the engine compile them all while the scripts stream in, off the main thread,
  * instead of one by one on it as each is first called (the first render took twice as long).
@@ -146,6 +173,7 @@ export default defineConfig(({ mode }) => {
       ),
       contentSecurityPolicy(mode),
       earlyFiles(mode),
+      phoneFrame(mode),
       compileFirstScreenEagerly(),
     ],
     define: {

@@ -9,7 +9,10 @@
     frame.className = 'phone-frame';
     frame.title = document.title;
     frame.src = window.location.href;
-    document.body.innerHTML = '';
+    // The app's nodes go; the frame's own style sheet, in the body too, stays.
+    for (const node of Array.from(document.body.childNodes)) {
+      if (!(node instanceof HTMLLinkElement && node.rel === 'stylesheet')) node.remove();
+    }
     document.body.className = 'phone-frame-host';
     document.body.appendChild(frame);
   });

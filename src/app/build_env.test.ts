@@ -63,7 +63,7 @@ async function buildWith(mode: string, env: Record<string, string>) {
       else process.env[key] = value;
     }
   }
-  return { chunks, html: readFileSync(join(outDir, 'index.html'), 'utf8') };
+  return { chunks, outDir, html: readFileSync(join(outDir, 'index.html'), 'utf8') };
 }
 
 const source = (id: string) => (id.startsWith(repo) && existsSync(id) ? readFileSync(id, 'utf8') : '');
@@ -76,7 +76,7 @@ describe('build variables', () => {
   });
 
   it('a phone build puts each value only into the chunks whose code reads it by name', async () => {
-    const { chunks, html } = await buildWith('phone', {
+    const { chunks, html, outDir } = await buildWith('phone', {
       ...secrets,
       ...settings,
       VITE_BASE_URL: 'https://platform.example.invalid',
@@ -107,5 +107,8 @@ describe('build variables', () => {
     expect(policy).toMatch(/connect-src [^;]*https:\/\/fuel\.dummy\.example/);
     expect(policy).toMatch(/img-src [^;]*https:\/\/tiles\.dummy\.example/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
+    // The desktop preview's frame is not the phone's.
+    expect(html).not.toContain('phone-frame');
+    expect(['phone-frame.js', 'phone-frame.css'].filter((f) => existsSync(join(outDir, f)))).toEqual([]);
   });
 });
