@@ -122,6 +122,27 @@ describe('MineViewModel', () => {
     expect([vm.walletTotalFen, vm.noWallet]).toEqual([0, false]);
   });
 
+  it('signed in but the user read failed: the wallet answer still shows, and stays once the user is read', async () => {
+    globalInfo.isLogin = true;
+    server.answers = [wallets([{ walletType: 'DEPOSITE', balance: 12 }])];
+    await vm.fetchData();
+    expect(vm.walletTotalFen).toBe(1200);
+    globalInfo.userInfo = user({ id: 10001, mobile: '13800138000' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([vm.phoneText, vm.walletTotalFen]).toEqual(['138****8000', 1200]);
+    // An answer asked before a sign-out is not the next session's.
+    let answer: (value: WalletInfo[]) => void = () => undefined;
+    server.getWalletList = () => new Promise((resolve) => (answer = resolve));
+    globalInfo.userInfo = null;
+    const pending = vm.getWalletList();
+    globalInfo.cleanUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    globalInfo.isLogin = true;
+    answer(wallets([{ walletType: 'DEPOSITE', balance: 50 }]));
+    await pending;
+    expect(vm.walletTotalFen).toBe(0);
+  });
+
   it('drops a wallet answer that arrives after its user signed out', async () => {
     signIn({ id: 10001 });
     let answer: (value: WalletInfo[]) => void = () => undefined;

@@ -84,8 +84,13 @@ export function walletTotalFen(answer: readonly WalletInfo[]): number {
 export const maskedMobile = (mobile: string): string =>
   mobile === '' ? '' : `${mobile.slice(0, 3)}****${mobile.slice(7)}`;
 
-const sameUser = (a: Int | null | undefined, b: Int | null | undefined) =>
-  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+const unreadUser = Symbol('signed in, user not read');
+
+type UserKey = Int | null | undefined | typeof unreadUser;
+
+const isUserId = (key: UserKey): key is Int => key !== null && key !== undefined && key !== unreadUser;
+
+const sameUser = (a: UserKey, b: UserKey) => isUserId(a) && isUserId(b) && String(a) === String(b);
 
 /** The mine tab: the user's header, the three counters and the entries to other pages. */
 export class MineViewModel extends BasePageViewModel {
@@ -99,8 +104,13 @@ export class MineViewModel extends BasePageViewModel {
   walletTotalFen = 0;
   noWallet = false;
   readonly shortcuts = mineShortcuts;
-  /** The user the wallet figures were read for; another user starts from zero. */
-  private walletUserId: Int | null = null;
+  /**
+   * The user the wallet figures were read for; another user starts from zero. `unreadUser`: read
+   * while signed in with no user record (its read failed), so the next record read is theirs.
+   */
+  private walletUserId: UserKey = null;
+  /** Counts sign-outs, so an answer asked before one is not applied after it. */
+  private signOuts = 0;
 
   constructor(
     /** Re-reads the signed-in user into the cache (the main screen's own read). */
@@ -149,10 +159,13 @@ export class MineViewModel extends BasePageViewModel {
 
   async getWalletList(): Promise<void> {
     const askedFor = globalInfo.userInfo?.id ?? null;
+    const signOuts = this.signOuts;
     const answer = await this.server.getWalletList();
     // A late answer for someone who has signed out or been replaced is not this tab's.
-    if (!globalInfo.isLogin || !sameUser(globalInfo.userInfo?.id ?? null, askedFor)) return;
-    this.forUser(askedFor);
+    if (!globalInfo.isLogin || signOuts !== this.signOuts) return;
+    if (askedFor !== null && !sameUser(globalInfo.userInfo?.id ?? null, askedFor)) return;
+    // Without a user record (its read failed) the answer is still the signed-in user's.
+    this.forUser(askedFor ?? globalInfo.userInfo?.id ?? unreadUser);
     if (!answer || answer.length === 0) {
       this.notifyListeners();
       return;
@@ -176,12 +189,18 @@ export class MineViewModel extends BasePageViewModel {
 
   /** Sign-out anywhere on the device: the tab shows the signed-out state at once. */
   onSignedOut(): void {
+    this.signOuts++;
     this.noWallet = false;
     this.walletUserId = null;
     this.resetUserInfo();
   }
 
-  private forUser(id: Int | null): void {
+  private forUser(id: UserKey): void {
+    // Figures read before the user's record belong to the user that record then names.
+    if (this.walletUserId === unreadUser) {
+      if (id !== unreadUser) this.walletUserId = id;
+      return;
+    }
     if (id !== null && sameUser(id, this.walletUserId)) return;
     this.walletUserId = id;
     this.walletTotalFen = 0;
