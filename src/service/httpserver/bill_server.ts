@@ -203,8 +203,10 @@ export const billServer = {
     httpManager.postAsync(`${v2}/queryOperatorWalletInfo`, { data: body, type: BalanceDetail }),
 
   /** A recharge order for the outside channel's SDK. */
-  walletRecharge: (body: Record<string, unknown>) =>
-    httpManager.postAsync(`${v3}/pay-recharge`, { data: body, jsonParse: asMap }),
+  walletRecharge: (
+    body: Record<string, unknown>,
+    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
+  ) => httpManager.postAsync(`${v3}/pay-recharge`, { data: body, jsonParse: asMap, errorCallback }),
 
   queryRechargeDiscountInfoList: (operatorId: unknown) =>
     httpManager.getAsync(`${v3}/marketing-plans`, {

@@ -10,6 +10,7 @@ import { asMap, asPayload, asTrue } from './convert';
 import { appendFields, appendFile } from './form_parts';
 import { asInt, asText, listMember } from './list_member';
 import { codeSegment, idSegment } from './path_segment';
+import type { HttpError } from '../net/http_error';
 
 const v2 = '/api/v2/mobile';
 const cashCoupons = `${v2}/merchants/cash-coupons`;
@@ -96,8 +97,16 @@ export const chargingServer = {
     httpManager.getAsync(`${v2}/charging-prepays`, { params: { code }, jsonParse: asMap }),
 
   /** Orders the prepayment; the map is the order for the payment SDK. */
-  prePay: (map: Record<string, unknown>) =>
-    httpManager.postAsync(`${v2}/charging-prepays`, { params: map, withLoading: true, jsonParse: asMap }),
+  prePay: (
+    map: Record<string, unknown>,
+    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
+  ) =>
+    httpManager.postAsync(`${v2}/charging-prepays`, {
+      params: map,
+      withLoading: true,
+      jsonParse: asMap,
+      errorCallback,
+    }),
 
   /** Starts the charge a paid prepayment covers; yields the bill's id. */
   prePayStartCharge: (prepayId: Id, plateNo: string | null) =>

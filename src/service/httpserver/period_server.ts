@@ -9,6 +9,7 @@ import { ParkingLotReserveProduct, ReserveTime } from '../../model/parking_lot_r
 import { httpManager } from '../net/http_manager';
 import { asMap, asTrue } from './convert';
 import { codeSegment, idSegment } from './path_segment';
+import type { HttpError } from '../net/http_error';
 
 const v2 = '/api/v2/mobile';
 const reservation = '/api/v3/mobile/reservation';
@@ -151,12 +152,17 @@ export const periodServer = {
     }),
 
   /** Creates an order; for an outside payment service the map is its payment data, else empty. */
-  monthCarBuy: (order: Record<string, unknown>, action: 'walletPurchase' | 'tpsPurchase-v3') =>
+  monthCarBuy: (
+    order: Record<string, unknown>,
+    action: 'walletPurchase' | 'tpsPurchase-v3',
+    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
+  ) =>
     httpManager.postAsync(`${v2}/period-product-orders`, {
       params: { action },
       data: order,
       withLoading: true,
       jsonParse: asMap,
+      errorCallback,
     }),
 
   /** Reservable lots near a point, nearest first; no operator means every operator. */

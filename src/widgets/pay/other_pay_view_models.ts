@@ -5,10 +5,16 @@ import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { readFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
 import { couponWorth, ticketOf } from './bill_pay_view_model';
-import { PayBaseViewModel } from './pay_base_view_model';
+import { httpOverlay } from '../../service/net/loading';
+import { PayBaseViewModel, unclearText } from './pay_base_view_model';
 import { PayType } from './pay_type';
 import { idOf, isMap, sameId } from './pay_values';
 import { pickTicket } from './ticket_pick';
+
+/** The orders could not be read before an order: without them a lost answer could not be checked. */
+export const ordersUnreadText = '暂时无法读取订单，请稍后重试';
+/** The order of a lost answer is not on the platform: a new one may be sent. */
+export const orderNotFoundText = '未查到该订单，请重新支付';
 
 const textOf = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -80,13 +86,16 @@ export class ChargingPayViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.placeOrder(() =>
-      this.ops.prePay({
-        appId: SdkConfig.weChatAppId,
-        tpsPayChannel: this.payChannel,
-        connectorId: this.connectorId,
-        payAmount: this.money(this.payFen),
-      }),
+    const answer = await this.placeOrder((errorCallback) =>
+      this.ops.prePay(
+        {
+          appId: SdkConfig.weChatAppId,
+          tpsPayChannel: this.payChannel,
+          connectorId: this.connectorId,
+          payAmount: this.money(this.payFen),
+        },
+        { errorCallback },
+      ),
     );
     await this.choosePayType(type, answer);
   }
@@ -142,6 +151,11 @@ export class MonthPayViewModel extends PayBaseViewModel {
   effectType = '';
   plateNumber = '';
   parkingTicket: ParkingTicket | null = null;
+  /** An order was sent and its answer lost: whether it stands is not known yet. */
+  unconfirmed = false;
+  /** Ids of the user's orders before this sheet's first order; null until read. */
+  private knownOrders: Set<string> | null = null;
+  private knownRead: Promise<Set<string> | null> | null = null;
 
   get copies(): number {
     return this._copies;
@@ -183,6 +197,7 @@ export class MonthPayViewModel extends PayBaseViewModel {
   }
 
   override async otherFetchData(): Promise<void> {
+    void this.readKnownOrders();
     const answer = await this.ops.queryTicket(this.carId, 'PERIOD_PRODUCT', this.operatorId);
     if (this.isClosed || !isMap(answer)) return;
     const count = typeof answer.quantity === 'number' ? answer.quantity : 0;
@@ -229,8 +244,74 @@ export class MonthPayViewModel extends PayBaseViewModel {
       body.appId = SdkConfig.weChatAppId;
       action = 'tpsPurchase-v3';
     }
-    const answer = await this.placeOrder(() => this.ops.monthCarBuy(body, action));
+    const answer = await this.placeOrder((errorCallback) =>
+      this.ops.monthCarBuy(body, action, { errorCallback }),
+    );
+    // No readable answer: the order may stand on the platform, paid. Until an orders read says
+    // whether it does, this sheet sends no other.
+    if (answer === null) this.unconfirmed = true;
     await this.choosePayType(type, answer);
+  }
+
+  /**
+   * Before the first order, the orders already on the platform (to tell ours apart later); after an
+   * unclear answer, the look for that order instead of a new one.
+   */
+  protected override async mayOrder(): Promise<boolean> {
+    if (!this.unconfirmed) {
+      const known = await this.readKnownOrders();
+      if (this.isClosed) return false;
+      if (known === null) ToastUtil.showError(ordersUnreadText);
+      return known !== null;
+    }
+    httpOverlay().showLoading();
+    const found = await this.findOrder();
+    httpOverlay().dismiss();
+    if (this.isClosed) return false;
+    if (found === true) {
+      ToastUtil.showSuccess('支付成功');
+      this.payCompleted();
+    } else if (found === null) {
+      ToastUtil.showError(unclearText);
+    } else {
+      // Looked twice (at once and now) and not there: the order never stood, a new one may go.
+      this.unconfirmed = false;
+      ToastUtil.showInfo(orderNotFoundText);
+    }
+    return false;
+  }
+
+  protected override async recheck(): Promise<boolean> {
+    await super.recheck();
+    if (!this.unconfirmed || this.isClosed) return false;
+    return (await this.findOrder()) === true;
+  }
+
+  /** The orders before this sheet's first order: read when the sheet opens, else before the order. */
+  private readKnownOrders(): Promise<Set<string> | null> {
+    this.knownRead ??= this.ops.queryMonthCardRecord().then((orders) => {
+      if (Array.isArray(orders)) return (this.knownOrders = new Set(orders.map((o) => o.id ?? '')));
+      this.knownRead = null;
+      return null;
+    });
+    return this.knownRead;
+  }
+
+  /** Whether this sheet's order now stands on the platform, paid; null when that cannot be read. */
+  private async findOrder(): Promise<boolean | null> {
+    const known = this.knownOrders;
+    const orders = await this.ops.queryMonthCardRecord();
+    if (this.isClosed || known === null || !Array.isArray(orders)) return null;
+    const ours = orders.find(
+      (o) =>
+        !known.has(o.id ?? '') &&
+        o.productId === this.productId &&
+        o.plateNo === this.plateNumber &&
+        o.paid !== false,
+    );
+    if (!ours) return false;
+    this.unconfirmed = false;
+    return true;
   }
 }
 
@@ -250,14 +331,17 @@ export class RechargeViewModel extends PayBaseViewModel {
 
   override async confirmPay(): Promise<void> {
     const type = this.payType;
-    const answer = await this.placeOrder(() =>
-      this.ops.walletRecharge({
-        appId: SdkConfig.weChatAppId,
-        refWorkerId: this.workerId,
-        tpsPayChannel: this.payChannel,
-        operatorId: this.operatorId,
-        payAmount: this.money(this.payFen),
-      }),
+    const answer = await this.placeOrder((errorCallback) =>
+      this.ops.walletRecharge(
+        {
+          appId: SdkConfig.weChatAppId,
+          refWorkerId: this.workerId,
+          tpsPayChannel: this.payChannel,
+          operatorId: this.operatorId,
+          payAmount: this.money(this.payFen),
+        },
+        { errorCallback },
+      ),
     );
     await this.choosePayType(type, answer);
   }

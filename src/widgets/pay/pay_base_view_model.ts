@@ -282,7 +282,7 @@ export class PayBaseViewModel extends BaseViewModel {
     this.ordering = true;
     this.notifyListeners();
     try {
-      await this.confirmPay();
+      if (await this.mayOrder()) await this.confirmPay();
     } finally {
       this.ordering = false;
       if (!this.isDisposed) this.notifyListeners();
@@ -307,6 +307,11 @@ export class PayBaseViewModel extends BaseViewModel {
     // A failed request has cleared the overlay already, or put the server's message in its place.
     if (answer !== null) httpOverlay().dismiss();
     return refused ? 'refused' : answer;
+  }
+
+  /** Whether the order may be sent now; a kind that must first learn an earlier order's fate says no. */
+  protected async mayOrder(): Promise<boolean> {
+    return true;
   }
 
   /** Looks again at what the server holds once an order's outcome is not known. */

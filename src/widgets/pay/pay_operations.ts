@@ -1,5 +1,6 @@
 import type { Int } from '../../model/json_codec';
 import type { BillInfo } from '../../model/bill_info_entity';
+import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -7,6 +8,8 @@ import type { HttpError } from '../../service/net/http_error';
 
 export type AnswerMap = Record<string, unknown>;
 type Id = Int | string | null | undefined;
+/** Hears the server's refusal (code ≠ 0), whose message the transport has shown. */
+type Refusal = { errorCallback?: (error: HttpError) => void };
 
 /** The server operations the payment sheet and the coupon pages use. */
 export interface PayOperations {
@@ -31,10 +34,12 @@ export interface PayOperations {
   queryPayScore(operatorId: Id, plateNo: unknown): Promise<AnswerMap | null>;
   queryMerchantPayScoreInfo(operatorId: Id, plateNo: unknown): Promise<AnswerMap | null>;
   signWithThirdParty(body: Record<string, unknown>, type: string): Promise<AnswerMap | null>;
-  prePay(map: Record<string, unknown>): Promise<AnswerMap | null>;
+  prePay(map: Record<string, unknown>, options?: Refusal): Promise<AnswerMap | null>;
   couponPay(map: Record<string, unknown>): Promise<AnswerMap | null>;
-  monthCarBuy(body: Record<string, unknown>, action: string): Promise<AnswerMap | null>;
-  walletRecharge(body: Record<string, unknown>): Promise<AnswerMap | null>;
+  monthCarBuy(body: Record<string, unknown>, action: string, options?: Refusal): Promise<AnswerMap | null>;
+  walletRecharge(body: Record<string, unknown>, options?: Refusal): Promise<AnswerMap | null>;
+  /** The user's period-product orders, newest first (one page). */
+  queryMonthCardRecord(options?: { pageNum?: number }): Promise<MonthlyCardRecord[] | null>;
   autoPayHint(): Promise<boolean | null>;
   automaticPayment(on: boolean): Promise<boolean | null>;
   queryParkingTicket(
