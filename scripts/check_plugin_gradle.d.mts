@@ -1,0 +1,1 @@
+export function pluginGradleProblems(nodeModules: string): string[];
