@@ -148,8 +148,22 @@ describe('phone build', () => {
     };
     const cores = Object.keys(lock.packages).filter((p) => p.endsWith('node_modules/@capacitor/core'));
     expect(cores).toEqual(['node_modules/@capacitor/core']);
-    const { dependencies } = readJson(join(repo, 'package.json')) as { dependencies: Record<string, string> };
-    expect(dependencies['@capacitor/android']).toBe(dependencies['@capacitor/core']);
-    expect(dependencies['@capacitor/ios']).toBe(dependencies['@capacitor/core']);
+  });
+
+  it('keeps @capacitor/core, android, ios and cli on one version, as declared and as installed', () => {
+    const { dependencies, devDependencies } = readJson(join(repo, 'package.json')) as Record<
+      string,
+      Record<string, string>
+    >;
+    const declared = { ...dependencies, ...devDependencies };
+    const names = ['@capacitor/core', '@capacitor/android', '@capacitor/ios', '@capacitor/cli'];
+    const versions = names.map((name) => [
+      declared[name],
+      readJson(join(repo, 'node_modules', name, 'package.json')).version,
+    ]);
+    expect(
+      new Set(versions.flat()),
+      JSON.stringify(Object.fromEntries(names.map((n, i) => [n, versions[i]]))),
+    ).toHaveProperty('size', 1);
   });
 });
