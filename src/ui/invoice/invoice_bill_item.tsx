@@ -15,15 +15,39 @@ export function stayedText(bill: BillInfo): string {
 export const channelText = (channel: string | null | undefined): string =>
   channel ? CommonUtil.channelToZh(channel) : '';
 
+/** A bill row's start time and place. */
+export interface BillRowTexts {
+  time: string;
+  place: string;
+}
+
+/** Rows behind a payment: the charging start and the section's name stand in for what is missing. */
+export const paymentBillTexts = (bill: BillInfo): BillRowTexts => ({
+  time: bill.chargeStartTime ?? bill.parkStartTime ?? '',
+  place: bill.parkLocation ?? bill.parkRoadsideName ?? '',
+});
+
+/** Rows of an issued invoice: the parking start and place only. */
+export const issuedBillTexts = (bill: BillInfo): BillRowTexts => ({
+  time: bill.parkStartTime ?? '',
+  place: bill.parkLocation ?? '',
+});
+
 /** One parking bill behind a payment or an issued invoice; a tap opens the bill's detail. */
-export function invoiceBillItemWidget(bill: BillInfo, channel: string, onTap: () => void): ReactElement {
+export function invoiceBillItemWidget(
+  bill: BillInfo,
+  channel: string,
+  onTap: () => void,
+  texts: (bill: BillInfo) => BillRowTexts = paymentBillTexts,
+): ReactElement {
+  const { time, place } = texts(bill);
   return (
     <div data-testid="invoice-bill-item">
       {commonInvoiceItemWidget(
-        bill.chargeStartTime ?? bill.parkStartTime ?? '',
+        time,
         stayedText(bill),
         false,
-        bill.parkLocation ?? bill.parkRoadsideName ?? '',
+        place,
         channelText(channel),
         onTap,
         bill.plateNumber ?? '',

@@ -37,7 +37,19 @@ const records = [
   },
   { status: 'INVOICED', sumMoney: 300, invoiceInfoDtos: [card('粤B11111'), card('粤B22222')] },
   { sumMoney: 0, imageUrl: '' },
-  { status: 'INVOICED', sumMoney: 6, operatorBillDtoList: [bill('粤B44444', 6)] },
+  {
+    status: 'INVOICED',
+    sumMoney: 6,
+    // The payment rows' fallbacks are not this page's: it shows the parking start and place only.
+    operatorBillDtoList: [
+      {
+        ...bill('粤B44444', 6),
+        parkLocation: null,
+        chargeStartTime: '2026-12-01 08:15:00',
+        parkRoadsideName: '福华路段',
+      },
+    ],
+  },
 ];
 
 async function open() {
@@ -118,6 +130,8 @@ describe('InvoiceHistoryPage', () => {
     expect(countOf(6)).toBe('共1个停车账单 ');
     const item = within(detail()!).getByTestId('invoice-bill-item');
     expect(item.textContent).not.toContain('支付宝');
+    expect(item.textContent).toContain('2026-12-01 08:00:00');
+    expect(item.textContent).not.toMatch(/08:15|福华路段/);
     fireEvent.click(item.firstElementChild!);
     await settle(50);
     expect(top().settings.name).toBe('/bill-detail-page');

@@ -13,7 +13,7 @@ import { InvoiceHistoryItemWidget } from '../../widgets/item/invoice_item_widget
 import { CommonListView } from '../../widgets/listview/common_listview';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
-import { invoiceBillItemWidget } from './invoice_bill_item';
+import { invoiceBillItemWidget, issuedBillTexts } from './invoice_bill_item';
 import { InvoiceHistoryViewModel, type InvoiceHistoryPages } from './invoice_history_viewmodel';
 import './invoice_pages.css';
 
@@ -96,7 +96,12 @@ export function InvoiceDetailPage({ vm }: { vm: InvoiceHistoryViewModel }) {
               emptyBuilder={() => noDataWidget()}
               itemBuilder={(entry) =>
                 entry instanceof BillInfo
-                  ? invoiceBillItemWidget(entry, vm.detailChannel, () => vm.openBill(entry as BillInfo))
+                  ? invoiceBillItemWidget(
+                      entry,
+                      vm.detailChannel,
+                      () => vm.openBill(entry as BillInfo),
+                      issuedBillTexts,
+                    )
                   : cardItem(entry as InvoiceInfo)
               }
             />
