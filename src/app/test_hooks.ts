@@ -1,3 +1,4 @@
+import { BaseViewModel } from '../base/base_view_model';
 import { showPayDialogWidget } from '../common/common_function';
 import { globalInfo } from '../constant/user_info';
 import type { BillInfo } from '../model/bill_info_entity';
@@ -15,6 +16,9 @@ declare global {
       showCommonBillPage: (bills: BillInfo[]) => Promise<unknown>;
       /** Opens the payment sheet of a pay kind (by its class name) with a purchase's arguments. */
       openPaySheet: (args: Record<string, unknown>, kind?: string) => Promise<unknown>;
+      /** The memory benchmark counts live view models and maps by these prototypes. */
+      BaseViewModel: typeof BaseViewModel;
+      leaflet: () => Promise<typeof import('leaflet')>;
     };
   }
 }
@@ -30,5 +34,7 @@ export function exposeTestHooks(): void {
       const kinds = await import('../widgets/pay/pay_kinds');
       return showPayDialogWidget(args, kinds.payKinds[kind] ?? null);
     },
+    BaseViewModel,
+    leaflet: () => import('leaflet'),
   };
 }
