@@ -43,7 +43,10 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
 
   // A reload is a restart: the cookie file in the simulated documents folder survives it.
   await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined);
+  // The restarted main screen reads the user itself; scripted answers are for the calls below only.
+  await page.waitForFunction(
+    () => window.__app?.globalInfo.userInfo != null && window.__app.httpManager.inFlight === 0,
+  );
   expect(await userMobile(page)).toBe('13800138000');
 
   await fetch(`${standinUrl}/__standin/script`, {
@@ -69,6 +72,20 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
   expect(await userMobile(page)).toBeNull();
   expect((await standinRequests()).length).toBe(before);
   expect(errors).toEqual([]);
+});
+
+test('a sign-out followed at once by a reload stays signed out', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__app !== undefined);
+  expect(await signIn(page)).toBe('13800138000');
+  // The reload is asked for in the same task as the sign-out, before its delete has been written.
+  await page.evaluate(() => {
+    void window.__app!.httpManager.cleanCookie();
+    location.reload();
+  });
+  await page.waitForFunction(() => window.__app !== undefined);
+  expect(await page.evaluate(() => window.__app!.httpManager.holdsSignIn())).toBe(false);
+  expect(await userMobile(page)).toBeNull();
 });
 
 test('the relay forwards to the platform only', async ({ request }) => {
