@@ -16,6 +16,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+          setupFiles: ['src/test/outside_network.ts'],
           // View models reach the toolkit through the dialogs and the route table; its CommonJS
           // build requires CSS files, which only the bundler's own transform can take.
           alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
@@ -28,7 +29,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/test/setup_dom.ts'],
+          setupFiles: ['src/test/outside_network.ts', 'src/test/setup_dom.ts'],
         },
       },
     ],

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { main } from '../main';
 import { HttpManager } from '../service/net/http_manager';
-import { freshPlatform } from '../test/test_platform';
+import { freshPlatform, noPlatform } from '../test/test_platform';
 import { NavigationUtil } from '../utils/navigation_util';
 import { navigatorKey } from './navigator/navigator';
 import { TRANSITION_MS } from './navigator/navigator_view';
@@ -18,7 +18,7 @@ it('the root view starts at "/" and NavigationUtil opens routes on its navigator
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   HttpManager.resetForTesting();
   NavigationUtil.resetForTesting();
-  const sim = freshPlatform({}, 'https://platform.example');
+  const sim = freshPlatform({}, noPlatform);
   const container = document.body.appendChild(document.createElement('div'));
   let root: Awaited<ReturnType<typeof main>> = null;
   await act(async () => {

@@ -4,7 +4,7 @@ import { Config } from '../constant/config';
 import { globalInfo } from '../constant/user_info';
 import { main } from '../main';
 import { HttpManager, httpManager } from '../service/net/http_manager';
-import { freshPlatform } from '../test/test_platform';
+import { freshPlatform, noPlatform } from '../test/test_platform';
 import { locator } from './app.locator';
 import { reportError } from './crash_zone';
 
@@ -27,7 +27,7 @@ describe('start-up', () => {
     vi.restoreAllMocks();
   });
 
-  const start = async (sim = freshPlatform({}, 'https://platform.example')) => {
+  const start = async (sim = freshPlatform({}, noPlatform)) => {
     let root: Awaited<ReturnType<typeof main>> = null;
     await act(async () => {
       root = await main({ platform: sim, container });
@@ -39,7 +39,7 @@ describe('start-up', () => {
   it('runs init and shows the main screen at "/" with the default headers handed to the transport', async () => {
     const sim = freshPlatform(
       { packageInfo: { version: '2.3.4', buildNumber: '234' } },
-      'https://platform.example',
+      noPlatform,
     );
     expect(await start(sim)).not.toBeNull();
     expect(screen.getByTestId('main-page').textContent).toContain('首页');
@@ -53,19 +53,19 @@ describe('start-up', () => {
       platform: 'android',
     });
     expect(Object.keys(httpManager.defaultHeaders)).toEqual(['appId', 'project', 'version', 'platform']);
-    expect(httpManager.client.defaults.baseURL).toBe('https://platform.example');
+    expect(httpManager.client.defaults.baseURL).toBe(noPlatform);
     expect(httpManager.client.defaults.timeout).toBe(60_000);
     expect(sim.crashReport.reports).toEqual([]);
   });
 
   it('"appId" stays "qel" when the edition lists are reordered; "project" follows them', async () => {
     vi.spyOn(Config, 'project', 'get').mockReturnValue('kw');
-    await start(freshPlatform({ os: 'ios' }, 'https://platform.example'));
+    await start(freshPlatform({ os: 'ios' }, noPlatform));
     expect(httpManager.defaultHeaders).toMatchObject({ appId: 'qel', project: 'kw', platform: 'ios' });
   });
 
   it('a failing preference store stops start-up: no root view, no transport, one crash report', async () => {
-    const sim = freshPlatform({}, 'https://platform.example');
+    const sim = freshPlatform({}, noPlatform);
     sim.kvStore.failLoad = new Error('preferences unreadable');
     expect(await start(sim)).toBeNull();
     expect(container.childElementCount).toBe(0);
@@ -76,14 +76,14 @@ describe('start-up', () => {
   });
 
   it('a missing private data folder (the cookie store) fails the transport set-up and is reported', async () => {
-    const sim = freshPlatform({}, 'https://platform.example');
+    const sim = freshPlatform({}, noPlatform);
     sim.files.failPrivateData = new Error('no private data folder');
     expect(await start(sim)).toBeNull();
     expect(sim.crashReport.reports.map((r) => r.message)).toEqual(['no private data folder']);
   });
 
   it('reports errors that escape to the window, with their stack', async () => {
-    const sim = freshPlatform({}, 'https://platform.example');
+    const sim = freshPlatform({}, noPlatform);
     await start(sim);
     const error = new Error('escaped');
     window.dispatchEvent(new ErrorEvent('error', { error, message: error.message }));

@@ -10,7 +10,7 @@ import { HttpManager, httpManager } from '../service/net/http_manager';
 import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
 import { toolkitLayers } from '../utils/toolkit_layers';
-import { freshPlatform } from './test_platform';
+import { freshPlatform, noPlatform } from './test_platform';
 import { registerPageViewModels } from '../app/app.locator_pages';
 import { locator } from '../app/locator';
 
@@ -33,7 +33,7 @@ export interface StartedApp {
  */
 export async function startApp(
   options: SimulatedPlatformOptions = {},
-  sim: SimulatedPlatform = freshPlatform(options, 'https://platform.example'),
+  sim: SimulatedPlatform = freshPlatform(options, noPlatform),
 ): Promise<StartedApp> {
   HttpManager.resetForTesting();
   // Path reports stay on the phone: a page's report falls due 2 s later, often in a later test, and

@@ -9,6 +9,12 @@ import {
 } from '../platform/simulated_platform';
 import { SpUtil } from '../utils/sp_util';
 
+/**
+ * The platform of tests that talk to no stand-in: a loopback port nothing listens on, so a request
+ * fails at once on this machine (never a look-up of an outside name).
+ */
+export const noPlatform = 'http://127.0.0.1:9';
+
 /** A fresh simulated phone for one test: the process-wide state back at its start values. */
 export function freshPlatform(
   options: SimulatedPlatformOptions = {},

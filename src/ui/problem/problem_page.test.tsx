@@ -4,6 +4,7 @@ import { setUserTrackSender } from '../../base/base_page_view_model';
 import { Faq } from '../../model/faq_entity';
 import { HttpServer } from '../../service/httpserver';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
+import { noPlatform } from '../../test/test_platform';
 import { NavigationUtil } from '../../utils/navigation_util';
 
 const held = eachTestOnStartedApp();
@@ -53,8 +54,8 @@ describe('help pages', () => {
       .getAllByTestId('faq-picture')
       .map((b) => b.querySelector('img')!.getAttribute('src'));
     expect(pictures.slice(0, 2)).toEqual([
-      'https://platform.example/files/faq/1.svg',
-      'https://platform.example/files/faq/2.svg',
+      `${noPlatform}/files/faq/1.svg`,
+      `${noPlatform}/files/faq/2.svg`,
     ]);
     expect(pictures[2]).not.toContain('other.host');
     fireEvent.click(detail.getAllByTestId('faq-picture')[1]);
