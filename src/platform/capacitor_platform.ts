@@ -19,7 +19,7 @@ import { CapacitorLocation } from './location/location';
 import { CapacitorPermissions } from './permissions/permissions';
 import { CapacitorScanner } from './scanner/capacitor_scanner';
 import { createNativeMapView } from './map_view/native_map_view';
-import { CapacitorPlaceSearch } from './place_search/capacitor_place_search';
+import { WebServicePlaceSearch } from './place_search/web_service_place_search';
 import { CapacitorMapCore } from './map_core/capacitor_map_core';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import { PushMessageChannel } from './message_channel/push_message_channel';
@@ -98,7 +98,7 @@ class CapacitorFileSystem implements FileSystem {
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
   const permissions = new CapacitorPermissions();
-  const placeSearch = new CapacitorPlaceSearch();
+  const placeSearch = new WebServicePlaceSearch();
   return {
     os,
     kvStore: new CapacitorKeyValueStore(),

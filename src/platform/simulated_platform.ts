@@ -17,10 +17,10 @@ import { BrowserClipboard, SimulatedClipboard, type Clipboard } from './clipboar
 import { FrameWebViewService } from './web_view/web_view';
 import { SimulatedLocation } from './location/location';
 import { SimulatedMapCore } from './map_core/map_core';
-import { loadDemoGeo } from './map_view/demo_geo';
 import { HeadlessMapViews } from './map_view/headless_map_view';
 import type { MapViewFactory } from './map_view/map_view';
-import { GeoJsonPlaceSearch, type PlaceSearch } from './place_search/place_search';
+import type { PlaceSearch } from './place_search/place_search';
+import { WebServicePlaceSearch } from './place_search/web_service_place_search';
 import { SimulatedPermissions } from './permissions/permissions';
 import { SimulatedScanner } from './scanner/simulated_scanner';
 import { loadDemoQrCodes } from './scanner/demo_codes';
@@ -55,6 +55,8 @@ export interface SimulatedPlatformOptions {
   mapViews?: MapViewFactory;
   /** The browser's clipboard where there is one, else a simulation keeping the text. */
   clipboard?: Clipboard;
+  /** The web service's search (the stand-in's in the preview and tests) unless given. */
+  placeSearch?: PlaceSearch;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -120,7 +122,7 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     scanner: new SimulatedScanner(loadDemoQrCodes),
     headlessMaps,
     mapViews: options.mapViews ?? headlessMaps.create,
-    placeSearch: new GeoJsonPlaceSearch(loadDemoGeo),
+    placeSearch: options.placeSearch ?? new WebServicePlaceSearch(),
     navigationBridge: new SimulatedCommandChannel(),
     navViews: new SimulatedNavViews(),
     speechBridge: new SimulatedSpeechChannel(),

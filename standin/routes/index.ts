@@ -5,6 +5,7 @@ import { registerCharging } from './charging.ts';
 import { registerFiles } from './files.ts';
 import { registerFuel } from './fuel.ts';
 import { registerMap } from './map.ts';
+import { registerMapService } from './map_service.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
@@ -22,4 +23,5 @@ export function registerRoutes(router: Router): void {
   registerCharging(router);
   registerVehicles(router);
   registerMap(router);
+  registerMapService(router);
 }

@@ -2,14 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { mapFirstCentre } from '../../../standin/seed/map_places';
 import { demoCity } from '../../../standin/demo_city';
 import { useTransport } from '../../test/transport_fixture';
-import { loadDemoGeo, setDemoGeoForTesting } from '../map_view/demo_geo';
 import { platform } from '../platform';
 
-describe('place search from the offline map', () => {
+describe('place search through the stand-in\'s web service', () => {
   const t = useTransport();
 
-  it('reverse-geocodes points of the served map: district, codes and nearest roads', async () => {
-    setDemoGeoForTesting(null);
+  it('reverse-geocodes points of the demo city: district, codes and nearest roads', async () => {
     const search = platform().placeSearch;
     const first = await search.reverseGeocode(mapFirstCentre);
     expect(first).toMatchObject({
@@ -27,6 +25,7 @@ describe('place search from the offline map', () => {
       adCode: '440304',
       roads: expect.arrayContaining(['深南大道', '福华三路']),
     });
+    // A municipality: the service leaves its city empty, the layer names it.
     expect(await search.reverseGeocode({ latitude: 39.9085, longitude: 116.4 })).toMatchObject({
       city: '北京市',
       cityCode: '010',
@@ -34,11 +33,10 @@ describe('place search from the offline map', () => {
     });
     // Open sea: nothing known.
     expect(await search.reverseGeocode({ latitude: 20, longitude: 115 })).toBeNull();
-    expect(t.received('/map/demo-city.geojson')).toHaveLength(1);
+    expect(t.received('/v3/geocode/regeo')).toHaveLength(4);
   });
 
   it('geocodes a district within its city; other cities and empty names find nothing', async () => {
-    setDemoGeoForTesting(null);
     const search = platform().placeSearch;
     const [nanshan] = await search.geocode('南山区', '深圳市');
     expect(nanshan).toMatchObject({ name: '南山区', adCode: '440305' });
@@ -47,10 +45,22 @@ describe('place search from the offline map', () => {
     expect(await search.geocode('  ')).toEqual([]);
   });
 
-  it('a map that cannot be read leaves search empty and is asked for again next time', async () => {
-    setDemoGeoForTesting(null);
-    t.standin.script({ path: '/map/demo-city.geojson', rawBody: 'not json' });
+  it('finds named places by plain text within a city given by name or short name', async () => {
+    const search = platform().placeSearch;
+    expect((await search.searchPoi('福田', '深圳')).map((p) => p.title)).toEqual([
+      '福田口岸',
+      '福田站',
+      '福田交通枢纽停车场',
+    ]);
+    expect(await search.searchPoi('市民中心', '北京')).toMatchObject([
+      { title: '北京市民中心', cityName: '北京市', adCode: '110101', tel: null },
+    ]);
+    expect(await search.searchPoi('.*', '')).toEqual([]);
+  });
+
+  it('a garbled answer of the service leaves search empty, and the next question is asked again', async () => {
+    t.standin.script({ path: '/v3/geocode/regeo', rawBody: 'not json' });
     expect(await platform().placeSearch.reverseGeocode(mapFirstCentre)).toBeNull();
-    expect(await loadDemoGeo()).not.toBeNull();
+    expect(await platform().placeSearch.reverseGeocode(mapFirstCentre)).not.toBeNull();
   });
 });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { demoCity } from '../../../standin/demo_city';
 import type { PoiItem } from '../../platform/place_search/place_search';
-import { namedPlaces } from '../../platform/place_search/place_search';
+import { demoPois as namedPlaces } from '../../test/demo_pois';
 import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { futianFix } from './find_parking_fixture';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
-import { namedPlaces } from '../../platform/place_search/place_search';
+import { demoPois as namedPlaces } from '../../test/demo_pois';
 import { futianFix } from './find_parking_fixture';
 import { historyKey, poiToJson, SearchViewModel } from './search_viewmodel';
 import { SearchPage } from './search_page';

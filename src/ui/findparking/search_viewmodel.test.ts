@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demoCityGeo } from '../../../standin/geo/demo_city_geo';
 import { globalInfo } from '../../constant/user_info';
-import { setDemoGeoForTesting, type GeoCollection } from '../../platform/map_view/demo_geo';
 import type { ReverseGeocodeResult } from '../../platform/place_search/place_search';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
-import { freshPlatform } from '../../test/test_platform';
+import { useTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { spUtil } from '../../utils/sp_util';
 import { SearchViewModel, switchCityHintMs } from './search_viewmodel';
@@ -13,14 +11,14 @@ const beijing = { latitude: 39.9085, longitude: 116.4 };
 const nanshan = { latitude: 22.528293521764514, longitude: 113.95126624669847 };
 
 describe('the search panel as the map drives it', () => {
+  const t = useTransport();
   let sim: SimulatedPlatform;
   let vm: SearchViewModel;
   let hints: unknown[];
   const onHint = (v?: unknown) => hints.push(v);
   beforeEach(async () => {
-    sim = freshPlatform();
+    sim = t.sim;
     await spUtil.init();
-    setDemoGeoForTesting(demoCityGeo as unknown as GeoCollection);
     globalInfo.location = {
       ...nanshan,
       address: '',
@@ -38,7 +36,6 @@ describe('the search panel as the map drives it', () => {
   afterEach(() => {
     vm.dispose();
     bus.removeListener('showSwitchCity', onHint);
-    setDemoGeoForTesting(null);
     vi.useRealTimers();
   });
 
