@@ -1,6 +1,6 @@
 import { parse as parseLossless } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJson, encodeJson, JsonReal, realToText } from './json_codec';
+import { decodeJson, encodeJson, jsonNumber, JsonReal, realToText } from './json_codec';
 
 // The careful parser is the slow path: ordinary bodies must not need it.
 vi.mock('lossless-json', async (original) => {
@@ -171,5 +171,33 @@ describe('realToText', () => {
     [1e20, '100000000000000000000.0'],
   ])('%d gives %s', (value, expected) => {
     expect(realToText(value)).toBe(expected);
+  });
+});
+
+describe('jsonNumber reads every form an answer writes a number in', () => {
+  const field = (body: string) =>
+    (decodeJson(`{"prepayMoney":${body}}`) as { prepayMoney: unknown }).prepayMoney;
+  it.each<[string, unknown, number | null]>([
+    ['30', field('30'), 30],
+    ['30.0', field('30.0'), 30],
+    ['30.00', field('30.00'), 30],
+    ['30.50', field('30.50'), 30.5],
+    ['3e1', field('3e1'), 30],
+    ['a big integer', field('9007199254740993'), 9007199254740992],
+    ['"30"', field('"30"'), 30],
+    ['" 30.00 "', field('" 30.00 "'), 30],
+    ['"-5.5"', field('"-5.5"'), -5.5],
+    ['null', field('null'), null],
+    ['absent', undefined, null],
+    ['true', field('true'), null],
+    ['"abc"', field('"abc"'), null],
+    ['"30元"', field('"30元"'), null],
+    ['""', field('""'), null],
+    ['"NaN"', field('"NaN"'), null],
+    ['"Infinity"', field('"Infinity"'), null],
+    ['an object', field('{"value":30}'), null],
+    ['a list', field('[30]'), null],
+  ])('%s', (_, value, expected) => {
+    expect(jsonNumber(value)).toBe(expected);
   });
 });

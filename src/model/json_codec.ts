@@ -41,12 +41,27 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
-/** The numeric value of a decoded JSON number (integer or real, any representation), else null. */
+/**
+ * The numeric value of a decoded JSON number (integer or real, any representation), or of a number
+ * written as text the way the conversion to a real reads it ("30", " 30.00", "3e1"); else null.
+ * Text that reads as no finite number (NaN, Infinity) gives null: an amount is never one.
+ */
 export function jsonNumber(value: unknown): number | null {
   if (typeof value === 'number') return value;
   if (value instanceof JsonReal) return value.value;
   if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string') {
+    const real = realFromText(value);
+    return real !== null && Number.isFinite(real) ? real : null;
+  }
   return null;
+}
+
+const realText = /^\s*[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|Infinity|NaN)\s*$/;
+
+/** A real number written as text, read as the conversion to a real reads it; null when it is none. */
+export function realFromText(text: string): number | null {
+  return realText.test(text) ? Number(text) : null;
 }
 
 /** An integer kept as `number` while it is safe, else as `bigint`. */

@@ -2,6 +2,7 @@ import { BasePageViewModel } from '../../base/base_page_view_model';
 import type { PayDialogResult } from '../../common/common_function';
 import { ChargingBill } from '../../model/charge_bill_info_entity';
 import type { ChargeHeaderInfo } from '../../model/charge_header_info_entity';
+import { jsonNumber } from '../../model/json_codec';
 import type { PriceItem } from '../../model/price_entity';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -185,8 +186,9 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
       const terms = await this.ops.prePayInfo(this.chargeHeaderInfo?.code ?? null);
       if (this.isDisposed) return;
       if (terms !== null) this.prepayInfo = terms;
-      if (isMap(terms) && terms.valid === true && typeof terms.prepayMoney === 'number')
-        this.orderFen = toFen(terms.prepayMoney);
+      // 30.00 is decoded as a real of its own kind, "30" as text: both are 30 yuan.
+      const prepay = isMap(terms) && terms.valid === true ? jsonNumber(terms.prepayMoney) : null;
+      if (prepay !== null) this.orderFen = toFen(prepay);
     } else {
       this.power = bill.power ?? 0;
       this.powerMoney = bill.powerMoney ?? 0;

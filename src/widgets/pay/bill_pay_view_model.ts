@@ -2,7 +2,7 @@ import { showCommonDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo } from '../../constant/user_info';
 import { BillInfo } from '../../model/bill_info_entity';
-import { realToText, type Int } from '../../model/json_codec';
+import { jsonNumber, realToText, type Int } from '../../model/json_codec';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { platform } from '../../platform/platform';
 import { readFen, toFen } from '../../utils/money';
@@ -94,7 +94,7 @@ export class BillPayViewModel extends PayBaseViewModel {
       this.hasOperatorId ? this.operatorId : null,
     );
     if (this.isClosed || !isMap(answer)) return;
-    const count = typeof answer.quantity === 'number' ? answer.quantity : 0;
+    const count = jsonNumber(answer.quantity) ?? 0;
     if (isMap(answer.defaultChosenCoupon)) this.parkingTicket = ticketOf(answer.defaultChosenCoupon);
     this.couponTitle = count > 0 ? `停车券(${count}张可用)` : '停车券';
     this.setTicket(this.parkingTicket);

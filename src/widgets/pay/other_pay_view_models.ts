@@ -1,6 +1,6 @@
 import { SdkConfig } from '../../constant/sdk_config';
 import { BillInfo } from '../../model/bill_info_entity';
-import type { Int } from '../../model/json_codec';
+import { jsonNumber, type Int } from '../../model/json_codec';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { readFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
@@ -20,7 +20,8 @@ const textOf = (value: unknown): string | null => (typeof value === 'string' ? v
 
 /** Reads the order amount given as a real into fen; order and payment start equal. */
 function readAmount(vm: PayBaseViewModel, value: unknown): void {
-  const fen = readFen(typeof value === 'number' || typeof value === 'string' ? value : Number(value ?? 0));
+  const yuan = value === null || value === undefined ? 0 : jsonNumber(value);
+  const fen = yuan === null ? null : readFen(yuan);
   if (fen === null || fen < 0) vm.amountUnreadable = true;
   vm.orderFen = fen ?? 0;
   vm.payFen = fen ?? 0;
@@ -200,7 +201,7 @@ export class MonthPayViewModel extends PayBaseViewModel {
     void this.readKnownOrders();
     const answer = await this.ops.queryTicket(this.carId, 'PERIOD_PRODUCT', this.operatorId);
     if (this.isClosed || !isMap(answer)) return;
-    const count = typeof answer.quantity === 'number' ? answer.quantity : 0;
+    const count = jsonNumber(answer.quantity) ?? 0;
     this.couponTitle = count > 0 ? `月卡券(${count}张可用)` : '月卡券';
     if (isMap(answer.defaultChosenCoupon)) this.parkingTicket = ticketOf(answer.defaultChosenCoupon);
     this.setTicket(this.parkingTicket);

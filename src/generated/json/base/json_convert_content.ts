@@ -1,4 +1,4 @@
-import { encodeJson, isJsonObject, JsonReal, realToText } from '../../../model/json_codec';
+import { encodeJson, isJsonObject, JsonReal, realFromText, realToText } from '../../../model/json_codec';
 import type { Int, JsonObject, JsonValue } from '../../../model/json_codec';
 
 export type TargetKind =
@@ -165,11 +165,7 @@ export function textForm(value: unknown): string {
 }
 
 const wholeNumber = /^\s*[+-]?\d+\s*$/;
-const realNumber = /^\s*[+-]?(?:\d+\.?\d*(?:[eE][+-]?\d+)?|\.\d+(?:[eE][+-]?\d+)?|Infinity|NaN)\s*$/;
-
-function parseReal(text: string): number | null {
-  return realNumber.test(text) ? Number(text) : null;
-}
+const parseReal = realFromText;
 
 function intFromReal(value: number): Int | null {
   if (!Number.isFinite(value)) return null;
