@@ -11,8 +11,18 @@ const drawn = import.meta.glob<string>('../assets/images/*.svg', {
   import: 'default',
 });
 
+// Bitmaps only where an outside app wants one (WeChat's share thumbnail), drawn from our own mark.
+const bitmaps = import.meta.glob<string>('../assets/images/*.png', {
+  eager: true,
+  query: '?no-inline',
+  import: 'default',
+});
+
 const byName = new Map<string, string>(
-  Object.entries(drawn).map(([path, url]) => [path.replace(/^.*\/([^/]+)\.svg$/, '$1'), url]),
+  Object.entries({ ...bitmaps, ...drawn }).map(([path, url]) => [
+    path.replace(/^.*\/([^/]+)\.(svg|png)$/, '$1'),
+    url,
+  ]),
 );
 // The download code is drawn when the app is built, of the address that build shares.
 byName.set('qrcode_qel', downloadQrImage);

@@ -170,4 +170,35 @@ describe('CapacitorWeChat', () => {
       { scene: 1, type: 'link', title: 'T', description: 'D', link: 'https://example.invalid/p' },
     ]);
   });
+
+  it("hands a page card's thumbnail to the plugin as data, since its native half cannot read the app's files", async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (address: string) => {
+      fetched.push(address);
+      return address.endsWith('gone.png')
+        ? new Response('', { status: 404 })
+        : new Response(bytes, { headers: { 'content-type': 'image/png' } });
+    });
+    try {
+      const sdk = new CapacitorWeChat();
+      const card = {
+        scene: 'session',
+        title: 'T',
+        description: 'D',
+        webpageUrl: 'https://e.invalid/p',
+        compressThumbnail: true,
+      } as const;
+      for (const thumbnail of ['/assets/logo_mini.png', 'data:image/png;base64,AAA=', '/assets/gone.png'])
+        expect(await sdk.shareWebPage({ ...card, thumbnail })).toBe(true);
+      expect(fetched).toEqual(['/assets/logo_mini.png', '/assets/gone.png']);
+      expect(fake.calls.map((c) => (c.options as { thumbUrl?: string }).thumbUrl)).toEqual([
+        `data:image/png;base64,${Buffer.from(bytes).toString('base64')}`,
+        'data:image/png;base64,AAA=',
+        undefined,
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -27,6 +27,24 @@ function errCodeOf(error: unknown): number {
 }
 
 /**
+ * The plugin's native half cannot read the web view's own files, so an app picture goes as a data
+ * URL. One that cannot be read leaves the card without a picture rather than unsent.
+ */
+async function pictureData(address: string | undefined): Promise<string | undefined> {
+  if (!address || address.startsWith('data:')) return address || undefined;
+  try {
+    const response = await fetch(address);
+    if (!response.ok) return undefined;
+    const blob = await response.blob();
+    let binary = '';
+    for (const byte of new Uint8Array(await blob.arrayBuffer())) binary += String.fromCharCode(byte);
+    return `data:${blob.type || 'image/png'};base64,${btoa(binary)}`;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * The WeChat OpenSDK through the Capgo plugin. The plugin answers each request's promise when
  * WeChat returns; those answers become the SDK's responses. Only the latest sign-in and payment
  * are answered: one that a newer request replaced ends silently instead of ending the newer one.
@@ -121,6 +139,7 @@ export class CapacitorWeChat implements WeChatSdk {
 
   async shareWebPage(share: WeChatWebPageShare): Promise<boolean> {
     if (!(await this.isInstalled())) return false;
+    const thumbUrl = await pictureData(share.thumbnail);
     (await plugin())
       .share({
         scene: share.scene === 'timeline' ? 1 : 0,
@@ -128,6 +147,7 @@ export class CapacitorWeChat implements WeChatSdk {
         title: share.title,
         description: share.description,
         link: share.webpageUrl,
+        ...(thumbUrl ? { thumbUrl } : {}),
       })
       .catch((error: unknown) => console.warn('WeChat share ended with an error', error));
     return true;

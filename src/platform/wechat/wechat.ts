@@ -56,6 +56,8 @@ export interface WeChatWebPageShare {
   title: string;
   description: string;
   webpageUrl: string;
+  /** The card's picture (an app picture's address); none shows WeChat's blank. */
+  thumbnail?: string;
   compressThumbnail: boolean;
 }
 

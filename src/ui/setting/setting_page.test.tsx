@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
+import { assetImage } from '../../common/images';
 import { globalInfo } from '../../constant/user_info';
 import { UserInfo } from '../../model/user_info_entity';
 import type { SimulatedClipboard } from '../../platform/clipboard/clipboard';
@@ -160,8 +162,18 @@ describe('AboutUsPage', () => {
         title: 'Morvessa',
         description: 'http://127.0.0.1:8787/downloadApp/index.html',
         webpageUrl: 'http://127.0.0.1:8787/downloadApp/index.html',
+        thumbnail: assetImage('images/logo_mini.png'),
         compressThumbnail: true,
       },
     ]);
+    // The thumbnail is the small bitmap of the app's mark that WeChat asks for.
+    expect(assetImage('images/logo_mini.png')).toMatch(/logo_mini\.png(\?|$)/);
+    const png = readFileSync('src/assets/images/logo_mini.png');
+    expect([png.subarray(1, 4).toString(), png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([
+      'PNG',
+      120,
+      120,
+    ]);
+    expect(png.length).toBeLessThan(32 * 1024);
   }, 15_000);
 });

@@ -1,6 +1,7 @@
 import { isFirstRoute } from '../../app/navigator/route';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCommonDialog } from '../../common/common_function';
+import { assetImage } from '../../common/images';
 import { webViewPage } from '../../common/web_view_link';
 import { AboutConfig } from '../../constant/about_config';
 import { Api } from '../../constant/api';
@@ -195,6 +196,7 @@ export class SettingViewModel extends BasePageViewModel {
         title: Config.appName,
         description: address,
         webpageUrl: address,
+        thumbnail: assetImage('images/logo_mini.png'),
         compressThumbnail: true,
       })
       .catch(() => false);
