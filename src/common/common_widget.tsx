@@ -136,6 +136,8 @@ export interface CommonButtonOptions {
   visible?: boolean;
   width?: Size;
   'data-testid'?: string;
+  /** Its action is under way: shown, and a tap does nothing. */
+  busy?: boolean;
 }
 
 /** A raised button with a centred label, accent background unless a style is given. */
@@ -164,6 +166,7 @@ export function commonButton(
         type="button"
         className="cw-button"
         data-testid={options['data-testid']}
+        aria-busy={options.busy || undefined}
         style={{
           ...style,
           width: width === undefined ? '100%' : w(width),

@@ -266,6 +266,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
     method: 'POST',
     path: `${v3}/user-wallet-refund-audit`,
     query: { refundMoney: '3.5', userRefundReason: '不再使用', operatorId: '3' },
+    loading: true,
     result: (r) => expect(r).toBe(true),
     after: async () => {
       expect(await usable(3)).toBe(0);

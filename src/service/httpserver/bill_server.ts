@@ -225,7 +225,12 @@ export const billServer = {
 
   /** Asks for a balance refund: {refundMoney (as typed), userRefundReason, operatorId} as the query. */
   refund: (query: Record<string, unknown>) =>
-    httpManager.postAsync(`${v3}/user-wallet-refund-audit`, { params: { ...query }, jsonParse: asTrue }),
+    httpManager.postAsync(`${v3}/user-wallet-refund-audit`, {
+      params: { ...query },
+      withLoading: true,
+      sayFailure: true,
+      jsonParse: asTrue,
+    }),
 
   /** Newer payment records, page by page. */
   queryConsumerDetailsNew: (

@@ -183,7 +183,12 @@ export const chargingServer = {
     for (const path of [...images]) {
       if (!(await appendFile(form, 'images', path))) return null;
     }
-    return httpManager.postAsync(`${v2}/submitComplain`, { data: form, jsonParse: asTrue });
+    return httpManager.postAsync(`${v2}/submitComplain`, {
+      data: form,
+      withLoading: true,
+      sayFailure: true,
+      jsonParse: asTrue,
+    });
   },
 
   queryComplainDetail: (id: Id) =>
@@ -200,6 +205,7 @@ export const chargingServer = {
     httpManager.postAsync(`${v2}/scanQRCodeIn`, {
       data: { plateNumber, parkLotCode, parkLotChannelCode },
       withLoading: true,
+      sayFailure: true,
       jsonParse: asTrue,
     }),
 };

@@ -209,6 +209,7 @@ export const periodServer = {
     httpManager.postAsync(`${reservation}/reservation-orders`, {
       params: { plateNo, reservationProductId },
       withLoading,
+      sayFailure: true,
       jsonParse: asTrue,
     }),
 
@@ -224,6 +225,7 @@ export const periodServer = {
     return httpManager.putAsync(`${reservation}/reservation-orders/${segment}`, {
       params: { type: 'cancel' },
       withLoading,
+      sayFailure: true,
       jsonParse: asTrue,
     });
   },

@@ -191,6 +191,7 @@ export const placeServer = {
     httpManager.postAsync(`${v2}/presetParkSpace`, {
       data: { sn, parkSpaceId, durationMinute },
       withLoading,
+      sayFailure: true,
       jsonParse: asTrue,
     }),
 

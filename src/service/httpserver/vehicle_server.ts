@@ -166,7 +166,12 @@ export const vehicleServer = {
     }),
 
   commitInvoice: (map: Record<string, unknown>) =>
-    httpManager.postAsync(`${invoice}/issueInvoice`, { data: map, withLoading: true, jsonParse: asTrue }),
+    httpManager.postAsync(`${invoice}/issueInvoice`, {
+      data: map,
+      withLoading: true,
+      sayFailure: true,
+      jsonParse: asTrue,
+    }),
 
   queryInvoiceHeadInfo: () =>
     httpManager.postAsync(`${invoice}/queryHead`, { jsonParse: listMember(InvoiceHead) }),
@@ -253,6 +258,10 @@ export const vehicleServer = {
     for (const path of [...files]) {
       if (!(await appendFile(form, 'file', path))) return null;
     }
-    return httpManager.postAsync(`${v2}/illegal-parkings`, { data: form, jsonParse: asTrue });
+    return httpManager.postAsync(`${v2}/illegal-parkings`, {
+      data: form,
+      sayFailure: true,
+      jsonParse: asTrue,
+    });
   },
 };

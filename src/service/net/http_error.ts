@@ -43,3 +43,21 @@ function transportMessage(error: unknown): string {
       return String(error);
   }
 }
+
+/**
+ * What a failed request says to the user; null for a request cancelled on purpose. No answer is
+ * the network, an HTTP error or an answer that is no JSON envelope is the server.
+ */
+export function failureText(error: unknown): string | null {
+  if (!(error instanceof AxiosError) || error.response) return '服务器异常，请稍后重试！';
+  switch (error.code) {
+    case AxiosError.ERR_CANCELED:
+      return null;
+    case connectTimeoutCode:
+    case AxiosError.ETIMEDOUT:
+    case AxiosError.ECONNABORTED:
+      return '网络连接超时，请检查网络设置';
+    default:
+      return '网络异常，请稍后重试！';
+  }
+}

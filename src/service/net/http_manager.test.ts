@@ -138,6 +138,21 @@ describe('request routine', () => {
     expect(httpManager.cancelTokens.has(details)).toBe(false);
   });
 
+  it.each<[string, ScriptedAnswer | null, string | null]>([
+    ['an HTTP 500', { httpStatus: 500 }, 'error:服务器异常，请稍后重试！'],
+    ['a garbled body', { rawBody: '{"code":0,' }, 'error:服务器异常，请稍后重试！'],
+    ['a dropped connection', { drop: true }, 'error:网络异常，请稍后重试！'],
+    ['a time-out', { delayMs: 600 }, 'error:网络连接超时，请检查网络设置'],
+    ['a refusal (its own message only)', { code: 7, message: '余额不足' }, 'error:余额不足'],
+    ['success', null, null],
+  ])('with sayFailure, %s ends in one toast that says so', async (_name, script, said) => {
+    await t.signIn();
+    httpManager.client.defaults.timeout = 200;
+    if (script) t.standin.script({ path: details, ...script });
+    await httpManager.postAsync(details, { data: {}, withLoading: true, sayFailure: true });
+    expect(t.overlay.filter((o) => o.startsWith('error:'))).toEqual(said ? [said] : []);
+  });
+
   it('drops null query members and sends null body members as JSON null', async () => {
     await httpManager.postAsync(publicPath, {
       params: { a: 1, b: null, c: 'x' },

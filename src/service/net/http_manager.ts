@@ -15,7 +15,7 @@ import { LogUtil } from '../../utils/log_util';
 import { JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
 import { BaseEntity, isJsonObject, readCode } from './base_entity';
 import { PersistCookieJar } from './cookie_jar';
-import { connectTimeoutCode, HttpError } from './http_error';
+import { connectTimeoutCode, failureText, HttpError } from './http_error';
 import { CookieInterceptor } from './interceptor/cookie_interceptor';
 import type { HttpInterceptor } from './interceptor/interceptor';
 import { httpOverlay } from './loading';
@@ -36,6 +36,11 @@ export interface RequestOptions<T> {
   jsonParse?: (payload: unknown) => T;
   errorCallback?: (error: HttpError) => void;
   /**
+   * A failed request (no answer, an HTTP error, an answer that is no JSON envelope) says so in a
+   * toast: the actions that move money or book, whose callers have nothing else to show.
+   */
+  sayFailure?: boolean;
+  /**
    * Without `jsonParse`: the result type that "data" and "list" become through the conversion
    * registry (an entity class, `JsonType.listOf(Entity)`, `JsonType.String`, ...). Untyped when
    * missing: the decoded JSON value as it is.
@@ -45,10 +50,13 @@ export interface RequestOptions<T> {
 
 export type GetOptions<T> = Pick<
   RequestOptions<T>,
-  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'type' | 'timeoutMs'
+  'params' | 'withLoading' | 'needLogin' | 'jsonParse' | 'errorCallback' | 'type' | 'timeoutMs' | 'sayFailure'
 >;
 export type PostOptions<T> = RequestOptions<T>;
-export type PutOptions<T> = Pick<RequestOptions<T>, 'params' | 'withLoading' | 'jsonParse' | 'type'>;
+export type PutOptions<T> = Pick<
+  RequestOptions<T>,
+  'params' | 'withLoading' | 'jsonParse' | 'type' | 'sayFailure'
+>;
 export type DeleteOptions<T> = Pick<RequestOptions<T>, 'params' | 'jsonParse' | 'type'>;
 
 /** What a finished download yields: the answer without its body, which is in the file. */
@@ -354,6 +362,8 @@ export class HttpManager {
     } catch (error) {
       if (this.stopped(token)) return never();
       httpOverlay().dismiss();
+      const said = options.sayFailure ? failureText(error) : null;
+      if (said) httpOverlay().showError(said);
       if (error instanceof AxiosError) LogUtil.v(`请求出错：${String(error)}\n${stack(error)}`);
       else LogUtil.v(`未知异常出错：${String(error)}\n${stack(error)}`);
       return null;

@@ -29,7 +29,12 @@ export function AdmissionPage() {
         </div>
         <div className="adm-hint">请添加真实有效的车牌号码</div>
       </div>
-      {commonButton(() => void vm.admission(), { text: '抬杆驶入', margin: 15, 'data-testid': 'adm-send' })}
+      {commonButton(() => void vm.admission(), {
+        text: '抬杆驶入',
+        margin: 15,
+        'data-testid': 'adm-send',
+        busy: vm.sending.running,
+      })}
     </div>,
     { title: '抬杆驶入' },
   );

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
@@ -21,7 +22,7 @@ export class AdmissionViewModel extends BasePageViewModel {
   /** Made with the view model (the field takes it at its first render), with an empty plate. */
   readonly keyboardController = new KeyboardController({ plateNumber: '' });
   private pause: ReturnType<typeof setTimeout> | null = null;
-  private sending = false;
+  readonly sending = new OneAtATime(() => this.notifyListeners());
   /** Closes the page; tests record it. */
   close: () => void = () => NavigationUtil.pop();
 
@@ -71,17 +72,13 @@ export class AdmissionViewModel extends BasePageViewModel {
       ToastUtil.showInfo('请输入或扫描正确车牌');
       return;
     }
-    if (this.sending) return;
-    this.sending = true;
     const plate = this.plateNumber;
-    try {
+    await this.sending.run(async () => {
       const done = await HttpServer.admission(this.parkLotChannelCode, this.parkLotCode, plate);
       if (done !== true || this.isDisposed) return;
       ToastUtil.showSuccess('抬杠成功，请驶入。');
       await spUtil.putString(admissionPlateKey, plate);
       this.close();
-    } finally {
-      this.sending = false;
-    }
+    });
   }
 }

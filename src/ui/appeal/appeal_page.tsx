@@ -91,7 +91,12 @@ export function AppealPage() {
           </div>
         </div>
       </div>
-      {commonButton(() => void vm.commit(), { text: '提交', margin: 15, 'data-testid': 'ap-commit' })}
+      {commonButton(() => void vm.commit(), {
+        text: '提交',
+        margin: 15,
+        'data-testid': 'ap-commit',
+        busy: vm.committing.running,
+      })}
     </div>,
     { title: '账单申诉' },
   );

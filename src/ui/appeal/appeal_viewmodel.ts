@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { showUploadPicDialog } from '../../common/upload_pic_dialog';
 import type { PictureFile } from '../../common/upload_pictures';
 import { BillAppealRecord } from '../../model/bill_appeal_record_entity';
@@ -81,7 +82,7 @@ export class AppealViewModel extends BasePageViewModel {
   readonly refreshController = new RefreshController({ initialRefresh: true });
   pages: AppealPages = defaultPages;
   private readonly taken = new TakenPictures();
-  private committing = false;
+  readonly committing = new OneAtATime(() => this.notifyListeners());
 
   constructor() {
     super();
@@ -156,18 +157,14 @@ export class AppealViewModel extends BasePageViewModel {
       ToastUtil.showError('请填写申诉内容');
       return;
     }
-    if (this.committing) return;
-    this.committing = true;
-    try {
+    await this.committing.run(async () => {
       const done = await HttpServer.commitComplain(
         this.appealBillId,
         this.content,
         this.photos.map((p) => p.path),
       );
       if (done === true && !this.isDisposed) NavigationUtil.pop({ result: true });
-    } finally {
-      this.committing = false;
-    }
+    });
   }
 
   // The progress page -------------------------------------------------------------------------

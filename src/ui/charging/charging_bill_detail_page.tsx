@@ -182,6 +182,7 @@ export function ChargingBillDetailPage() {
             className="cbd-main"
             data-testid="cbd-main"
             style={{ background: vm.buttonColor }}
+            aria-busy={vm.starting.running || undefined}
             onClick={() => void vm.startOrStopCharge()}
           >
             {vm.buttonText}

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import type { PayDialogResult } from '../../common/common_function';
 import { ChargingBill } from '../../model/charge_bill_info_entity';
 import type { ChargeHeaderInfo } from '../../model/charge_header_info_entity';
@@ -306,9 +307,14 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
     if (!this.isDisposed) this.notifyListeners();
   }
 
+  /** "启动充电" and "结束充电": one at a time. */
+  readonly starting = new OneAtATime(() => this.notifyListeners());
+
   async startOrStopCharge(): Promise<void> {
-    if (this.chargeStatus === 'Idle') await this.start();
-    else if (this.chargeStatus === 'Charging') await this.stop();
+    await this.starting.run(async () => {
+      if (this.chargeStatus === 'Idle') await this.start();
+      else if (this.chargeStatus === 'Charging') await this.stop();
+    });
   }
 
   private async start(): Promise<void> {

@@ -44,7 +44,7 @@ export function ReserveInfoPage({
       <div className="pr-grow" />
       {commonButton(
         () => void vm.presetParkSpace(parkSpace.deviceCode ?? null, jsonNumber(parkSpace.parkSpaceId)),
-        { text: '立即预约' },
+        { text: '立即预约', busy: vm.holding.running },
       )}
     </div>,
     { title: '预约车位' },

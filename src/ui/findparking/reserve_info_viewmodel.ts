@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { bus } from '../../utils/eventbus';
@@ -9,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util';
 export class ReserveInfoViewModel extends BasePageViewModel {
   isHalfHour = true;
   /** A hold is on its way: further taps wait for its answer. */
-  holding = false;
+  readonly holding = new OneAtATime(() => this.notifyListeners());
 
   init(): void {
     this.reportPath('预约车位');
@@ -29,20 +30,10 @@ export class ReserveInfoViewModel extends BasePageViewModel {
       void NavigationUtil.pushPage(NavigationUtil.navigationService.navigator.pageOf('/login-page'));
       return;
     }
-    if (this.holding) return;
-    this.holding = true;
-    this.notifyListeners();
-    let held: boolean | null;
-    try {
-      held = await HttpServer.presetParkSpace(this.isHalfHour ? 30 : 60, parkSpaceId, sn, {
-        withLoading: true,
-      });
-    } finally {
-      this.holding = false;
-    }
-    if (this.isDisposed) return;
-    this.notifyListeners();
-    if (held !== true) return;
+    const held = await this.holding.run(() =>
+      HttpServer.presetParkSpace(this.isHalfHour ? 30 : 60, parkSpaceId, sn, { withLoading: true }),
+    );
+    if (this.isDisposed || held !== true) return;
     ToastUtil.showSuccess('预约成功');
     for (let i = 0; i < 3; i++) NavigationUtil.pop();
     bus.sendBroadcast('getMyPreset');

@@ -246,7 +246,12 @@ export function InvoiceInfoPage() {
               </span>
               <span className="invoice-pale">电子发票必在15工作日内发出</span>
             </span>
-            <button type="button" className="invoice-filled invoice-submit" onClick={() => void vm.commit()}>
+            <button
+              type="button"
+              className="invoice-filled invoice-submit"
+              aria-busy={vm.saving.running || undefined}
+              onClick={() => void vm.commit()}
+            >
               提交
             </button>
           </div>

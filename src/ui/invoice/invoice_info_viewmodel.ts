@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { globalInfo, signInState } from '../../constant/user_info';
 import { InvoiceHead } from '../../model/invoice_record_entity';
 import { decodeJson, encodeJson, isJsonObject, type Int } from '../../model/json_codec';
@@ -84,8 +85,8 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   readonly addressController = new TextEditingController();
   readonly mobileController = new TextEditingController();
   readonly bankController = new TextEditingController();
-  /** A save or the request is under way: further taps send nothing. */
-  busy = false;
+  /** A title saved or deleted, or the request sent: one at a time, further taps send nothing. */
+  readonly saving = new OneAtATime(() => this.notifyListeners());
   pages: InvoiceInfoPages = { confirmDelete: async () => false };
 
   private get fields(): TextEditingController[] {
@@ -171,11 +172,10 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   }
 
   async deleteInvoice(head: InvoiceHead): Promise<void> {
-    if (head.id === null || this.busy) return;
+    const id = head.id;
+    if (id === null || this.saving.running) return;
     if (!(await this.pages.confirmDelete())) return;
-    this.busy = true;
-    const done = await invoiceOps().deleteInvoice(head.id);
-    this.busy = false;
+    const done = await this.saving.run(() => invoiceOps().deleteInvoice(id));
     if (done !== true || this.isDisposed) return;
     ToastUtil.showSuccess('删除成功');
     if (sameHead(head, this.headerInfo)) {
@@ -226,7 +226,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   }
 
   async addOrModifyInvoice(): Promise<void> {
-    if (this.busy) return;
+    if (this.saving.running) return;
     const error = this.formError();
     if (error) {
       ToastUtil.showInfo(error);
@@ -242,9 +242,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
       bankNumber: this.bankController.text,
     };
     if (!this.isAdd) map.id = this.editHeadId;
-    this.busy = true;
-    const done = await invoiceOps().addOrModifyInvoice(this.isAdd, map);
-    this.busy = false;
+    const done = await this.saving.run(() => invoiceOps().addOrModifyInvoice(this.isAdd, map));
     if (done !== true || this.isDisposed) return;
     ToastUtil.showSuccess('提交成功');
     this.backToChoosePage();
@@ -258,28 +256,27 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   }
 
   async commit(): Promise<void> {
-    if (this.busy) return;
     const head = this.headerInfo;
     if (!head) {
       ToastUtil.showInfo('请先选择发票抬头');
       return;
     }
-    this.busy = true;
-    const done = await invoiceOps().commitInvoice({
-      ids: this.invoiceIds,
-      sumMoney: fenText(toFen(this.totalMoney)),
-      header: {
-        type: head.type,
-        name: head.name,
-        taxNumber: head.taxNumber,
-        email: head.email,
-        mobile: head.mobile,
-        bankNumber: head.bankNumber,
-        addressPhone: head.addressPhone,
-      },
-      requestType: this.invoiceType,
-    });
-    this.busy = false;
+    const done = await this.saving.run(() =>
+      invoiceOps().commitInvoice({
+        ids: this.invoiceIds,
+        sumMoney: fenText(toFen(this.totalMoney)),
+        header: {
+          type: head.type,
+          name: head.name,
+          taxNumber: head.taxNumber,
+          email: head.email,
+          mobile: head.mobile,
+          bankNumber: head.bankNumber,
+          addressPhone: head.addressPhone,
+        },
+        requestType: this.invoiceType,
+      }),
+    );
     if (done !== true || this.isDisposed) return;
     ToastUtil.showSuccess('提交成功');
     NavigationUtil.pop({ result: true });

@@ -57,7 +57,12 @@ export function BuyCouponPage() {
       )}
       {empty
         ? null
-        : commonButton(() => void vm.pay(), { text: '支付', margin: 15, 'data-testid': 'mc-pay' })}
+        : commonButton(() => void vm.pay(), {
+            text: '支付',
+            margin: 15,
+            'data-testid': 'mc-pay',
+            busy: vm.paying.running,
+          })}
     </div>,
     {
       title: '购买停车券',

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import type { PayDialogResult } from '../../common/common_function';
 import type { MerchantTicketInfo } from '../../model/merchant_ticket_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -54,14 +55,19 @@ export class CouponViewModel extends BasePageViewModel {
     void this.host.confirm(purchaseNotes);
   }
 
+  /** One purchase at a time: a second tap opens no second sheet. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
+
   async pay(): Promise<void> {
     const template = this.templates[this.selectedIndex];
     if (!template) return;
-    const result = await this.host.openPaySheet({
-      templateId: template.id,
-      orderMoney: template.price,
-      operatorId: template.operatorId,
-    });
+    const result = await this.paying.run(() =>
+      this.host.openPaySheet({
+        templateId: template.id,
+        orderMoney: template.price,
+        operatorId: template.operatorId,
+      }),
+    );
     if (!isMap(result) || result.result !== true || this.isDisposed) return;
     if (await this.host.confirm('购买成功，是否前往查看？')) {
       void NavigationUtil.push({ routeName: '/distribute-coupon-page' });

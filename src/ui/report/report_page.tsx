@@ -128,6 +128,7 @@ export function ReportDetailPage({ arguments: args }: { arguments: unknown }) {
           text: '提交',
           buttonStyle: { background: accentColor },
           'data-testid': 'report-submit',
+          busy: vm.submitting.running,
         })}
       </div>
     </div>,

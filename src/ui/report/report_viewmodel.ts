@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { showCommonDialog } from '../../common/common_function';
 import { pickCityWidget } from '../../common/input_dialogs';
 import { showUploadPicDialog } from '../../common/upload_pic_dialog';
@@ -60,7 +61,7 @@ export class ReportViewModel extends BasePageViewModel {
   readonly keyboardController = new KeyboardController();
   /** Where the form scrolls to; the page follows it. */
   scrollOffset = 0;
-  private submitting = false;
+  readonly submitting = new OneAtATime(() => this.notifyListeners());
   private readonly taken = new TakenPictures();
 
   goReportDetailPage(index: number, open: (args: Record<string, string>) => void): void {
@@ -166,37 +167,36 @@ export class ReportViewModel extends BasePageViewModel {
   }
 
   async report(): Promise<void> {
-    if (this.submitting || ToastUtil.isShowing) return;
+    if (this.submitting.running || ToastUtil.isShowing) return;
     if (this.pictures.length === 0) return ToastUtil.showInfo('请先选择图片');
     if (this.roadController === '') return ToastUtil.showInfo('请先输入准确的路段名称');
     if (this.plateNumber === '') return ToastUtil.showInfo('请先输入车牌');
     if (this.plateColor === '') return ToastUtil.showInfo('请先选择车牌颜色');
-    this.submitting = true;
-    try {
-      // Without a usable fix the location step runs now; the typed road stays.
-      const kept = globalInfo.location;
-      const fix = usable(kept) ? kept : await this.locate();
-      if (fix === 'refused') return;
-      if (!usable(fix)) return ToastUtil.showInfo(gpsOff);
-      httpOverlay().showLoading('提交中');
-      const sent = await HttpServer.illegalParkingReport(
-        this.pictures.map((p) => p.path),
-        this.plateColor,
-        this.illegalParkingType,
-        fix.latitude,
-        this.roadController,
-        fix.longitude,
-        this.plateNumber,
-        this.timeController,
-        fix.adCode,
-      );
-      // A refusal's message took the spinner's place: it stays to be read.
-      dismissSpinner();
-      if (sent !== true || this.isDisposed) return;
-      ToastUtil.showInfo('提交成功');
-      NavigationUtil.pop();
-    } finally {
-      this.submitting = false;
-    }
+    await this.submitting.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
+    // Without a usable fix the location step runs now; the typed road stays.
+    const kept = globalInfo.location;
+    const fix = usable(kept) ? kept : await this.locate();
+    if (fix === 'refused') return;
+    if (!usable(fix)) return ToastUtil.showInfo(gpsOff);
+    httpOverlay().showLoading('提交中');
+    const sent = await HttpServer.illegalParkingReport(
+      this.pictures.map((p) => p.path),
+      this.plateColor,
+      this.illegalParkingType,
+      fix.latitude,
+      this.roadController,
+      fix.longitude,
+      this.plateNumber,
+      this.timeController,
+      fix.adCode,
+    );
+    // A refusal's message took the spinner's place: it stays to be read.
+    dismissSpinner();
+    if (sent !== true || this.isDisposed) return;
+    ToastUtil.showInfo('提交成功');
+    NavigationUtil.pop();
   }
 }

@@ -142,7 +142,7 @@ export function ParkingLotReserveDetailPage() {
           我已阅读并同意Morvessa<span style={{ color: '#0daeff' }}>《预约协议》</span>
         </button>
       </div>
-      {commonButton(() => void vm.immediatelyReserve(), { text: '立即预约' })}
+      {commonButton(() => void vm.immediatelyReserve(), { text: '立即预约', busy: vm.reserving.running })}
     </div>,
     { title: '预约订单确认', appBarBgColor: '#0daeff', titleColor: '#fff', backIconColor: '#fff' },
   );

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule } from '../../common/common_function';
 import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
@@ -32,7 +33,7 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     openAgreement: () => undefined,
     showResult: () => undefined,
   };
-  private reserving = false;
+  readonly reserving = new OneAtATime(() => this.notifyListeners());
 
   init(args: unknown): void {
     if (isMap(args) && args.lotReserveInfo instanceof ParkingLotReserveProduct)
@@ -118,14 +119,11 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     const plate = boundPlateAt(this.plateNoList, this.plateIndex);
     const lot = this.lotReserveInfo;
     const slot = this.reserveTimes[this.timeIndex];
-    if (plate === null || !lot || !slot || this.reserving) return;
+    if (plate === null || !lot || !slot) return;
     // One booking at a time: a second success would book twice.
-    this.reserving = true;
-    try {
+    await this.reserving.run(async () => {
       const placed = await HttpServer.planReservationOrder(plate, slot.id ?? null, { withLoading: true });
       if (placed === true && !this.isDisposed) this.pages.showResult(plate, lot);
-    } finally {
-      this.reserving = false;
-    }
+    });
   }
 }

@@ -27,7 +27,12 @@ function reserveOrderItemWidget(vm: ReserveOrderViewModel, order: ParkingLotRese
       <Row label="申请状态:">
         <span data-testid="reserve-order-status">{reserveStatusText(order.status)}</span>
         {canCancel(order.status) ? (
-          <button type="button" className="ro-cancel" onClick={() => void vm.onCancel(order)}>
+          <button
+            type="button"
+            className="ro-cancel"
+            aria-busy={vm.cancelling.running || undefined}
+            onClick={() => void vm.onCancel(order)}
+          >
             取消预约
           </button>
         ) : null}

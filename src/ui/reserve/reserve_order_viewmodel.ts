@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import type { ParkingLotReserveInfo } from '../../model/parking_lot_reserve_info';
 import { HttpServer } from '../../service/httpserver';
 import { ToastUtil } from '../../utils/toast_util';
@@ -20,21 +21,17 @@ export class ListViewDataSource extends PageKeyedDataSource<number, ParkingLotRe
 export class ReserveOrderViewModel extends BasePageViewModel {
   readonly listViewDataSource = new ListViewDataSource();
   readonly refreshController = new RefreshController({ initialRefresh: true });
-  private cancelling = false;
+  readonly cancelling = new OneAtATime(() => this.notifyListeners());
 
   init(): void {}
 
   /** One cancel at a time; a refused one leaves the list and its button as they were. */
   async onCancel(order: ParkingLotReserveInfo): Promise<void> {
-    if (this.cancelling) return;
-    this.cancelling = true;
-    try {
+    await this.cancelling.run(async () => {
       const done = await HttpServer.cancelReservationOrder(order.id, { withLoading: true });
       if (done !== true || this.isDisposed) return;
       ToastUtil.showInfo('取消成功');
       await this.refreshController.requestRefresh();
-    } finally {
-      this.cancelling = false;
-    }
+    });
   }
 }

@@ -140,6 +140,7 @@ export function ReFundDetailPage() {
           type="button"
           className="refund-submit"
           data-testid="refund-submit"
+          aria-busy={vm.refunding.running}
           style={{
             background: active ? '#0DAEFF' : '#c8c8c8',
             boxShadow: active ? '0 2px 4px rgba(0, 0, 0, 0.2)' : 'none',

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import type { Int } from '../../model/json_codec';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -38,6 +39,7 @@ export class RefundDetailViewModel extends BasePageViewModel {
   giftFen = 0;
   amountText = '';
   host: RefundFormHost = noHost;
+  readonly refunding = new OneAtATime(() => this.notifyListeners());
 
   init(args: unknown): void {
     this.reportPath('余额提现');
@@ -82,7 +84,12 @@ export class RefundDetailViewModel extends BasePageViewModel {
     return this.notWithdrawableFen > 0 ? `${most}，不可提现 ${fenText(this.notWithdrawableFen)}元` : most;
   }
 
+  /** One request at a time, from the first check to the answer (the gift question included). */
   async refund(): Promise<void> {
+    await this.refunding.run(() => this.checkAndRefund());
+  }
+
+  private async checkAndRefund(): Promise<void> {
     this.host.unfocus();
     const text = this.amountText;
     const refuse = (message: string) => ToastUtil.showInfo(message);
@@ -94,7 +101,7 @@ export class RefundDetailViewModel extends BasePageViewModel {
     await this.confirmRefund();
   }
 
-  async confirmRefund(): Promise<void> {
+  private async confirmRefund(): Promise<void> {
     const accepted = await HttpServer.refund({
       refundMoney: this.amountText,
       userRefundReason: this.userRefundReason,

@@ -172,6 +172,7 @@ export function WalletRechargePage() {
         text: '去支付',
         margin: { left: 15, right: 15, top: 8, bottom: 12 },
         'data-testid': 'recharge-pay',
+        busy: vm.paying.running,
       })}
     </div>,
     { title: '充值' },

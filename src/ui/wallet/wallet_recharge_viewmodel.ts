@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import type { PayDialogResult } from '../../common/common_function';
 import { Api } from '../../constant/api';
 import { Config } from '../../constant/config';
@@ -236,7 +237,14 @@ export class WalletRechargeViewModel extends BasePageViewModel {
     if (!this.isDisposed) await this.queryOwnMoneyByOperator();
   }
 
+  /** From "立即充值" to the sheet's end: one recharge at a time. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
+
   async pay(): Promise<void> {
+    await this.paying.run(() => this.confirmAndPay());
+  }
+
+  private async confirmAndPay(): Promise<void> {
     const amount = this.rechargeInfo?.conditionAmount ?? 0;
     const fen = rechargeFen(amount);
     if (fen === null) {
