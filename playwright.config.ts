@@ -18,6 +18,8 @@ export default defineConfig({
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    // The phone is in China, whatever the machine's zone (UTC on these machines).
+    timezoneId: 'Asia/Shanghai',
     baseURL: `http://127.0.0.1:${previewPort}`,
     // The consent dialog comes on a phone that has not agreed yet; the tests of a fresh phone
     // clear this with their own storage state.

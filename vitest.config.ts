@@ -2,6 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 
+// The app and its platform keep China's time; the tests run there whatever the machine's zone
+// (a test of the stand-in on a machine in UTC sets its own).
+process.env.TZ = 'Asia/Shanghai';
+
 export default defineConfig({
   plugins: [react(), downloadQrPlugin(() => downloadPageUrl(process.env, 'http://127.0.0.1:8787'))],
   test: {

@@ -107,6 +107,63 @@ test('a charge scanned from the charging bills: prepaid by WeChat, followed, sto
   expect(errors).toEqual([]);
 });
 
+test('at 00:40 Beijing time on a machine in UTC, a charge shows and is billed at the night band', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // The next 00:40 in China (16:40 UTC), on the phone's clock and on the stand-in's charging clock.
+  const day = 86_400_000;
+  const night = Math.floor((Date.now() + 8 * 3_600_000) / day + 1) * day - 8 * 3_600_000 + 40 * 60_000;
+  await page.clock.install({ time: night });
+  await fetch(`${standinUrl}/__standin/charging-clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ offsetMs: night - Date.now() }),
+  });
+  await signInDemo(page);
+  await mineEntry(page, '充电账单');
+  await page.getByRole('button', { name: '扫码' }).click();
+  await page.getByTestId('sim-scan-demo-充电').click();
+  const charge = page.getByTestId('charging-bill-detail-page');
+  // Station 302: 1.10 by day, 0.66 from 00:00 to 08:00, service 0.60.
+  await expect(charge).toContainText('当前时段: 00:00 - 08:00');
+  await expect(charge).toContainText('电费 0.66元/度');
+  await expect(charge.getByTestId('cbd-unit-price')).toHaveText('1.26');
+  await typePlate(page, charge.getByTestId('cbd-plate'), '粤B12345');
+  await charge.getByTestId('cbd-main').click();
+  await payWithWechat(page);
+  await expect(charge.getByTestId('cbd-status')).toHaveText('充电中');
+  await expect(charge).toContainText(/开始时间：\d{4}-\d{2}-\d{2} 00:40:/);
+  const [bill] = await page.evaluate(
+    async () => (await window.__app!.HttpServer.getChargingBillList()) ?? [],
+  );
+  await fetch(`${standinUrl}/__standin/charging-clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: 600_000 - Number(bill?.chargingMills ?? 0) }),
+  });
+  // 10 kWh billed at 0.66, not the day's 1.10.
+  await expect(charge.getByTestId('cbd-已充度数').locator('.cbd-figure-value')).toHaveText(/^10\.0\d$/);
+  await expect(charge.getByTestId('cbd-电费').locator('.cbd-figure-value')).toHaveText(/^6\.6\d$/);
+  await shot(page, 'charging-night-band');
+  await charge.getByTestId('cbd-main').click();
+  await expect(charge.getByTestId('cbd-status')).toHaveText('充电结束');
+  // The stand-in's own bill, read back.
+  const settled = await page.evaluate(async (id) => {
+    const list = (await window.__app!.HttpServer.getChargingBillList()) ?? [];
+    const found = list.find((b) => b.id === id);
+    return {
+      power: Number(found?.power),
+      powerMoney: Number(found?.powerMoney),
+      startTime: String(found?.startTime),
+    };
+  }, bill?.id);
+  expect(settled.powerMoney / settled.power).toBeCloseTo(0.66, 2);
+  expect(settled.startTime.slice(11, 16)).toBe('00:40');
+  expect(errors).toEqual([]);
+});
+
 test('an owed bill is appealed with two photos and a reason; its progress reads "已提交"', async ({
   page,
 }) => {

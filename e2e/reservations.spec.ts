@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chinaDayText } from '../standin/china_time';
 import { signInDemo } from './support/session';
 import { resetStandin, standinUrl } from './support/standin';
 
@@ -22,11 +23,8 @@ async function atDemoPoint(page: Page): Promise<void> {
   }, demoPoint);
 }
 
-const dayText = (offset: number) => {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+// The phone's days are China's, whatever the machine's zone.
+const dayText = (offset: number) => chinaDayText(offset);
 
 test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by WeChat, then 我的月卡', async ({
   page,

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chinaDayText } from '../standin/china_time';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
 import { resetStandin } from './support/standin';
 
@@ -185,9 +186,8 @@ test.describe('from the home tab', () => {
     await survey.getByRole('button', { name: '提交' }).click();
     await expect(page.getByTestId('common-dialog')).toContainText('提交成功，系统赠送您停车券。');
     await page.getByTestId('common-dialog').getByRole('button', { name: '查看' }).click();
-    // The reward: a 3.00 coupon valid for 30 days from now.
-    const until = new Date(Date.now() + 30 * 86_400_000);
-    const day = `${until.getFullYear()}-${String(until.getMonth() + 1).padStart(2, '0')}-${String(until.getDate()).padStart(2, '0')}`;
+    // The reward: a 3.00 coupon valid for 30 days from now (the phone's days are China's).
+    const day = chinaDayText(30);
     const rewards = page
       .getByTestId('parking-ticket-page')
       .getByTestId('ticket-card')

@@ -1,3 +1,4 @@
+import { chinaTimeText } from './china_time.ts';
 import { operators } from './demo_city.ts';
 import type { StandinConsumption, StandinPayment, StandinWallet } from './seed/bills.ts';
 import type { StandinState } from './state.ts';
@@ -24,7 +25,7 @@ export interface LedgerEntry {
 
 type Channel = { payChannel: string; payFen: number };
 
-export const nowText = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+export const nowText = () => chinaTimeText();
 
 export const isHeadOffice = (operatorId: number) =>
   operators.some((o) => o.operatorId === operatorId && o.headOffice);

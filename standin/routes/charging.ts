@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
+import { chinaClock } from '../china_time.ts';
 import { demoCars, demoPlaces } from '../demo_city.ts';
 import { defaultCoupon } from './coupon_use.ts';
 import { fail, ok } from '../envelope.ts';
@@ -37,8 +38,7 @@ const connectorOf = (state: StandinState, id: number) => connectorBy(state, (k) 
 /** The station's price band at a time of day. */
 function pricesAt(state: StandinState, k: StandinConnector, at: number) {
   const bands = state.places.priceBands.get(k.stationId) ?? [];
-  const d = new Date(at);
-  const clock = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  const clock = chinaClock(at);
   const band = bands.find((b) => b.startTime <= clock && clock < b.endTime) ?? bands[0];
   return { powerPrice: band?.powerPrice ?? 1, servicePrice: band?.servicePrice ?? 0.8 };
 }

@@ -1,3 +1,4 @@
+import { addDaysText, addMonthsText } from '../china_time.ts';
 import { operators } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
 import { tpsAnswer } from '../pay_orders.ts';
@@ -46,15 +47,12 @@ function instanceView(record: Record<string, unknown>): Record<string, unknown> 
 const productById = (state: StandinState, id: unknown) =>
   state.periods.products.find((p) => p.record.id === id);
 
-/** The text "YYYY-MM-DD" `days` days after `from`. */
-const addDays = (from: string, days: number) => dayText(days, new Date(`${from}T00:00:00`));
+const addDays = addDaysText;
 
 function periodEnd(product: StandinProduct, start: string, copies: number): string {
   const { periodType, days } = product.record;
   if (periodType === 'DAY') return addDays(start, copies * Number(days ?? 1) - 1);
-  const d = new Date(`${start}T00:00:00`);
-  d.setMonth(d.getMonth() + copies);
-  return addDays(dayText(0, d), -1);
+  return addDays(addMonthsText(start, copies), -1);
 }
 
 const moneyText = /^\d+\.\d{2}$/;

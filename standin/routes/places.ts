@@ -1,3 +1,4 @@
+import { chinaTimeText as timeText } from '../china_time.ts';
 import { demoCity, type DemoPlace } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Router, StandinRequest } from '../router.ts';
@@ -35,12 +36,6 @@ export const pageOf = <T>(items: T[], query: Record<string, unknown>): T[] => {
   const pageNum = Math.max(1, Math.trunc(numberOf(query.pageNum) ?? 1));
   const pageSize = Math.max(1, Math.trunc(numberOf(query.pageSize) ?? 20));
   return items.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-};
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 };
 
 /** The lock of a serial; a lock never commanded yet is online and down. */

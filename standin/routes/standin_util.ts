@@ -1,3 +1,4 @@
+import { chinaTimeText } from '../china_time.ts';
 import { ok } from '../envelope.ts';
 import type { Handler, RouteContext, StandinRequest } from '../router.ts';
 import { expired, sessionUser } from './account.ts';
@@ -7,13 +8,8 @@ import { pageOf } from './places.ts';
 export const okPage = <T>(items: T[], source: Record<string, unknown>) =>
   ok({ list: pageOf(items, source), total: items.length });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Local time as "YYYY-MM-DD HH:mm:ss". */
-export function timeText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
+/** China's time as "YYYY-MM-DD HH:mm:ss". */
+export const timeText = (ms: number): string => chinaTimeText(ms);
 
 export const money2 = (n: number) => Math.round(n * 100) / 100;
 

@@ -1,3 +1,4 @@
+import { chinaDayText, chinaTimeText } from '../china_time.ts';
 import { demoCars, demoCity, demoPlaces } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
 
@@ -71,16 +72,10 @@ export interface PeriodsState {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
+/** "YYYY-MM-DD" of a day `offset` days from today (China's time). */
+export const dayText = (offset = 0, from = new Date()): string => chinaDayText(offset, from.getTime());
 
-/** "YYYY-MM-DD" of a day `offset` days from today (local time). */
-export function dayText(offset = 0, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offset);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-export const nowText = (date = new Date()): string =>
-  `${dayText(0, date)} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+export const nowText = (date = new Date()): string => chinaTimeText(date.getTime());
 
 /** A slot's id: the lot, the date and the slot's place in the day's pattern. */
 export const slotId = (parkLotId: number, date: string, index: number): number =>
