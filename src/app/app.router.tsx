@@ -1,3 +1,4 @@
+import { countedLoad } from './chunk_loads';
 import { use, useState, type ComponentType, type ReactElement } from 'react';
 import type { Faq } from '../model/faq_entity';
 import { MainPage } from '../ui/main/main_page';
@@ -37,7 +38,9 @@ class PageChunk<P extends object> {
   /** What the page still waits for, or null when it can draw at once. */
   whenReady(): Promise<void> | null {
     if (this.component && !locator.waiting) return null;
-    this.pending ??= Promise.all([this.component ? null : this.load(), locator.ready(), toolkit()]).then(
+    this.pending ??= countedLoad(
+      Promise.all([this.component ? null : this.load(), locator.ready(), toolkit()]),
+    ).then(
       ([component]) => {
         if (component) this.component = component;
         this.pending = null;

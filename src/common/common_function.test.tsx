@@ -27,8 +27,8 @@ beforeEach(async () => {
   await settle(10);
 });
 
-afterEach(() => {
-  app.stop();
+afterEach(async () => {
+  await app.stop();
   setPayWidgetBuilder(null);
   vi.restoreAllMocks();
 });

@@ -26,8 +26,8 @@ beforeEach(() => {
   ToastUtil.setSinkForTesting((_kind, text) => toasts.push(text));
 });
 
-afterEach(() => {
-  app.stop();
+afterEach(async () => {
+  await app.stop();
   ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });

@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterEach, beforeEach, vi } from 'vitest';
+import { chunkLoadsSettled } from '../app/chunk_loads';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
 import { dropPendingPathReports, setUserTrackSender } from '../base/base_page_view_model';
 import { main } from '../main';
@@ -22,7 +23,8 @@ export interface StartedApp {
    * Ends the app and all it left running: the view, the toolkit's toasts and prompts, the
    * locator's view models (their timers and listeners), pending path reports and every request in
    * flight, which then reports nothing.
-   * That much is done at the call; the promise resolves once no request is left on the wire.
+   * That much is done at the call; the promise resolves once no request is left on the wire and
+   * no page chunk is still loading.
    */
   stop: () => Promise<void>;
 }
@@ -64,7 +66,8 @@ export async function startApp(
       container.remove();
       locator.reset();
       dropPendingPathReports();
-      return httpManager.close();
+      // A page or tab chunk still loading would wake React after the test's window has gone.
+      return Promise.all([httpManager.close(), chunkLoadsSettled()]).then(() => settle());
     },
   };
 }

@@ -1,8 +1,12 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { locator } from '../app/locator';
 import { httpManager } from '../service/net/http_manager';
 import { toolkitLayers } from '../utils/toolkit_layers';
+
+// `findBy…` and `waitFor` wait for the state a test means; on a loaded machine a page's chunk and
+// first answers can take longer than the library's one second, so they may wait up to ten.
+configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
 // Whatever a file started on its own (`main` without the fixture) ends before its page goes:

@@ -25,8 +25,8 @@ beforeEach(async () => {
   await settle(10);
 });
 
-afterEach(() => {
-  app.stop();
+afterEach(async () => {
+  await app.stop();
   installPayWidget();
   ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();

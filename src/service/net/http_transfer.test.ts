@@ -152,19 +152,20 @@ describe('download', () => {
   });
 
   it('a download slower than the connect time-out goes on once data flows', async () => {
-    httpManager.connectTimeout = 250;
+    httpManager.connectTimeout = 1000;
     const slow = createServer((_req, res) => {
       res.writeHead(200, { 'content-length': '30' });
-      // Headers go out at once, so only the body is slower than the connect time-out.
-      res.flushHeaders();
-      let sent = 0;
+      // The first data goes out with the headers (a busy machine still delivers it well within the
+      // time-out); the rest comes later than the time-out.
+      res.write('x'.repeat(10));
+      let sent = 1;
       const timer = setInterval(() => {
         res.write('x'.repeat(10));
         if (++sent === 3) {
           clearInterval(timer);
           res.end();
         }
-      }, 120);
+      }, 650);
     });
     await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
     try {

@@ -9,8 +9,8 @@ import { ToastUtil } from '../../utils/toast_util';
 let app: StartedApp | null = null;
 let toasts: string[] = [];
 
-afterEach(() => {
-  app?.stop();
+afterEach(async () => {
+  await app?.stop();
   app = null;
   ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();

@@ -38,8 +38,8 @@ describe('the main screen', () => {
     completed = [];
   });
 
-  afterEach(() => {
-    app?.stop();
+  afterEach(async () => {
+    await app?.stop();
     app = null;
     bus.removeListener('initSdkCompleted');
     vi.useRealTimers();
@@ -122,7 +122,7 @@ describe('the main screen', () => {
         expect(completed).toEqual([]);
         expect(sim.speechBridge.calls).toEqual([]);
 
-        app!.stop();
+        await app!.stop();
         bus.removeListener('initSdkCompleted');
         app = null;
         await start(sim);

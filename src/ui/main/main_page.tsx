@@ -1,4 +1,5 @@
 import { lazy, Suspense, use, useEffect, useState, type ReactElement } from 'react';
+import { countedLoad } from '../../app/chunk_loads';
 import { afterFirstPaint, idle } from '../../app/after_first_screen';
 import { locator } from '../../app/locator';
 import { fulfilled } from '../../base/fulfilled';
@@ -10,8 +11,8 @@ import { HomePage } from '../home/home_page';
 
 // The first tab comes with the first screen; the other two load at once beside it, in chunks of
 // their own (their lists and pull-to-refresh are most of the toolkit the app uses).
-const LazyBillPage = lazy(async () => ({ default: (await import('../bill/bill_page')).BillPage }));
-const LazyMinePage = lazy(async () => ({ default: (await import('../mine/mine_page')).MinePage }));
+const LazyBillPage = lazy(async () => ({ default: (await countedLoad(import('../bill/bill_page'))).BillPage }));
+const LazyMinePage = lazy(async () => ({ default: (await countedLoad(import('../mine/mine_page'))).MinePage }));
 
 /** Draws once the tabs' view models (the chunk of the pages' view models) are in the locator. */
 function WithLaterViewModels({ children }: { children: ReactElement }) {

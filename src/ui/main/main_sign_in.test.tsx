@@ -25,8 +25,8 @@ describe('the tab in view follows a sign-in or a sign-out', () => {
       mine: () => ({ fetchData: () => calls.push('mine') }),
     };
   });
-  afterEach(() => {
-    app.stop();
+  afterEach(async () => {
+    await app.stop();
     vi.restoreAllMocks();
   });
 

@@ -43,8 +43,8 @@ describe('MainViewModel', () => {
     vm.tabs = tabs;
   });
 
-  afterEach(() => {
-    app.stop();
+  afterEach(async () => {
+    await app.stop();
     vi.restoreAllMocks();
   });
 

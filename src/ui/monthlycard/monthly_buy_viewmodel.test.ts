@@ -178,6 +178,9 @@ describe('the order page against the stand-in', () => {
     await waitLong(() => expect(navigator.routes).toHaveLength(2));
     const dialog = navigator.routes[1];
     expect(dialog.settings.name).toBeNull();
-    expect(ctx.received('/api/v2/mobile/period-product-instances').length).toBeGreaterThan(1);
+    // The page reads the cards again on its own once paid; the read may still be on its way.
+    await waitLong(() =>
+      expect(ctx.received('/api/v2/mobile/period-product-instances').length).toBeGreaterThan(1),
+    );
   });
 });

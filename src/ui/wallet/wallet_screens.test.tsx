@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
@@ -38,20 +38,20 @@ describe('the record screens', () => {
           : [],
       );
     await open('/consumer-details-page');
-    const page = within(await screen.findByTestId('consumer-details-page', {}, { timeout: 3000 }));
-    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '消费', '退款/提现']);
+    const page = within(await screen.findByTestId('consumer-details-page'));
+    // The tabs come with the user's report mode, after the page itself.
+    await waitFor(() =>
+      expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['全部', '消费', '退款/提现']),
+    );
     fireEvent.click(screen.getByRole('button', { name: '筛选' }));
-    await settle(10);
-    const filter = within(screen.getByTestId('consumer-filter'));
+    const filter = within(await screen.findByTestId('consumer-filter'));
     expect(filter.getByTestId('consumer-end').textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     fireEvent.click(filter.getByText('钱包'));
     const before = asked.mock.calls.length;
     fireEvent.click(filter.getByText('确认搜索'));
-    await settle(50);
-    expect(screen.queryByTestId('consumer-filter')).toBeNull();
-    const again = asked.mock.calls.slice(before);
-    expect(again.length).toBeGreaterThanOrEqual(1);
-    expect(again.every(([, channel]) => channel === 'WALLET')).toBe(true);
+    await waitFor(() => expect(screen.queryByTestId('consumer-filter')).toBeNull());
+    await waitFor(() => expect(asked.mock.calls.length).toBeGreaterThan(before));
+    expect(asked.mock.calls.slice(before).every(([, channel]) => channel === 'WALLET')).toBe(true);
   });
 
   it('older mode: no "筛选"; a record opens the list of its bills', async () => {
@@ -79,17 +79,17 @@ describe('the record screens', () => {
         : [],
     );
     await open('/consumer-details-page');
-    const page = within(await screen.findByTestId('consumer-details-page', {}, { timeout: 3000 }));
-    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['消费', '充值', '退款']);
+    const page = within(await screen.findByTestId('consumer-details-page'));
+    await waitFor(() =>
+      expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['消费', '充值', '退款']),
+    );
     expect(screen.queryByRole('button', { name: '筛选' })).toBeNull();
-    fireEvent.click(await page.findByTestId('consumer-card', {}, { timeout: 3000 }));
-    await settle(50);
-    const list = within(await screen.findByTestId('consumer-bill-list', {}, { timeout: 3000 }));
+    fireEvent.click(await page.findByTestId('consumer-card'));
+    const list = within(await screen.findByTestId('consumer-bill-list'));
     expect(list.getByText('粤B12345')).toBeTruthy();
     expect(list.getByText('¥9.00')).toBeTruthy();
     fireEvent.click(list.getByText('深南路'));
-    await settle(20);
-    expect(topName()).toBe('/bill-detail-page');
+    await waitFor(() => expect(topName()).toBe('/bill-detail-page'));
   });
 });
 
@@ -104,10 +104,12 @@ describe('the refund form', () => {
     } as never);
     const owed = vi.spyOn(HttpServer, 'queryOwnMoneyByOperator').mockResolvedValue(12.5);
     await open('/re-fund-detail-page', { walletInfo: wallet, userRefundReason: '停车费用太高' });
-    const form = within(await screen.findByTestId('refund-detail-page', {}, { timeout: 3000 }));
-    await settle(20);
-    expect(form.getByTestId('refund-hint').textContent).toBe(
-      '存在欠费账单，请先点击右上角 "一键缴费" 在提现',
+    const form = within(await screen.findByTestId('refund-detail-page'));
+    // The owed line comes with the operator's owed-money answer.
+    await waitFor(() =>
+      expect(form.getByTestId('refund-hint').textContent).toBe(
+        '存在欠费账单，请先点击右上角 "一键缴费" 在提现',
+      ),
     );
     expect(form.getByText('一键缴费')).toBeTruthy();
     expect(
@@ -116,14 +118,16 @@ describe('the refund form', () => {
       ),
     ).toEqual(['58.00', '12.50', '48.00', '2.00', '8.00']);
     app.app.navigator.pop();
-    await settle(20);
     owed.mockResolvedValue(0);
     await open('/re-fund-detail-page', { walletInfo: wallet, userRefundReason: '停车费用太高' });
-    await settle(20);
-    const again = within(screen.getAllByTestId('refund-detail-page').at(-1)!);
-    expect(again.getByTestId('refund-hint').textContent).toBe(
-      '充值余额中，最多提现 48.00元，不可提现 2.00元',
+    // The page opened again, once its own answer (nothing owed) is in; the first may still be leaving.
+    const last = () => within(screen.getAllByTestId('refund-detail-page').at(-1)!);
+    await waitFor(() =>
+      expect(last().getByTestId('refund-hint').textContent).toBe(
+        '充值余额中，最多提现 48.00元，不可提现 2.00元',
+      ),
     );
+    const again = last();
     expect(again.queryByText('一键缴费')).toBeNull();
     fireEvent.change(again.getByTestId('refund-amount'), { target: { value: '12.345' } });
     expect((again.getByTestId('refund-amount') as HTMLInputElement).value).toBe('');

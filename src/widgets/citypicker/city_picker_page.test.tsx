@@ -22,8 +22,8 @@ beforeEach(async () => {
   await settle(10);
 });
 
-afterEach(() => {
-  app.stop();
+afterEach(async () => {
+  await app.stop();
   vi.restoreAllMocks();
 });
 

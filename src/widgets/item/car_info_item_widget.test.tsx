@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { BillInfo } from '../../model/bill_info_entity';
@@ -70,9 +70,8 @@ describe('the bound-car card', () => {
   ])('the action of %o opens the right page', async (fields, pageTitle, route) => {
     render(<CarInfoItemWidget bindingCarInfo={car(fields)} />);
     fireEvent.click(screen.getByText(/>>$/));
-    await settle(400);
     if (route) {
-      expect(rows.app.navigator.top.settings.name).toBe(route);
+      await waitFor(() => expect(rows.app.navigator.top.settings.name).toBe(route));
       if (route === '/vehicle-cer-page')
         expect(rows.app.navigator.top.settings.arguments).toEqual({
           carUserId: 5,
@@ -80,7 +79,8 @@ describe('the bound-car card', () => {
           vehicleFileId: 9,
         });
     } else {
-      expect(screen.getAllByText(pageTitle as string).length).toBeGreaterThan(0);
+      // The details page comes with its chunk.
+      expect((await screen.findAllByText(pageTitle as string)).length).toBeGreaterThan(0);
     }
   });
 

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
@@ -34,13 +34,12 @@ describe('unbinding a car against the stand-in', () => {
 
   const boundPlates = () =>
     ctx.standin.state.vehicles.cars.filter((c) => c.userId === demoAccount.userId).map((c) => c.plateNo);
+  /** Opens the card's menu, waits for the dialog the car's state asks with, and confirms it. */
   const pressMenuAndConfirm = async (expected: string) => {
     fireEvent.click(screen.getByTestId('car-menu'));
-    await settle(300);
-    const dialog = screen.getByTestId('common-dialog');
-    expect(within(dialog).getByText(expected)).toBeTruthy();
-    fireEvent.click(within(dialog).getByText('确认'));
-    await settle(500);
+    const dialog = within(await screen.findByTestId('common-dialog'));
+    await dialog.findByText(expected);
+    fireEvent.click(dialog.getByText('确认'));
   };
 
   it('a certified car with unpaid bills is kept and its bills are opened on the bills tab', async () => {
@@ -50,6 +49,7 @@ describe('unbinding a car against the stand-in', () => {
     expect(owed).toBeDefined();
     render(<CarInfoItemWidget bindingCarInfo={certified} />);
     await pressMenuAndConfirm('当前车辆还有账单未支付，是否前往查看？');
+    await waitFor(() => expect(selected).toHaveLength(1));
     const query = ctx.received('/api/v3/mobile/bills').find((r) => r.query.type === 'unPaid');
     expect(query?.query).toMatchObject({ type: 'unPaid', carId: String(certified.carId), pageSize: '1' });
     expect(selected).toEqual([
@@ -64,8 +64,8 @@ describe('unbinding a car against the stand-in', () => {
     ctx.standin.script({ path: '/api/v3/mobile/bills', httpStatus: 500 });
     render(<CarInfoItemWidget bindingCarInfo={certified} onUnbound={() => unbound.push('gone')} />);
     await pressMenuAndConfirm(`解绑车牌为[${certified.plateNo}]的车辆？`);
+    await waitFor(() => expect(unbound).toEqual(['gone']));
     expect(boundPlates()).not.toContain(certified.plateNo);
-    expect(unbound).toEqual(['gone']);
     expect(selected).toEqual([]);
   });
 });
