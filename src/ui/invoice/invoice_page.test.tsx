@@ -14,6 +14,7 @@ const held = eachTestOnStartedApp(() => setInvoiceOpsForTesting(null));
 const operators = [
   { id: 2, name: '深圳路边停车管理有限公司', abbreviation: '深圳路边', invoiceMode: 'ORDINARY' },
   { id: 3, name: '福田停车场', invoiceMode: 'TPS_PAY' },
+  { id: 4, name: '南山路边停车', invoiceMode: 'ORDINARY' },
 ];
 const bill = {
   plateNumber: '粤B12345',
@@ -36,6 +37,10 @@ const lists: Record<string, Record<string, unknown>[]> = {
   ],
   '2-1': [{ periodProductOrderId: 'PO1', payeeOperatorId: 2, invoiceMoney: 300, enableOpenInvoice: true }],
   '3-2': [{ id: 5, operatorId: 3, money: 16, refundMoney: 1, rechargeType: 'PAYBILL' }],
+  '4-1': [
+    { periodProductOrderId: 'PO4', payeeOperatorId: 4, invoiceMoney: 90, enableOpenInvoice: true },
+    { periodProductOrderId: 'PO5', payeeOperatorId: 4, invoiceMoney: 60, enableOpenInvoice: true },
+  ],
 };
 
 /** Fake answers; `calls` lists every list request as "operator-kind". */
@@ -117,6 +122,23 @@ describe('InvoicePage', { timeout: 20_000 }, () => {
     await settle(400);
     // The tab built afresh loads its list again.
     expect(calls).toEqual(['2-0', '2-1', '2-0', '2-1']);
+  });
+
+  it('"月卡发票" shown before another operator was chosen on "账单发票" shows that operator\'s orders', async () => {
+    const calls = serve();
+    const vm = await open();
+    fireEvent.click(screen.getByText('月卡发票'));
+    await settle(400);
+    expect(vm.cardInvoiceList.map((i) => i.periodProductOrderId)).toEqual(['PO1']);
+    fireEvent.click(screen.getByText('账单发票'));
+    await settle(400);
+    vm.pages = { ...vm.pages, pickOperator: async () => 2 };
+    fireEvent.click(within(page()).getByTestId('invoice-operator'));
+    await settle(1100);
+    fireEvent.click(screen.getByText('月卡发票'));
+    await settle(400);
+    expect(calls).toEqual(['2-0', '2-1', '4-0', '4-1']);
+    expect(vm.cardInvoiceList.map((i) => i.periodProductOrderId)).toEqual(['PO4', 'PO5']);
   });
 
   it('"确认" pushes the head page with the chosen payments; a true pop reloads the list', async () => {

@@ -179,6 +179,8 @@ export class InvoiceViewModel extends BasePageViewModel {
     if (!operator) return;
     this.operatorId = operator.id ?? -1;
     this.operatorName = operator.name ?? '';
+    // "月卡发票" loaded for the last operator loads again when next shown.
+    this.cardShown = false;
     this.setKind(kindOf(operator));
     this.notifyListeners();
     this.refreshData();
