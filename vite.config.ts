@@ -38,7 +38,7 @@ const originOf = (address: string | undefined): string | null => {
  */
 function contentSecurityPolicy(mode: string): Plugin {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const reached = [baseUrl, env.VITE_MAP_TILE_URL, env.VITE_FUEL_BASE_URL]
+  const reached = [baseUrl, env.VITE_MAP_TILE_URL, env.VITE_MAP_SERVICE_URL, env.VITE_FUEL_BASE_URL]
     .map(originOf)
     .filter((o): o is string => o !== null);
   const origins = [...new Set(reached)].join(' ');
@@ -160,10 +160,27 @@ function requirePlatformForPhoneBuilds(mode: string): void {
   }
 }
 
+/**
+ * A phone's map draws the provider's tiles and searches through its web service, both over https:
+ * the tile template, the service's origin and its key are required (the key is never printed).
+ */
+function requireMapSettingsForPhoneBuilds(mode: string): void {
+  if (mode !== 'phone') return;
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const tiles = env.VITE_MAP_TILE_URL ?? '';
+  if (!/^https:\/\/[^/\s]+\/\S*$/.test(tiles) || !['{x}', '{y}', '{z}'].every((p) => tiles.includes(p)))
+    throw new Error('a phone build (--mode phone) needs VITE_MAP_TILE_URL, an https tile template with {x}, {y} and {z}');
+  if (!/^https:\/\/[^/\s]+$/.test(env.VITE_MAP_SERVICE_URL ?? ''))
+    throw new Error("a phone build (--mode phone) needs VITE_MAP_SERVICE_URL set to the map web service's origin, https://host");
+  if (!env.VITE_MAP_SERVICE_KEY)
+    throw new Error("a phone build (--mode phone) needs VITE_MAP_SERVICE_KEY, the map web service's key");
+}
+
 // The widget gallery (gallery.html) is an entry of dev and test builds only, never of production.
 export default defineConfig(({ mode }) => {
   refuseSecretsOutsidePhoneBuilds(mode);
   requirePlatformForPhoneBuilds(mode);
+  requireMapSettingsForPhoneBuilds(mode);
   return {
     plugins: [
       react(),

@@ -15,6 +15,8 @@ const secrets = {
 const settings = {
   VITE_WECHAT_APP_ID: 'wxdummyappid7788',
   VITE_MAP_TILE_URL: 'https://tiles.dummy.example/{z}/{x}/{y}.png',
+  VITE_MAP_SERVICE_URL: 'https://maps.dummy.example',
+  VITE_MAP_SERVICE_KEY: 'dummy-map-service-key-77',
   VITE_FUEL_BASE_URL: 'https://fuel.dummy.example',
   VITE_FUEL_PLATFORM_ID: 'dummy-fuel-platform-31',
   VITE_FUEL_APP_KEY: 'dummy-fuel-app-key-31',
@@ -105,6 +107,7 @@ describe('build variables', () => {
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/platform\.example\.invalid/);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/fuel\.dummy\.example/);
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/maps\.dummy\.example/);
     expect(policy).toMatch(/img-src [^;]*https:\/\/tiles\.dummy\.example/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     // The desktop preview's frame is not the phone's.

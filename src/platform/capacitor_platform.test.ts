@@ -33,6 +33,8 @@ const { PushMessageChannel } = await import('./message_channel/push_message_chan
 const { CapacitorSpeechChannel } = await import('./speech/capacitor_speech_channel');
 const { NativeAlipayStub } = await import('./alipay/alipay');
 const { NativeWebViewStub } = await import('./web_view/web_view');
+const { LeafletMapView } = await import('./map_view/leaflet_map_view');
+const { WebServicePlaceSearch } = await import('./place_search/web_service_place_search');
 
 // Made once: the app's own bridges register their plugin names when made.
 const phone = createCapacitorPlatform();
@@ -48,6 +50,12 @@ describe('the phone platform', () => {
     expect(phone.speechBridge).toBeInstanceOf(CapacitorSpeechChannel);
     expect(phone.alipay).toBeInstanceOf(NativeAlipayStub);
     expect(phone.webView).toBeInstanceOf(NativeWebViewStub);
+    expect(phone.mapViews()).toBeInstanceOf(LeafletMapView);
+    expect(phone.placeSearch).toBeInstanceOf(WebServicePlaceSearch);
+  });
+
+  it('sets up the map with nothing native, so consent goes on to the location client (iOS too)', async () => {
+    await expect(phone.mapCore.setUp({ iosApiKey: 'key', useHttps: true })).resolves.toBeUndefined();
   });
 
   it('loads the plugins of later pages only on first use', async () => {

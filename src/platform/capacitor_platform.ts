@@ -18,9 +18,9 @@ import { NativeWebViewStub } from './web_view/web_view';
 import { CapacitorLocation } from './location/location';
 import { CapacitorPermissions } from './permissions/permissions';
 import { CapacitorScanner } from './scanner/capacitor_scanner';
-import { createNativeMapView } from './map_view/native_map_view';
+import { createLeafletMapView } from './map_view/leaflet_map_view';
 import { WebServicePlaceSearch } from './place_search/web_service_place_search';
-import { CapacitorMapCore } from './map_core/capacitor_map_core';
+import { WebMapCore } from './map_core/map_core';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import { PushMessageChannel } from './message_channel/push_message_channel';
 import type { Platform } from './platform';
@@ -147,11 +147,11 @@ export function createCapacitorPlatform(): Platform {
     connectivity: new NavigatorConnectivity(),
     webView: new NativeWebViewStub(),
     pictures: new CapacitorPictureSource(permissions),
-    mapCore: new CapacitorMapCore(os),
+    mapCore: new WebMapCore(),
     location: new CapacitorLocation((point) => placeSearch.reverseGeocode(point), permissions),
     permissions,
     scanner: new CapacitorScanner(),
-    mapViews: createNativeMapView,
+    mapViews: createLeafletMapView,
     placeSearch,
     navigationBridge: new CapacitorCommandChannel(navigationBridgeName),
     navViews: new NativeNavViewsStub(),

@@ -6,6 +6,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 const repo = process.cwd();
 const origin = 'https://platform.example.invalid';
+/** The map settings a phone build requires besides the platform's origin. */
+const mapSettings = {
+  VITE_MAP_TILE_URL: 'https://tiles.example.invalid/{z}/{x}/{y}.png',
+  VITE_MAP_SERVICE_URL: 'https://maps.example.invalid',
+  VITE_MAP_SERVICE_KEY: 'phone-build-test-key',
+};
+const phoneEnv = { VITE_BASE_URL: origin, ...mapSettings };
 const scratch = mkdtempSync(join(tmpdir(), 'phone-build-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -36,14 +43,23 @@ function freshClone(): string {
   return dir;
 }
 
+/** Sets (or, for undefined, removes) environment values; gives what they were. */
+function withEnv(values: Record<string, string | undefined>): Record<string, string | undefined> {
+  const before = Object.fromEntries(Object.keys(values).map((k) => [k, process.env[k]]));
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) delete process.env[key];
+    else process.env[key] = value;
+  }
+  return before;
+}
+
 describe('phone build', () => {
   it('carries the plugin-backed services and no simulated service or stand-in address', async () => {
     const { build } = await import('vite');
     const rendered: string[] = [];
     let code = '';
     // The test runner's NODE_ENV would make this a development build.
-    const saved = { VITE_BASE_URL: process.env.VITE_BASE_URL, NODE_ENV: process.env.NODE_ENV };
-    Object.assign(process.env, { VITE_BASE_URL: origin, NODE_ENV: 'production' });
+    const saved = withEnv({ ...phoneEnv, NODE_ENV: 'production' });
     try {
       await build({
         root: repo,
@@ -65,10 +81,7 @@ describe('phone build', () => {
         ],
       });
     } finally {
-      for (const [key, value] of Object.entries(saved)) {
-        if (value === undefined) delete process.env[key];
-        else process.env[key] = value;
-      }
+      withEnv(saved);
     }
     const ours = rendered.filter((id) => id.startsWith(join(repo, 'src')));
     expect(ours.some((id) => id.endsWith('capacitor_platform.ts'))).toBe(true);
@@ -78,9 +91,33 @@ describe('phone build', () => {
       ),
     ).toEqual([]);
     expect(rendered.filter((id) => id.includes('/standin/'))).toEqual([]);
+    // The map view, place search and web page of phones; none of the plugin stubs they replaced.
+    for (const file of ['leaflet_map_view.ts', 'web_service_place_search.ts', 'gcj02.ts'])
+      expect(ours.some((id) => id.endsWith(`/${file}`)), file).toBe(true);
+    expect(ours.filter((id) => /native_map_view|capacitor_place_search|capacitor_map_core/.test(id))).toEqual([]);
+    expect(code).toContain(mapSettings.VITE_MAP_TILE_URL);
+    expect(code).toContain(mapSettings.VITE_MAP_SERVICE_URL);
     expect(code).toContain(origin);
     expect(code).not.toContain('127.0.0.1');
   }, 120_000);
+
+  it.each([
+    ['the tile template', 'VITE_MAP_TILE_URL', ''],
+    ['an http tile template', 'VITE_MAP_TILE_URL', 'http://tiles.example.invalid/{z}/{x}/{y}.png'],
+    ['the search origin', 'VITE_MAP_SERVICE_URL', ''],
+    ['an http search origin', 'VITE_MAP_SERVICE_URL', 'http://maps.example.invalid'],
+    ['the search key', 'VITE_MAP_SERVICE_KEY', ''],
+  ])('is refused without %s', async (_, name, value) => {
+    const { build } = await import('vite');
+    const saved = withEnv({ ...phoneEnv, [name]: value || undefined });
+    try {
+      const refused = build({ root: repo, mode: 'phone', logLevel: 'silent', build: { write: false } });
+      await expect(refused).rejects.toThrow(name);
+      await refused.catch((error: Error) => expect(error.message).not.toContain(mapSettings.VITE_MAP_SERVICE_KEY));
+    } finally {
+      withEnv(saved);
+    }
+  });
 
   it('phone:sync on a fresh clone builds offline and registers every plugin in both projects', () => {
     const dir = freshClone();
@@ -91,7 +128,7 @@ describe('phone build', () => {
     const run = spawnSync(command[0], [...command.slice(1), 'run', 'phone:sync'], {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, VITE_BASE_URL: origin, CI: 'true' },
+      env: { ...process.env, ...phoneEnv, CI: 'true' },
     });
     expect(run.status, run.stdout + run.stderr).toBe(0);
 

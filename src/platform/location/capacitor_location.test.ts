@@ -58,20 +58,24 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
+// A fix in Shenzhen as the phone gives it (WGS-84) and where the platform's places put it (GCJ-02).
+const shenzhenWgs84 = { latitude: 22.5405, longitude: 113.9436 };
+const shenzhenGcj02 = { latitude: 22.537485, longitude: 113.948477 };
+const london = { latitude: 51.5072, longitude: -0.1276 };
+
+const rounded = (p: Position) => ({ latitude: +p.latitude.toFixed(6), longitude: +p.longitude.toFixed(6) });
+
 describe('CapacitorLocation', () => {
-  it('hands each plugin position to the watch as coordinates, and ends the plugin watch', async () => {
+  it('hands each plugin position to the watch in GCJ-02 (outside China unchanged), and ends the plugin watch', async () => {
     const fixes: Position[] = [];
     const end = new CapacitorLocation().watchPosition((fix) => fixes.push(fix));
     await settle();
     const [id, callback] = [...fake.callbacks][0];
-    callback(position(22.54, 114.05));
+    callback(position(shenzhenWgs84.latitude, shenzhenWgs84.longitude));
     callback(null, new Error('no signal'));
     callback(position(Number.NaN, 114));
-    callback(position(22.55, 114.06));
-    expect(fixes).toEqual([
-      { latitude: 22.54, longitude: 114.05 },
-      { latitude: 22.55, longitude: 114.06 },
-    ]);
+    callback(position(london.latitude, london.longitude));
+    expect(fixes.map(rounded)).toEqual([shenzhenGcj02, london]);
     end();
     await settle();
     expect(fake.cleared).toEqual([id]);
@@ -135,14 +139,17 @@ describe('CapacitorLocation', () => {
       adCode: '440304',
     };
 
-    it('names the position through the place search', async () => {
+    it('names the position, in GCJ-02, through the place search', async () => {
+      fake.current = position(shenzhenWgs84.latitude, shenzhenWgs84.longitude);
       const asked: Position[] = [];
       const location = new CapacitorLocation(async (point) => {
         asked.push(point);
         return place;
       });
-      expect(await location.locateOnce()).toEqual({ latitude: 22.54, longitude: 114.05, ...place });
-      expect(asked).toEqual([{ latitude: 22.54, longitude: 114.05 }]);
+      const fix = await location.locateOnce();
+      expect(fix).toMatchObject(place);
+      expect(rounded(fix!)).toEqual(shenzhenGcj02);
+      expect(asked).toEqual([fix && { latitude: fix.latitude, longitude: fix.longitude }]);
     });
 
     it.each([
@@ -154,7 +161,7 @@ describe('CapacitorLocation', () => {
       arrange();
       const result = await new CapacitorLocation(async () => null).locateOnce();
       if (expected === null) expect(result).toBeNull();
-      else expect(result).toMatchObject({ latitude: 22.54, district: '', adCode: '' });
+      else expect(result).toMatchObject({ district: '', adCode: '' });
     });
 
     it('asks for the permission when undecided, and only once per run', async () => {

@@ -1,5 +1,6 @@
 import { CapacitorPermissions, type Permissions } from '../permissions/permissions';
 import { errorText, lazyPlugin } from '../plugin_loader';
+import { wgs84ToGcj02 } from './gcj02';
 
 export interface Position {
   latitude: number;
@@ -99,7 +100,7 @@ const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation
 
 /**
  * Phones: fixes from the geolocation plugin (coordinates only; addresses and codes come from the
- * place search's reverse geocode). The permission is asked at most once per run; a refusal or a
+ * place search's reverse geocode), turned from WGS-84 into GCJ-02 before anything sees them. The permission is asked at most once per run; a refusal or a
  * plugin error ends the watch without fixes.
  */
 export class CapacitorLocation implements LocationService {
@@ -124,7 +125,7 @@ export class CapacitorLocation implements LocationService {
       if (!(await this.allowed())) return null;
       const { latitude, longitude } = (await plugin.getCurrentPosition({ timeout: 10_000 }))?.coords ?? {};
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-      const point = { latitude: latitude!, longitude: longitude! };
+      const point = wgs84ToGcj02({ latitude: latitude!, longitude: longitude! });
       const place = await this.addressOf(point).catch(() => null);
       return {
         ...point,
@@ -162,7 +163,7 @@ export class CapacitorLocation implements LocationService {
       const id = await plugin.watchPosition({ enableHighAccuracy: true }, (position) => {
         const { latitude, longitude } = position?.coords ?? {};
         if (ended || !Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
-        onFix({ latitude: latitude!, longitude: longitude! });
+        onFix(wgs84ToGcj02({ latitude: latitude!, longitude: longitude! }));
       });
       if (ended) void plugin.clearWatch({ id }).catch(() => undefined);
       else watchId = id;

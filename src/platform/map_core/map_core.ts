@@ -13,3 +13,12 @@ export class SimulatedMapCore implements MapCore {
     this.setUpWith = { ...options };
   }
 }
+
+/**
+ * Phones: the map is the web map over the provider's tiles and search is its web service; neither
+ * takes a key at start (the service's key goes with each request), and both are https by the
+ * build's rule. Nothing native is set up, so consent goes on to the location client.
+ */
+export class WebMapCore implements MapCore {
+  async setUp(): Promise<void> {}
+}

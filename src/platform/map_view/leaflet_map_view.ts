@@ -38,7 +38,13 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** The browser map (preview and browser tests), drawn by Leaflet. */
+const textLabel = (text: string): HTMLElement => {
+  const label = document.createElement('span');
+  label.textContent = text;
+  return label;
+};
+
+/** The map of the preview, the browser tests and the phones, drawn by Leaflet. */
 export class LeafletMapView implements MapView {
   private leaflet: L | null = null;
   private map: Leaflet.Map | null = null;
@@ -132,7 +138,8 @@ export class LeafletMapView implements MapView {
       lines.eachLayer((line) => {
         const name = (line as Leaflet.GeoJSON & { feature?: GeoFeature }).feature?.properties.name;
         if (name)
-          (line as Leaflet.Path).bindTooltip(name, {
+          // An element, not a string: Leaflet reads a string as HTML.
+          (line as Leaflet.Path).bindTooltip(textLabel(name), {
             permanent: true,
             direction: 'center',
             className: 'map-street-label',

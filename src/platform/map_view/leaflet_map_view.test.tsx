@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { freshPlatform } from '../../test/test_platform';
+import { setDemoGeoForTesting, type GeoCollection } from './demo_geo';
+import { LeafletMapView } from './leaflet_map_view';
+
+const markup = '<img src="x" onerror="window.hit=1">白石路<b>';
+
+const geo: GeoCollection = {
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: { kind: 'street', name: markup, adcode: '440305' },
+      geometry: { type: 'LineString', coordinates: [[113.9, 22.5283], [114.0, 22.5283]] },
+    },
+  ],
+};
+
+describe('the Leaflet map view', () => {
+  afterEach(() => setDemoGeoForTesting(null));
+
+  it('sets a street label with markup as text', async () => {
+    freshPlatform();
+    setDemoGeoForTesting(geo);
+    const box = document.createElement('div');
+    Object.defineProperty(box, 'clientWidth', { value: 360 });
+    Object.defineProperty(box, 'clientHeight', { value: 640 });
+    document.body.append(box);
+    const map = new LeafletMapView();
+    await map.create(box, {
+      camera: { target: { latitude: 22.5283, longitude: 113.95 }, zoom: 14, bearing: 0, tilt: 0 },
+      myLocationStyle: null,
+      events: {},
+    });
+    const label = await vi.waitFor(() => {
+      const found = box.querySelector('.map-street-label');
+      if (!found) throw new Error('no label yet');
+      return found;
+    });
+    expect(label.textContent).toBe(markup);
+    expect(label.querySelector('img, b')).toBeNull();
+    map.destroy();
+    box.remove();
+  });
+});
