@@ -52,9 +52,11 @@ export function ParkingLotReserveDetailPage() {
       const pages: ReserveDetailPages = {
         pickDate,
         openAgreement: (url) => void NavigationUtil.pushPage(webViewPage(url, '')),
-        // A booking answered while another page covers this one leaves that page where it is.
+        // A booking answered while a page it opened covers this one (the agreement) still shows
+        // its result: what covers it closes first.
         showResult: (plateNo, lot) => {
-          if (!route.isCurrent) return;
+          if (!route.isActive) return;
+          NavigationUtil.pop({ predicate: (top) => top === route });
           void NavigationUtil.replace({
             page: <ParkingLotReserveResultPage plateNo={plateNo} lotReserveInfo={lot} />,
           });

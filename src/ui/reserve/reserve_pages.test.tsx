@@ -43,6 +43,30 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     expect(top()).toBe('/parking-lot-reserve-page');
   });
 
+  it('a booking answered while the agreement covers the confirmation still shows its result', async () => {
+    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    globalInfo.latLng = { ...demoCity.center };
+    void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
+    await eventually(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
+    fireEvent.click(within(screen.getAllByTestId('reserve-lot')[0]).getByRole('button', { name: '点击预约' }));
+    await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
+    const page = screen.getByTestId('reserve-detail-page');
+    fireEvent.click(within(page).getByTestId('reserve-agree'));
+    ctx.standin.script({ path: orders, delayMs: 300 });
+    fireEvent.click(within(page).getByRole('button', { name: '立即预约' }));
+    fireEvent.click(within(page).getByRole('button', { name: /预约协议/ }));
+    await settle(50);
+    expect(screens.app.navigator.routes).toHaveLength(4);
+    const result = await screen.findByTestId('reserve-result-page', undefined, { timeout: 3000 });
+    expect(within(result).getByTestId('result-plate').textContent).toMatch(/^粤B/);
+    // The result took the confirmation's place: back leads to the lot list.
+    expect(screens.app.navigator.routes.map((r) => r.settings.name)).toEqual([
+      '/',
+      '/parking-lot-reserve-page',
+      null,
+    ]);
+  });
+
   it.each<[string, boolean]>([
     ['CONFIRMED', true],
     ['BROKEN', false],
