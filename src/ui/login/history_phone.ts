@@ -14,6 +14,16 @@ export function putFirst(list: readonly string[], mobile: string): string[] {
 
 export const storedHistoryPhones = (): string[] => spUtil.getStringList(historyPhoneKey) ?? [];
 
+/** Forgets a number the sign-in page offers (its account was deleted). */
+export async function forgetHistoryPhone(mobile: string | null | undefined): Promise<void> {
+  const list = storedHistoryPhones();
+  if (!mobile || !list.includes(mobile)) return;
+  await spUtil.putStringList(
+    historyPhoneKey,
+    list.filter((entry) => entry !== mobile),
+  );
+}
+
 /** Remembers the number (newest first) and, when given, the one-click key; answers the new list. */
 export function rememberSignIn(
   list: readonly string[],

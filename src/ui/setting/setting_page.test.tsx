@@ -9,6 +9,8 @@ import type { SimulatedClipboard } from '../../platform/clipboard/clipboard';
 import { HttpServer } from '../../service/httpserver';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { spUtil } from '../../utils/sp_util';
+import { historyPhoneKey, storedHistoryPhones } from '../login/history_phone';
 import { PageRoute } from '../../app/navigator/route';
 
 const held = eachTestOnStartedApp();
@@ -98,6 +100,8 @@ describe('SettingPage', () => {
       '注销用户将清空您的信息，无法为您提供服务，是否继续?',
     );
     expect(globalInfo.isLogin).toBe(true);
+    globalInfo.userInfo = UserInfo.fromJson({ id: 10001, mobile: '13800138000' } as never);
+    await spUtil.putStringList(historyPhoneKey, ['13900139000', '13800138000', '13700137000']);
     await confirm();
     expect([total.mock.calls.length, unregister.mock.calls.length, globalInfo.isLogin]).toEqual([
       2,
@@ -105,6 +109,8 @@ describe('SettingPage', () => {
       false,
     ]);
     expect(held.app.navigator.routes.map((r) => r.settings.name)).toEqual(['/', '/login-page']);
+    // The deleted number is no longer offered; the device's other numbers stay.
+    expect(storedHistoryPhones()).toEqual(['13900139000', '13700137000']);
   }, 15_000);
 
   it('"退出账号" from over the wallet and messages asks, signs out and opens the sign-in page right above the main screen', async () => {

@@ -15,6 +15,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_page';
 import { removeSignSecret } from '../../utils/device_cleanup';
+import { forgetHistoryPhone } from '../login/history_phone';
 
 /** Pages the settings open that need views; the page gives them, tests record them. */
 export interface SettingPages {
@@ -157,11 +158,15 @@ export class SettingViewModel extends BasePageViewModel {
     }
     await showCommonDialog({
       content: '注销用户将清空您的信息，无法为您提供服务，是否继续?',
-      onConfirm: () =>
+      onConfirm: () => {
+        // The sign-out forgets who was signed in: the number is taken first.
+        const mobile = globalInfo.userInfo?.mobile;
         void this.signOutAfter(async () => {
           await HttpServer.unregister();
           await removeSignSecret();
-        }),
+          await forgetHistoryPhone(mobile);
+        });
+      },
     });
   }
 
