@@ -57,6 +57,9 @@ export function merchantCouponRequest(code: unknown): MerchantCouponRequest | nu
 }
 
 /** The sub-paths `receiveCoupons` may ask: an optional coupon id or code, then "assign" or "bind". */
+/** Hears a refusal (code ≠ 0) apart from an answer that never came. */
+type Heard = { errorCallback?: (error: HttpError) => void };
+
 const couponSubPath = /^(?:[A-Za-z0-9_-]{1,64}\/)?(?:assign|bind)$/;
 
 /** EV charging, the user's coupons, merchant cash coupons, appeals and lot entry by code. */
@@ -76,20 +79,22 @@ export const chargingServer = {
     ),
 
   /** Starts a wallet-funded charge, freezing `frozenMoney`; yields the new bill's id. */
-  startCharge: (connectorId: Id, frozenMoney: number, plateNo: string | null) =>
+  startCharge: (connectorId: Id, frozenMoney: number, plateNo: string | null, heard: Heard = {}) =>
     withSegment(idSegment(connectorId), (s) =>
       httpManager.putAsync(`${v2}/charging-connectors/${s}`, {
         params: { action: 'start', frozenMoney, plateNo },
         withLoading: true,
         jsonParse: asPayload,
+        errorCallback: heard.errorCallback,
       }),
     ),
 
-  stopCharge: (billId: Id) =>
+  stopCharge: (billId: Id, heard: Heard = {}) =>
     httpManager.putAsync(`${v2}/charging-connectors`, {
       params: { action: 'stop', billId },
       withLoading: true,
       jsonParse: asTrue,
+      errorCallback: heard.errorCallback,
     }),
 
   /** The prepayment a connector asks for: "valid", "prepayMoney", "id". */
@@ -97,10 +102,7 @@ export const chargingServer = {
     httpManager.getAsync(`${v2}/charging-prepays`, { params: { code }, jsonParse: asMap }),
 
   /** Orders the prepayment; the map is the order for the payment SDK. */
-  prePay: (
-    map: Record<string, unknown>,
-    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
-  ) =>
+  prePay: (map: Record<string, unknown>, { errorCallback }: Heard = {}) =>
     httpManager.postAsync(`${v2}/charging-prepays`, {
       params: map,
       withLoading: true,
@@ -109,11 +111,12 @@ export const chargingServer = {
     }),
 
   /** Starts the charge a paid prepayment covers; yields the bill's id. */
-  prePayStartCharge: (prepayId: Id, plateNo: string | null) =>
+  prePayStartCharge: (prepayId: Id, plateNo: string | null, heard: Heard = {}) =>
     withSegment(idSegment(prepayId), (s) =>
       httpManager.putAsync(`${v2}/${s}`, {
         params: { action: 'prepayStart', plateNo },
         jsonParse: asPayload,
+        errorCallback: heard.errorCallback,
       }),
     ),
 

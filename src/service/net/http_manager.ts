@@ -55,7 +55,7 @@ export type GetOptions<T> = Pick<
 export type PostOptions<T> = RequestOptions<T>;
 export type PutOptions<T> = Pick<
   RequestOptions<T>,
-  'params' | 'withLoading' | 'jsonParse' | 'type' | 'sayFailure'
+  'params' | 'withLoading' | 'jsonParse' | 'errorCallback' | 'type' | 'sayFailure'
 >;
 export type DeleteOptions<T> = Pick<RequestOptions<T>, 'params' | 'jsonParse' | 'type'>;
 

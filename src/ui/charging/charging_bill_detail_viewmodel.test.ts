@@ -10,8 +10,10 @@ import {
   currentBand,
   serverOps,
   type ChargingHost,
+  chargingTexts,
   type ChargingOps,
 } from './charging_bill_detail_viewmodel';
+import type { ScriptedAnswer } from '../../../standin/server';
 
 // Not a React hook: the fixture only shares its name.
 const standinTransport = useTransport;
@@ -209,6 +211,144 @@ describe('the charging page', { timeout: 30_000 }, () => {
     expect(vi.getTimerCount()).toBe(1);
     vm.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a prepayment paid after its sheet closed is started by "启动充电", never paid again', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    // The sheet was closed before WeChat answered; the platform counts that prepayment paid.
+    await host.openPaySheet({ connectorId: vm.chargeHeaderInfo?.id, orderMoney: 30 });
+    paySheets = 0;
+    expect(vm.statusText).toBe('空闲');
+    await vm.startOrStopCharge();
+    expect([paySheets, vm.statusText, toasts]).toEqual([0, '充电中', [`info:${chargingTexts.prepaid}`]]);
+    expect(t.standin.state.charging.prepays.filter((p) => p.userId === demoAccount.userId)).toHaveLength(1);
+  });
+});
+
+describe('a start or stop whose answer did not come', { timeout: 30_000 }, () => {
+  const bills = '/api/v2/mobile/charging-bills';
+  const stopPath = '/api/v2/mobile/charging-connectors';
+  const startPath = () => `/api/v2/mobile/charging-connectors/${connectorId('C30204')}`;
+  const connectorId = (code: string) => t.standin.state.places.connectors.find((k) => k.code === code)!.id;
+  const running = () =>
+    t.standin.state.charging.bills.filter(
+      (b) => b.userId === demoAccount.userId && b.statusCode !== 'Stopped',
+    );
+
+  async function walletPage() {
+    Object.assign(wallet(2), { depositFen: 5000, allowanceFen: 0, expiredFen: 0, freezeFen: 0 });
+    chosen = [10];
+    const vm = await openFromScan('C30204');
+    vm.setPlateNumber('粤B12345');
+    vm.setPayType(1);
+    await eventually(() => expect(vm.orderMoney).toBe(10));
+    return vm;
+  }
+
+  it.each<[string, () => ScriptedAnswer[], string[], string, number]>([
+    [
+      'carried out: the charge is found',
+      () => [{ path: startPath(), afterHandling: true, drop: true }],
+      [`info:${chargingTexts.started}`],
+      '充电中',
+      1,
+    ],
+    [
+      'garbled after it was carried out',
+      () => [{ path: startPath(), afterHandling: true, rawBody: '<' }],
+      [`info:${chargingTexts.started}`],
+      '充电中',
+      1,
+    ],
+    [
+      'never carried out',
+      () => [{ path: startPath(), drop: true }],
+      [`info:${chargingTexts.notStarted}`],
+      '空闲',
+      0,
+    ],
+    [
+      'carried out, and the bills cannot be read',
+      () => [
+        { path: startPath(), afterHandling: true, drop: true },
+        { path: bills, drop: true },
+      ],
+      [`info:${chargingTexts.startUnclear}`],
+      '空闲',
+      1,
+    ],
+  ])('wallet start %s', async (_, scripts, said, status, charges) => {
+    const vm = await walletPage();
+    for (const script of scripts()) t.standin.script(script);
+    toasts = [];
+    await vm.startOrStopCharge();
+    expect([toasts, vm.statusText, running().length]).toEqual([said, status, charges]);
+    expect(wallet(2).freezeFen).toBe(charges * 1000);
+    if (status !== '空闲' || charges === 0) return;
+    // Tapped again: the connector is read first, the charge found and followed; nothing frozen twice.
+    toasts = [];
+    await vm.startOrStopCharge();
+    expect([toasts, vm.chargeStatus, running().length, wallet(2).freezeFen]).toEqual([
+      [`info:${chargingTexts.started}`],
+      'Charging',
+      1,
+      1000,
+    ]);
+  });
+
+  it('a refused wallet start shows the server’s reason and looks for nothing', async () => {
+    const vm = await walletPage();
+    t.standin.script({ path: startPath(), code: 409, message: '充电枪未插好' });
+    toasts = [];
+    t.standin.requests.length = 0;
+    await vm.startOrStopCharge();
+    expect(t.overlay).toContain('error:充电枪未插好');
+    expect([toasts, vm.statusText]).toEqual([[], '空闲']);
+    expect(t.standin.requests.some((r) => r.path === bills)).toBe(false);
+  });
+
+  it('a prepaid start carried out without an answer is found and followed, paid once', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    t.standin.script({ path: '/api/v2/mobile/1*', afterHandling: true, drop: true });
+    await vm.startOrStopCharge();
+    expect([paySheets, vm.chargeStatus, running().length]).toEqual([1, 'Charging', 1]);
+    expect(toasts).toEqual([`info:${chargingTexts.started}`]);
+  });
+
+  it.each<[string, ScriptedAnswer[], string[], string]>([
+    [
+      'never carried out: the car still charges, and the page says so',
+      [{ path: stopPath, drop: true }],
+      [`error:${chargingTexts.stopFailed}`],
+      'Charging',
+    ],
+    [
+      'carried out: the page follows the stop',
+      [{ path: stopPath, afterHandling: true, drop: true }],
+      [],
+      'Stopping',
+    ],
+    [
+      'and the bill cannot be read',
+      [
+        { path: stopPath, drop: true },
+        { path: `${bills}/*`, drop: true },
+      ],
+      [`error:${chargingTexts.stopUnclear}`],
+      'Charging',
+    ],
+  ])('a stop %s', async (_, scripts, said, status) => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    await tick(() => expect(vm.chargeBillInfo?.statusCode).toBe('Starting'));
+    await tick(() => expect(vm.chargeStatus).toBe('Charging'));
+    for (const script of scripts) t.standin.script(script);
+    toasts = [];
+    await vm.startOrStopCharge();
+    expect([toasts, vm.chargeStatus]).toEqual([said, status]);
   });
 
   it.each([

@@ -18,10 +18,17 @@ import { minChargeYuan } from './choose_money_page';
 export interface ChargingOps {
   queryChargeInfo(code: unknown): Promise<ChargeHeaderInfo | null>;
   queryChargeBillDetail(id: unknown): Promise<ChargingBill | null>;
-  startCharge(connectorId: unknown, frozenMoney: number, plateNo: string | null): Promise<unknown>;
-  stopCharge(billId: unknown): Promise<boolean | null>;
+  getChargingBillList(): Promise<ChargingBill[] | null>;
+  /** `refused` hears the server's refusal (code ≠ 0), apart from an answer that never came. */
+  startCharge(
+    connectorId: unknown,
+    frozenMoney: number,
+    plateNo: string | null,
+    refused?: () => void,
+  ): Promise<unknown>;
+  stopCharge(billId: unknown, refused?: () => void): Promise<boolean | null>;
   prePayInfo(code: string | null): Promise<Record<string, unknown> | null>;
-  prePayStartCharge(prepayId: unknown, plateNo: string | null): Promise<unknown>;
+  prePayStartCharge(prepayId: unknown, plateNo: string | null, refused?: () => void): Promise<unknown>;
   modifyPlateNo(billId: unknown, plateNo: string | null): Promise<boolean | null>;
   getWalletList(query: { operatorIds: unknown[] }): Promise<WalletInfo[] | null>;
 }
@@ -29,12 +36,26 @@ export interface ChargingOps {
 export const serverOps: ChargingOps = {
   queryChargeInfo: (code) => HttpServer.queryChargeInfo(code),
   queryChargeBillDetail: (id) => HttpServer.queryChargeBillDetail(id),
-  startCharge: (id, money, plate) => HttpServer.startCharge(id, money, plate),
-  stopCharge: (id) => HttpServer.stopCharge(id),
+  getChargingBillList: () => HttpServer.getChargingBillList(),
+  startCharge: (id, money, plate, refused) =>
+    HttpServer.startCharge(id, money, plate, { errorCallback: () => refused?.() }),
+  stopCharge: (id, refused) => HttpServer.stopCharge(id, { errorCallback: () => refused?.() }),
   prePayInfo: (code) => HttpServer.prePayInfo(code),
-  prePayStartCharge: (id, plate) => HttpServer.prePayStartCharge(id, plate),
+  prePayStartCharge: (id, plate, refused) =>
+    HttpServer.prePayStartCharge(id, plate, { errorCallback: () => refused?.() }),
   modifyPlateNo: (id, plate) => HttpServer.modifyPlateNo(id, plate),
   getWalletList: (query) => HttpServer.getWalletList(query as never),
+};
+
+/** What the page says when an answer to a start or stop did not come, or the state cannot be read. */
+export const chargingTexts = {
+  started: '充电已启动',
+  notStarted: '充电未启动，请重新启动',
+  startUnclear: '启动结果未确认，请稍后刷新查看',
+  stopFailed: '结束充电失败，请重试',
+  stopUnclear: '结束结果未确认，请稍后刷新查看',
+  stateUnread: '暂时无法确认充电桩状态，请稍后重试',
+  prepaid: '已有预付订单，正在为您启动充电',
 };
 
 /** What the page shows over itself; tests answer for it. */
@@ -328,21 +349,90 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
         ToastUtil.showInfo('余额不足,请先充值。');
         return;
       }
-      const id = await this.ops.startCharge(k?.id, this.orderMoney, this.plateNumber);
-      if (id !== null && id !== undefined) {
-        const bill = await this.ops.queryChargeBillDetail(String(id));
-        if (bill !== null && !this.isDisposed) this.chargeBillInfo = bill;
+      if (!(await this.connectorStillIdle())) return;
+      let refused = false;
+      const id = await this.ops.startCharge(k?.id, this.orderMoney, this.plateNumber, () => (refused = true));
+      if (this.isDisposed) return;
+      if (id === null || id === undefined) {
+        await (refused ? this.setChargeStatus() : this.afterUnclearStart());
+        return;
       }
+      const bill = await this.ops.queryChargeBillDetail(String(id));
+      if (bill !== null && !this.isDisposed) this.chargeBillInfo = bill;
       await this.setChargeStatus();
       return;
     }
-    // A prepayment already paid for this connector is started again, never paid twice.
-    const kept = isMap(this.prepayInfo) && this.prepayInfo.paid === true ? this.prepayInfo : null;
-    if (kept) {
-      await this.prePayStart(kept);
+    if (!(await this.connectorStillIdle())) return;
+    // The prepayment as the platform holds it now, not as it was when the page opened: one paid
+    // after its sheet closed (a late WeChat answer) is started, never paid a second time.
+    const terms = await this.ops.prePayInfo(k?.code ?? null);
+    if (this.isDisposed) return;
+    if (!isMap(terms)) {
+      ToastUtil.showError(chargingTexts.stateUnread);
+      return;
+    }
+    this.prepayInfo = terms;
+    if (terms.paid === true) {
+      ToastUtil.showInfo(chargingTexts.prepaid);
+      await this.prePayStart(terms);
       return;
     }
     await this.prePay();
+  }
+
+  /**
+   * Reads the connector before anything is frozen or paid. A charge of the user's on it (begun by a
+   * start whose answer was lost) is followed; a connector in use or unreadable starts nothing.
+   */
+  private async connectorStillIdle(): Promise<boolean> {
+    const connector = await this.ops.queryChargeInfo(this.chargeHeaderInfo?.code);
+    if (this.isDisposed) return false;
+    if (connector === null) {
+      ToastUtil.showError(chargingTexts.stateUnread);
+      return false;
+    }
+    this.chargeHeaderInfo = connector;
+    if (connector.statusCode === 'Idle') return true;
+    const found = await this.findCharge();
+    if (this.isDisposed) return false;
+    if (found instanceof ChargingBill) {
+      ToastUtil.showInfo(chargingTexts.started);
+      await this.follow(found);
+    } else {
+      ToastUtil.showInfo(found === null ? chargingTexts.stateUnread : `${connector.name ?? ''}已被使用`);
+      this.followState();
+    }
+    return false;
+  }
+
+  /** The user's running charge on this connector: its bill, 'none', or null when it cannot be read. */
+  private async findCharge(): Promise<ChargingBill | 'none' | null> {
+    const code = this.chargeHeaderInfo?.code;
+    const bills = await this.ops.getChargingBillList();
+    if (this.isDisposed || bills === null) return null;
+    const mine = bills.find((b) => b.connectorCode === code && followed.has(b.statusCode ?? ''));
+    if (!mine) return 'none';
+    return (await this.ops.queryChargeBillDetail(mine.id)) ?? mine;
+  }
+
+  /** Takes a charge found on the platform as the page's own and follows it. */
+  private async follow(bill: ChargingBill): Promise<void> {
+    this.applied = ++this.asked;
+    this.chargeBillInfo = bill;
+    await this.setChargeStatus();
+  }
+
+  /** A start whose answer did not come: the charge is looked for and what is known is said. */
+  private async afterUnclearStart(): Promise<void> {
+    const found = await this.findCharge();
+    if (this.isDisposed) return;
+    if (found instanceof ChargingBill) {
+      ToastUtil.showInfo(chargingTexts.started);
+      await this.follow(found);
+      return;
+    }
+    ToastUtil.showInfo(found === 'none' ? chargingTexts.notStarted : chargingTexts.startUnclear);
+    await this.setChargeStatus();
   }
 
   async prePay(): Promise<void> {
@@ -360,11 +450,12 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
 
   async prePayStart(terms: Record<string, unknown> | null): Promise<void> {
     if (!isMap(terms) || this.isDisposed) return;
-    const id = await this.ops.prePayStartCharge(terms.id, this.plateNumber);
+    let refused = false;
+    const id = await this.ops.prePayStartCharge(terms.id, this.plateNumber, () => (refused = true));
     if (this.isDisposed) return;
     if (id === null || id === undefined) {
-      // The server's message has shown; the paid prepayment stays for "启动充电" to retry.
-      await this.setChargeStatus();
+      // Refused: the server's message has shown; the paid prepayment stays for "启动充电" to retry.
+      await (refused ? this.setChargeStatus() : this.afterUnclearStart());
       return;
     }
     this.asked++;
@@ -377,10 +468,30 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
   private async stop(): Promise<void> {
     const bill = this.chargeBillInfo;
     if (!bill) return;
-    if ((await this.ops.stopCharge(bill.id)) !== true || this.isDisposed) return;
+    let refused = false;
+    const answer = await this.ops.stopCharge(bill.id, () => (refused = true));
+    if (this.isDisposed) return;
+    if (answer !== true) {
+      await this.afterUnclearStop(bill, refused);
+      return;
+    }
     // An answer asked before the stop would put "Charging" back.
     this.applied = ++this.asked;
     this.chargeStatus = 'Stopping';
     this.followState();
+  }
+
+  /** A stop not answered true: the bill says whether the car still charges, and the page says so. */
+  private async afterUnclearStop(bill: ChargingBill, refused: boolean): Promise<void> {
+    const seq = ++this.asked;
+    const now = await this.ops.queryChargeBillDetail(bill.id);
+    if (!this.fresh(seq)) return;
+    if (now === null) {
+      if (!refused) ToastUtil.showError(chargingTexts.stopUnclear);
+      return;
+    }
+    this.chargeBillInfo = now;
+    if (!refused && now.statusCode === 'Charging') ToastUtil.showError(chargingTexts.stopFailed);
+    await this.setChargeStatus();
   }
 }
