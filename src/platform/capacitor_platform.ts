@@ -21,6 +21,7 @@ import { CapacitorScanner } from './scanner/capacitor_scanner';
 import { createLeafletMapView } from './map_view/leaflet_map_view';
 import { WebServicePlaceSearch } from './place_search/web_service_place_search';
 import { WebMapCore } from './map_core/map_core';
+import { ApkInstallChannel } from './message_channel/apk_install_channel';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
 import { PushMessageChannel } from './message_channel/push_message_channel';
 import type { Platform } from './platform';
@@ -92,8 +93,8 @@ class CapacitorFileSystem implements FileSystem {
 
 /**
  * The phone build: maintained plugins where one does the job. Crash reports, Alipay, UnionPay, the
- * map and navigation views, the embedded web page, plate recognition and APK installation need
- * native halves of our own that are not part of this tree yet (crash reports stay in memory).
+ * map and navigation views, the embedded web page and plate recognition need native halves of our
+ * own that are not part of this tree yet (crash reports stay in memory).
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -121,7 +122,11 @@ export function createCapacitorPlatform(): Platform {
         };
       },
     },
-    messageChannel: new PushMessageChannel(new CapacitorMessageChannel()),
+    messageChannel: new PushMessageChannel(
+      os === 'android'
+        ? new ApkInstallChannel(new CapacitorMessageChannel())
+        : new CapacitorMessageChannel(),
+    ),
     crashReport: new MemoryCrashReport(),
     statusBar: {
       setStyle: async ({ transparent, darkIcons }) => {

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApkInstallChannel, apkContentType } from '../../platform/message_channel/apk_install_channel';
+import { setPlatform } from '../../platform/platform';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { freshPlatform } from '../../test/test_platform';
@@ -121,6 +123,29 @@ describe('UpgradePage', () => {
     await act(() => runs[0].finish());
     await settle();
     expect(installs(sim)).toHaveLength(1);
+  });
+
+  it('the file opener refusing the package ends as the dialog failure; "立即安装" asks again', async () => {
+    const opener = { open: vi.fn(async () => Promise.reject(new Error('Activity not found'))) };
+    setPlatform({ ...sim, messageChannel: new ApkInstallChannel(sim.messageChannel, async () => opener) });
+    const { download, runs } = scriptedDownload(sim);
+    render(<UpgradePage arguments={args({ forceUpgrade: true })} downloader={download} />);
+    await press();
+    await act(() => runs[0].finish());
+    await settle();
+    expect(opener.open).toHaveBeenCalledExactlyOnceWith({
+      filePath: path,
+      contentType: apkContentType,
+      openWithDefault: true,
+    });
+    expect(screen.getByRole('alert').textContent).toBe(upgradeMessages.installFailed);
+    expect(button().textContent).toBe('立即安装');
+    opener.open.mockResolvedValueOnce(undefined as never);
+    await press();
+    await settle();
+    expect(opener.open).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(download).toHaveBeenCalledTimes(1);
   });
 
   it('a downloaded package whose digest differs is deleted, never installed, and the dialog says so', async () => {

@@ -21,6 +21,7 @@ export const upgradeMessages = {
   badPackage: '升级包地址或校验信息无效，无法升级',
   digestMismatch: '安装包校验失败，已删除，请重新升级',
   downloadFailed: '下载失败，请检查网络后重试',
+  installFailed: '无法打开安装程序，请重试',
 };
 
 const md5Pattern = /^[0-9a-f]{32}$/;
@@ -80,10 +81,14 @@ export class UpgradeViewModel extends BaseViewModel {
     return 'mismatch';
   }
 
+  /** Not waited for; a refusal (no installer, not allowed) is shown, and "立即安装" tries again. */
   private install(path: string): void {
     void platform()
       .messageChannel.send({ type: 'installApk', filePath: path })
-      .catch((error: unknown) => LogUtil.v(`installApk failed: ${String(error)}`));
+      .catch((error: unknown) => {
+        LogUtil.v(`installApk failed: ${String(error)}`);
+        this.say(upgradeMessages.installFailed);
+      });
   }
 
   async upgrade(): Promise<void> {
