@@ -55,6 +55,22 @@ describe('keyword and lot search against the stand-in', () => {
     expect(vm.panelOpen).toBe(true);
   });
 
+  it('lots found without any map place still open the panel; not once it was closed meanwhile', async () => {
+    Object.assign(t.sim.placeSearch, { searchPoi: async () => [] });
+    vm.fieldText = '停车场';
+    await vm.search('停车场');
+    expect(vm.poiList).toEqual([]);
+    await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
+    expect(vm.panelOpen).toBe(true);
+
+    vm.reverse();
+    vm.lotSearchList = [];
+    await vm.search('停车场');
+    vm.reverse();
+    await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
+    expect(vm.panelOpen).toBe(false);
+  });
+
   it.each(['(', '.*', '[', '\\'])('"%s" is plain text: no error, no false match', async (keyword) => {
     vm.fieldText = keyword;
     await vm.search(keyword);

@@ -138,6 +138,8 @@ export class SearchViewModel extends BaseViewModel {
   /** Only the newest keystroke's place and lot answers count. */
   private poiSerial = 0;
   private lotSerial = 0;
+  /** Counts the panel's closings, so a lot answer does not reopen a panel closed meanwhile. */
+  private closings = 0;
   private readonly speech = new SpeechBridge();
   private initDone = false;
 
@@ -200,13 +202,22 @@ export class SearchViewModel extends BaseViewModel {
       chip = globalInfo.location?.city === this.firstPoi.cityName ? 1 : 0;
     }
     this.searchType = chip;
-    void this.setSearchType(chip);
+    void this.loadLots(chip, true);
     if (!this.panelOpen && this.poiList.length > 0) this.panelOpen = true;
     this.notifyListeners();
   }
 
   /** Fills `lotSearchList` for a chip; an answer counts only while it is the newest for that chip. */
-  async setSearchType(chip: number): Promise<void> {
+  setSearchType(chip: number): Promise<void> {
+    return this.loadLots(chip, false);
+  }
+
+  /**
+   * A keyword's lots open the closed panel even when no map place was found (or they would never
+   * be seen); not once the panel was closed since the search began.
+   */
+  private async loadLots(chip: number, opensPanel: boolean): Promise<void> {
+    const closings = this.closings;
     this.searchType = chip;
     const serial = ++this.lotSerial;
     let list: LotOrParkRoad[] = [];
@@ -226,6 +237,7 @@ export class SearchViewModel extends BaseViewModel {
     }
     if (this.isDisposed || serial !== this.lotSerial || this.searchType !== chip) return;
     this.lotSearchList = list;
+    if (opensPanel && list.length > 0 && !this.panelOpen && closings === this.closings) this.panelOpen = true;
     this.notifyListeners();
   }
 
@@ -308,6 +320,7 @@ export class SearchViewModel extends BaseViewModel {
   /** Drops the field's focus and closes the results panel. */
   reverse(): void {
     this.blurRequests++;
+    this.closings++;
     this.panelOpen = false;
     this.notifyListeners();
   }
