@@ -54,6 +54,8 @@ function contentSecurityPolicy(mode: string): Plugin {
     "worker-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
+    // No form of server text (the plan notes) may post anywhere.
+    "form-action 'none'",
   ].join('; ');
   return {
     name: 'content-security-policy',

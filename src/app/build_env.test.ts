@@ -104,6 +104,7 @@ describe('build variables', () => {
       /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1] ?? ''
     ).replaceAll('&#39;', "'");
     expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("form-action 'none'");
     expect(policy).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/platform\.example\.invalid/);
     expect(policy).toMatch(/connect-src [^;]*https:\/\/fuel\.dummy\.example/);

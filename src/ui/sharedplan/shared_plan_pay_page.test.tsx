@@ -43,6 +43,21 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
     expect(notes.querySelector('strong')?.textContent).toBe('7天');
   });
 
+  it('a link of the notes opens the in-app web page, never this window; other links are text', async () => {
+    const plan = ctx.standin.state.periods.products.find((p) => p.record.id === 'SP3003')!;
+    plan.record.agreement = '见[规则](https://rules.example/p) 或[这里](javascript:alert(1))';
+    await openOrder({ monthlyCardId: 'SP3003' });
+    tap('购卡须知 >');
+    const notes = await screen.findByTestId('purchase-notes');
+    expect(within(notes).queryByRole('link', { name: '这里' })).toBeNull();
+    const before = window.location.href;
+    fireEvent.click(within(notes).getByRole('link', { name: '规则' }));
+    await settle(100);
+    const page = await screen.findByTestId('web-view-page');
+    expect(page.querySelector('iframe')?.getAttribute('src')).toBe('https://rules.example/p');
+    expect(window.location.href).toBe(before);
+  });
+
   it('with no copy left to sell the copies are 0 and "立即支付" never opens the sheet', async () => {
     const plan = ctx.standin.state.periods.products.find((p) => p.record.id === 'SP3003')!;
     plan.record.availableCopies = 0;
