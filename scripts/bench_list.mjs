@@ -1,26 +1,19 @@
 // Benchmark of the paged list in chromium: the time to append one page of 20 rows at 100 and at
 // 5,000 rows, and the DOM node count, for the paged list and for a plain list that rebuilds every
 // row (the baseline). Prints the figures and their ratios. Run: npm run bench:list
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { createServer } from 'vite';
 import { findChromium } from './find_chromium.mjs';
+import { startGallery } from './gallery_server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4290);
 const sizes = [100, 5000];
 const samples = 15;
 
-const server = await createServer({
-  configFile: false,
-  plugins: [react()],
-  logLevel: 'error',
-  server: { port, strictPort: true, host: '127.0.0.1' },
-});
-await server.listen();
+const { server, url: gallery } = await startGallery(port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
-  await page.goto(`http://127.0.0.1:${port}/gallery.html#/list-bench`);
+  await page.goto(`${gallery}#/list-bench`);
   await page.waitForFunction(() => window.__listBench);
 
   const results = {};

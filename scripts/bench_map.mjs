@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { chromium } from '@playwright/test';
-import { build, createServer } from 'vite';
+import { build } from 'vite';
 import { findChromium } from './find_chromium.mjs';
+import { startGallery } from './gallery_server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4291);
 const total = 2000;
@@ -18,17 +18,11 @@ const changed = 100;
 const samples = 11;
 let failed = false;
 
-const server = await createServer({
-  configFile: false,
-  plugins: [react()],
-  logLevel: 'error',
-  server: { port, strictPort: true, host: '127.0.0.1' },
-});
-await server.listen();
+const { server, url: gallery } = await startGallery(port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
-  await page.goto(`http://127.0.0.1:${port}/gallery.html#/map-bench`);
+  await page.goto(`${gallery}#/map-bench`);
   await page.waitForFunction(() => window.__mapBench, null, { timeout: 60_000 });
   const result = await page.evaluate(
     ({ total, changed, samples }) => {
