@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/support/chromium';
+import { guardUrl } from './e2e/support/outside_guard';
 
 const previewPort = Number(process.env.E2E_PORT ?? 4180);
 const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
@@ -12,6 +13,8 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   reporter: [['list']],
+  // Refuses and records what the browser asks of anything but loopback; the run fails on it.
+  globalSetup: './e2e/support/outside_guard.ts',
   use: {
     ...devices['Pixel 5'],
     viewport: { width: 360, height: 690 },
@@ -46,6 +49,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Loopback goes direct (chromium's own rule); everything else reaches the guard only.
+        `--proxy-server=${guardUrl}`,
       ],
     },
   },
