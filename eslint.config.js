@@ -15,8 +15,31 @@ export const compositionRoot = [
   'src/test/**',
 ];
 
+const compositionRootImports = {
+  regex: '(^|/)app\\.(router|locator|locator_pages)(\\.tsx?)?$',
+  message:
+    'Only start-up files in src/app and the fixtures in src/test import the route table or the locator setup; import `locator` from "app/locator" and argument classes from beside their pages.',
+};
+
+const mainViewModelImports = {
+  regex: '(^|/)main/main_viewmodel(\\.ts)?$',
+  message:
+    "Pages reach the main screen through `MainScreen` (ui/main/main_screen) from the locator, not its view model's class, which loads every tab.",
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-phone', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report', 'artifacts'] },
+  {
+    ignores: [
+      'dist',
+      'dist-phone',
+      'android',
+      'ios',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'artifacts',
+    ],
+  },
   {
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
     files: ['**/*.{ts,tsx,js,mjs}'],
@@ -34,22 +57,18 @@ export default tseslint.config(
   {
     // The route table and the locator setup load every page and view model: a module below them that
     // imports either closes an import circle through the whole app. Pages take `locator` from
-    // "app/locator" and argument classes from the small modules beside their pages.
+    // "app/locator" and argument classes from the small modules beside their pages. The main
+    // screen's view model loads every tab; pages reach it through `MainScreen` (ui/main/main_screen).
     files: ['src/**/*.{ts,tsx}'],
     ignores: compositionRoot,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)app\\.(router|locator|locator_pages)(\\.tsx?)?$',
-              message:
-                'Only start-up files in src/app and the fixtures in src/test import the route table or the locator setup; import `locator` from "app/locator" and argument classes from beside their pages.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [compositionRootImports, mainViewModelImports] }],
     },
+  },
+  {
+    // The main screen's own modules and the tests may use its view model's class.
+    files: ['src/ui/main/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: compositionRoot,
+    rules: { 'no-restricted-imports': ['error', { patterns: [compositionRootImports] }] },
   },
 );

@@ -1,3 +1,4 @@
+import { MainScreen } from '../ui/main/main_screen';
 import { MainViewModel } from '../ui/main/main_viewmodel';
 import { HomeViewModel } from '../ui/home/home_viewmodel';
 import { NavigationService } from './navigator/navigation_service';
@@ -16,6 +17,8 @@ export function setupLocator(): void {
   // app's own navigator (which shows dialogs and sheets as routes) is the first service here.
   locator.registerLazySingleton(NavigationService, () => new NavigationService());
   locator.registerLazySingleton(MainViewModel, () => new MainViewModel());
+  // Pages reach the main screen by this token; the singleton above owns (and disposes) it.
+  locator.registerFactory(MainScreen, () => locator.get(MainViewModel));
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
   // The bills and mine tabs' and the pages' view models come with their own chunk (app.locator_pages.ts).
   locator.registerLater(async () => (await import('./app.locator_pages')).registerPageViewModels(locator));

@@ -56,3 +56,42 @@ describe('only the composition root imports the route table and the locator setu
     perCase,
   );
 });
+
+describe("pages reach the main screen through MainScreen, not its view model's class", () => {
+  const viewModel = "import { MainViewModel } from '../main/main_viewmodel';\nvoid MainViewModel;";
+  it.each([
+    ['src/ui/parkpay/park_base_pay_viewmodel.ts', viewModel],
+    ['src/ui/home/home_host.tsx', "export { MainViewModel } from '../main/main_viewmodel.ts';"],
+    [
+      'src/widgets/bill/bill_row.tsx',
+      "import { MainViewModel } from '../../ui/main/main_viewmodel';\nvoid MainViewModel;",
+    ],
+  ])(
+    '%s is refused: %s',
+    async (path, code) => {
+      const messages = await restrictedImports(path, code);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toContain('MainScreen');
+    },
+    perCase,
+  );
+
+  it.each([
+    [
+      'src/ui/parkpay/park_base_pay_viewmodel.ts',
+      "import { MainScreen } from '../main/main_screen';\nvoid MainScreen;",
+    ],
+    ['src/ui/main/main_page.tsx', "import { MainViewModel } from './main_viewmodel';\nvoid MainViewModel;"],
+    [
+      'src/app/app.locator.ts',
+      "import { MainViewModel } from '../ui/main/main_viewmodel';\nvoid MainViewModel;",
+    ],
+    ['src/ui/parkpay/park_pay.test.ts', viewModel],
+  ])(
+    '%s may: %s',
+    async (path, code) => {
+      expect(await restrictedImports(path, code)).toEqual([]);
+    },
+    perCase,
+  );
+});

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { admissionPlateKey } from '../scan/scan_viewmodel';
+import { admissionPlateKey } from './admission_plate_key';
 import { AdmissionViewModel, eighthKeyPauseMs } from './admission_viewmodel';
 
 const standinTransport = useTransport;

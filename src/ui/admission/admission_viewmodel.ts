@@ -7,7 +7,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isMap } from '../../widgets/pay/pay_values';
 import { KeyboardController } from '../../widgets/plateinput/keyboard_controller';
-import { admissionPlateKey } from '../scan/scan_viewmodel';
+import { admissionPlateKey } from './admission_plate_key';
 
 /** How long a valid seven-character plate waits for an eighth key before it is sent. */
 export const eighthKeyPauseMs = 1000;

@@ -1,3 +1,4 @@
+import { MainScreen } from '../main/main_screen';
 import { locator } from '../../app/locator';
 import {
   showCityPicker,
@@ -87,12 +88,8 @@ export const defaultHomeHost: HomeHost = {
   },
   showBillsTab: (plate) => {
     // Loaded here: the main screen's modules load the home tab, not the other way round.
-    void Promise.all([
-      import('../main/main_viewmodel'),
-      import('../bill/bill_viewmodel'),
-      locator.ready(),
-    ]).then(([{ MainViewModel }, { BillViewModel }]) => {
-      locator.get(MainViewModel).setIndex(1, { needRefresh: false });
+    void Promise.all([import('../bill/bill_viewmodel'), locator.ready()]).then(([{ BillViewModel }]) => {
+      locator.get(MainScreen).setIndex(1, { needRefresh: false });
       if (plate)
         void locator.get(BillViewModel).switchPlateBillData({
           billType: 1,

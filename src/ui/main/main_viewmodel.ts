@@ -14,6 +14,7 @@ import { isFirstRoute } from '../../app/navigator/route';
 import { laterServer as HttpServer } from '../../service/later_server';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
+import type { MainScreen } from './main_screen';
 import { noTabsYet, type MainTabs } from './main_tabs';
 
 /** What the app asks of the native host's push notifications: the page each one opens. */
@@ -51,7 +52,7 @@ const started = (step: Promise<unknown> | null | undefined): void => {
 };
 
 /** The main screen's view model: the selected tab and the app-wide jobs that start with it. */
-export class MainViewModel extends BaseViewModel {
+export class MainViewModel extends BaseViewModel implements MainScreen {
   index = 0;
   private initialised = false;
   private signedInShown = globalInfo.isLogin;

@@ -15,7 +15,7 @@ import { billOps } from '../bill/bill_ops';
 import { BillSelection, type SelectionOptions } from '../bill/bill_selection';
 import { askHintOnly } from '../bill/hint_only_dialog';
 import { billPayKinds, openPaySheet } from '../bill/pay_kinds';
-import { MainViewModel } from '../main/main_viewmodel';
+import { MainScreen } from '../main/main_screen';
 
 export const historyKey = 'HistoryPlate';
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -86,7 +86,7 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
     channel.setMessageHandler((message) => this.onChannelMessage(message));
     // The main view model serves the channel again once the page is gone.
     this.own(() => {
-      const main = locator.isRegistered(MainViewModel) ? locator.get(MainViewModel) : null;
+      const main = locator.isRegistered(MainScreen) ? locator.get(MainScreen) : null;
       channel.setMessageHandler(main ? (m) => main.handlerMessage(m) : null);
     });
     this.initDataSource(args);
@@ -112,7 +112,7 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
     }
     // The page borrows the channel for plate answers only: the push token and notifications that
     // arrive meanwhile still go to the main view model, or they would be lost for the process.
-    const main = locator.isRegistered(MainViewModel) ? locator.get(MainViewModel) : null;
+    const main = locator.isRegistered(MainScreen) ? locator.get(MainScreen) : null;
     return main ? main.handlerMessage(message) : null;
   }
 

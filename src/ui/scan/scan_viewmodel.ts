@@ -10,10 +10,10 @@ import { codeSegment, idSegment } from '../../service/httpserver/path_segment';
 import { LogUtil } from '../../utils/log_util';
 import type { NavigateOptions } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
+import { admissionPlateKey } from '../admission/admission_plate_key';
 import { defaultScanHost } from './scan_host';
 
 export const unsupportedText = '不支持此二维码，请重新扫码';
-export const admissionPlateKey = 'AdmissionPlate';
 
 /** Pages the scanner opens as page objects. */
 export type ScanPageObject =
