@@ -149,7 +149,8 @@ describe('phone build', () => {
     const android = (
       readJson(join(dir, 'android/app/src/main/assets/capacitor.plugins.json')) as { pkg: string }[]
     ).map((p) => p.pkg);
-    expect([...android].sort()).toEqual([...plugins].sort());
+    // A package may register more than one plugin class.
+    expect([...new Set(android)].sort()).toEqual([...plugins].sort());
     const gradle = readFileSync(join(dir, 'android/capacitor.settings.gradle'), 'utf8');
     const podfile = readFileSync(join(dir, 'ios/App/Podfile'), 'utf8');
     for (const name of plugins) {
