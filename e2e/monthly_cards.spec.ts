@@ -213,6 +213,29 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   ).toHaveCount(3);
   // The platform holds just the two orders paid: the purchase and the renewal, not the cancelled one.
   expect(await orderNames(page)).toEqual(['福田中心区月卡', '福田中心区月卡', ...before]);
+
+  // Both payments are the driver's payment records and invoiceable card orders.
+  while ((await page.evaluate(() => window.__appNavigator!.routeNames().length)) > 1) {
+    await expect(page.locator('.nav-entering, .nav-leaving')).toHaveCount(0);
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+  }
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByTestId('mine-page').getByText('消费明细', { exact: true }).click();
+  // Newest first on the "全部" tab: the renewal, then the purchase, both by WeChat.
+  const records = page.getByTestId('payment-card');
+  await expect(records.nth(0)).toContainText('购买月卡');
+  await expect(records.nth(0).getByTestId('payment-channel')).toHaveText('微信支付 - ¥850.0');
+  await expect(records.nth(1)).toContainText('购买月卡');
+  await expect(records.nth(1).getByTestId('payment-total')).toHaveText('总支付 - ¥800.00');
+  await shot(page, 'bought-records');
+  await page.getByLabel('返回').filter({ visible: true }).last().click();
+  await page.getByTestId('mine-page').getByText('电子发票', { exact: true }).click();
+  const invoice = page.getByTestId('invoice-page');
+  await invoice.getByRole('tab', { name: '月卡发票' }).click();
+  const cards = invoice.getByTestId('invoice-item').filter({ hasText: '福田中心区月卡', visible: true });
+  await expect(cards).toHaveCount(2);
+  await expect(cards.filter({ hasText: '800.00' })).toHaveCount(1);
+  await shot(page, 'bought-invoiceable');
   expect(errors).toEqual([]);
 });
 

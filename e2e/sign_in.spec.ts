@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { userMobile } from './support/session';
 import { resetStandin } from './support/standin';
 
@@ -58,14 +58,20 @@ test('signs in with the SMS code, returns to the asking page and stays signed in
   expect(errors).toEqual([]);
 });
 
-test('registers a new number, comes back with it filled in and signs in with the password', async ({
-  page,
-}) => {
+/** Opens the sign-in page over "/"; gives the page errors seen from then on. */
+async function openLoginPage(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await page.waitForFunction(() => window.__appNavigator !== undefined);
   await page.evaluate(() => window.__appNavigator!.push('/login-page'));
+  return errors;
+}
+
+test('registers a new number, comes back with it filled in and signs in with the password', async ({
+  page,
+}) => {
+  const errors = await openLoginPage(page);
   const login = page.getByTestId('login-page');
   await login.getByTestId('login-right').click();
   await expect(login.getByText('账号密码登录')).toBeVisible();
@@ -99,34 +105,37 @@ test('registers a new number, comes back with it filled in and signs in with the
   expect(errors).toEqual([]);
 });
 
-test('a WeChat account without a number binds one and is signed in', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.waitForFunction(() => window.__appNavigator !== undefined);
-  await page.evaluate(() => window.__appNavigator!.push('/login-page'));
-  // The stand-in's WeChat account of this code has no phone number yet.
-  await page.evaluate(() => {
-    window.__simulatedPhone!.wechat.nextAuth = { kind: 'success', code: 'wechat-new-code' };
+for (const [app, choice] of [
+  ['微信', '未绑定手机的微信'],
+  ['支付宝', '未绑定手机的支付宝'],
+] as const) {
+  test(`a ${app} account without a number, chosen in the simulated ${app}, binds one and is signed in`, async ({
+    page,
+  }) => {
+    const errors = await openLoginPage(page);
+    const login = page.getByTestId('login-page');
+    await login.getByRole('checkbox').click();
+    await login.getByLabel(`${app}登录`).click();
+    // The preview's simulated app offers an account bound to a phone and one that is not.
+    const sheet = page.getByTestId('simulated-sdk-sheet');
+    await expect(sheet.getByRole('button', { name: `已绑定手机的${app}` })).toBeVisible();
+    await sheet.getByRole('button', { name: choice }).click();
+
+    const bind = page.getByTestId('bind-phone-page');
+    await expect(bind.getByText('绑定手机号')).toBeVisible();
+    await bind.getByPlaceholder('请输入手机号码').fill('13800138000');
+    await bind.getByTestId('code-control').click();
+    await expect(bind.getByTestId('code-control')).toHaveText(/^\d+S$/);
+    await bind.getByPlaceholder('请输入验证码').fill('123456');
+    await bind.getByTestId('bind-confirm').click();
+    await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
+    await page.screenshot({ path: `test-results/screenshots/bind-phone-page-${app}.png` });
+    await bind.getByRole('checkbox').click();
+    await bind.getByTestId('bind-confirm').click();
+
+    await expect(page.getByTestId('main-page')).toBeVisible();
+    expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
+    expect(await userMobile(page)).toBe('13800138000');
+    expect(errors).toEqual([]);
   });
-  const login = page.getByTestId('login-page');
-  await login.getByRole('checkbox').click();
-  await login.getByLabel('微信登录').click();
-
-  const bind = page.getByTestId('bind-phone-page');
-  await expect(bind.getByText('绑定手机号')).toBeVisible();
-  await bind.getByPlaceholder('请输入手机号码').fill('13800138000');
-  await bind.getByTestId('code-control').click();
-  await expect(bind.getByTestId('code-control')).toHaveText(/^\d+S$/);
-  await bind.getByPlaceholder('请输入验证码').fill('123456');
-  await bind.getByTestId('bind-confirm').click();
-  await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screenshots/bind-phone-page.png' });
-  await bind.getByRole('checkbox').click();
-  await bind.getByTestId('bind-confirm').click();
-
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
-  expect(await userMobile(page)).toBe('13800138000');
-  expect(errors).toEqual([]);
-});
+}

@@ -37,6 +37,10 @@ async function choosePlatform(): Promise<Platform> {
   sim.wechat.nextPay = 'ask';
   sim.alipay.nextPay = 'ask';
   sim.unionPay.nextPay = 'ask';
+  // And the sign-in apps: an account bound to a phone, or one that is not (phone binding follows).
+  sim.wechat.nextAuth = 'ask';
+  sim.alipay.nextAuth = 'ask';
+  sim.appleSignIn.nextOutcome = 'ask';
   // The preview's own sheets load when first used.
   sim.speechBridge.ask = async () =>
     (await import('./platform/speech/simulated_speech_sheet')).askSpeechInBrowser();

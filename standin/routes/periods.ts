@@ -13,7 +13,7 @@ import {
 } from '../seed/periods.ts';
 import type { StandinState } from '../state.ts';
 import { expired, sessionUser } from './account.ts';
-import { spend } from '../wallet_ledger.ts';
+import { addPayment, spend } from '../wallet_ledger.ts';
 import { spendCoupon, takeCoupon } from './coupon_use.ts';
 import { bodyOf, metres, numberOf, pageOf } from './places.ts';
 
@@ -78,12 +78,16 @@ function decodeSlot(state: StandinState, value: unknown) {
   return { lot, date, index, slot: lot.slots[index] };
 }
 
-/** A paid purchase makes its order: an instance at once, or an order waiting for the audit. */
-function fulfil(state: StandinState, purchase: PeriodPurchase): void {
+/**
+ * A paid purchase makes its order: an instance at once, or an order waiting for the audit. Its
+ * payment goes into the payment records and the invoiceable card orders, as the platform's would.
+ */
+function fulfil(state: StandinState, purchase: PeriodPurchase, channels: PayChannel[]): void {
   const product = productById(state, purchase.productId);
   if (!product) return;
   const { userId, plateNo, copies } = purchase;
   spendCoupon(state, purchase.couponId);
+  recordPurchase(state, purchase, product, channels);
   const base = {
     id: purchase.orderNo,
     productId: product.record.id,
@@ -129,6 +133,43 @@ function fulfil(state: StandinState, purchase: PeriodPurchase): void {
   });
 }
 
+type PayChannel = { payChannel: string; payFen: number };
+
+function recordPurchase(
+  state: StandinState,
+  purchase: PeriodPurchase,
+  product: StandinProduct,
+  channels: PayChannel[],
+): void {
+  // A coupon that covers it all leaves no payment to list or invoice.
+  if (purchase.moneyFen <= 0) return;
+  const operatorId = Number(product.record.operatorId);
+  const { userId } = purchase;
+  addPayment(state, {
+    userId,
+    operatorId,
+    type: 'PERIOD_PRODUCT_PURCHASE',
+    moneyFen: purchase.moneyFen,
+    channels,
+    billIds: [],
+  });
+  const outside = channels.find((c) => c.payChannel !== 'DEPOSITE' && c.payChannel !== 'ALLOWANCE');
+  state.vehicles.invoiceables.unshift({
+    // Its order is "PO<id>" in the invoice lists, the purchase's own number.
+    id: Number(purchase.orderNo.slice(2)),
+    userId,
+    kind: 1,
+    operatorId,
+    plateNumber: purchase.plateNo,
+    money: purchase.moneyFen / 100,
+    refundMoney: 0,
+    payChannel: outside?.payChannel ?? 'DEPOSITE',
+    time: nowText(),
+    periodProductName: String(product.record.name),
+    invoiced: false,
+  });
+}
+
 /**
  * Outside-app payments of period orders: the app sends no completion notice for them, so they count
  * as paid on the next read of cards or orders, unless the user closed the order first.
@@ -141,7 +182,7 @@ export function settlePeriodOrders(state: StandinState, userId: number): void {
     const order = state.orders.find((o) => o.orderNo === purchase.orderNo);
     if (order?.status !== 'PENDING') continue;
     order.status = 'PAID';
-    fulfil(state, purchase);
+    fulfil(state, purchase, [{ payChannel: order.channel, payFen: order.amountFen }]);
   }
 }
 
@@ -345,7 +386,7 @@ export function registerPeriods(router: Router): void {
         periodProductOrderId: Number(purchase.orderNo.slice(2)),
       });
       if (!paid) return fail(400, '钱包余额不足');
-      fulfil(state, purchase);
+      fulfil(state, purchase, paid);
       return ok({ havePaid: true, orderNumber: purchase.orderNo });
     }
     // The outside app pays on its own; the platform hears of it unless the user closes the order.

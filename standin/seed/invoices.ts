@@ -9,6 +9,7 @@ const user = demoAccount.userId;
 // operator 2: place 102 paid 8.00 in Sep 90002, Oct 90008, Nov 90014 (3.00 refunded), Dec 90020;
 // lot 201 part-paid 10.00 in Sep 90003, Oct 90009, Nov 90015, Dec 90021;
 // operator 3: lot 202 paid 24.00 in Sep 90005, Oct 90011, Nov 90017, Dec 90023.
+// Every issued request names the payments it covers, so its detail lists their bills or orders.
 
 type Fields = Partial<StandinInvoiceable> & Pick<StandinInvoiceable, 'id' | 'kind' | 'money'>;
 
@@ -128,6 +129,23 @@ export function moreInvoiceables(): StandinInvoiceable[] {
       money: 300,
       periodProductName: '福田区路边月卡',
       time: '2026-07-31 12:00:00',
+      invoiced: true,
+    }),
+    payment({
+      id: 8143,
+      kind: 1,
+      money: 300,
+      periodProductName: '福田区路边月卡',
+      time: '2026-10-30 12:00:00',
+      invoiced: true,
+    }),
+    payment({
+      id: 8133,
+      kind: 2,
+      operatorId: 3,
+      money: 24,
+      billIds: [90023],
+      time: day('12', 15, 13),
       invoiced: true,
     }),
     payment({

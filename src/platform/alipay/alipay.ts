@@ -1,4 +1,4 @@
-import { nextOutcome } from '../simulated_pay_chooser';
+import { nextOutcome, type SimulatedChoice } from '../simulated_pay_chooser';
 
 /** An answer of the Alipay SDK: "resultStatus" "9000" is success, "6001" a cancel. */
 export interface AlipayResult {
@@ -46,10 +46,25 @@ export const alipayStatusNames: Record<(typeof alipayPayStatuses)[number], strin
 export type SimulatedAlipayAuthOutcome =
   { kind: 'success'; userId: string; authCode: string } | { kind: 'cancel' } | { kind: 'fail' };
 
+/** The preview's choices: the stand-in binds the first user to the demo user, the second to no phone. */
+const authChoices: SimulatedChoice<SimulatedAlipayAuthOutcome>[] = [
+  {
+    label: '已绑定手机的支付宝',
+    value: { kind: 'success', userId: '2088000000000001', authCode: 'simulated-alipay-code' },
+  },
+  {
+    label: '未绑定手机的支付宝',
+    value: { kind: 'success', userId: '2088000000000002', authCode: 'simulated-alipay-code' },
+  },
+  { label: '取消', value: { kind: 'cancel' } },
+  { label: '失败', value: { kind: 'fail' } },
+];
+
 /** The simulated SDK: whether Alipay is installed and how the next sign-in ends are chosen. */
 export class SimulatedAlipay implements AlipaySdk {
   installed = true;
-  nextAuth: SimulatedAlipayAuthOutcome = {
+  /** 'ask' (the preview) lets the person choose which account hands over. */
+  nextAuth: SimulatedAlipayAuthOutcome | 'ask' = {
     kind: 'success',
     userId: '2088000000000001',
     authCode: 'simulated-alipay-code',
@@ -101,8 +116,14 @@ export class SimulatedAlipay implements AlipaySdk {
 
   async auth(authInfo: string, options: { showLoading: boolean }): Promise<void> {
     this.authRequests.push({ authInfo, showLoading: options.showLoading });
-    const outcome = this.nextAuth;
-    setTimeout(() => this.respond(SimulatedAlipay.resultOf(outcome)), 0);
+    const fixed = this.nextAuth;
+    setTimeout(
+      () =>
+        void nextOutcome(fixed, '支付宝授权登录', authChoices).then((outcome) =>
+          this.respond(SimulatedAlipay.resultOf(outcome)),
+        ),
+      0,
+    );
   }
 
   onAuthResult(listener: (result: AlipayResult) => void): () => void {

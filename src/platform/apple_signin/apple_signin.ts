@@ -1,3 +1,5 @@
+import { nextOutcome, type SimulatedChoice } from '../simulated_pay_chooser';
+
 export type AppleScope = 'email' | 'fullName';
 
 /** What Sign in with Apple hands back for one authorisation. */
@@ -19,6 +21,21 @@ export interface AppleSignIn {
 export type SimulatedAppleOutcome =
   { kind: 'success'; userIdentifier: string; identityToken: string } | { kind: 'cancel' } | { kind: 'fail' };
 
+const token = 'simulated-apple-identity-token';
+/** The preview's choices: the stand-in binds the first to the demo user, the second to no phone. */
+const appleChoices: SimulatedChoice<SimulatedAppleOutcome>[] = [
+  {
+    label: '已绑定手机的Apple ID',
+    value: { kind: 'success', userIdentifier: 'apple-demo-user', identityToken: token },
+  },
+  {
+    label: '未绑定手机的Apple ID',
+    value: { kind: 'success', userIdentifier: 'apple-new-user', identityToken: token },
+  },
+  { label: '取消', value: { kind: 'cancel' } },
+  { label: '失败', value: { kind: 'fail' } },
+];
+
 export class AppleSignInCancelled extends Error {
   constructor() {
     super('Sign in with Apple was cancelled');
@@ -29,7 +46,8 @@ export class AppleSignInCancelled extends Error {
 /** The simulated service: the outcome of the next authorisation is chosen by the test or preview. */
 export class SimulatedAppleSignIn implements AppleSignIn {
   available = true;
-  nextOutcome: SimulatedAppleOutcome = {
+  /** 'ask' (the preview) lets the person choose which account hands over. */
+  nextOutcome: SimulatedAppleOutcome | 'ask' = {
     kind: 'success',
     userIdentifier: '000123.simulated.apple.0001',
     identityToken: 'simulated-apple-identity-token',
@@ -42,7 +60,7 @@ export class SimulatedAppleSignIn implements AppleSignIn {
 
   async getCredential(scopes: AppleScope[]): Promise<AppleCredential> {
     this.requests.push([...scopes]);
-    const outcome = this.nextOutcome;
+    const outcome = await nextOutcome(this.nextOutcome, '通过Apple登录', appleChoices);
     if (outcome.kind === 'cancel') throw new AppleSignInCancelled();
     if (outcome.kind === 'fail') throw new Error('Sign in with Apple failed');
     return { userIdentifier: outcome.userIdentifier, identityToken: outcome.identityToken, email: null };

@@ -1,4 +1,4 @@
-import { askInBrowser, nextOutcome, showOutsideApp } from '../simulated_pay_chooser';
+import { askInBrowser, nextOutcome, showOutsideApp, type SimulatedChoice } from '../simulated_pay_chooser';
 
 /** Fields every answer of the WeChat SDK carries; 0 is success, -2 a cancel, -4 a refusal. */
 export interface WeChatBaseResponse {
@@ -98,6 +98,14 @@ export interface WeChatSdk {
 export type SimulatedWeChatAuthOutcome =
   { kind: 'success'; code: string } | { kind: 'cancel' } | { kind: 'denied' };
 
+/** The preview's choices: the stand-in binds the first code to the demo user, the second to no phone. */
+const authChoices: SimulatedChoice<SimulatedWeChatAuthOutcome>[] = [
+  { label: '已绑定手机的微信', value: { kind: 'success', code: 'simulated-wechat-code' } },
+  { label: '未绑定手机的微信', value: { kind: 'success', code: 'wechat-new-code' } },
+  { label: '取消', value: { kind: 'cancel' } },
+  { label: '拒绝授权', value: { kind: 'denied' } },
+];
+
 export type WeChatRequestRecord =
   | { type: 'register'; appId: string; universalLink?: string }
   | ({ type: 'auth' } & WeChatAuthRequest)
@@ -112,7 +120,8 @@ export type SimulatedWeChatPayOutcome = 0 | -1 | -2 | 'ask';
 /** The simulated SDK: whether WeChat is installed and how the next sign-in ends are chosen. */
 export class SimulatedWeChat implements WeChatSdk {
   installed = true;
-  nextAuth: SimulatedWeChatAuthOutcome = { kind: 'success', code: 'simulated-wechat-code' };
+  /** 'ask' (the preview) lets the person choose which account hands over. */
+  nextAuth: SimulatedWeChatAuthOutcome | 'ask' = { kind: 'success', code: 'simulated-wechat-code' };
   nextPay: SimulatedWeChatPayOutcome = 0;
   /** Payments stay with the simulated app, unanswered, until a test sends their response. */
   holdPay = false;
@@ -141,13 +150,16 @@ export class SimulatedWeChat implements WeChatSdk {
   async sendAuth(request: WeChatAuthRequest): Promise<boolean> {
     this.requests.push({ type: 'auth', ...request });
     if (!this.installed) return false;
-    const outcome = this.nextAuth;
+    const fixed = this.nextAuth;
     const base = { type: 'auth' as const, state: request.state };
     setTimeout(() => {
-      if (outcome.kind === 'success') this.respond({ ...base, errCode: 0, errStr: null, code: outcome.code });
-      else if (outcome.kind === 'cancel')
-        this.respond({ ...base, errCode: -2, errStr: '用户取消', code: null });
-      else this.respond({ ...base, errCode: -4, errStr: '用户拒绝授权', code: null });
+      void nextOutcome(fixed, '微信授权登录', authChoices).then((outcome) => {
+        if (outcome.kind === 'success')
+          this.respond({ ...base, errCode: 0, errStr: null, code: outcome.code });
+        else if (outcome.kind === 'cancel')
+          this.respond({ ...base, errCode: -2, errStr: '用户取消', code: null });
+        else this.respond({ ...base, errCode: -4, errStr: '用户拒绝授权', code: null });
+      });
     }, 0);
     return true;
   }

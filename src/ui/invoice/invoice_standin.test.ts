@@ -111,6 +111,67 @@ describe('the stand-in invoices as the platform does', () => {
     expect((await HttpServer.queryMyInvoice(1))!.find((r) => r.id === 6305)!.imageUrl).toBe(url);
   });
 
+  it('every issued or pending request lists the bills or card orders it covers', async () => {
+    await t.signIn();
+    const records = (await HttpServer.queryMyInvoice(1))!;
+    const covering = records.filter((r) => r.status === 'INVOICED' || r.status === 'INVOIC_PROCESSING');
+    expect(covering.length).toBeGreaterThan(3);
+    for (const r of covering) {
+      const listed = (r.operatorBillDtoList ?? []).length + (r.invoiceInfoDtos ?? []).length;
+      expect({ id: r.id, listed: listed > 0 }).toEqual({ id: r.id, listed: true });
+    }
+  });
+
+  it('a card bought now, from the wallet or by WeChat, is a payment record and an invoiceable order', async () => {
+    await t.signIn();
+    const card = {
+      copies: 1,
+      buyerId: null,
+      plateNo: '粤B67890',
+      productId: 'MP2009',
+      effectType: 'IMMEDIATE',
+    };
+    const order = {
+      ...card,
+      userFileId: null,
+      promoterCode: null,
+      couponId: null,
+      money: '50.00',
+      couponAmount: '0.00',
+    };
+    expect(await HttpServer.monthCarBuy(order, 'walletPurchase')).toMatchObject({ havePaid: true });
+    await HttpServer.monthCarBuy({ ...order, payChannel: 'WECHAT', appId: 'wx1' }, 'tpsPurchase-v3');
+    // The outside app's payment counts on the next read of the cards.
+    await HttpServer.queryPeriodProduct();
+    const paid = (await HttpServer.queryConsumerDetailsNew(null, null, null, 'pay'))!.slice(0, 2);
+    expect(paid.map((p) => [p.type, p.money, p.payChannels?.map((c) => c.payChannel)])).toEqual([
+      ['PERIOD_PRODUCT_PURCHASE', 50, ['WECHAT']],
+      // Gift money first.
+      ['PERIOD_PRODUCT_PURCHASE', 50, ['ALLOWANCE', 'DEPOSITE']],
+    ]);
+    const open = (await HttpServer.queryInvoice(2, 1))!.filter(
+      (c) => c.periodProductName === '民田路短租月卡',
+    );
+    expect(open.map((c) => [c.invoiceMoney, c.chineseChannel, c.plateNumber])).toEqual([
+      [50, '微信支付', '粤B67890'],
+      [50, '余额支付', '粤B67890'],
+    ]);
+    const ids = open.map((c) => c.periodProductOrderId);
+    expect(
+      await HttpServer.commitInvoice({
+        ids,
+        sumMoney: '100.00',
+        header: head,
+        requestType: 'PERIOD_PRODUCT',
+      }),
+    ).toBe(true);
+    const [issued] = (await HttpServer.queryMyInvoice(1))!;
+    expect(issued.invoiceInfoDtos!.map((c) => c.periodProductOrderId)).toEqual(ids);
+    expect(
+      (await HttpServer.queryInvoice(2, 1))!.filter((c) => ids.includes(c.periodProductOrderId)),
+    ).toEqual([]);
+  });
+
   it('heads answer their user, and each account has its own', async () => {
     await t.signIn();
     expect((await HttpServer.queryInvoiceHeadInfo())!.map((h) => [h.id, h.userId])).toEqual([
