@@ -125,7 +125,7 @@ export function ChargingBillDetailPage() {
               data-testid="cbd-amount"
               onClick={() => void vm.showPayMoneyDialog()}
             >
-              {Math.trunc(vm.orderMoney)}
+              {vm.orderText}
             </button>
             <span>元</span>
           </div>

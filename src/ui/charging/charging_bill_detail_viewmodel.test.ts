@@ -79,23 +79,23 @@ describe('the charging page', { timeout: 30_000 }, () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it.each<[string, number]>([
-    ['30', 30],
-    ['30.0', 30],
-    ['30.00', 30],
-    ['"30"', 30],
-    ['"30.00"', 30],
-    ['25.50', 25.5],
-    ['null', 5],
-    ['"30元"', 5],
-    ['{}', 5],
-  ])('terms whose "prepayMoney" is %s prepay %d', async (written, yuan) => {
+  it.each<[string, number, string]>([
+    ['30', 30, '30'],
+    ['30.0', 30, '30'],
+    ['30.00', 30, '30'],
+    ['"30"', 30, '30'],
+    ['"30.00"', 30, '30'],
+    ['25.50', 25.5, '25.50'],
+    ['null', 5, '5'],
+    ['"30元"', 5, '5'],
+    ['{}', 5, '5'],
+  ])('terms whose "prepayMoney" is %s prepay %d, shown as %s', async (written, yuan, shown) => {
     t.standin.script({
       path: '/api/v2/mobile/charging-prepays',
       rawBody: `{"code":0,"message":"success","data":{"valid":true,"prepayMoney":${written},"id":null,"paid":false}}`,
     });
     const vm = await openFromScan('C30203');
-    expect(vm.orderMoney).toBe(yuan);
+    expect([vm.orderMoney, vm.orderText]).toEqual([yuan, shown]);
     vm.setPlateNumber('粤B12345');
     await vm.startOrStopCharge();
     const [prepay] = t.standin.state.charging.prepays.filter((p) => p.userId === demoAccount.userId);

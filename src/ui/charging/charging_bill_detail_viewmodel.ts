@@ -8,7 +8,7 @@ import type { PriceItem } from '../../model/price_entity';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { CommonUtil } from '../../utils/common_util';
-import { fenToYuan, toFen } from '../../utils/money';
+import { fenText, fenToYuan, toFen } from '../../utils/money';
 import { RegexUtil } from '../../utils/regex_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { KeyboardController } from '../../widgets/plateinput/keyboard_controller';
@@ -169,6 +169,11 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
 
   get orderMoney(): number {
     return fenToYuan(this.orderFen);
+  }
+
+  /** The amount as it is charged: whole yuan without decimals, else with two (25.50, never 25). */
+  get orderText(): string {
+    return this.orderFen % 100 === 0 ? String(this.orderFen / 100) : fenText(this.orderFen);
   }
 
   /** Whether the connector asks for a plate (a missing flag asks for none at the start). */

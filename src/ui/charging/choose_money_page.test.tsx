@@ -6,9 +6,11 @@ import { showChooseMoneyDialog } from './choose_money_page';
 
 const held = eachTestOnStartedApp();
 
-type Step = { cell: string } | { type: string } | 'confirm' | 'close';
+type Step = { cell: string } | { type: string } | 'confirm' | 'close' | 'focus';
 
 const sheet = () => screen.queryByTestId('choose-money-sheet');
+/** The field's text when "确认" was pressed. */
+let fieldSeen = '';
 
 async function run(steps: Step[]) {
   let closed: { value: number | null } | null = null;
@@ -17,8 +19,11 @@ async function run(steps: Step[]) {
   held.toasts.length = 0;
   for (const step of steps) {
     const s = sheet()!;
-    if (step === 'confirm') fireEvent.click(within(s).getByRole('button', { name: '确认' }));
-    else if (step === 'close') fireEvent.click(within(s).getByRole('button', { name: '关闭' }));
+    if (step === 'confirm') {
+      fieldSeen = (within(s).getByTestId('cmy-field') as HTMLInputElement).value;
+      fireEvent.click(within(s).getByRole('button', { name: '确认' }));
+    } else if (step === 'close') fireEvent.click(within(s).getByRole('button', { name: '关闭' }));
+    else if (step === 'focus') fireEvent.focus(within(s).getByTestId('cmy-field'));
     else if ('cell' in step)
       fireEvent.click(
         within(s)
@@ -76,6 +81,18 @@ describe('the charge amount chooser', { timeout: 30_000 }, () => {
     ],
   ])('%s', async (_name, steps, expected) => {
     expect(await run(steps)).toEqual(expected);
+  });
+
+  it.each<[string, Step[], string, number]>([
+    ['"5.5" keeps its digits only', [{ type: '5.5' }], '55', 55],
+    ['a letter or sign is dropped', [{ type: '1a2-' }], '12', 12],
+    ['a preset edited at its end', [{ cell: '10元' }, { type: '10.05' }], '105', 105],
+    ['a preset edited at its start', [{ cell: '10元' }, { type: '510.0' }], '510', 510],
+    ['a preset focused shows its whole number', [{ cell: '20元' }, 'focus'], '20', 20],
+    ['a preset shortened', [{ cell: '15元' }, { type: '15.' }], '15', 15],
+  ])('%s', async (_name, steps, field, returned) => {
+    const done = await run([...steps, 'confirm']);
+    expect([fieldSeen, done.closed]).toEqual([field, { value: returned }]);
   });
 
   it('a preset shows with one decimal and is highlighted alone', async () => {

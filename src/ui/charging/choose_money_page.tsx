@@ -18,8 +18,15 @@ export function ChooseMoneyPage() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [text, setText] = useState('5');
 
+  /** A preset's text ("10.0") edited is its whole number edited: typing 5 after it gives 105. */
+  const asWhole = (value: string) => {
+    const preset = presets.find((p) => value.includes(p.toFixed(1)) && text === p.toFixed(1));
+    return preset === undefined ? value : value.replace(preset.toFixed(1), String(preset));
+  };
+
   const onTextChanged = (value: string) => {
-    const digits = value.replace(/[^\d.]/g, '');
+    // Digits only: "5.5" would be frozen as 5.50 while the page shows 5.
+    const digits = asWhole(value).replace(/\D/g, '');
     setText(digits);
     if (digits !== '' && Number(digits) < minChargeYuan) ToastUtil.showInfo('最低支付金额为5元');
   };
@@ -71,6 +78,7 @@ export function ChooseMoneyPage() {
             inputMode="numeric"
             placeholder="请输入预付金额"
             value={text}
+            onFocus={() => setText((shown) => shown.replace(/^(\d+)\.0$/, '$1'))}
             onChange={(e) => onTextChanged(e.target.value)}
           />
           <span>元</span>
