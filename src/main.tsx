@@ -3,6 +3,7 @@ import { afterFirstPaint } from './app/after_first_screen';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { MyApp } from './app/my_app';
+import { webNavViews } from './platform/amap_navigation/later_nav_views';
 import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { createRelayHttp } from './platform/http/relay_http';
@@ -32,6 +33,8 @@ async function choosePlatform(): Promise<Platform> {
     files: new IndexedDbFileSystem(),
     onExit: () => void import('./platform/app_exit/app_exit').then((m) => m.showAppClosedScreen()),
     mapViews: createLeafletMapView,
+    navViews: webNavViews(),
+    speakAloud: true,
   });
   // In the preview a person plays the payment apps: each payment asks how it ends.
   sim.wechat.nextPay = 'ask';

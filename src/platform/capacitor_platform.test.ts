@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 // Which plugin modules were loaded: the ones of later pages must wait for their first use.
 const loaded = vi.hoisted(() => new Set<string>());
+const spoken = vi.hoisted(() => [] as unknown[]);
 const fakePlugin = (name: string, members: Record<string, unknown>) => {
   loaded.add(name);
   return members;
@@ -22,6 +23,9 @@ vi.mock('@capgo/capacitor-wechat', () =>
 );
 vi.mock('@capacitor-community/apple-sign-in', () => fakePlugin('apple', { SignInWithApple: {} }));
 vi.mock('@capacitor-community/speech-recognition', () => fakePlugin('speech', { SpeechRecognition: {} }));
+vi.mock('@capacitor-community/text-to-speech', () =>
+  fakePlugin('tts', { TextToSpeech: { speak: async (o: unknown) => void spoken.push(o) } }),
+);
 vi.mock('capacitor-secure-storage-plugin', () => fakePlugin('secure', { SecureStoragePlugin: {} }));
 
 const { createCapacitorPlatform } = await import('./capacitor_platform');
@@ -35,6 +39,9 @@ const { NativeAlipayStub } = await import('./alipay/alipay');
 const { NativeWebViewStub } = await import('./web_view/web_view');
 const { LeafletMapView } = await import('./map_view/leaflet_map_view');
 const { WebServicePlaceSearch } = await import('./place_search/web_service_place_search');
+const { LaterNavViews } = await import('./amap_navigation/later_nav_views');
+const { WebNavViews } = await import('./amap_navigation/web_nav_views');
+const { CapacitorTextToSpeech } = await import('./tts/capacitor_tts');
 
 // Made once: the app's own bridges register their plugin names when made.
 const phone = createCapacitorPlatform();
@@ -52,6 +59,7 @@ describe('the phone platform', () => {
     expect(phone.webView).toBeInstanceOf(NativeWebViewStub);
     expect(phone.mapViews()).toBeInstanceOf(LeafletMapView);
     expect(phone.placeSearch).toBeInstanceOf(WebServicePlaceSearch);
+    expect(phone.tts).toBeInstanceOf(CapacitorTextToSpeech);
   });
 
   it('sets up the map with nothing native, so consent goes on to the location client (iOS too)', async () => {
@@ -63,5 +71,15 @@ describe('the phone platform', () => {
     expect(await phone.wechat.isInstalled()).toBe(true);
     await phone.location.setUp();
     expect([...loaded].sort()).toEqual(['geolocation', 'secure', 'wechat']);
+    await phone.tts.speak('到达目的地');
+    expect(loaded.has('tts')).toBe(true);
+  });
+
+  it('draws navigation in the web view over the map view, and speaks through the speech plugin', async () => {
+    expect(phone.navViews).toBeInstanceOf(LaterNavViews);
+    const views = await (phone.navViews as InstanceType<typeof LaterNavViews>).ready();
+    expect(views).toBeInstanceOf(WebNavViews);
+    await phone.tts.speak('已切换车位号为A01车位');
+    expect(spoken.at(-1)).toEqual({ text: '已切换车位号为A01车位', lang: 'zh-CN' });
   });
 });

@@ -1,4 +1,5 @@
-import { NativeNavViewsStub, navigationBridgeName } from './amap_navigation/nav_views';
+import { webNavViews } from './amap_navigation/later_nav_views';
+import { navigationBridgeName } from './amap_navigation/nav_views';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -28,6 +29,7 @@ import type { Platform } from './platform';
 import { CapacitorPictureSource } from './pictures/capacitor_pictures';
 import { CapacitorSecureStore } from './secure_store/capacitor_secure_store';
 import { CapacitorSpeechChannel } from './speech/capacitor_speech_channel';
+import { CapacitorTextToSpeech } from './tts/capacitor_tts';
 import { createCapacitorUnionPay } from './unionpay/capacitor_union_pay';
 import { CapacitorWeChat } from './wechat/capacitor_wechat';
 
@@ -93,7 +95,7 @@ class CapacitorFileSystem implements FileSystem {
 
 /**
  * The phone build: maintained plugins where one does the job. Crash reports, Alipay, UnionPay, the
- * map and navigation views, the embedded web page and plate recognition need native halves of our
+ * map view, the embedded web page and plate recognition need native halves of our
  * own that are not part of this tree yet (crash reports stay in memory).
  */
 export function createCapacitorPlatform(): Platform {
@@ -159,7 +161,8 @@ export function createCapacitorPlatform(): Platform {
     mapViews: createLeafletMapView,
     placeSearch,
     navigationBridge: new CapacitorCommandChannel(navigationBridgeName),
-    navViews: new NativeNavViewsStub(),
+    navViews: webNavViews(),
+    tts: new CapacitorTextToSpeech(),
     speechBridge: new CapacitorSpeechChannel(),
   };
 }

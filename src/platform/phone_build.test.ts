@@ -85,6 +85,12 @@ describe('phone build', () => {
     }
     const ours = rendered.filter((id) => id.startsWith(join(repo, 'src')));
     expect(ours.some((id) => id.endsWith('capacitor_platform.ts'))).toBe(true);
+    // Navigation is the web view over the map view and the route service, not a stub.
+    for (const file of ['web_nav_views.ts', 'drive_route.ts', 'capacitor_tts.ts'])
+      expect(
+        ours.some((id) => id.endsWith(`/amap_navigation/${file}`) || id.endsWith(`/tts/${file}`)),
+        file,
+      ).toBe(true);
     expect(
       ours.filter((id) =>
         /simulated|scripted|preview_signer|relay_http|node_http|test_hooks|\/test\//.test(id),
@@ -141,6 +147,7 @@ describe('phone build', () => {
         '@capacitor/clipboard',
         '@capacitor-mlkit/barcode-scanning',
         '@capacitor-community/speech-recognition',
+        '@capacitor-community/text-to-speech',
         '@capacitor-community/apple-sign-in',
         '@capgo/capacitor-wechat',
         'capacitor-secure-storage-plugin',

@@ -25,6 +25,7 @@ import type { PictureSource } from './pictures/pictures';
 import type { SecureStore } from './secure_store/secure_store';
 import type { StatusBar } from './status_bar/status_bar';
 import type { UnionPayChannels } from './unionpay/union_pay';
+import type { TextToSpeech } from './tts/tts';
 import type { WeChatSdk } from './wechat/wechat';
 
 /** The phone services the app uses. Chosen once at start-up; nothing else knows which it has. */
@@ -66,6 +67,8 @@ export interface Platform {
   readonly navigationBridge: CommandChannel;
   /** The navigation bridge's turn-by-turn views, one channel each. */
   readonly navViews: NavViews;
+  /** Speaks texts aloud. */
+  readonly tts: TextToSpeech;
   /** The speech bridge's command channel. */
   readonly speechBridge: CommandChannel;
 }

@@ -34,6 +34,8 @@ import { SimulatedStatusBar } from './status_bar/status_bar';
 import { SimulatedUnionPayHost } from './unionpay/simulated_union_pay';
 import { SimulatedWeChat } from './wechat/wechat';
 import { SimulatedSpeechChannel } from './speech/speech_bridge';
+import { SimulatedTextToSpeech } from './tts/tts';
+import type { NavViews } from './amap_navigation/nav_views';
 
 export interface SimulatedPlatformOptions {
   os?: 'android' | 'ios';
@@ -57,6 +59,10 @@ export interface SimulatedPlatformOptions {
   clipboard?: Clipboard;
   /** The web service's search (the stand-in's in the preview and tests) unless given. */
   placeSearch?: PlaceSearch;
+  /** The preview passes the web navigation views; tests get the recording double (`SimulatedNavViews`). */
+  navViews?: NavViews;
+  /** The preview speaks through the browser's speech synthesis; tests only keep the texts. */
+  speakAloud?: boolean;
 }
 
 /** The simulated phone: what the browser preview and the tests run on. Its parts are inspectable. */
@@ -85,7 +91,8 @@ export interface SimulatedPlatform extends Platform {
   readonly headlessMaps: HeadlessMapViews;
   readonly placeSearch: PlaceSearch;
   readonly navigationBridge: SimulatedCommandChannel;
-  readonly navViews: SimulatedNavViews;
+  readonly navViews: NavViews;
+  readonly tts: SimulatedTextToSpeech;
   readonly speechBridge: SimulatedSpeechChannel;
   /** Fails the next device-information read (tests). */
   failDeviceInfo: Error | null;
@@ -124,7 +131,8 @@ export function createSimulatedPlatform(options: SimulatedPlatformOptions = {}):
     mapViews: options.mapViews ?? headlessMaps.create,
     placeSearch: options.placeSearch ?? new WebServicePlaceSearch(),
     navigationBridge: new SimulatedCommandChannel(),
-    navViews: new SimulatedNavViews(),
+    navViews: options.navViews ?? new SimulatedNavViews(),
+    tts: new SimulatedTextToSpeech(options.speakAloud ?? false),
     speechBridge: new SimulatedSpeechChannel(),
     failDeviceInfo: null,
     packageData: {

@@ -1,4 +1,5 @@
 import { Api } from '../constant/api';
+import { SimulatedNavViews } from '../platform/amap_navigation/simulated_nav_views';
 import { Config } from '../constant/config';
 import { GlobalInfo } from '../constant/user_info';
 import { setPlatform } from '../platform/platform';
@@ -32,4 +33,10 @@ export function freshPlatform(
   Config.setBaseUrlForTesting(baseUrl);
   Api.resetForTesting();
   return sim;
+}
+
+/** The recording navigation views that unit tests run on (the preview and phones draw web views). */
+export function navDouble(sim: SimulatedPlatform): SimulatedNavViews {
+  if (!(sim.navViews instanceof SimulatedNavViews)) throw new Error('this phone draws real navigation views');
+  return sim.navViews;
 }

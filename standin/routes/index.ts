@@ -6,6 +6,7 @@ import { registerFiles } from './files.ts';
 import { registerFuel } from './fuel.ts';
 import { registerMap } from './map.ts';
 import { registerMapService } from './map_service.ts';
+import { registerMapRoute } from './map_route.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
@@ -24,4 +25,5 @@ export function registerRoutes(router: Router): void {
   registerVehicles(router);
   registerMap(router);
   registerMapService(router);
+  registerMapRoute(router);
 }

@@ -15,6 +15,8 @@ export class AMapNavController {
     readonly onCalculateRouteSuccess: () => void,
     readonly onLockMap: ((locked: boolean) => void) | null,
     readonly viewId: number,
+    /** No route could be had (no position, the route service refused or failed): its message. */
+    readonly onCalculateRouteFailure: ((message: string) => void) | null = null,
   ) {
     this.channel = platform().navViews.channel(navViewChannelName(viewId));
   }
@@ -44,6 +46,9 @@ export class AMapNavController {
           break;
         case 'onCalculateRouteSuccess':
           this.onCalculateRouteSuccess();
+          break;
+        case 'onCalculateRouteFailure':
+          this.onCalculateRouteFailure?.(typeof argument === 'string' ? argument : '');
           break;
         case 'onLockMap':
           this.onLockMap?.(argument === true);

@@ -9,6 +9,7 @@ export interface AMapNavViewProps {
   onViewCreated: (controller: AMapNavController) => void;
   onCalculateRouteSuccess: () => void;
   onLockMap?: (locked: boolean) => void;
+  onCalculateRouteFailure?: (message: string) => void;
 }
 
 /** Embeds the platform's navigation view; where there is none, says so with the system's name. */
@@ -17,12 +18,13 @@ export function AMapNavView({
   onViewCreated,
   onCalculateRouteSuccess,
   onLockMap,
+  onCalculateRouteFailure,
 }: AMapNavViewProps) {
   const host = useRef<HTMLDivElement>(null);
   const [unsupported, setUnsupported] = useState(false);
   // The view is made once; the callbacks of the latest render are the ones called.
-  const callbacks = useRef({ onViewCreated, onCalculateRouteSuccess, onLockMap });
-  callbacks.current = { onViewCreated, onCalculateRouteSuccess, onLockMap };
+  const callbacks = useRef({ onViewCreated, onCalculateRouteSuccess, onLockMap, onCalculateRouteFailure });
+  callbacks.current = { onViewCreated, onCalculateRouteSuccess, onLockMap, onCalculateRouteFailure };
   const params = options.toJsonString();
 
   useEffect(() => {
@@ -44,6 +46,7 @@ export function AMapNavView({
         () => callbacks.current.onCalculateRouteSuccess(),
         lock ? (locked) => callbacks.current.onLockMap?.(locked) : null,
         id,
+        (message) => callbacks.current.onCalculateRouteFailure?.(message),
       );
       callbacks.current.onViewCreated(controller);
     });

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshPlatform } from '../../test/test_platform';
+import { freshPlatform, navDouble } from '../../test/test_platform';
 import type { SimulatedPlatform } from '../simulated_platform';
 import { AMapNavController } from './amap_nav_controller';
 import { AMapNavOptions, Coordinate } from './amap_nav_model';
 import { AMapNavView } from './amap_nav_view';
-import { NativeNavViewsStub } from './nav_views';
+import type { NavViews } from './nav_views';
 
 const flags = (layout: boolean) =>
   '{"endLatLng":null,"naviMode":1,"isShowTrafficButton":true,"isShowTrafficBar":true,' +
@@ -59,7 +59,7 @@ describe('navigation view and controller', () => {
       />,
     );
     await act(async () => {});
-    return { controller: controllers[0], controllers, routed, view, nav: sim.navViews.last! };
+    return { controller: controllers[0], controllers, routed, view, nav: navDouble(sim).last! };
   }
 
   it('makes one view from the options text and a controller on its own channel', async () => {
@@ -90,10 +90,10 @@ describe('navigation view and controller', () => {
       args: { latitude: 22.54, longitude: 113.95 },
     });
     expect(routed).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTime(sim.navViews.routeDelayMs));
+    await act(async () => vi.advanceTimersByTime(navDouble(sim).routeDelayMs));
     expect(routed).toHaveBeenCalledTimes(1);
 
-    sim.navViews.holdRoutes = true;
+    navDouble(sim).holdRoutes = true;
     await controller.calculateDriveRoute(new Coordinate(22.55, 113.96));
     await act(async () => vi.advanceTimersByTime(5000));
     expect(routed).toHaveBeenCalledTimes(1);
@@ -139,7 +139,12 @@ describe('navigation view and controller', () => {
 
   it('shows which system has no navigation view', async () => {
     const phone = freshPlatform({ os: 'ios' });
-    (phone as { navViews: unknown }).navViews = new NativeNavViewsStub();
+    const none: NavViews = {
+      create: async () => null,
+      channel: () => ({ invoke: async () => null, setMethodCallHandler: () => {} }),
+      destroy: () => {},
+    };
+    (phone as { navViews: unknown }).navViews = none;
     const created = vi.fn();
     render(
       <AMapNavView

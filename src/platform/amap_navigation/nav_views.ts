@@ -25,15 +25,22 @@ export interface NavViews {
   destroy(viewId: number): void;
 }
 
-/** Phones: the native view is not in this tree, so no view is made and the page says so. */
-export class NativeNavViewsStub implements NavViews {
-  async create(): Promise<number | null> {
-    return null;
-  }
+/** A view as its channel reaches it. */
+export interface ChannelledView {
+  readonly channelName: string;
+  readonly closed: boolean;
+  handler: NavCallHandler | null;
+  receive(method: string, args?: Record<string, unknown>): Promise<unknown>;
+}
 
-  channel(): NavViewChannel {
-    return { invoke: async () => null, setMethodCallHandler: () => {} };
-  }
-
-  destroy(): void {}
+/** The channel of the view of that name among `views`, looked up at each call (none: calls do nothing). */
+export function viewChannel(views: readonly ChannelledView[], name: string): NavViewChannel {
+  const view = () => views.find((v) => v.channelName === name) ?? null;
+  return {
+    invoke: async (method, args) => view()?.receive(method, args) ?? null,
+    setMethodCallHandler: (handler) => {
+      const v = view();
+      if (v && !v.closed) v.handler = handler;
+    },
+  };
 }

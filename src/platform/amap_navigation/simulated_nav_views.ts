@@ -1,5 +1,11 @@
 import type { CommandCall } from '../command_channel/command_channel';
-import { navViewChannelName, type NavCallHandler, type NavViewChannel, type NavViews } from './nav_views';
+import {
+  navViewChannelName,
+  viewChannel,
+  type NavCallHandler,
+  type NavViewChannel,
+  type NavViews,
+} from './nav_views';
 
 /** What the simulated view shows: where it goes, whether it is routed or guiding, what it said last. */
 export interface SimulatedNavState {
@@ -163,14 +169,7 @@ export class SimulatedNavViews implements NavViews {
   }
 
   channel(name: string): NavViewChannel {
-    const view = () => this.views.find((v) => v.channelName === name) ?? null;
-    return {
-      invoke: async (method, args) => view()?.receive(method, args) ?? null,
-      setMethodCallHandler: (handler) => {
-        const v = view();
-        if (v && !v.closed) v.handler = handler;
-      },
-    };
+    return viewChannel(this.views, name);
   }
 
   destroy(viewId: number): void {

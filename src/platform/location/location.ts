@@ -1,3 +1,5 @@
+import { pointAlong } from '../amap_navigation/route_guide';
+import { distanceMetres } from '../map_view/map_view';
 import { CapacitorPermissions, type Permissions } from '../permissions/permissions';
 import { errorText, lazyPlugin } from '../plugin_loader';
 import { wgs84ToGcj02 } from './gcj02';
@@ -79,6 +81,26 @@ export class SimulatedLocation implements LocationService {
   moveTo(fix: Position): void {
     this.fix = { ...fix };
     for (const watcher of [...this.watchers]) watcher({ ...fix });
+  }
+
+  /**
+   * The phone drives along the line: a fix every `everyMs`, `stepMetres` further each time, until
+   * the line's end or the returned stop (the browser tests walk guidance and the watcher with it).
+   */
+  walk(line: readonly Position[], { stepMetres = 30, everyMs = 300 } = {}): () => void {
+    let along = 0;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const length = line.reduce((sum, p, i) => sum + (i === 0 ? 0 : distanceMetres(line[i - 1], p)), 0);
+    const next = () => {
+      this.moveTo(pointAlong(line, along));
+      along += stepMetres;
+      timer = along - stepMetres < length ? setTimeout(next, everyMs) : null;
+    };
+    next();
+    return () => {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+    };
   }
 
   async locateOnce(): Promise<LocationResult | null> {

@@ -35,6 +35,8 @@ export class HeadlessMapView implements MapView {
   readonly redraws: MarkerChange[] = [];
   /** The last fix shown as the user's dot. */
   myLocation: LatLng | null = null;
+  /** The route line drawn, or null. */
+  routeLine: LatLng[] | null = null;
   /** When true, an app's camera move also ends at once (as a real map's animation would, later). */
   endMovesAtOnce = false;
 
@@ -76,6 +78,10 @@ export class HeadlessMapView implements MapView {
     const change = this.layer.set(markers);
     this.redraws.push(change);
     return change;
+  }
+
+  setRouteLine(points: readonly LatLng[] | null): void {
+    this.routeLine = points ? [...points] : null;
   }
 
   destroy(): void {
@@ -121,6 +127,11 @@ export class HeadlessMapView implements MapView {
 
   tapMap(at: LatLng): void {
     this.events.onTap?.(at);
+  }
+
+  /** The user starts dragging the map. */
+  drag(): void {
+    this.events.onUserDrag?.();
   }
 }
 

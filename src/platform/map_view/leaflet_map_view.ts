@@ -52,6 +52,8 @@ export class LeafletMapView implements MapView {
   private current: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14, bearing: 0, tilt: 0 };
   private endWatch: (() => void) | null = null;
   private dot: Leaflet.Marker | null = null;
+  private routeLine: Leaflet.Polyline | null = null;
+  private pendingLine: readonly LatLng[] | null = null;
   private destroyed = false;
   private pending: readonly MapMarker[] | null = null;
   private readonly icons = new Map<string, Leaflet.Icon>();
@@ -93,6 +95,7 @@ export class LeafletMapView implements MapView {
       };
       this.events.onCameraMoveEnd?.(this.camera());
     });
+    map.on('dragstart', () => this.events.onUserDrag?.());
     map.on('click', (e: Leaflet.LeafletMouseEvent) =>
       this.events.onTap?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
     );
@@ -114,6 +117,8 @@ export class LeafletMapView implements MapView {
     }
     if (this.pending) this.layer.set(this.pending);
     this.pending = null;
+    if (this.pendingLine) this.setRouteLine(this.pendingLine);
+    this.pendingLine = null;
     this.events.onMapCreated?.(this);
   }
 
@@ -214,8 +219,13 @@ export class LeafletMapView implements MapView {
   }
 
   moveCamera(target: LatLng, zoom: number): void {
-    if (!this.map || this.destroyed) return;
+    if (this.destroyed) return;
     const t = normalised(target);
+    // Before Leaflet has loaded, the map opens there.
+    if (!this.map) {
+      this.current = { target: t, zoom, bearing: 0, tilt: 0 };
+      return;
+    }
     this.map.setView([t.latitude, t.longitude], zoom, { animate: false });
   }
 
@@ -229,6 +239,31 @@ export class LeafletMapView implements MapView {
       return { added: 0, updated: 0, removed: 0, kept: 0 };
     }
     return this.layer.set(markers);
+  }
+
+  setRouteLine(points: readonly LatLng[] | null): void {
+    if (!this.map || !this.leaflet) {
+      this.pendingLine = points;
+      return;
+    }
+    this.routeLine?.remove();
+    this.routeLine = null;
+    if (!points || points.length < 2) return;
+    // A pane of its own above the streets, which may be drawn after it.
+    if (!this.map.getPane('route')) this.map.createPane('route').style.zIndex = '450';
+    this.routeLine = this.leaflet
+      .polyline(
+        points.map((p) => [p.latitude, p.longitude] as Leaflet.LatLngTuple),
+        {
+          color: '#1677ff',
+          weight: 6,
+          opacity: 0.85,
+          interactive: false,
+          className: 'map-route-line',
+          pane: 'route',
+        },
+      )
+      .addTo(this.map);
   }
 
   destroy(): void {

@@ -50,6 +50,8 @@ export interface MapViewEvents {
   onLocationChanged?(fix: LatLng): void;
   /** A tap on the map itself, not on a marker. */
   onTap?(at: LatLng): void;
+  /** The user starts moving the map by hand (not a move the app asked for). */
+  onUserDrag?(): void;
 }
 
 export interface MapController {
@@ -77,6 +79,8 @@ export interface MapView extends MapController {
   create(element: HTMLElement | null, options: MapViewOptions): Promise<void>;
   /** Replaces the layer, keyed by marker id. */
   setMarkers(markers: readonly MapMarker[]): MarkerChange;
+  /** Draws a route's line over the map (null removes it); maps without one draw no route. */
+  setRouteLine?(points: readonly LatLng[] | null): void;
   /** Leaves the map: its elements, location watch and events go. */
   destroy(): void;
 }

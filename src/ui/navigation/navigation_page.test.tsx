@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { navDouble } from '../../test/test_platform';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { navOptionsText } from '../../test/nav_options_text';
 import { stackNames } from '../../test/navigation_fixture';
@@ -8,14 +9,14 @@ describe('the navigation page', () => {
   const t = eachTestOnStartedApp();
 
   async function open(args: Record<string, unknown>) {
-    t.app.sim.navViews.holdRoutes = true;
+    navDouble(t.app.sim).holdRoutes = true;
     act(() => {
       void t.app.navigator.pushNamed('/setting-page');
       void t.app.navigator.pushNamed('/navigation-page', args);
     });
-    await vi.waitFor(() => expect(t.app.sim.navViews.last).toBeTruthy(), { timeout: 5000 });
+    await vi.waitFor(() => expect(navDouble(t.app.sim).last).toBeTruthy(), { timeout: 5000 });
     await settle(400);
-    return t.app.sim.navViews.last!;
+    return navDouble(t.app.sim).last!;
   }
 
   it('makes its view with the default options, calculates with "计算线路中..." and guides once routed', async () => {
@@ -29,6 +30,26 @@ describe('the navigation page', () => {
     await settle(10);
     expect(screen.queryByText('计算线路中...')).toBeNull();
     expect(nav.methods).toEqual(['calculateDriveRoute', 'startNav']);
+  });
+
+  it('a route that cannot be had ends the loading with its message and "重试", which asks again', async () => {
+    const nav = await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102 });
+    await act(async () => nav.emit('onCalculateRouteFailure', '路线规划失败，请稍后重试'));
+    expect(screen.queryByText('计算线路中...')).toBeNull();
+    expect(screen.getByTestId('route-failure').textContent).toBe('路线规划失败，请稍后重试重试');
+    expect(nav.methods).toEqual(['calculateDriveRoute']);
+
+    fireEvent.click(screen.getByText('重试'));
+    expect(screen.getByText('计算线路中...')).toBeTruthy();
+    expect(screen.queryByTestId('route-failure')).toBeNull();
+    expect(nav.commands.at(-1)).toEqual({
+      method: 'calculateDriveRoute',
+      args: { latitude: 22.53, longitude: 113.95 },
+    });
+    await act(async () => nav.releaseRoutes());
+    await settle(10);
+    expect(screen.queryByText('计算线路中...')).toBeNull();
+    expect(nav.methods).toEqual(['calculateDriveRoute', 'calculateDriveRoute', 'startNav']);
   });
 
   it('shows the panel only while the map is unlocked; "onlyNavigation" never shows it', async () => {
@@ -46,7 +67,7 @@ describe('the navigation page', () => {
     await act(async () => t.app.navigator.pop());
     await settle(400);
     await open({ latitude: 22.53, longitude: 113.95, spaceId: 11102, onlyNavigation: true });
-    await act(async () => t.app.sim.navViews.last!.emit('onLockMap', false));
+    await act(async () => navDouble(t.app.sim).last!.emit('onLockMap', false));
     expect(screen.queryByTestId('gn-panel')).toBeNull();
   });
 

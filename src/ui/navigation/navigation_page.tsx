@@ -8,6 +8,7 @@ import { AMapNavView } from '../../platform/amap_navigation/amap_nav_view';
 import { platform } from '../../platform/platform';
 import { NavigationViewModel } from './navigation_viewmodel';
 import { closingRoute } from './nav_route';
+import { RouteStatus } from './route_status';
 import './navigation.css';
 
 const stateLabel = (space: ParkSpace): [string, string] | null => {
@@ -57,6 +58,7 @@ export function NavigationPage() {
           options={options}
           onViewCreated={(controller) => vm.onNaViewCreate(closingRoute(route), controller)}
           onCalculateRouteSuccess={() => vm.onCalculateRouteSuccess()}
+          onCalculateRouteFailure={(message) => vm.onCalculateRouteFailure(message)}
           onLockMap={(locked) => vm.onLockMap(locked)}
         />
       </div>
@@ -121,11 +123,7 @@ export function NavigationPage() {
           </button>
         </div>
       )}
-      {vm.calculating && (
-        <div className="gn-loading" role="status">
-          <div className="gn-loading-box">计算线路中...</div>
-        </div>
-      )}
+      <RouteStatus vm={vm} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { navDouble } from '../../test/test_platform';
 import { AMapNavController } from '../../platform/amap_navigation/amap_nav_controller';
 import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
 import type { SimulatedNavView } from '../../platform/amap_navigation/simulated_nav_views';
@@ -58,8 +59,8 @@ describe('the navigation page watcher', () => {
     const made = new NavigationViewModel();
     vm = made;
     made.init({ ...road111, ...args });
-    const id = (await t.sim.navViews.create(null, new AMapNavOptions().toJsonString()))!;
-    const nav = t.sim.navViews.last as SimulatedNavView;
+    const id = (await navDouble(t.sim).create(null, new AMapNavOptions().toJsonString()))!;
+    const nav = navDouble(t.sim).last as SimulatedNavView;
     const pop = vi.fn();
     made.onNaViewCreate(
       { pop },

@@ -1,4 +1,3 @@
-import { BasePageViewModel } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { jsonNumber } from '../../model/json_codec';
 import type { ParkSpace } from '../../model/park_info_entity';
@@ -9,7 +8,7 @@ import { badDestinationText } from '../../utils/map_util';
 import { TimerUtil } from '../../utils/timer_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { spaceNavigationTarget } from '../findparking/park_space_navigation';
-import { routeOnViewCreated } from './nav_route';
+import { RoutedPageViewModel } from './nav_route';
 
 export const noSpaceAtDestination = '目的地附近暂无可用车位';
 export const noSpaceAround = '附近暂无可用车位';
@@ -25,7 +24,7 @@ const asMap = (value: unknown): Record<string, unknown> | null =>
  * In-app guidance to a space, a roadside section or any point. A watched space or section is
  * checked every 3 s; when taken, guidance stops and a free space near the destination is offered.
  */
-export class NavigationViewModel extends BasePageViewModel {
+export class NavigationViewModel extends RoutedPageViewModel {
   spaceId: number | null = null;
   parkId: number | null = null;
   parkType: string | null = null;
@@ -33,8 +32,6 @@ export class NavigationViewModel extends BasePageViewModel {
   isMapUnlocked = true;
   showSwitchHint = false;
   searchType = 0;
-  latitude = 0;
-  longitude = 0;
   timer: ReturnType<typeof setInterval> | null = null;
   switchTimer: TimerUtil | null = null;
   countdown = 10;
@@ -43,11 +40,6 @@ export class NavigationViewModel extends BasePageViewModel {
   selectIndex = -1;
   selectParkSpace: ParkSpace | null = null;
   parkSpaceList: ParkSpace[] = [];
-  navController: AMapNavController | null = null;
-  /** "计算线路中..." shows while a route from the view's creation is awaited. */
-  calculating = false;
-  /** False when the arguments' destination cannot be routed to. */
-  destinationValid = true;
   /** Answers of an earlier watcher, search or switch carry an older number and are dropped. */
   private watchGeneration = 0;
   private searchGeneration = 0;
@@ -218,18 +210,12 @@ export class NavigationViewModel extends BasePageViewModel {
   }
 
   onNaViewCreate(context: NavPageContext, controller: AMapNavController): void {
-    if (this.isDisposed) return;
-    this.navController = controller;
-    const destination = this.destinationValid ? new Coordinate(this.latitude, this.longitude) : null;
-    if (!routeOnViewCreated(controller, context, destination)) return;
-    this.calculating = true;
-    this.notifyListeners();
+    this.routeOnViewCreated(controller, context);
   }
 
   onCalculateRouteSuccess(): void {
     if (this.isDisposed) return;
-    this.calculating = false;
-    this.notifyListeners();
+    this.routeReady();
     void this.navController?.startAMapNav();
   }
 
@@ -256,5 +242,6 @@ export class NavigationViewModel extends BasePageViewModel {
     if (this.pendingSwitch !== null) clearTimeout(this.pendingSwitch);
     this.pendingSwitch = null;
     this.calculating = false;
+    this.routeFailure = null;
   }
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { navDouble } from '../../test/test_platform';
 import { $LotOrParkRoadFromJson } from '../../model/lot_or_park_road_entity';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { navOptionsText } from '../../test/nav_options_text';
@@ -9,14 +10,14 @@ describe('the scan-navigation page', () => {
   const t = eachTestOnStartedApp();
 
   async function open(args: unknown) {
-    t.app.sim.navViews.holdRoutes = true;
+    navDouble(t.app.sim).holdRoutes = true;
     act(() => {
       void t.app.navigator.pushNamed('/setting-page');
       void t.app.navigator.pushNamed('/scan-navigation-page', args);
     });
-    await vi.waitFor(() => expect(t.app.sim.navViews.last).toBeTruthy(), { timeout: 5000 });
+    await vi.waitFor(() => expect(navDouble(t.app.sim).last).toBeTruthy(), { timeout: 5000 });
     await settle(400);
-    return t.app.sim.navViews.last!;
+    return navDouble(t.app.sim).last!;
   }
 
   it('routes to the scanned place at once; a tap before the route is ready hides the card for good and starts guidance', async () => {

@@ -8,6 +8,7 @@ import { AMapNavView } from '../../platform/amap_navigation/amap_nav_view';
 import { LotOrRoadItemWidget } from '../../widgets/item/lot_or_road_item_widget';
 import { ScanNavigationViewModel } from './scan_navigation_viewmodel';
 import { closingRoute } from './nav_route';
+import { RouteStatus } from './route_status';
 import './navigation.css';
 
 /** "导航" to a scanned lot or road: its row over the navigation view until guidance starts. */
@@ -26,6 +27,7 @@ export function ScanNavigationPage() {
           options={options}
           onViewCreated={(controller) => vm.onNavViewCreate(controller, closingRoute(route))}
           onCalculateRouteSuccess={() => vm.onCalculateRouteSuccess()}
+          onCalculateRouteFailure={(message) => vm.onCalculateRouteFailure(message)}
         />
       </div>
       {vm.showCard && place && (
@@ -39,11 +41,7 @@ export function ScanNavigationPage() {
           />
         </div>
       )}
-      {vm.calculating && (
-        <div className="gn-loading" role="status">
-          <div className="gn-loading-box">计算线路中...</div>
-        </div>
-      )}
+      <RouteStatus vm={vm} />
     </div>,
     { title: '导航' },
   );

@@ -1,19 +1,12 @@
-import { BasePageViewModel } from '../../base/base_page_view_model';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import type { AMapNavController, NavPageContext } from '../../platform/amap_navigation/amap_nav_controller';
 import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
-import { routeOnViewCreated } from './nav_route';
+import { RoutedPageViewModel } from './nav_route';
 
 /** Guidance to a scanned lot or road: the route is calculated at once, guidance starts on the card's tap. */
-export class ScanNavigationViewModel extends BasePageViewModel {
+export class ScanNavigationViewModel extends RoutedPageViewModel {
   lotOrRoadInfo: LotOrParkRoad | null = null;
-  latitude = 0;
-  longitude = 0;
   showCard = true;
-  navController: AMapNavController | null = null;
-  calculating = false;
-  /** False when the scanned place has no point one can route to. */
-  destinationValid = false;
 
   init(args?: unknown): void {
     console.log('arguments = ', args);
@@ -29,18 +22,12 @@ export class ScanNavigationViewModel extends BasePageViewModel {
   }
 
   onNavViewCreate(controller: AMapNavController, context: NavPageContext): void {
-    if (this.isDisposed) return;
-    this.navController = controller;
-    const destination = this.destinationValid ? new Coordinate(this.latitude, this.longitude) : null;
-    if (!routeOnViewCreated(controller, context, destination)) return;
-    this.calculating = true;
-    this.notifyListeners();
+    this.routeOnViewCreated(controller, context);
   }
 
   onCalculateRouteSuccess(): void {
     if (this.isDisposed) return;
-    this.calculating = false;
-    this.notifyListeners();
+    this.routeReady();
   }
 
   onNavigation(): void {
