@@ -1,8 +1,14 @@
-import axios, { type AxiosAdapter } from 'axios';
-import { SdkConfig } from '../../constant/sdk_config';
-import { LogUtil } from '../../utils/log_util';
+import {
+  isObject,
+  lngLatParam,
+  mapServiceGet,
+  mapServicePaths,
+  mList,
+  mPolyline,
+  mText,
+  type MapServiceSettings,
+} from '../map_service/map_service_http';
 import { distanceMetres, type LatLng } from '../map_view/map_view';
-import { platform } from '../platform';
 
 /** One step of a driving route: what to do on it, its road and its own line. */
 export interface RouteStep {
@@ -32,50 +38,28 @@ export interface RouteService {
 export const routeFailedText = '路线规划失败，请稍后重试';
 export const noPositionText = '无法获取当前位置，请检查定位权限';
 
-export const drivingPath = '/v3/direction/driving';
-
-type Json = Record<string, unknown>;
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const lngLat = (p: LatLng) => `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`;
-
-/** "lng,lat;lng,lat;…" as points; null when any pair is not two finite numbers in range. */
-function polyline(value: unknown): LatLng[] | null {
-  const points: LatLng[] = [];
-  for (const pair of text(value).split(';')) {
-    const parts = pair.split(',');
-    if (parts.length !== 2 || parts.some((p) => p.trim() === '')) return null;
-    const [longitude, latitude] = parts.map(Number);
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
-    points.push({ latitude, longitude });
-  }
-  return points;
-}
-
 const lengthOf = (points: readonly LatLng[]) =>
   points.reduce((sum, p, i) => (i === 0 ? 0 : sum + distanceMetres(points[i - 1], p)), 0);
 
 /** The first path of a driving answer as a route; null when it has no usable step. */
 export function routeFromAnswer(body: unknown): DriveRoute | null {
   const route = isObject(body) && isObject(body.route) ? body.route : null;
-  const path = route && Array.isArray(route.paths) ? route.paths.find(isObject) : undefined;
-  if (!path || !Array.isArray(path.steps)) return null;
+  const [path] = mList(route?.paths);
+  if (!path) return null;
   const steps: RouteStep[] = [];
   const points: LatLng[] = [];
   let along = 0;
-  for (const raw of path.steps) {
-    if (!isObject(raw)) return null;
-    const line = polyline(raw.polyline);
-    if (!line) return null;
+  for (const raw of mList(path.steps)) {
+    const line = mPolyline(raw.polyline);
+    if (line.length === 0) return null;
     const length = lengthOf(line);
     // Steps meet where one ends and the next begins; a gap between them is part of the route.
     const last = points.at(-1);
     if (last) along += distanceMetres(last, line[0]);
     steps.push({
-      instruction: text(raw.instruction),
-      road: text(raw.road),
-      action: text(raw.action),
+      instruction: mText(raw.instruction),
+      road: mText(raw.road),
+      action: mText(raw.action),
       points: line,
       startMetres: along,
       lengthMetres: length,
@@ -90,46 +74,18 @@ export function routeFromAnswer(body: unknown): DriveRoute | null {
   return { points, steps, lengthMetres: lengthOf(points) };
 }
 
-/**
- * The web service's driving route (origin and key are build settings). No cookies and none of the
- * platform client's interceptors; only the path and the status are logged, never the key.
- */
+/** The web service's driving routes (origin and key are build settings; see `mapServiceGet`). */
 export class WebServiceRoutes implements RouteService {
-  /** Tests pass their own transport; otherwise the platform's. */
-  constructor(private readonly adapter: AxiosAdapter | null = null) {}
+  /** Tests pass their own transport; otherwise the build's settings. */
+  constructor(private readonly settings: Partial<MapServiceSettings> = {}) {}
 
   async drive(from: LatLng, to: LatLng): Promise<RouteAnswer> {
-    let status = 0;
-    try {
-      const answer = await axios.request<string>({
-        method: 'get',
-        baseURL: SdkConfig.mapServiceUrl.replace(/\/+$/, ''),
-        url: drivingPath,
-        params: {
-          origin: lngLat(from),
-          destination: lngLat(to),
-          extensions: 'base',
-          key: SdkConfig.mapServiceKey,
-          output: 'JSON',
-        },
-        adapter: this.adapter ?? platform().http.adapter,
-        timeout: 10_000,
-        responseType: 'text',
-        transitional: { forcedJSONParsing: false, silentJSONParsing: true, clarifyTimeoutError: false },
-        validateStatus: () => true,
-      });
-      status = answer.status;
-      if (status !== 200) throw new Error('status');
-      const body: unknown = typeof answer.data === 'string' ? JSON.parse(answer.data) : answer.data;
-      if (!isObject(body) || body.status !== '1') {
-        LogUtil.v(`map service ${drivingPath} refused: ${isObject(body) ? text(body.infocode) : ''}`);
-        return { failure: routeFailedText };
-      }
-      const route = routeFromAnswer(body);
-      return route ? { route } : { failure: routeFailedText };
-    } catch {
-      LogUtil.v(`map service ${drivingPath} failed: ${status}`);
-      return { failure: routeFailedText };
-    }
+    const body = await mapServiceGet(
+      mapServicePaths.driving,
+      { origin: lngLatParam(from), destination: lngLatParam(to), extensions: 'base' },
+      this.settings,
+    );
+    const route = body ? routeFromAnswer(body) : null;
+    return route ? { route } : { failure: routeFailedText };
   }
 }

@@ -20,7 +20,7 @@ function fakeService(...answers: Answer[]) {
     const { status, body } = answers.shift() ?? { status: 500, body: '' };
     return { data: JSON.stringify(body), status, statusText: '', headers: {}, config };
   };
-  return { asked, routes: new WebServiceRoutes(adapter) };
+  return { asked, routes: new WebServiceRoutes({ adapter }) };
 }
 
 const space = { latitude: 22.540652, longitude: 114.058902 };
