@@ -68,6 +68,8 @@ test("a placeholder page's back button and a swipe from the left edge each go ba
   await placeholder(page, '第二页').locator('.adm-nav-bar-back').click();
   await expect(page).toHaveURL(/\/first-test-page$/);
   await expect(placeholder(page, '第一页')).toBeVisible();
+  // The swipe is for the first page once the second has gone, not for a page still sliding out.
+  await expect(page.locator('.nav-leaving')).toHaveCount(0);
 
   await page.mouse.move(3, 300);
   await page.mouse.down();

@@ -111,8 +111,13 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   await expect(records.getByTestId('record-card').first()).toContainText('粤BD12345');
   await expect(records.getByTestId('record-card').first()).toContainText('已认证');
   await shot(page, 'records');
+  // One back at a time: each lands on its page before the next is pressed.
   await page.goBack();
+  await expect(records).toHaveCount(0);
+  await expect(cars).toBeVisible();
   await page.goBack();
+  await expect(cars).toHaveCount(0);
+  await expect(mine).toBeVisible();
   await mine.getByText('我的证件', { exact: true }).click();
   const docs = page.getByTestId('my-documents-page');
   await expect(docs.getByTestId('licence-card')).toHaveCount(2);

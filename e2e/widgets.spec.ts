@@ -114,6 +114,18 @@ test('the photo page opens at the third of five pictures and swipes reach all th
   ] as const) {
     await touchDrag(page, [from, 400], [to, 400]);
     await expect(shown).toHaveText(expected);
+    // The indicator turns half-way through the slide; the next finger starts from where the slides
+    // are, so it waits for them to rest on the picture shown.
+    const index = Number(expected.split(' / ')[0]) - 1;
+    await expect
+      .poll(() =>
+        page.locator('.adm-image-viewer-slides-inner').evaluate((inner, i) => {
+          // A slide is the screen's width and the 16 px gap.
+          const x = new DOMMatrix(getComputedStyle(inner).transform).m41;
+          return Math.abs(x + i * (window.innerWidth + 16)) < 0.5;
+        }, index),
+      )
+      .toBe(true);
   }
   await page.screenshot({ path: 'test-results/screenshots/photo_detail.png' });
 });
