@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { useTransport } from '../../test/transport_fixture';
@@ -42,6 +42,14 @@ describe('the search panel on screen', () => {
       ['福田交通枢纽停车场', '海岸城购物中心停车场'],
     );
     expect(screen.getByText('地理查询')).toBeTruthy();
+  });
+
+  it("the empty field's hint is the panel's own: none before the city lookup, then its text", async () => {
+    const { vm, field } = show();
+    expect(field.getAttribute('placeholder')).toBe('');
+    await act(() => vm.searchCityInfo(futianFix.latitude, futianFix.longitude, { needHint: false }));
+    expect(vm.searchHint).toMatch(/^搜索.+附近停车位$/);
+    expect(field.getAttribute('placeholder')).toBe(vm.searchHint);
   });
 
   it('the empty field lists the history with delete marks; a place tapped moves the map', async () => {

@@ -135,7 +135,7 @@ export function SearchPage({
               className="fp-search-field"
               aria-label="搜索"
               value={vm.fieldText}
-              placeholder={vm.searchHint || '搜索附近停车位'}
+              placeholder={vm.searchHint}
               onFocus={() => vm.onFocus()}
               onChange={(e) => vm.onTextChanged(e.target.value)}
             />
