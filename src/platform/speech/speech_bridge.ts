@@ -15,11 +15,17 @@ class SpeechEventChannel {
   /** An event from the native side; anything but an object is dropped. */
   emit(event: unknown): void {
     if (typeof event !== 'object' || event === null || Array.isArray(event)) return;
-    const copy: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(event)) copy[String(k)] = v;
-    for (const l of [...this.listeners]) l(copy);
+    for (const l of [...this.listeners]) l(event as Record<string, unknown>);
   }
 }
+
+const logText = (value: unknown): string => {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+};
 
 export const speechEvents = new SpeechEventChannel();
 
@@ -44,7 +50,12 @@ export class SpeechBridge {
   /** This instance's results; the shared channel is joined on first use. Returns the unsubscribe. */
   onResult(listener: (r: TransResult) => void): () => void {
     this.unlisten ??= speechEvents.listen((event) => {
-      const result = TransResult.fromJson(event);
+      // What the native side sent, and the text-keyed copy read from it.
+      console.log(`event----${logText(event)}`);
+      const copy: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(event)) copy[String(k)] = v;
+      console.log(`newEvent----${logText(copy)}`);
+      const result = TransResult.fromJson(copy);
       for (const l of [...this.listeners]) l(result);
     });
     this.listeners.add(listener);
