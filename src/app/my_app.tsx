@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Config } from '../constant/config';
+import { platform } from '../platform/platform';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
 import { afterFirstPaint, firstScreenCommitted, idle } from './after_first_screen';
@@ -34,11 +35,13 @@ export function MyApp() {
   useEffect(() => {
     firstScreenCommitted();
     // Once the first screen is up: the toolkit's imperative half (toasts, pickers' prompt); once it
-    // is painted, the pages while the app is idle (unit tests load their own).
+    // is painted, the map library (the home tab's first action is the map) and the pages while the
+    // app is idle (unit tests load their own). A library that fails to load loads with its first map.
     if (import.meta.env.VITEST) return;
     void import('../utils/antd_toast');
     void afterFirstPaint()
       .then(idle)
+      .then(() => platform().mapViews.preload?.().catch(() => undefined))
       .then(() => router.preloadPages(idle));
   }, [router]);
   return (

@@ -10,6 +10,7 @@ import {
   type MapMarker,
   type MapView,
   type MapViewEvents,
+  type MapViewFactory,
   type MapViewOptions,
   type MarkerChange,
 } from './map_view';
@@ -18,11 +19,16 @@ import './leaflet_map_view.css';
 
 type L = typeof Leaflet;
 
-// Leaflet and its style sheet come in a chunk of their own, on the first map only.
+// Leaflet and its style sheet come in a chunk of their own, never in the first screen: loaded
+// while the app is idle after it (`preload`) or by the first map. A failed load is tried again.
 let leafletLoading: Promise<L> | null = null;
 function loadLeaflet(): Promise<L> {
   leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
     ([module]) => ((module as { default?: L }).default ?? module) as L,
+    (error: unknown) => {
+      leafletLoading = null;
+      throw error;
+    },
   );
   return leafletLoading;
 }
@@ -276,4 +282,6 @@ export class LeafletMapView implements MapView {
   }
 }
 
-export const createLeafletMapView = (): MapView => new LeafletMapView();
+export const createLeafletMapView: MapViewFactory = Object.assign((): MapView => new LeafletMapView(), {
+  preload: loadLeaflet,
+});

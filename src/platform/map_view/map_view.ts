@@ -85,8 +85,11 @@ export interface MapView extends MapController {
   destroy(): void;
 }
 
-/** Makes a map view; the platform chooses the implementation. */
-export type MapViewFactory = () => MapView;
+/**
+ * Makes a map view; the platform chooses the implementation. `preload` readies what a first map
+ * needs (its library) ahead of time, so the map opens without waiting for it.
+ */
+export type MapViewFactory = (() => MapView) & { preload?: () => Promise<unknown> };
 
 export const clampLatitude = (value: number): number => Math.min(90, Math.max(-90, value));
 /** Into [−180, 180). */
