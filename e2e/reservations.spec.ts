@@ -181,5 +181,23 @@ test('a space of 福华三路 held for 60 minutes from the map; a second hold is
   await expect(page.getByText('您已预留了一个车位')).toBeVisible();
   await expect(again).toBeVisible();
   await shot(page, 'preset-refused');
+
+  // Back on the map: "降锁" lowers the lock and keeps card and hold; "取消预约" then ends the hold.
+  while ((await page.getByTestId('fp-held-card').isVisible()) === false) {
+    await page.getByLabel('返回').filter({ visible: true }).last().click();
+  }
+  const held = page.getByTestId('fp-held-card');
+  await held.getByRole('button', { name: '降锁' }).click();
+  await expect(page.getByText('降锁成功')).toBeVisible();
+  await expect(held).toBeVisible();
+  const lowered = await (await fetch(`${standinUrl}/__standin/locks`)).json();
+  expect(lowered.holds).toMatchObject([{ sn: 'LK101001' }]);
+  expect(lowered.locks).toContainEqual({ sn: 'LK101001', raised: false, online: true });
+  await held.getByRole('button', { name: '取消预约' }).click();
+  await expect(page.getByText('取消预约成功')).toBeVisible();
+  await expect(held).toHaveCount(0);
+  await expect(page.getByText('没有预留该车位')).toHaveCount(0);
+  expect((await (await fetch(`${standinUrl}/__standin/locks`)).json()).holds).toEqual([]);
+  await shot(page, 'preset-lowered-cancelled');
   expect(errors).toEqual([]);
 });

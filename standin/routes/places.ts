@@ -401,15 +401,17 @@ export function registerPlaces(router: Router): void {
     );
   });
 
-  /** Lowering the lock lets the car in: the space is taken and the hold is over. */
+  /**
+   * Lowering the lock lets the car in; the hold stays until it runs out or is cancelled, as the
+   * platform keeps it, so "取消预约" still ends it.
+   */
   router.post(`${v2}/downParkinglock`, (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
     const hold = activeHolds(state).find((h) => h.userId === userId && h.sn === bodyOf(req).sn);
     if (!hold) return fail(404, '没有预留该车位');
-    const space = state.places.spaces.find((s) => s.id === hold.parkSpaceId);
-    if (space) space.useStatus = 'USE';
-    endHold(state, hold);
+    hold.lockDown = true;
+    lockOf(state, hold.sn).raised = false;
     return ok(null);
   });
 

@@ -476,12 +476,16 @@ describe('place operations reach the platform as given', () => {
     expect(await status()).toBe('UNUSE');
   });
 
-  it('lowering the lock ends the hold with the car on the space; a hold also ends when its time is up', async () => {
+  it('lowering the lock keeps the hold until it is cancelled; a hold also ends when its time is up', async () => {
     await t.signIn();
     expect(await HttpServer.presetParkSpace(30, 10102, 'LK101002')).toBe(true);
     expect(await HttpServer.downParkingLock('LK101002')).toBe(true);
-    expect(await HttpServer.getMyPresetParkSpace()).toEqual([]);
+    const lock = () => t.standin.state.places.locks.find((l) => l.sn === 'LK101002')?.raised;
+    expect(lock()).toBe(false);
+    expect((await HttpServer.getMyPresetParkSpace()).map((h) => h.parkLockInfo?.sn)).toEqual(['LK101002']);
     expect((await HttpServer.getParkSpaceStatus({ id: 10102 }))?.useStatus).toBe('USE');
+    expect(await HttpServer.cancelPresetParkSpace('LK101002')).toBe(true);
+    expect(await HttpServer.getMyPresetParkSpace()).toEqual([]);
     expect(await HttpServer.presetParkSpace(30, 10103, 'LK101003')).toBe(true);
     const later = Date.now() + 31 * 60_000;
     vi.spyOn(Date, 'now').mockReturnValue(later);

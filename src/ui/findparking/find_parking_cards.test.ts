@@ -85,17 +85,16 @@ describe('all spaces and the held space', () => {
     expect(vm.shownSpace?.id).toBe(2);
   });
 
-  it('"取消预约" removes the held card; "降锁" keeps it', async () => {
+  it('"降锁" lowers the lock and keeps the card and the hold; "取消预约" then ends the hold', async () => {
     await t.signIn();
-    const hold = (parkSpaceId: number, sn: string) =>
-      t.standin.state.places.holds.push({
-        userId: demoAccount.userId,
-        parkSpaceId,
-        sn,
-        expireAt: Date.now() + 600_000,
-        lockDown: false,
-      });
-    hold(10101, 'LK101001');
+    t.standin.state.places.holds.push({
+      userId: demoAccount.userId,
+      parkSpaceId: 10101,
+      sn: 'LK101001',
+      expireAt: Date.now() + 600_000,
+      lockDown: false,
+    });
+    t.standin.state.places.locks.push({ sn: 'LK101001', raised: true, online: true });
     const vm = new FindParkingViewModel();
     vm.init();
     await vi.waitFor(() => expect(vm.myPresetSpace).not.toBeNull());
@@ -104,12 +103,14 @@ describe('all spaces and the held space', () => {
     await vm.downParkingLock();
     expect(toasts).toEqual(['降锁成功']);
     expect(vm.myPresetSpace).not.toBeNull();
-    hold(10102, 'LK101002');
+    const lock = () => t.standin.state.places.locks.find((l) => l.sn === 'LK101001');
+    expect([lock()?.raised, t.standin.state.places.holds.length]).toEqual([false, 1]);
     bus.sendBroadcast('getMyPreset');
-    await vi.waitFor(() => expect(vm.myPresetSpace?.parkLockInfo?.sn).toBe('LK101002'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(vm.myPresetSpace?.parkLockInfo?.sn).toBe('LK101001');
     await vm.cancelPresetParkSpace();
     expect(toasts).toEqual(['降锁成功', '取消预约成功']);
-    expect(vm.myPresetSpace).toBeNull();
+    expect([vm.myPresetSpace, t.standin.state.places.holds]).toEqual([null, []]);
     vm.dispose();
   });
 

@@ -1,10 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { dayText } from '../../../standin/seed/periods';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { MonthlyCardDataSource } from './monthly_mine_viewmodel';
+import { activeTypes, MonthlyCardDataSource, MonthlyMineViewModel } from './monthly_mine_viewmodel';
 import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
 
 const screens = monthlyScreensFixture();
@@ -83,4 +83,15 @@ describe('my cards against the stand-in', { timeout: 30_000 }, () => {
     expect(source.noMore).toBe(true);
     expect(ctx.received(instances).map((r) => r.query.pageNum)).toEqual(['1', '2']);
   });
+});
+
+it('a renewal from a row reloads its tab and "待生效", where a renewal that starts later lands', () => {
+  const vm = new MonthlyMineViewModel();
+  const asked: string[] = [];
+  for (const t of activeTypes)
+    vi.spyOn(vm.refreshControllers[t], 'requestRefresh').mockImplementation(async () => void asked.push(t));
+  vm.refreshTab('ACTIVE');
+  vm.refreshTab('FUTURE');
+  expect(asked).toEqual(['ACTIVE', 'FUTURE', 'FUTURE']);
+  vm.dispose();
 });

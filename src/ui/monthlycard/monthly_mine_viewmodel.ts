@@ -55,7 +55,8 @@ export class MonthlyMineViewModel extends BasePageViewModel {
     this.reportPath('我的月卡');
   }
 
+  /** After a renewal from a row of `type`: that tab, and "待生效", where a renewal starting later lands. */
   refreshTab(type: ActiveType): void {
-    void this.refreshControllers[type].requestRefresh();
+    for (const t of new Set<ActiveType>([type, 'FUTURE'])) void this.refreshControllers[t].requestRefresh();
   }
 }
