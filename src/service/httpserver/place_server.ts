@@ -45,14 +45,15 @@ export const placeServer = {
       distance = 5000,
       withLoading = false,
     }: { parkType?: string | null; distance?: number; withLoading?: boolean } = {},
-  ): Promise<LotOrParkRoad[]> => {
+  ): Promise<LotOrParkRoad[] | null> => {
     const places = await httpManager.getAsync(`${v2}/park-roadside-lots`, {
       params: { type: 'byLocation', latitude, longitude, parkType, distance },
       needLogin: false,
       withLoading,
       type: JsonType.listOf(LotOrParkRoad),
     });
-    return sortData(places ?? []);
+    // A failed request is no empty neighbourhood: null, for the screens to say so.
+    return places === null ? null : sortData(places);
   },
 
   /** One place as the server describes it (its own distance and image, if any). */

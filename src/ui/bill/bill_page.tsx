@@ -108,6 +108,7 @@ export function BillPage() {
             dataChanged={(groups) => vm.dataChanged(groups)}
             separatorBuilder={() => <div className="bill-gap" />}
             emptyBuilder={() => billListState(vm)}
+            failedBuilder={() => billListState(vm)}
             itemBuilder={(group, index) => (
               <BillItemNewWidget
                 monthGroup={group}

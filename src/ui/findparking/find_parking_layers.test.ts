@@ -21,6 +21,16 @@ describe('the marker layers', () => {
   });
   afterEach(() => ToastUtil.setSinkForTesting(null));
 
+  it('a failed places request marks the panel failed, not "no places"; the next read clears it', async () => {
+    const { vm } = await openHeadlessMap(t.sim);
+    expect([vm.placesFailed, vm.lotOrRoadList.length > 0]).toEqual([false, true]);
+    t.standin.script({ path: placesPath, httpStatus: 500 });
+    await vm.getParkList();
+    expect([vm.placesFailed, vm.lotOrRoadList]).toEqual([true, []]);
+    await vm.getParkList();
+    expect([vm.placesFailed, vm.lotOrRoadList.length > 0]).toEqual([false, true]);
+  });
+
   it('places: online "2" last, titles with free spaces or chargers, and a place without parkId says so', async () => {
     const { vm, map } = await openHeadlessMap(t.sim);
     const online = vm.lotOrRoadList.map((p) => p.online);

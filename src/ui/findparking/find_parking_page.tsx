@@ -29,6 +29,7 @@ export function FindParkingPage() {
             roadside={vm.parkType === null || vm.parkType === 'PARK_ROADSIDE'}
             showLotOrRoad={vm.showLotOrRoad}
             lotOrRoadList={vm.lotOrRoadList}
+            failed={vm.placesFailed}
             onReset={() => vm.onReset()}
             onRefresh={() => void vm.getParkList({ showLoading: true })}
             onReserve={() => void vm.onReserve()}

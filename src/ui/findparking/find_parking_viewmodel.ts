@@ -151,6 +151,8 @@ export class FindParkingViewModel extends BasePageViewModel {
   markers = new Map<string, MapMarker>();
   parkSpaces: ParkSpace[] = [];
   lotOrRoadList: LotOrParkRoad[] = [];
+  /** The last places request failed: the panel says so and offers the retry, not "no places". */
+  placesFailed = false;
   mapController: MapController | null = null;
   myLocationStyle: MyLocationStyle | null = null;
   cameraPosition: CameraPosition | null = null;
@@ -320,7 +322,8 @@ export class FindParkingViewModel extends BasePageViewModel {
         distance: distanceForZoom(this.zoom),
       });
       if (serial !== this.fetchSerial || this.isDisposed) return;
-      if (places.length === 0) {
+      this.placesFailed = places === null;
+      if (places === null || places.length === 0) {
         this.cancelSelection();
         this.setLayer([]);
         this.lotOrRoadList = [];
@@ -549,6 +552,7 @@ export class FindParkingViewModel extends BasePageViewModel {
       withLoading: true,
     });
     if (this.isDisposed) return;
+    if (places === null) return;
     if (!places.some((p) => (jsonNumber(p.available) ?? 0) >= 1)) {
       ToastUtil.showInfo('附近没有可预约车位的路段');
       return;

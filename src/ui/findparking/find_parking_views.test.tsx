@@ -7,7 +7,7 @@ import { bus } from '../../utils/eventbus';
 import { LotOrRoadMoreViewModel } from './lot_or_road_more_viewmodel';
 import { ReasonPage } from './reason_page';
 import { RoadOrLotPage } from './road_or_lot_page';
-import { RoadOrLotViewModel } from './road_or_lot_viewmodel';
+import { placesFailedHint, RoadOrLotViewModel } from './road_or_lot_viewmodel';
 import { SpaceChip } from './space_chip';
 
 const place = Object.assign(new LotOrParkRoad(), {
@@ -16,7 +16,12 @@ const place = Object.assign(new LotOrParkRoad(), {
   parkType: 'PARK_ROADSIDE',
 });
 
-const panel = (roadside: boolean, vm = new RoadOrLotViewModel(), list = [place]) => {
+const panel = (
+  roadside: boolean,
+  vm = new RoadOrLotViewModel(),
+  list = [place],
+  { failed = false, onRefresh = () => undefined }: { failed?: boolean; onRefresh?: () => void } = {},
+) => {
   const noop = () => undefined;
   render(
     <RoadOrLotPage
@@ -24,8 +29,9 @@ const panel = (roadside: boolean, vm = new RoadOrLotViewModel(), list = [place])
       roadside={roadside}
       showLotOrRoad
       lotOrRoadList={list}
+      failed={failed}
       onReset={noop}
-      onRefresh={noop}
+      onRefresh={onRefresh}
       onReserve={noop}
       onCheckSpace={noop}
     />,
@@ -54,6 +60,15 @@ describe('the list panel on screen', () => {
     expect(screen.getByTestId('fp-panel-hint').textContent).toBe(
       '附近暂未规划停车位；\n切换路边和停车场，搜索或移动地图到其他区域',
     );
+  });
+
+  it('a failed read says so instead of the hint, and a tap reads again', () => {
+    const refresh = vi.fn();
+    panel(true, new RoadOrLotViewModel(), [], { failed: true, onRefresh: refresh });
+    const hint = screen.getByTestId('fp-panel-hint');
+    expect(hint.textContent).toBe(placesFailedHint);
+    hint.click();
+    expect(refresh).toHaveBeenCalledTimes(1);
   });
 
   it('still redraws on a favourite change after the more list closed', () => {

@@ -21,7 +21,7 @@ export class ReserveLotOrRoadViewModel extends BasePageViewModel {
 
   async queryRoadOrLot(latitude: number, longitude: number, parkType: string): Promise<LotOrParkRoad[]> {
     const places = await HttpServer.getParkListNew(latitude, longitude, { parkType });
-    return places.filter((p) => (jsonNumber(p.available) ?? 0) >= 1);
+    return (places ?? []).filter((p) => (jsonNumber(p.available) ?? 0) >= 1);
   }
 
   onReserveParkSpace(place: LotOrParkRoad): void {

@@ -7,7 +7,7 @@ import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import { LotOrRoadItemWidget } from '../../widgets/item/lot_or_road_item_widget';
 import { rowPages } from '../../widgets/item/row_pages';
-import { expandedHeight, type RoadOrLotViewModel } from './road_or_lot_viewmodel';
+import { expandedHeight, placesFailedHint, type RoadOrLotViewModel } from './road_or_lot_viewmodel';
 
 export interface RoadOrLotPageProps {
   viewModel: RoadOrLotViewModel;
@@ -15,6 +15,8 @@ export interface RoadOrLotPageProps {
   roadside: boolean;
   showLotOrRoad: boolean;
   lotOrRoadList: readonly LotOrParkRoad[];
+  /** The places could not be read: the failure and a retry instead of the no-places hint. */
+  failed?: boolean;
   onReset: () => void;
   onRefresh: () => void;
   onReserve: () => void;
@@ -84,9 +86,20 @@ export function RoadOrLotPage(props: RoadOrLotPageProps) {
     <>
       {props.showLotOrRoad ? (
         props.lotOrRoadList.length === 0 ? (
-          <div className="fp-panel-empty" data-testid="fp-panel-hint">
-            {vm.hintText}
-          </div>
+          props.failed ? (
+            <button
+              type="button"
+              className="fp-panel-empty"
+              data-testid="fp-panel-hint"
+              onClick={props.onRefresh}
+            >
+              {placesFailedHint}
+            </button>
+          ) : (
+            <div className="fp-panel-empty" data-testid="fp-panel-hint">
+              {vm.hintText}
+            </div>
+          )
         ) : (
           <div className="fp-panel" style={{ height: h }} data-testid="fp-panel" data-height={Math.round(h)}>
             <button

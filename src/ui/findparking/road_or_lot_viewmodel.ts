@@ -12,6 +12,7 @@ const frameMs = 16;
 
 export const waitingHint = '请稍等，正在为您查询附近车位';
 export const emptyHint = '附近暂未规划停车位；\n切换路边和停车场，搜索或移动地图到其他区域';
+export const placesFailedHint = '停车位加载失败，请点击重试';
 
 /** The list's scroll position; the panel's list element attaches itself. */
 export class ScrollController {

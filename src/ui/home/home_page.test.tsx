@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { freshLocator } from '../../test/navigation_fixture';
 import { freshPlatform } from '../../test/test_platform';
-import { HomePage } from './home_page';
+import { HomePage, homeBillsFailedText, homePlacesFailedText } from './home_page';
 import { HomeViewModel } from './home_viewmodel';
 
 describe('HomePage', () => {
@@ -45,5 +45,19 @@ describe('HomePage', () => {
     act(() => vm.setSelectParkType(1));
     expect(card.getByText('附近暂无车场')).toBeTruthy();
     expect(within(screen.getByTestId('home-bills')).getByText('暂无账单信息，请先登录')).toBeTruthy();
+  });
+
+  it('failed reads say so on both cards, whatever the cars, and a tap reads again', () => {
+    const vm = draw((v) => {
+      v.billsFailed = true;
+      v.placesFailed = true;
+    });
+    const bills = vi.spyOn(vm, 'getPayBill').mockResolvedValue();
+    const places = vi.spyOn(vm, 'getParkingList').mockResolvedValue();
+    const billCard = within(screen.getByTestId('home-bills'));
+    expect(billCard.queryByText('去绑定')).toBeNull();
+    act(() => billCard.getByText(homeBillsFailedText).click());
+    act(() => within(screen.getByTestId('home-nearby')).getByText(homePlacesFailedText).click());
+    expect([bills.mock.calls.length, places.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -10,8 +10,16 @@ import { PageWidget } from '../../widgets/page/page_widget';
 import { HomeViewModel } from './home_viewmodel';
 import './home_page.css';
 
-/** The empty body of a card: a light row with the text and a picture. */
-function noDataWidget(text: string): ReactNode {
+/** The empty body of a card: a light row with the text and a picture; with `retry`, a tap reads again. */
+function noDataWidget(text: string, retry?: () => void): ReactNode {
+  if (retry) {
+    return (
+      <button type="button" className="home-nodata" data-testid="home-nodata" onClick={retry}>
+        <span>{text}</span>
+        <img src={assetImage('images/icon_nodata1.png')} alt="" />
+      </button>
+    );
+  }
   return (
     <div className="home-nodata" data-testid="home-nodata">
       <span>{text}</span>
@@ -19,6 +27,9 @@ function noDataWidget(text: string): ReactNode {
     </div>
   );
 }
+
+export const homeBillsFailedText = '账单加载失败，请点击重试';
+export const homePlacesFailedText = '附近车位加载失败，请点击重试';
 
 /** The owed-bills card. */
 function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): ReactNode {
@@ -35,6 +46,8 @@ function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): Re
         />
       </div>
     ));
+  } else if (vm.billsFailed) {
+    body = noDataWidget(homeBillsFailedText, () => void vm.getPayBill());
   } else if (noCar) {
     body = (
       <div className="home-nologin">
@@ -95,7 +108,9 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
         </button>
       </div>
       {list.length === 0
-        ? noDataWidget(lots ? '附近暂无车场' : '附近暂无车位')
+        ? vm.placesFailed
+          ? noDataWidget(homePlacesFailedText, () => void vm.getParkingList())
+          : noDataWidget(lots ? '附近暂无车场' : '附近暂无车位')
         : list.map((place, i) => (
             <div
               key={String(place.parkId ?? place.parkName ?? i)}

@@ -251,6 +251,31 @@ describe('HomeViewModel against the stand-in', () => {
       expect(asked.map((r) => [r.query.type, r.query.pageSize])).toEqual(account ? [['unPaid', '2']] : []);
     });
 
+    it.each([
+      ['an HTTP 500', { httpStatus: 500 }],
+      ['a dropped connection', { drop: true }],
+    ])(
+      '%s on the bills of a driver with two cars is a failure, not "请绑定后查看"; the next read clears it',
+      async (_kind, answer) => {
+        await signInAs();
+        t.standin.script({ path: '/api/v3/mobile/bills', ...answer });
+        await vm.getPayBill();
+        expect([vm.billsFailed, vm.billList]).toEqual([true, []]);
+        await vm.getPayBill();
+        expect([vm.billsFailed, vm.billList.length]).toEqual([false, 2]);
+      },
+    );
+
+    it('a failed read of the places nearby is a failure, not "附近暂无车位"', async () => {
+      vm.latitude = 22.5431;
+      vm.longitude = 114.0579;
+      t.standin.script({ path: nearby, httpStatus: 502 });
+      await vm.getParkingList();
+      expect([vm.placesFailed, vm.parkRoadList]).toEqual([true, []]);
+      await vm.getParkingList();
+      expect([vm.placesFailed, vm.parkRoadList.length > 0]).toEqual([false, true]);
+    });
+
     it('the demo user has more than two owed bills: two shown; "更多" opens the bills tab at the first plate', async () => {
       await signInAs();
       await vm.getPayBill();

@@ -69,6 +69,9 @@ export class HomeViewModel extends BasePageViewModel {
   bannerList: BannerInfo[] = [];
   parkLotList: LotOrParkRoad[] = [];
   parkRoadList: LotOrParkRoad[] = [];
+  /** The last read of the owed bills or of the places nearby failed: the cards say so and retry. */
+  billsFailed = false;
+  placesFailed = false;
   citiesData: Record<string, unknown> = {};
   provincesData: Record<string, string> = {};
   readonly iconList = quickEntries.map((e) => e.icon);
@@ -136,6 +139,7 @@ export class HomeViewModel extends BasePageViewModel {
     }
     const answer = await HttpServer.getBill('unPaid', { pageSize: 2 });
     if (!globalInfo.isLogin) return;
+    this.billsFailed = answer === null;
     if (!answer || answer.length === 0) {
       this.billButtonText = '去绑定';
       this.billList = [];
@@ -278,7 +282,9 @@ export class HomeViewModel extends BasePageViewModel {
 
   async getParkingList(): Promise<void> {
     if (this.latitude === 0 || this.longitude === 0) return;
-    const places = await HttpServer.getParkListNew(this.latitude, this.longitude);
+    const answer = await HttpServer.getParkListNew(this.latitude, this.longitude);
+    this.placesFailed = answer === null;
+    const places = answer ?? [];
     this.parkLotList = places.filter((p) => p.parkType === 'PARK_LOT').slice(0, 2);
     this.parkRoadList = places.filter((p) => p.parkType === 'PARK_ROADSIDE').slice(0, 2);
     this.notifyListeners();

@@ -4,7 +4,9 @@ import { demoAccount } from '../../../standin/seed';
 import { demoCity } from '../../../standin/demo_city';
 import { globalInfo } from '../../constant/user_info';
 import { settle } from '../../test/app_fixture';
+import type { ScriptedAnswer } from '../../../standin/server';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
 import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 
 const screens = monthlyScreensFixture();
@@ -48,7 +50,9 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     globalInfo.latLng = { ...demoCity.center };
     void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
     await eventually(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
-    fireEvent.click(within(screen.getAllByTestId('reserve-lot')[0]).getByRole('button', { name: '点击预约' }));
+    fireEvent.click(
+      within(screen.getAllByTestId('reserve-lot')[0]).getByRole('button', { name: '点击预约' }),
+    );
     await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
     const page = screen.getByTestId('reserve-detail-page');
     fireEvent.click(within(page).getByTestId('reserve-agree'));
@@ -121,5 +125,18 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
       expect(within(page).getByTestId('no-data')).toBeTruthy();
       expect(within(page).queryByTestId('reserve-order')).toBeNull();
     });
+  });
+
+  it.each<[string, ScriptedAnswer]>([
+    ['an HTTP 500', { httpStatus: 500 }],
+    ['a garbled answer', { rawBody: '{"code":0,' }],
+    ['a dropped connection', { drop: true }],
+  ])('%s on the list is no "no data": the failure, and a tap reads it again', async (_kind, answer) => {
+    ctx.standin.script({ path: orders, ...answer });
+    void NavigationUtil.push({ routeName: '/reserve-order-page' });
+    const page = () => screen.getAllByTestId('reserve-order-page').at(-1)!;
+    await eventually(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
+    fireEvent.click(within(page()).getByTestId('no-data'));
+    await eventually(() => expect(within(page()).getAllByTestId('reserve-order').length).toBeGreaterThan(0));
   });
 });

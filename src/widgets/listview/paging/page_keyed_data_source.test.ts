@@ -15,7 +15,14 @@ class ScriptedSource extends PageKeyedDataSource<number, number> {
     return new Promise((resolve, reject) => {
       this.asked.push({
         page,
-        resolve: (items) => resolve(pageOf(items, page)),
+        // As an operation's loader reads its answer: a failed request (null) raises.
+        resolve: (items) => {
+          try {
+            resolve(pageOf(items, page));
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
         reject,
       });
     });
@@ -52,7 +59,7 @@ describe('PageKeyedDataSource', () => {
   it.each([
     ['yields null', (d: Deferred) => d.resolve(null)],
     ['raises', (d: Deferred) => d.reject(new Error('boom'))],
-  ])('a page whose operation %s is an empty page and never raises', async (_name, fail) => {
+  ])('a later page whose operation %s ends the paging and never raises', async (_name, fail) => {
     const source = new ScriptedSource();
     const first = source.loadPage();
     await flush();
@@ -64,6 +71,27 @@ describe('PageKeyedDataSource', () => {
     await expect(second).resolves.toEqual([]);
     expect(source.noMore).toBe(true);
   });
+
+  it.each<[string, boolean, number[] | null]>([
+    ['yields null (a failed request)', true, null],
+    ['raises', true, null],
+    ['answers an empty list', false, []],
+  ])(
+    'a first page whose operation %s: failed is %s, and a good refresh clears it',
+    async (name, failed, items) => {
+      const source = new ScriptedSource();
+      const first = source.loadPage();
+      await flush();
+      if (name === 'raises') source.asked[0].reject(new Error('boom'));
+      else source.asked[0].resolve(items);
+      await expect(first).resolves.toEqual([]);
+      expect(source.failed).toBe(failed);
+      const again = source.loadPage({ isRefresh: true });
+      await flush();
+      source.asked[1].resolve(range(0, 2));
+      expect([await again, source.failed]).toEqual([range(0, 2), false]);
+    },
+  );
 
   it('a refresh cancels the pending load: the stale answer adds nothing and keeps the new key', async () => {
     const source = new ScriptedSource();

@@ -3,9 +3,13 @@ import { DataSource } from './data_source';
 /** One page: its items and the key that names it. */
 export type Page<K, V> = [items: V[], key: K];
 
-/** A page from an operation that yields null on failure: a failed request is an empty page. */
+/**
+ * A page from an operation that yields null on failure. A failed request is no empty page: it
+ * raises, so a failed first page marks the list `failed` and a later one ends the paging.
+ */
 export function pageOf<K, V>(items: V[] | null | undefined, key: K): Page<K, V> {
-  return [items ?? [], key];
+  if (items === null || items === undefined) throw new Error('the page could not be read');
+  return [items, key];
 }
 
 const cancelledMark = Symbol('cancelled');

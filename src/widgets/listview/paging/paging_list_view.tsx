@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useNotifier } from '../../../base/use_view_model';
+import { noDataWidget } from '../../../common/common_widget';
 import type { BaseWidgetProps, ItemBuilder, SeparatorBuilder } from './base_widget';
 import type { PageKeyedDataSource } from './page_keyed_data_source';
 import { RefreshController, type FooterStatus } from './refresh_controller';
@@ -18,8 +19,13 @@ import './paging_list_view.css';
 /** Scrolled past this share of the content toward the end, the next page is asked for. */
 export const lookAheadRatio = 0.6;
 
+/** The text of a list whose first page could not be read; a tap reads it again. */
+export const loadFailedText = '加载失败，请点击重试';
+
 export interface PagingListViewProps<K, V> extends BaseWidgetProps<K, V> {
   emptyBuilder: () => ReactNode;
+  /** Shown instead of the empty view when the first page failed; by default the failure and a retry. */
+  failedBuilder?: () => ReactNode;
   dataSource: PageKeyedDataSource<K, V>;
   separatorBuilder: SeparatorBuilder;
   dataChanged?: (items: V[]) => void;
@@ -68,6 +74,7 @@ export function footerText(status: FooterStatus): ReactNode {
 /** A list that pages through server data: pull down to refresh, scroll on for the next page. */
 export function PagingListView<K, V>({
   emptyBuilder,
+  failedBuilder,
   itemBuilder,
   dataSource,
   separatorBuilder,
@@ -185,7 +192,13 @@ export function PagingListView<K, V>({
       data-testid="paging-list"
     >
       <PullToRefresh onRefresh={refresh}>
-        <div ref={contentRef}>{hasItems ? rows : emptyBuilder()}</div>
+        <div ref={contentRef}>
+          {hasItems
+            ? rows
+            : dataSource.failed
+              ? (failedBuilder?.() ?? noDataWidget({ title: loadFailedText, onTap: () => void refresh() }))
+              : emptyBuilder()}
+        </div>
         {enablePullUp ? (
           <InfiniteScroll loadMore={loadMore} hasMore={canPullUp} threshold={60}>
             <div className={showFooter ? 'paging-list-footer' : undefined} data-testid="paging-list-footer">
