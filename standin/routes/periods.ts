@@ -44,6 +44,12 @@ function instanceView(record: Record<string, unknown>): Record<string, unknown> 
   };
 }
 
+/** A product every tier of which costs nothing. */
+const isFree = (record: Record<string, unknown>) =>
+  [record.purchasePrices, record.renewPrices]
+    .flatMap((tiers) => (Array.isArray(tiers) ? tiers : []))
+    .every((tier) => Number((tier as { price?: unknown }).price ?? 0) === 0);
+
 const productById = (state: StandinState, id: unknown) =>
   state.periods.products.find((p) => p.record.id === id);
 
@@ -348,8 +354,8 @@ export function registerPeriods(router: Router): void {
     if (typeof couponText !== 'string' || !moneyText.test(couponText)) return fail(400, '优惠金额格式不正确');
     const moneyFen = Math.round(Number(order.money) * 100);
     const couponAmountFen = Math.round(Number(couponText) * 100);
-    // Nothing is sold for nothing: a coupon may cover it all, but the order must be worth something.
-    if (moneyFen + couponAmountFen <= 0) return fail(400, '订单金额不正确');
+    // Nothing is sold for nothing unless the product is free: a coupon may cover a priced one all.
+    if (moneyFen + couponAmountFen <= 0 && !isFree(product.record)) return fail(400, '订单金额不正确');
     if (action === 'tpsPurchase-v3' && typeof order.payChannel !== 'string')
       return fail(400, '请选择支付方式');
     const buyer = state.periods.buyers.find(

@@ -151,7 +151,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     if (!record || !card || this.paying) return;
     const copies = this.copies;
     if (copies === null) return;
-    if (this.limit <= 0 || copies > this.limit || !payable(copies, this.orderFen)) {
+    if (this.limit <= 0 || copies > this.limit || !payable(copies, this.orderFen, card)) {
       ToastUtil.showInfo(refusedText);
       return;
     }

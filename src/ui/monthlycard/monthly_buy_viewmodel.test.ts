@@ -170,6 +170,24 @@ describe('the order page against the stand-in', () => {
     expect(navigator.routes).toHaveLength(1);
   });
 
+  it('a free product (0.00) goes to the sheet, one copy or more; a priced one at 0.00 does not', async () => {
+    const free = ctx.standin.state.periods.products.find((p) => p.record.id === 'MP2009')!;
+    free.record.purchasePrices = [{ copies: 1, price: 0 }];
+    free.record.renewPrices = [];
+    const vm = await page('MP2009', blue);
+    vm.addMonth();
+    expect([vm.orderFen, vm.copies]).toEqual([0, 2]);
+    void vm.pay();
+    expect(await sheetArgs()).toMatchObject({ copies: 2, orderMoney: 0 });
+    await closeSheet();
+    expect(toasts).toEqual([]);
+
+    const priced = await page('MP2001', blue);
+    priced.orderFen = 0;
+    await priced.pay();
+    expect(toasts).toEqual(['info:当前月卡不能续费']);
+  });
+
   it('a paid sheet offers the cards and "查看" replaces the page by my cards', async () => {
     const vm = await page('MP2009', blue);
     void vm.pay();

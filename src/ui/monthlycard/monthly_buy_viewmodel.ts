@@ -230,7 +230,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
 
   async pay(): Promise<void> {
     if (!this.selectMonthlyCard || this.paying) return;
-    if (!this.canPay || !payable(this.copies, this.orderFen)) {
+    if (!this.canPay || !payable(this.copies, this.orderFen, this.selectMonthlyCard)) {
       ToastUtil.showInfo(refusedText);
       return;
     }

@@ -106,8 +106,18 @@ export function checkCopies(card: MonthlyCard, copies: number, limit: number): C
 export const effectTypeOf = (effectImmediately: boolean): 'IMMEDIATE' | 'FUTURE' =>
   effectImmediately ? 'IMMEDIATE' : 'FUTURE';
 
-/** Whether an order may go to the payment sheet: at least one copy and more than nothing to pay. */
-export const payable = (copies: number, moneyFen: number): boolean => copies >= 1 && moneyFen > 0;
+/** A product whose every tier costs nothing: its order of 0.00 is paid like any other. */
+export function freeProduct(card: MonthlyCard | null): boolean {
+  const tiers = [...(card?.purchasePrices ?? []), ...(card?.renewPrices ?? [])];
+  return tiers.length > 0 && tiers.every((tier) => toFen(tier.price ?? 0) === 0);
+}
+
+/**
+ * Whether an order may go to the payment sheet: at least one copy, and something to pay unless the
+ * product is free (a priced product at 0.00 has its money not worked out yet).
+ */
+export const payable = (copies: number, moneyFen: number, card: MonthlyCard | null): boolean =>
+  copies >= 1 && (moneyFen > 0 || (moneyFen === 0 && freeProduct(card)));
 
 // ---------------------------------------------------------------------------------------------
 // The renewal sheet

@@ -182,8 +182,8 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     const plate = boundPlateAt(this.plateNoList, this.plateIndex);
     const carId = plate === null ? null : carIdOfPlate(plate);
     if (plate === null || carId === null) return;
-    // No copy, or nothing to pay, is never an order.
-    if (!payable(this.copies, this.orderFen)) {
+    // No copy, or nothing to pay for a priced plan, is never an order.
+    if (!payable(this.copies, this.orderFen, card)) {
       ToastUtil.showInfo(refusedText);
       return;
     }

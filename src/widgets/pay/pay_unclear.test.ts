@@ -178,3 +178,28 @@ describe('a refusal (code ≠ 0) of an order', () => {
     expect(orderPosts()).toHaveLength(2);
   });
 });
+
+describe('a free product', () => {
+  it('is ordered at 0.00 from the wallet, even an empty one: one card, nothing taken', async () => {
+    const product = state().periods.products.find((p) => p.record.id === 'MP2001')!;
+    product.record.purchasePrices = [{ copies: 1, price: 0 }];
+    product.record.renewPrices = [{ copies: 1, price: 0 }];
+    const cards = ordersOfCard().length;
+    const { vm, closed } = await openKind(MonthPayViewModel, {
+      orderMoney: 0,
+      carId: 7001,
+      copies: 1,
+      productId: 'MP2001',
+      operatorId: 2,
+      plateNumber: '粤B12345',
+      effectType: 'FUTURE',
+    });
+    Object.assign(wallet(), { depositFen: 0, allowanceFen: 0, freezeFen: 0 });
+    await vm.fetchData();
+    expect(vm.payType).toBe(PayType.deposite);
+    await vm.payNow();
+    expect(closed).toEqual([{ result: true, payMoney: 0 }]);
+    expect(ordersOfCard().length - cards).toBe(1);
+    expect(walletFen()).toBe(0);
+  });
+});
