@@ -36,7 +36,7 @@ const { CapacitorPictureSource } = await import('./pictures/capacitor_pictures')
 const { PushMessageChannel } = await import('./message_channel/push_message_channel');
 const { CapacitorSpeechChannel } = await import('./speech/capacitor_speech_channel');
 const { NativeAlipayStub } = await import('./alipay/alipay');
-const { NativeWebViewStub } = await import('./web_view/web_view');
+const { InAppBrowserWebViewService } = await import('./web_view/in_app_browser_web_view');
 const { LeafletMapView } = await import('./map_view/leaflet_map_view');
 const { WebServicePlaceSearch } = await import('./place_search/web_service_place_search');
 const { LaterNavViews } = await import('./amap_navigation/later_nav_views');
@@ -56,7 +56,7 @@ describe('the phone platform', () => {
     expect(phone.messageChannel).toBeInstanceOf(PushMessageChannel);
     expect(phone.speechBridge).toBeInstanceOf(CapacitorSpeechChannel);
     expect(phone.alipay).toBeInstanceOf(NativeAlipayStub);
-    expect(phone.webView).toBeInstanceOf(NativeWebViewStub);
+    expect(phone.webView).toBeInstanceOf(InAppBrowserWebViewService);
     expect(phone.mapViews()).toBeInstanceOf(LeafletMapView);
     expect(phone.placeSearch).toBeInstanceOf(WebServicePlaceSearch);
     expect(phone.tts).toBeInstanceOf(CapacitorTextToSpeech);

@@ -15,7 +15,7 @@ import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
 import { CapacitorLauncher } from './launcher/capacitor_launcher';
 import { CapacitorClipboard } from './clipboard/capacitor_clipboard';
-import { NativeWebViewStub } from './web_view/web_view';
+import { InAppBrowserWebViewService } from './web_view/in_app_browser_web_view';
 import { CapacitorLocation } from './location/location';
 import { CapacitorPermissions } from './permissions/permissions';
 import { CapacitorScanner } from './scanner/capacitor_scanner';
@@ -94,9 +94,9 @@ class CapacitorFileSystem implements FileSystem {
 }
 
 /**
- * The phone build: maintained plugins where one does the job. Crash reports, Alipay, UnionPay, the
- * map view, the embedded web page and plate recognition need native halves of our
- * own that are not part of this tree yet (crash reports stay in memory).
+ * The phone build: maintained plugins where one does the job; the map, place search and the
+ * embedded web page are web ones. Crash reports, Alipay, UnionPay and plate recognition need
+ * native halves of our own that are not part of this tree yet (crash reports stay in memory).
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -152,7 +152,7 @@ export function createCapacitorPlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     http: createCapacitorHttp(),
     connectivity: new NavigatorConnectivity(),
-    webView: new NativeWebViewStub(),
+    webView: new InAppBrowserWebViewService(),
     pictures: new CapacitorPictureSource(permissions),
     mapCore: new WebMapCore(),
     location: new CapacitorLocation((point) => placeSearch.reverseGeocode(point), permissions),

@@ -1,17 +1,41 @@
-/** One web view shown by the phone: its own history, loads with headers. */
+/** A rectangle of the screen, in CSS pixels. */
+export interface ViewFrame {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** One web view shown by the phone, with its own history. */
 export interface NativeWebView {
-  canGoBack(): Promise<boolean>;
-  goBack(): Promise<void>;
-  loadUrl(url: string, headers?: Record<string, string>): Promise<void>;
-  /** Places the view over this rectangle of the screen (CSS pixels). */
-  setFrame(frame: { x: number; y: number; width: number; height: number }): void;
+  /** Goes back one page when the history has one; false when it had none. */
+  goBack(): Promise<boolean>;
+  /** Places the view over this rectangle of the screen. */
+  setFrame(frame: ViewFrame): void;
   close(): Promise<void>;
 }
 
+/** The web page's navigation rule in the terms a phone's web view offers. */
+export interface NativeNavigationRule {
+  /** Addresses beginning with `prefix` are requested with these headers added. */
+  headersFor: { prefix: string; headers: Record<string, string> }[];
+  /** Hosts the view never loads ("example.com", "*.example.com"). */
+  blockedHosts: string[];
+  /**
+   * An address of another scheme that the view handed to the system (`opened`: the system took
+   * it); the view has stepped back one page.
+   */
+  onSchemeLeft: (url: string, opened: boolean) => void;
+}
+
 export interface NativeWebViewOptions {
+  /** An http or https address; any other is refused. */
   url: string;
-  /** Asked before every navigation: false stops it. */
-  shouldNavigate: (url: string) => boolean;
+  title: string;
+  frame: ViewFrame | null;
+  rule: NativeNavigationRule;
+  /** The view closed itself (the system's back at its first page). */
+  onClosed: () => void;
 }
 
 /**
@@ -32,11 +56,5 @@ export class FrameWebViewService implements WebViewService {
   }
 }
 
-/** Phones: the native web view plugin is not part of this build yet. */
-export class NativeWebViewStub implements WebViewService {
-  readonly kind = 'native' as const;
-
-  async open(): Promise<NativeWebView> {
-    throw new Error('The native web view needs its native half (a web view plugin in the phone build)');
-  }
-}
+/** Whether the in-app browser may open this address: http and https only. */
+export const isWebAddress = (url: string): boolean => /^https?:\/\/[^\s]/i.test(url);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { PageRoute } from '../../app/navigator/route';
@@ -38,28 +39,18 @@ describe('navigationRule', () => {
 /** A native web view that records what the page asks of it. */
 class FakeNativeView implements NativeWebView {
   history: string[];
-  loads: { url: string; headers?: Record<string, string> }[] = [];
   closed = false;
   constructor(readonly options: NativeWebViewOptions) {
     this.history = [options.url];
   }
-  async canGoBack() {
-    return this.history.length > 1;
-  }
   async goBack() {
+    if (this.history.length < 2) return false;
     this.history.pop();
-  }
-  async loadUrl(url: string, headers?: Record<string, string>) {
-    this.loads.push({ url, headers });
-    this.history.push(url);
+    return true;
   }
   setFrame() {}
   async close() {
     this.closed = true;
-  }
-  /** A link followed inside the page. */
-  follow(url: string) {
-    if (this.options.shouldNavigate(url)) this.history.push(url);
   }
 }
 
@@ -123,7 +114,7 @@ describe('WebViewPage', () => {
     it('back walks the web history first, then closes the page', async () => {
       const shown = open('https://example.com/');
       await vi.waitFor(() => expect(view).not.toBeNull());
-      view!.follow('https://example.com/next');
+      view!.history.push('https://example.com/next');
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
       await vi.waitFor(() => expect(view!.history).toEqual(['https://example.com/']));
       expect(navigator.routes).toHaveLength(2);
@@ -133,19 +124,26 @@ describe('WebViewPage', () => {
       expect(view!.closed).toBe(true);
     });
 
-    it('stops map links, steps back from app links, and reloads WeChat Pay pages itself', async () => {
+    it('opens the address with its title; the view closing itself closes the page', async () => {
+      open('https://example.com/rules.html');
+      await vi.waitFor(() => expect(view).not.toBeNull());
+      expect([view!.options.url, view!.options.title]).toEqual(['https://example.com/rules.html', '服务协议']);
+      expect(view!.options.rule.blockedHosts).toEqual(expect.arrayContaining(['amap.com', '*.amap.com']));
+      act(() => view!.options.onClosed());
+      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    });
+
+    it.each([
+      ['alipays://platformapi/startapp', true, null],
+      ['weixin://wap/pay', false, '无法打开该应用'],
+      ['taobao://item', true, '不支持打开该链接'],
+    ])('an address of another scheme, %s (taken: %s), tells %s', async (url, opened, message) => {
+      const shown = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
       open('https://pay.example.com/');
       await vi.waitFor(() => expect(view).not.toBeNull());
-      view!.follow('https://uri.amap.com/marker');
-      expect(view!.history).toEqual(['https://pay.example.com/']);
-      view!.follow('https://pay.example.com/order');
-      view!.follow('alipays://platformapi/startapp');
-      await act(async () => {});
-      expect(view!.history).toEqual(['https://pay.example.com/']);
-      const h5 = `${webViewSettings.wechatH5Prefix}?prepay_id=9`;
-      view!.follow(h5);
-      await act(async () => {});
-      expect(view!.loads.map((l) => l.url)).toEqual([h5]);
+      view!.options.rule.onSchemeLeft(url, opened);
+      expect(shown.mock.calls.map(([c]) => (c as { content: string }).content)).toEqual(message ? [message] : []);
+      shown.mockRestore();
     });
   });
 });

@@ -5,7 +5,7 @@ import { commonScaffold } from '../../common/common_widget';
 import { platform } from '../../platform/platform';
 import type { NativeWebView } from '../../platform/web_view/web_view';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { navigationRule, type NavigationDecision } from './web_view_rule';
+import { nativeNavigationRule, navigationRule, type NavigationDecision } from './web_view_rule';
 import './web_view_page.css';
 
 export interface WebViewPageProps {
@@ -53,33 +53,21 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       showInFrame();
       return;
     }
-    const shouldNavigate = (next: string): boolean => {
-      const view = native.current;
-      const decision = navigationRule(next);
-      switch (decision.kind) {
-        case 'allow':
-          return true;
-        case 'wechatH5':
-          void view?.goBack().then(() => view.loadUrl(next, decision.headers));
-          return false;
-        case 'handOff':
-          void view?.goBack();
-          handToSystem(next);
-          return false;
-        case 'stop':
-          return false;
-        case 'refuse':
-          refuse(decision.message);
-          return false;
-      }
-    };
+    const rect = body.current?.getBoundingClientRect();
     service
-      .open({ url, shouldNavigate })
+      .open({
+        url,
+        title: title ?? '',
+        frame: rect ? { x: rect.left, y: rect.top, width: rect.width, height: rect.height } : null,
+        rule: nativeNavigationRule(refuse),
+        onClosed: () => {
+          native.current = null;
+          if (!closed) NavigationUtil.pop();
+        },
+      })
       .then((view) => {
         if (closed) return void view.close();
         native.current = view;
-        const rect = body.current?.getBoundingClientRect();
-        if (rect) view.setFrame({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
       })
       // Without its native half the page still shows, in a frame.
       .catch(showInFrame);
@@ -88,14 +76,11 @@ export function WebViewPage({ url, title }: WebViewPageProps) {
       void native.current?.close();
       native.current = null;
     };
-  }, [first, url]);
+  }, [first, url, title]);
 
   const back = async () => {
     const view = native.current;
-    if (view && (await view.canGoBack())) {
-      await view.goBack();
-      return;
-    }
+    if (view && (await view.goBack().catch(() => false))) return;
     NavigationUtil.pop();
   };
 

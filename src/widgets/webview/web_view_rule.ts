@@ -1,3 +1,5 @@
+import type { NativeNavigationRule } from '../../platform/web_view/web_view';
+
 /** Addresses the web page treats specially (settings). */
 export const webViewSettings = {
   /** WeChat Pay's H5 payment pages. */
@@ -56,4 +58,22 @@ export function navigationRule(url: string): NavigationDecision {
   // The page loads web addresses only: no javascript:, data:, file: or other app schemes.
   if ((scheme === 'http' || scheme === 'https') && !isAppOrigin(url)) return { kind: 'allow' };
   return { kind: 'refuse', message: refusedMessage };
+}
+
+/**
+ * The rule as a phone's web view takes it: WeChat Pay's H5 pages requested with the fuel
+ * service's Referer, the map provider's hosts and the app's own never loaded, and an address of
+ * another scheme (which the view hands to the system after one step back) told through `tell`
+ * when it is no WeChat or Alipay link, or no app took it.
+ */
+export function nativeNavigationRule(tell: (message: string) => void): NativeNavigationRule {
+  const s = webViewSettings;
+  return {
+    headersFor: s.fuelPayReferer ? [{ prefix: s.wechatH5Prefix, headers: { Referer: s.fuelPayReferer } }] : [],
+    blockedHosts: [s.amapDomain, `*.${s.amapDomain}`, 'localhost'],
+    onSchemeLeft: (url, opened) => {
+      if (navigationRule(url).kind !== 'handOff') tell(refusedMessage);
+      else if (!opened) tell('无法打开该应用');
+    },
+  };
 }
