@@ -98,7 +98,7 @@ describe('phone build', () => {
     ).toEqual([]);
     expect(rendered.filter((id) => id.includes('/standin/'))).toEqual([]);
     // The map view, place search and web page of phones; none of the plugin stubs they replaced.
-    for (const file of ['leaflet_map_view.ts', 'web_service_place_search.ts', 'gcj02.ts'])
+    for (const file of ['leaflet_map_view.ts', 'web_service_place_search.ts', 'gcj02.ts', 'in_app_browser_web_view.ts'])
       expect(ours.some((id) => id.endsWith(`/${file}`)), file).toBe(true);
     expect(ours.filter((id) => /native_map_view|capacitor_place_search|capacitor_map_core/.test(id))).toEqual([]);
     expect(code).toContain(mapSettings.VITE_MAP_TILE_URL);
@@ -108,12 +108,12 @@ describe('phone build', () => {
   }, 120_000);
 
   it.each([
-    ['the tile template', 'VITE_MAP_TILE_URL', ''],
-    ['an http tile template', 'VITE_MAP_TILE_URL', 'http://tiles.example.invalid/{z}/{x}/{y}.png'],
-    ['the search origin', 'VITE_MAP_SERVICE_URL', ''],
-    ['an http search origin', 'VITE_MAP_SERVICE_URL', 'http://maps.example.invalid'],
-    ['the search key', 'VITE_MAP_SERVICE_KEY', ''],
-  ])('is refused without %s', async (_, name, value) => {
+    ['without the tile template', 'VITE_MAP_TILE_URL', ''],
+    ['with an http tile template', 'VITE_MAP_TILE_URL', 'http://tiles.example.invalid/{z}/{x}/{y}.png'],
+    ['without the search origin', 'VITE_MAP_SERVICE_URL', ''],
+    ['with an http search origin', 'VITE_MAP_SERVICE_URL', 'http://maps.example.invalid'],
+    ['without the search key', 'VITE_MAP_SERVICE_KEY', ''],
+  ])('is refused %s', async (_, name, value) => {
     const { build } = await import('vite');
     const saved = withEnv({ ...phoneEnv, [name]: value || undefined });
     try {
@@ -150,6 +150,7 @@ describe('phone build', () => {
         '@capacitor-community/text-to-speech',
         '@capacitor-community/apple-sign-in',
         '@capgo/capacitor-wechat',
+        '@capgo/capacitor-inappbrowser',
         'capacitor-secure-storage-plugin',
       ]),
     );
