@@ -182,9 +182,31 @@ test.describe('from the map', () => {
     await expect(failure).toHaveCount(0);
     await expect(page.getByTestId('nav-next')).toHaveText(/米后/);
     await expect(page.locator('path.map-route-line')).toHaveCount(1);
-    const drives = (await standinRequests()).filter((r) => r.path === '/v3/direction/driving');
-    expect(drives).toHaveLength(2);
+    const drives = () =>
+      standinRequests().then((all) =>
+        (all as unknown as { path: string; query: { origin: string } }[]).filter(
+          (r) => r.path === '/v3/direction/driving',
+        ),
+      );
+    expect(await drives()).toHaveLength(2);
     await shot(page, '7-route-retried');
+
+    // The driver leaves the route: one fix 150 m off it asks nothing, the second one a new route from there.
+    const before = (await shownView(page)).points;
+    const off = { latitude: before[0].latitude + 0.0014, longitude: before[0].longitude };
+    await page.evaluate((p) => window.__simulatedPhone!.location.moveTo(p), off);
+    await page.waitForTimeout(300);
+    expect(await drives()).toHaveLength(2);
+    await page.evaluate((p) => window.__simulatedPhone!.location.moveTo(p), {
+      ...off,
+      latitude: off.latitude + 0.0001,
+    });
+    await expect.poll(async () => (await drives()).length).toBe(3);
+    expect((await drives())[2].query.origin).toBe(
+      `${off.longitude.toFixed(6)},${(off.latitude + 0.0001).toFixed(6)}`,
+    );
+    await expect.poll(async () => (await shownView(page)).points[0]).not.toEqual(before[0]);
+    await shot(page, '7b-rerouted');
     expect(errors).toEqual([]);
   });
 });

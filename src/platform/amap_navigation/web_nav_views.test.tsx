@@ -35,13 +35,19 @@ describe('the web navigation view', () => {
   beforeEach(() => {
     sim = freshPlatform();
   });
-  afterEach(() => vi.useRealTimers());
+  // Views left guiding would still hear the document's events in later tests.
+  const made: (() => void)[] = [];
+  afterEach(() => {
+    vi.useRealTimers();
+    for (const close of made.splice(0)) close();
+  });
 
-  async function made(service: ReturnType<typeof fakeService>, options = new AMapNavOptions()) {
+  async function open(service: ReturnType<typeof fakeService>, options = new AMapNavOptions()) {
     const views = new WebNavViews(service.routes);
     const element = document.createElement('div');
     document.body.append(element);
     const id = (await views.create(element, options.toJsonString()))!;
+    made.push(() => views.destroy(id));
     const channel = views.channel(navViewChannelName(id));
     const events: [string, unknown][] = [];
     channel.setMethodCallHandler((method, argument) => events.push([method, argument]));
@@ -52,7 +58,7 @@ describe('the web navigation view', () => {
   it('routes, guides with the next instruction spoken once, follows drags, re-centres and closes, in order', async () => {
     const start = { ...sim.location.fix! };
     const service = fakeService(routeFrom(start));
-    const { view, channel, events, part, map } = await made(service);
+    const { view, channel, events, part, map } = await open(service);
 
     await channel.invoke('calculateDriveRoute', space);
     expect(service.asked).toEqual([
@@ -108,7 +114,7 @@ describe('the web navigation view', () => {
     ['the answer has no path', [{ status: 200, body: { status: '1', route: { paths: [] } } }]],
   ])('when %s, the route fails with a message and guidance never starts', async (_, answers) => {
     const service = fakeService(...answers);
-    const { channel, events, map } = await made(service);
+    const { channel, events, map } = await open(service);
     await channel.invoke('calculateDriveRoute', space);
     await channel.invoke('startNav');
     expect(events).toEqual([['onCalculateRouteFailure', routeFailedText]]);
@@ -120,7 +126,7 @@ describe('the web navigation view', () => {
     sim.location.fix = null;
     const start = { latitude: 22.543096, longitude: 114.057865 };
     const service = fakeService(routeFrom(start));
-    const { channel, events } = await made(service);
+    const { channel, events } = await open(service);
     const asked = channel.invoke('calculateDriveRoute', space);
     await vi.advanceTimersByTimeAsync(positionWaitMs - 1);
     expect(events).toEqual([]);
@@ -139,7 +145,7 @@ describe('the web navigation view', () => {
     const away = { latitude: start.latitude + 0.001, longitude: start.longitude }; // about 110 m north
     const further = { latitude: start.latitude + 0.0012, longitude: start.longitude };
     const service = fakeService(routeFrom(start), routeFrom(further));
-    const { channel, map } = await made(service);
+    const { channel, map } = await open(service);
     await channel.invoke('calculateDriveRoute', space);
     await channel.invoke('startNav');
     await Promise.resolve();
@@ -160,7 +166,7 @@ describe('the web navigation view', () => {
     Object.defineProperty(navigator, 'wakeLock', { value: { request }, configurable: true });
     try {
       const start = { ...sim.location.fix! };
-      const plain = await made(
+      const plain = await open(
         fakeService(routeFrom(start)),
         new AMapNavOptions({ isSetLayoutVisible: false }),
       );
@@ -169,6 +175,12 @@ describe('the web navigation view', () => {
       expect(plain.part('nav-next').hidden).toBe(true);
       expect(plain.part('nav-close').hidden).toBe(true);
       expect(request).toHaveBeenCalledWith('screen');
+      // Shown again after being hidden: the lock is taken again, but not once guidance has stopped.
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(request).toHaveBeenCalledTimes(2);
+      await plain.channel.invoke('stopNav');
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(request).toHaveBeenCalledTimes(2);
 
       const options = new AMapNavOptions();
       const json = { ...options.toJson(), isSetAutoLockCar: false, isSetScreenAlwaysBright: false };
@@ -179,7 +191,7 @@ describe('the web navigation view', () => {
       await views.channel(navViewChannelName(id)).invoke('calculateDriveRoute', space);
       await views.channel(navViewChannelName(id)).invoke('startNav');
       expect(events).toEqual(['onCalculateRouteSuccess']);
-      expect(request).toHaveBeenCalledTimes(1);
+      expect(request).toHaveBeenCalledTimes(2);
       views.destroy(id);
       expect(sim.headlessMaps.last.destroyed).toBe(true);
     } finally {

@@ -97,6 +97,7 @@ export class WebNavView {
   private lastFix: LatLng | null = null;
   private endWatch: (() => void) | null = null;
   private releaseScreen: Promise<() => void> | null = null;
+  private endBright: (() => void) | null = null;
   /** Each route request has a number; only the newest one's answer is taken. */
   private serial = 0;
   private readonly map: MapView;
@@ -262,11 +263,25 @@ export class WebNavView {
       this.endWatch = platform().location.watchPosition((fix) =>
         this.follow({ latitude: fix.latitude, longitude: fix.longitude }),
       );
-      if (this.options.screenAlwaysBright) this.releaseScreen = keepScreenOn();
+      if (this.options.screenAlwaysBright) this.keepBright();
     }
     if (this.options.autoLockCar) this.lockOnCar();
     if (this.lastFix) this.follow(this.lastFix);
     this.draw();
+  }
+
+  /** The system drops a wake lock when the page is hidden; it is taken again when it shows. */
+  private keepBright(): void {
+    this.releaseScreen = keepScreenOn();
+    const doc = this.root?.ownerDocument;
+    if (!doc) return;
+    const again = () => {
+      if (doc.visibilityState !== 'visible' || !this.guiding) return;
+      void this.releaseScreen?.then((release) => release());
+      this.releaseScreen = keepScreenOn();
+    };
+    doc.addEventListener('visibilitychange', again);
+    this.endBright = () => doc.removeEventListener('visibilitychange', again);
   }
 
   private stopGuidance(): void {
@@ -283,6 +298,8 @@ export class WebNavView {
     this.endWatch = null;
     void this.releaseScreen?.then((release) => release());
     this.releaseScreen = null;
+    this.endBright?.();
+    this.endBright = null;
   }
 
   /** A fix while guiding: camera, instruction, speech, and the off-route count. */
