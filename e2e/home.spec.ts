@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consentedPhone } from './support/session';
+import { consentedPhone, signInDemoHere } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -86,5 +86,38 @@ test('the home tab as a new user finds it: location, sign-in, bills, a scanned l
       .map((r) => (r as { path: string }).path),
   );
   expect(shared).toEqual(['/pages/myhome/myhome?shareid=10001']);
+  expect(errors).toEqual([]);
+});
+
+test('picking the district the driver stands in keeps their fix; "加油" without the fuel service says why', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  const home = page.getByTestId('main-tab-pane-0');
+  await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+  const nearby = home.getByTestId('home-nearby');
+  await expect(nearby.getByTestId('place-near')).toHaveCount(2);
+  const counts = home.locator('.place-count-texts');
+  const before = await counts.allTextContents();
+  // The simulated fix is in 福田区; picked by hand, it keeps the point and the "公里" of each place.
+  await home.getByTestId('home-city').click();
+  await page.getByPlaceholder('请输入城市名或拼音查询').fill('futian');
+  await page.getByTestId('search-results').getByRole('button', { name: '深圳市 - 福田区' }).click();
+  await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+  await page.waitForTimeout(300);
+  expect(await counts.allTextContents()).toEqual(before);
+  const here = await page.evaluate(() => [
+    window.__app!.globalInfo.latLng,
+    window.__app!.globalInfo.location,
+  ]);
+  expect(here[0]).toEqual({ latitude: here[1]!.latitude, longitude: here[1]!.longitude });
+
+  await signInDemoHere(page);
+  await home.getByText('加油', { exact: true }).click();
+  await expect(page.getByText('加油服务暂未开通')).toBeVisible();
+  await shot(page, 'fuel-not-open');
+  expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
   expect(errors).toEqual([]);
 });

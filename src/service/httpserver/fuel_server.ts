@@ -14,6 +14,12 @@ export interface FuelSettings {
 
 let override: FuelSettings | null = null;
 
+/** The error of a build without the fuel settings (its name tells callers apart from a failure). */
+const fuelNotConfigured = () =>
+  Object.assign(new Error('The fuel service is not configured for this build'), {
+    name: 'FuelNotConfigured',
+  });
+
 /**
  * From VITE_FUEL_BASE_URL, VITE_FUEL_PLATFORM_ID, VITE_FUEL_APP_KEY and VITE_FUEL_SIGN_SECRET; null
  * when any is missing. The secret is given to phone builds only (vite.config.ts refuses others).
@@ -52,7 +58,7 @@ export const fuelServer = {
    */
   getSecretCode: async (phone: string): Promise<AxiosResponse<unknown>> => {
     const settings = fuelSettings();
-    if (!settings) throw new Error('The fuel service is not configured for this build');
+    if (!settings) throw fuelNotConfigured();
     const members = {
       phone,
       platformId: settings.platformId,

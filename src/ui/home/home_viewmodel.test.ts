@@ -15,6 +15,8 @@ import {
   locationAskText,
   locationDeniedKey,
   locationInfoKey,
+  fuelFailedText,
+  fuelNotOpenText,
   locationOffText,
 } from './home_viewmodel';
 
@@ -200,6 +202,43 @@ describe('HomeViewModel against the stand-in', () => {
       // The report entry still names the city of the fix.
       expect(vm.locationAdCode).toBe('440304');
     });
+
+    it.each([
+      {
+        name: 'the district the driver stands in keeps the fix',
+        areaId: '440305',
+        areaName: '南山区',
+        atFix: true,
+      },
+      {
+        name: 'another district moves the point to its centre',
+        areaId: '440304',
+        areaName: '福田区',
+        atFix: false,
+      },
+    ])('picking by hand: $name', async ({ areaId, areaName, atFix }) => {
+      t.sim.permissions.states.locationWhenInUse = 'granted';
+      const stored = { city: '深圳市', adCode: '440304', latitude: 22.54, longitude: 114.05 };
+      await spUtil.putString(locationInfoKey, JSON.stringify(stored));
+      const fix = {
+        latitude: 22.5301,
+        longitude: 113.9502,
+        city: '深圳市',
+        district: '南山区',
+        adCode: '440305',
+      };
+      Object.assign(t.sim.location.result!, fix);
+      await vm.getMyLocation();
+      host.picked = { cityName: '深圳市', areaId, areaName };
+      vm.citiesData = { x: 1 };
+      vm.provincesData = { x: '1' };
+      await vm.switchCity();
+      const point = [vm.latitude, vm.longitude];
+      if (atFix) expect(point).toEqual([fix.latitude, fix.longitude]);
+      else expect(point).not.toEqual([fix.latitude, fix.longitude]);
+      expect(globalInfo.latLng).toEqual({ latitude: point[0], longitude: point[1] });
+      expect(vm.adCode).toBe(areaId);
+    });
   });
 
   describe('the bills card', () => {
@@ -371,6 +410,19 @@ describe('HomeViewModel against the stand-in', () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(host.pushed).toEqual(['/login-page']);
       expect(t.standin.requests).toEqual([]);
+      setFuelSettingsForTesting(null);
+    });
+
+    it.each([
+      ['not configured for this build', null, fuelNotOpenText],
+      ['refused by the fuel service', 'ffffffffffffffffffffffffffffffff', fuelFailedText],
+    ])('"加油" %s says so in a toast and opens nothing', async (_case, secret, text) => {
+      await signInAs();
+      const partner = { platformId: 'P1', appKey: 'k', signSecret: '0'.repeat(32) };
+      t.standin.state.fuelPartner = { ...partner };
+      setFuelSettingsForTesting(secret === null ? null : { baseUrl: t.base, ...partner, signSecret: secret });
+      await vm.goToOilPage();
+      expect([host.toasts, host.pushed]).toEqual([[text], []]);
       setFuelSettingsForTesting(null);
     });
 

@@ -54,6 +54,9 @@ export function webAddress(text: string | null | undefined): string | null {
 }
 
 /** The home tab: banners, city and search, tiles, quick entries, owed bills and nearby places. */
+export const fuelNotOpenText = '加油服务暂未开通';
+export const fuelFailedText = '加油服务暂时不可用，请稍后再试';
+
 export class HomeViewModel extends BasePageViewModel {
   latitude = 0;
   longitude = 0;
@@ -194,9 +197,17 @@ export class HomeViewModel extends BasePageViewModel {
 
   async getMyLocation(cityInfo?: RegionChoice): Promise<void> {
     if (cityInfo) {
-      const found = await platform()
-        .placeSearch.geocode(cityInfo.areaName ?? '', cityInfo.cityName ?? '')
-        .catch(() => []);
+      // The district the driver stands in keeps their own fix: "距我" counts from where they are.
+      const fix = globalInfo.location;
+      const here =
+        fix && cityInfo.areaId && cityInfo.areaId === this.locationAdCode && fix.latitude !== 0
+          ? [{ latitude: fix.latitude, longitude: fix.longitude }]
+          : null;
+      const found =
+        here ??
+        (await platform()
+          .placeSearch.geocode(cityInfo.areaName ?? '', cityInfo.cityName ?? '')
+          .catch(() => []));
       if (found.length > 0) {
         this.latitude = found[0].latitude;
         this.longitude = found[0].longitude;
@@ -472,10 +483,16 @@ export class HomeViewModel extends BasePageViewModel {
     let answer: { status: number; data: unknown };
     try {
       answer = await HttpServer.getSecretCode(phone);
-    } catch {
+    } catch (error) {
+      // Said, not swallowed: a tap that does nothing looks like a broken app.
+      const unset = error instanceof Error && error.name === 'FuelNotConfigured';
+      this.host.toast(unset ? fuelNotOpenText : fuelFailedText);
       return;
     }
-    if (answer.status !== 200) return;
+    if (answer.status !== 200) {
+      this.host.toast(fuelFailedText);
+      return;
+    }
     const body = answer.data as Record<string, unknown> | null;
     const query = new URLSearchParams({
       platformType: SdkConfig.fuelPlatformId,
