@@ -310,4 +310,18 @@ describe('closing the transport as the app stops', () => {
     await httpManager.postAsync(publicPath, { needLogin: false, data: { mobile: '13800138000' } });
     expect(t.received(publicPath)).toHaveLength(1);
   });
+
+  it('a request still asking for the network when the app stops never leaves, even after a new start', async () => {
+    let answer: (online: boolean) => void = () => undefined;
+    vi.spyOn(t.sim.connectivity, 'isConnected').mockReturnValueOnce(
+      new Promise<boolean>((resolve) => (answer = resolve)),
+    );
+    const call = watch(httpManager.postAsync(publicPath, { needLogin: false }));
+    await httpManager.close();
+    await t.restart();
+    answer(true);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(call.ended).toBe(false);
+    expect(t.received(publicPath)).toEqual([]);
+  });
 });

@@ -155,6 +155,8 @@ export class HttpManager {
   private cookieJar: PersistCookieJar | null = null;
   private initialised = false;
   private closed = false;
+  /** Counts `close` calls: a request begun before one never leaves, even once a new start opened. */
+  private closings = 0;
   /** Every request on the wire (all paths, repeats included), with what ends it. */
   private readonly running = new Map<AbortController, Promise<unknown>>();
 
@@ -215,6 +217,7 @@ export class HttpManager {
    */
   async close(): Promise<void> {
     this.closed = true;
+    this.closings++;
     const running = [...this.running];
     for (const [token] of running) token.abort(closedReason);
     await Promise.allSettled(running.map(([, sent]) => sent));
@@ -317,8 +320,9 @@ export class HttpManager {
 
   private async _requestAsync<T>(method: Method, url: string, options: RequestOptions<T>): Promise<T | null> {
     // Asked before every request; the request goes out whatever the answer.
+    const begun = this.closings;
     await this.connected();
-    if (this.closed) return never();
+    if (this.closed || this.closings !== begun) return never();
     const params: Record<string, unknown> = { ...(options.params ?? {}) };
     const extra = { needLogin: options.needLogin ?? true, saveCookie: options.saveCookie ?? false };
     const showError = options.showError ?? true;
@@ -374,8 +378,9 @@ export class HttpManager {
 
   /** Posts a multipart form to the one upload address; raises `HttpError` on every failure. */
   async uploadAsync<T>(formData: FormData, callback: (data: unknown) => T): Promise<T> {
+    const begun = this.closings;
     if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
-    if (this.closed) return never();
+    if (this.closed || this.closings !== begun) return never();
     httpOverlay().showLoading();
     const token = this.track(uploadPath);
     try {
@@ -416,8 +421,9 @@ export class HttpManager {
     savePath: string,
     onReceiveProgress?: (received: number, total: number) => void,
   ): Promise<DownloadAnswer> {
+    const begun = this.closings;
     if (!(await this.connected())) throw new HttpError(500, '网络异常，请稍后重试！');
-    if (this.closed) return never();
+    if (this.closed || this.closings !== begun) return never();
     const token = this.track(url);
     let flowing = false;
     let connectTimedOut = false;
