@@ -104,7 +104,7 @@ describe('showInputMonthDialog', () => {
       { leftText: '' },
     );
     // The sheet loads with its first use.
-    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
+    await screen.findByTestId('input-month-sheet');
     const field = screen.getByTestId('input-month-field');
     for (const value of ['1', '12', '1', '']) fireEvent.change(field, { target: { value } });
     expect(texts).toEqual(['1', '12', '1']);
@@ -121,7 +121,7 @@ describe('showInputMonthDialog', () => {
       () => confirms.push('confirm'),
     );
     // The sheet loads with its first use.
-    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
+    await screen.findByTestId('input-month-sheet');
     expect(screen.getByText('¥')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('关闭'));
     await settle();
@@ -131,7 +131,7 @@ describe('showInputMonthDialog', () => {
       () => confirms.push('confirm'),
     );
     // The sheet loads with its first use.
-    await screen.findByTestId('input-month-sheet', {}, { timeout: 5000 });
+    await screen.findByTestId('input-month-sheet');
     fireEvent.click(screen.getByText('确认'));
     await settle();
     expect(confirms).toEqual(['confirm']);

@@ -126,6 +126,8 @@ describe('the bills tab', () => {
     globalInfo.isLogin = signedIn;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
     const tab = within(screen.getByTestId('main-tab-pane-1'));
+    // The tab draws once its chunk is in, which takes a while on a busy machine.
+    await tab.findByTestId('bill-top');
     // Signed in, the first car's months have arrived before the test goes on.
     if (signedIn) await eventually(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(2));
     await flush();
@@ -156,8 +158,7 @@ describe('the bills tab', () => {
     globalInfo.userInfo = null;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
     const tab = within(screen.getByTestId('main-tab-pane-1'));
-    await flush();
-    expect(tab.getByText('用户信息加载失败，请下拉刷新重试')).toBeTruthy();
+    expect(await tab.findByText('用户信息加载失败，请下拉刷新重试')).toBeTruthy();
     expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
     expect(calls).toHaveLength(0);
   });

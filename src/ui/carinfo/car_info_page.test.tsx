@@ -16,7 +16,7 @@ const carsAsked = () => s.t.received('/api/v2/mobile/cars').length;
 
 async function openCarPage(args?: unknown) {
   const closed = NavigationUtil.push({ routeName: '/car-info-page', arguments: args });
-  await screen.findByTestId('car-info-page', undefined, { timeout: 3000 });
+  await screen.findByTestId('car-info-page');
   await settle(100);
   return { vm: s.last(CarInfoViewModel), closed };
 }

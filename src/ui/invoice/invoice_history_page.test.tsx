@@ -58,7 +58,7 @@ async function open() {
       page === 1 ? records.map((r) => InvoiceRecord.fromJson(r as never)) : [],
   });
   void NavigationUtil.push({ routeName: '/invoice-history-page' });
-  await screen.findByTestId('invoice-history-page', {}, { timeout: 3000 });
+  await screen.findByTestId('invoice-history-page');
   await settle(50);
 }
 

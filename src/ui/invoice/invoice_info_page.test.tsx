@@ -28,7 +28,7 @@ describe('InvoiceInfoPage', () => {
       routeName: '/invoice-info-page',
       arguments: { invoiceIds: ['1'], totalMoney: 12.5, invoiceType: 'PAY_BILL' },
     });
-    const page = await screen.findByTestId('invoice-info-page', {}, { timeout: 3000 });
+    const page = await screen.findByTestId('invoice-info-page');
     await settle(50);
     expect(within(page).getByTestId('invoice-info-total').textContent).toBe('¥12.50');
     expect(screen.queryByTestId('invoice-contact-card')).toBeNull();

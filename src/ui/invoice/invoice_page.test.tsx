@@ -65,7 +65,7 @@ async function open() {
   let made: InvoiceViewModel | null = null;
   locator.registerFactory(InvoiceViewModel, () => (made = new InvoiceViewModel()));
   void NavigationUtil.push({ routeName: '/invoice-page' });
-  await screen.findByTestId('invoice-page', {}, { timeout: 3000 });
+  await screen.findByTestId('invoice-page');
   await settle(1100);
   return made! as InvoiceViewModel;
 }

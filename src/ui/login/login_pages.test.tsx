@@ -43,7 +43,7 @@ async function open(
   started.sim.wechat.installed = withApps;
   started.sim.alipay.installed = withApps;
   await act(async () => void started.navigator.pushNamed(route, args));
-  await screen.findByTestId(pageIds[route], undefined, { timeout: 3000 });
+  await screen.findByTestId(pageIds[route]);
   await settle(10);
   return { verifyCodeLogin };
 }

@@ -29,7 +29,7 @@ describe('MessagePage', () => {
         : [],
     );
     void NavigationUtil.push({ routeName: '/message-page' });
-    const page = within(await screen.findByTestId('message-page', undefined, { timeout: 3000 }));
+    const page = within(await screen.findByTestId('message-page'));
     await settle(50);
     const rows = page.getAllByTestId('message-row');
     expect(rows.map((r) => r.textContent)).toEqual(['<i>标题</i>内容未读2026-12-20 09:30:00', '已读--']);

@@ -8,7 +8,7 @@ let s: ReturnType<typeof useVehicleScreens>;
 
 async function openDocuments() {
   void NavigationUtil.push({ routeName: '/my-documents-page' });
-  return screen.findByTestId('my-documents-page', undefined, { timeout: 3000 });
+  return screen.findByTestId('my-documents-page');
 }
 
 async function unbindFirst(confirm: string) {
@@ -55,7 +55,7 @@ describe('documents and records', () => {
   it('"绑定记录" pages the driving-licence records, asking pageSize as text, an empty page ending them', async () => {
     await openDocuments();
     fireEvent.click(screen.getByText('绑定记录'));
-    const page = await screen.findByTestId('bind-record-page', undefined, { timeout: 3000 });
+    const page = await screen.findByTestId('bind-record-page');
     await settle(200);
     const rows = within(page).getAllByTestId('bind-record');
     expect(rows.map((r) => r.textContent)).toEqual([
@@ -69,12 +69,12 @@ describe('documents and records', () => {
 
   it('"认证记录" lists the vehicle records; a row opens its state page with the reason of a refusal', async () => {
     void NavigationUtil.push({ routeName: '/cer-records-page' });
-    const page = await screen.findByTestId('cer-records-page', undefined, { timeout: 3000 });
+    const page = await screen.findByTestId('cer-records-page');
     await settle(200);
     const rows = within(page).getAllByTestId('record-card');
     expect(rows.map((r) => r.textContent?.includes('认证失败'))).toEqual([false, true]);
     fireEvent.click(rows[1]);
-    const detail = await screen.findByTestId('cer-detail-page', undefined, { timeout: 3000 });
+    const detail = await screen.findByTestId('cer-detail-page');
     expect(detail.textContent).toContain('认证失败');
     expect(detail.textContent).toContain('行驶证照片不清晰');
     fireEvent.click(within(detail).getByText('重新审核'));

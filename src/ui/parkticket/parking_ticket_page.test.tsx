@@ -28,7 +28,7 @@ describe('ParkingTicketPage', () => {
       arguments: { carId: 7001, operatorId: 2, couponType: 'CASH', couponStatus: 'USABLE', preTicketId: 1 },
     });
     await settle(50);
-    const checks = await screen.findAllByTestId('ticket-check', {}, { timeout: 3000 });
+    const checks = await screen.findAllByTestId('ticket-check');
     expect(checks.map((c) => c.getAttribute('aria-checked'))).toEqual(['true', 'false']);
     fireEvent.click(checks[1]!);
     await settle();
@@ -41,13 +41,13 @@ describe('ParkingTicketPage', () => {
     serve([{ id: 1, money: 5, operatorId: 2, plateNumber: '粤B12345', carId: 7001 }]);
     void NavigationUtil.push({ routeName: '/parking-ticket-page' });
     await settle(50);
-    fireEvent.click((await screen.findAllByRole('button', { name: '立即使用' }, { timeout: 3000 }))[0]!);
+    fireEvent.click((await screen.findAllByRole('button', { name: '立即使用' }))[0]!);
     await settle(400);
     expect(held.app.navigator.top.settings.arguments).toMatchObject({
       operatorId: 2,
       plateNumber: '粤B12345',
     });
-    expect((await screen.findAllByText('停车券缴费', {}, { timeout: 3000 })).length).toBeGreaterThan(0);
+    expect((await screen.findAllByText('停车券缴费')).length).toBeGreaterThan(0);
     expect(screen.queryByText('页面建设中')).toBeNull();
   });
 
@@ -55,7 +55,7 @@ describe('ParkingTicketPage', () => {
     serve([{ id: 1, money: 5 }]);
     void NavigationUtil.push({ routeName: '/parking-ticket-page' });
     await settle(50);
-    expect(await screen.findAllByTestId('ticket-card', {}, { timeout: 3000 })).toHaveLength(1);
+    expect(await screen.findAllByTestId('ticket-card')).toHaveLength(1);
     expect(screen.queryByTestId('ticket-check')).toBeNull();
     expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
     NavigationUtil.pop();

@@ -27,7 +27,7 @@ describe('help pages', () => {
     const { globalInfo } = await import('../../constant/user_info');
     globalInfo.isLogin = false;
     void NavigationUtil.push({ routeName: '/feedback-page' });
-    const page = within(await screen.findByTestId('feedback-page', undefined, { timeout: 3000 }));
+    const page = within(await screen.findByTestId('feedback-page'));
     fireEvent.click(page.getByText('余额提现'));
     await settle(20);
     expect(held.app.navigator.routes.at(-1)?.settings.name).toBe('/login-page');
@@ -42,25 +42,22 @@ describe('help pages', () => {
     vi.spyOn(HttpServer, 'getType').mockResolvedValue([{ values: [{ id: 1, name: '停车缴费' }] }] as never);
     vi.spyOn(HttpServer, 'queryUserFaqs').mockResolvedValue([pictured]);
     fireEvent.click(page.getByText('常见问题'));
-    const problems = within(await screen.findByTestId('problem-page', undefined, { timeout: 3000 }));
+    const problems = within(await screen.findByTestId('problem-page'));
     await settle(20);
     expect(problems.getByRole('tab').textContent).toBe('停车缴费');
     fireEvent.click(problems.getByText('如何缴费？'));
-    const detail = within(await screen.findByTestId('problem-detail-page', undefined, { timeout: 3000 }));
+    const detail = within(await screen.findByTestId('problem-detail-page'));
     await settle(20);
     // The answer is plain text; the third picture's path would name another host, so it shows the placeholder.
     expect(detail.getByText('<b>在账单页</b>支付')).toBeTruthy();
     const pictures = detail
       .getAllByTestId('faq-picture')
       .map((b) => b.querySelector('img')!.getAttribute('src'));
-    expect(pictures.slice(0, 2)).toEqual([
-      `${noPlatform}/files/faq/1.svg`,
-      `${noPlatform}/files/faq/2.svg`,
-    ]);
+    expect(pictures.slice(0, 2)).toEqual([`${noPlatform}/files/faq/1.svg`, `${noPlatform}/files/faq/2.svg`]);
     expect(pictures[2]).not.toContain('other.host');
     fireEvent.click(detail.getAllByTestId('faq-picture')[1]);
     await settle(50);
-    await screen.findByTestId('photo-detail-page', undefined, { timeout: 3000 });
+    await screen.findByTestId('photo-detail-page');
     await settle(50);
     expect(document.querySelector('.adm-image-viewer-indicator')?.textContent).toBe('2 / 3');
   }, 15_000);

@@ -22,7 +22,7 @@ const text = (id: number, surveyId = 801) => question({ id, surveyId, type: 'TEX
 
 async function openSurvey() {
   void NavigationUtil.push({ routeName: '/questionnaire-page' });
-  const page = await screen.findByTestId('questionnaire-page', undefined, { timeout: 3000 });
+  const page = await screen.findByTestId('questionnaire-page');
   await settle(200);
   return page;
 }

@@ -61,7 +61,7 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     fireEvent.click(within(page).getByRole('button', { name: /预约协议/ }));
     await settle(50);
     expect(screens.app.navigator.routes).toHaveLength(4);
-    const result = await screen.findByTestId('reserve-result-page', undefined, { timeout: 3000 });
+    const result = await screen.findByTestId('reserve-result-page');
     expect(within(result).getByTestId('result-plate').textContent).toMatch(/^粤B/);
     // The result took the confirmation's place: back leads to the lot list.
     expect(screens.app.navigator.routes.map((r) => r.settings.name)).toEqual([

@@ -33,7 +33,7 @@ async function openSettings(signedIn: boolean) {
   );
   vi.spyOn(HttpServer, 'upgrade').mockResolvedValue(null);
   void NavigationUtil.push({ routeName: '/setting-page' });
-  return within(await screen.findByTestId('setting-page', undefined, { timeout: 3000 }));
+  return within(await screen.findByTestId('setting-page'));
 }
 
 const confirm = async () => {

@@ -30,7 +30,7 @@ describe('UserFavoritesPage', () => {
       .mockResolvedValueOnce(places.slice(1).map((p) => road(p.targetId as number, p.parkName!)));
     const removal = vi.spyOn(HttpServer, 'deleteFavorite').mockResolvedValue(true);
     void NavigationUtil.push({ routeName: '/user-favorites-page' });
-    await screen.findByTestId('user-favorites-page', undefined, { timeout: 3000 });
+    await screen.findByTestId('user-favorites-page');
     await settle(50);
     expect(rows().map((r) => within(r).queryByText('最近') !== null)).toEqual([true, false, false]);
     fireEvent.click(within(rows()[0]).getByText('取消收藏'));
@@ -54,7 +54,7 @@ describe('UserFavoritesPage', () => {
     bus.addListener('deleteFavorites', other);
     const list = vi.spyOn(HttpServer, 'getUserFavorites').mockResolvedValue([]);
     void NavigationUtil.push({ routeName: '/user-favorites-page' });
-    const page = await screen.findByTestId('user-favorites-page', undefined, { timeout: 3000 });
+    const page = await screen.findByTestId('user-favorites-page');
     await settle(50);
     expect(within(page).getByTestId('no-data')).toBeTruthy();
     held.app.navigator.pop();

@@ -21,7 +21,7 @@ const photo = { name: 'licence.jpg', type: 'image/jpeg', bytes: new Uint8Array([
 
 async function openUpload(args: unknown = green) {
   void NavigationUtil.push({ routeName: '/vehicle-cer-page', arguments: args });
-  await screen.findByTestId('vehicle-cer-page', undefined, { timeout: 3000 });
+  await screen.findByTestId('vehicle-cer-page');
   await settle(100);
   return s.last(VehicleCerViewModel);
 }
@@ -235,7 +235,7 @@ describe('the state page and the second account', () => {
       carUserId,
     });
     void NavigationUtil.pushPage(vehicleCerPages.detailPage(car));
-    const page = await screen.findByTestId('cer-detail-page', undefined, { timeout: 3000 });
+    const page = await screen.findByTestId('cer-detail-page');
     fireEvent.click(within(page).getByText(button));
     await settle(500);
     expect(v.app.navigator.routes.map((r) => r.settings.name)).toEqual(opened ? ['/', opened] : ['/']);
@@ -244,7 +244,7 @@ describe('the state page and the second account', () => {
   it('the second account sees its cars under review, refused and certified by another; rows open their pages', async () => {
     await v.signInSecond();
     void NavigationUtil.push({ routeName: '/car-info-page' });
-    await screen.findByTestId('car-info-page', undefined, { timeout: 3000 });
+    await screen.findByTestId('car-info-page');
     await settle(200);
     const rows = screen.getAllByTestId('car-card');
     expect(rows.map((r) => r.textContent?.match(/认证状态(.+?)(查看|前往|绑定时间|认证时间)/)?.[1])).toEqual([
@@ -253,7 +253,7 @@ describe('the state page and the second account', () => {
       '已被他人认证',
     ]);
     fireEvent.click(within(rows[1]).getByText('查看原因 >>'));
-    const detail = await screen.findByTestId('cer-detail-page', undefined, { timeout: 3000 });
+    const detail = await screen.findByTestId('cer-detail-page');
     expect(detail.textContent).toContain('行驶证照片不清晰，请重新上传');
     const link = detail.querySelector('.remote-picture-img')?.getAttribute('src') ?? '';
     expect((await fetch(link)).headers.get('content-type')).toBe('image/png');
@@ -266,7 +266,7 @@ describe('a closed upload page', () => {
   it('says nothing of a download that fails after it closed', async () => {
     v.t.standin.script({ path: '/api/v2/mobile/userCertificate/551', httpStatus: 500, delayMs: 300 });
     void NavigationUtil.push({ routeName: '/vehicle-cer-page', arguments: { ...green, vehicleFileId: 551 } });
-    await screen.findByTestId('vehicle-cer-page', undefined, { timeout: 3000 });
+    await screen.findByTestId('vehicle-cer-page');
     v.app.navigator.pop();
     await settle(800);
     expect(v.toasts).toEqual([]);

@@ -33,7 +33,7 @@ describe('WalletPage', () => {
       { operatorId: 3, operatorName: '南山城市停车', wallets: [] },
     ]);
     void NavigationUtil.push({ routeName: '/wallet-page' });
-    const cards = await screen.findAllByTestId('wallet-card', {}, { timeout: 3000 });
+    const cards = await screen.findAllByTestId('wallet-card');
     expect(cards).toHaveLength(2);
     expect(within(cards[0]!).getByTestId('wallet-head-office').textContent).toContain('联系客服');
     expect(within(cards[1]!).queryByTestId('wallet-head-office')).toBeNull();
@@ -54,7 +54,7 @@ describe('WalletPage', () => {
     setUserTrackSender(() => undefined);
     wallets([]);
     void NavigationUtil.push({ routeName: '/wallet-page' });
-    await screen.findByTestId('wallet-page', {}, { timeout: 3000 });
+    await screen.findByTestId('wallet-page');
     await settle(20);
     expect(screen.queryByTestId('wallet-card')).toBeNull();
     fireEvent.click(screen.getByText('余额明细'));

@@ -56,7 +56,7 @@ describe('PayWidget', () => {
     setPayOperationsForTesting(fakeServer(20, 3));
     const closed = showPayDialogWidget({ billList: [bill(12.5)] }, BillPayViewModel);
     // The first sheet of the run waits for its chunk, longer than a fixed pause on a loaded machine.
-    await screen.findByTestId('pay-order-money', {}, { timeout: 5000 });
+    await screen.findByTestId('pay-order-money');
     await settle(20);
     expect(screen.getByTestId('pay-order-money').textContent).toBe('¥ 12.50');
     expect(screen.getByTestId('pay-wallet-money').textContent).toBe('¥ 23.00');
