@@ -16,6 +16,14 @@ export class SdkConfig {
     );
   }
 
+  /**
+   * The crash-report service's address (a Sentry DSN, naming a self-hosted server or a hosted one);
+   * phones send reports only when it is set.
+   */
+  static get crashReportDsn(): string {
+    return import.meta.env.VITE_CRASH_REPORT_DSN ?? '';
+  }
+
   /** The app's two map keys; the first is the one the SDKs get. */
   static get mapApiKeys(): [string, string] {
     return [import.meta.env.VITE_MAP_API_KEY ?? '', import.meta.env.VITE_MAP_API_KEY_2 ?? ''];

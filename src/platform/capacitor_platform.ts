@@ -1,5 +1,7 @@
 import { webNavViews } from './amap_navigation/later_nav_views';
 import { navigationBridgeName } from './amap_navigation/nav_views';
+import { SdkConfig } from '../constant/sdk_config';
+import { globalInfo } from '../constant/user_info';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -9,7 +11,7 @@ import { NativeAlipayStub } from './alipay/alipay';
 import { CapacitorAppleSignIn } from './apple_signin/capacitor_apple_signin';
 import { NavigatorConnectivity } from './connectivity/connectivity';
 import { CapacitorCommandChannel } from './command_channel/capacitor_command_channel';
-import { MemoryCrashReport } from './crash_report/crash_report';
+import { SdkCrashReport } from './crash_report/sdk_crash_report';
 import type { FileSystem } from './files/files';
 import { createCapacitorHttp } from './http/capacitor_http';
 import { CapacitorKeyValueStore } from './kv_store/capacitor_kv_store';
@@ -95,8 +97,8 @@ class CapacitorFileSystem implements FileSystem {
 
 /**
  * The phone build: maintained plugins where one does the job; the map, place search and the
- * embedded web page are web ones. Crash reports, Alipay, UnionPay and plate recognition need
- * native halves of our own that are not part of this tree yet (crash reports stay in memory).
+ * embedded web page are web ones. Alipay, UnionPay and plate recognition need native halves of our
+ * own that are not part of this tree yet.
  */
 export function createCapacitorPlatform(): Platform {
   const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
@@ -129,7 +131,12 @@ export function createCapacitorPlatform(): Platform {
         ? new ApkInstallChannel(new CapacitorMessageChannel())
         : new CapacitorMessageChannel(),
     ),
-    crashReport: new MemoryCrashReport(),
+    crashReport: new SdkCrashReport({
+      dsn: SdkConfig.crashReportDsn,
+      release: () => `${globalInfo.appVersion}+${globalInfo.currentVersion}`,
+      load: async () => (await import('./crash_report/sentry_sdk')).sentrySdk,
+      secrets: () => [globalInfo.userInfo?.mobile ?? '', globalInfo.mobileToken],
+    }),
     statusBar: {
       setStyle: async ({ transparent, darkIcons }) => {
         await NativeStatusBar.setStyle({ style: darkIcons ? Style.Light : Style.Dark });
