@@ -57,7 +57,11 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     const page = screen.getByTestId('reserve-detail-page');
     fireEvent.click(within(page).getByTestId('reserve-agree'));
     ctx.standin.script({ path: orders, delayMs: 300 });
-    fireEvent.click(within(page).getByRole('button', { name: '立即预约' }));
+    const book = within(page).getByRole('button', { name: '立即预约' });
+    fireEvent.click(book);
+    // While the booking runs its button shows it and takes no tap.
+    await settle(20);
+    expect(book.getAttribute('aria-busy')).toBe('true');
     fireEvent.click(within(page).getByRole('button', { name: /预约协议/ }));
     await settle(50);
     expect(screens.app.navigator.routes).toHaveLength(4);
