@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
 import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 
 const ctx = monthlyScreensFixture();
@@ -26,6 +27,15 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     expect(top()).toBe('/charging-bill-page');
     fireEvent.click(screen.getByRole('button', { name: '扫码' }));
     expect(await screen.findByTestId('scan-page')).toBeTruthy();
+  });
+
+  it('a failed read of the list is no "no data": the failure, and a tap reads it again', async () => {
+    ctx.transport.standin.script({ path: '/api/v2/mobile/charging-bills', httpStatus: 500 });
+    open();
+    const page = () => screen.getAllByTestId('common-list').at(-1)!;
+    await eventually(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
+    fireEvent.click(within(page()).getByTestId('no-data'));
+    await eventually(() => expect(labels()).toHaveLength(2));
   });
 
   it('a bill whose connector is gone opens nothing and the list stays', async () => {

@@ -30,9 +30,9 @@ export class ChargingBillViewModel extends BasePageViewModel {
     this.own(() => this.refreshController.dispose());
   }
 
-  async getChargingBillList(): Promise<ChargingBill[]> {
-    const bills = (await HttpServer.getChargingBillList()) ?? [];
-    this.chargingBillList = bills;
+  async getChargingBillList(): Promise<ChargingBill[] | null> {
+    const bills = await HttpServer.getChargingBillList();
+    this.chargingBillList = bills ?? [];
     return bills;
   }
 

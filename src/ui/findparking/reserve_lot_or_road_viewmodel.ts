@@ -19,9 +19,13 @@ export class ReserveLotOrRoadViewModel extends BasePageViewModel {
     this.reportPath('预约路段');
   }
 
-  async queryRoadOrLot(latitude: number, longitude: number, parkType: string): Promise<LotOrParkRoad[]> {
+  async queryRoadOrLot(
+    latitude: number,
+    longitude: number,
+    parkType: string,
+  ): Promise<LotOrParkRoad[] | null> {
     const places = await HttpServer.getParkListNew(latitude, longitude, { parkType });
-    return (places ?? []).filter((p) => (jsonNumber(p.available) ?? 0) >= 1);
+    return places === null ? null : places.filter((p) => (jsonNumber(p.available) ?? 0) >= 1);
   }
 
   onReserveParkSpace(place: LotOrParkRoad): void {

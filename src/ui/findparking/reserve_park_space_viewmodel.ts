@@ -15,9 +15,9 @@ export class ReserveParkSpaceViewModel extends BasePageViewModel {
     this.reportPath('预约车位');
   }
 
-  async queryParkingInfo(parkId: number | null): Promise<ParkSpace[]> {
-    const spaces = (await HttpServer.getParkSpaceList(parkId)) ?? [];
-    return spaces.filter((s) => s.parkLockAvailable === true);
+  async queryParkingInfo(parkId: number | null): Promise<ParkSpace[] | null> {
+    const spaces = await HttpServer.getParkSpaceList(parkId);
+    return spaces === null ? null : spaces.filter((s) => s.parkLockAvailable === true);
   }
 
   onReserveParkSpace(parkName: string, address: string, parkSpace: ParkSpace): void {

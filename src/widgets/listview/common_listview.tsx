@@ -1,6 +1,8 @@
 import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ItemBuilder, SeparatorBuilder } from './paging/base_widget';
+import { noDataWidget } from '../../common/common_widget';
+import { loadFailedText } from './paging/paging_list_view';
 import { RefreshController } from './paging/refresh_controller';
 import './common_listview.css';
 
@@ -10,7 +12,8 @@ export interface CommonListViewProps<V> {
   itemBuilder: ItemBuilder<V>;
   separatorBuilder?: SeparatorBuilder;
   emptyBuilder?: () => ReactNode;
-  onRefresh?: () => Promise<V[]>;
+  /** The whole list; null when it could not be read (the list then says so and offers a retry). */
+  onRefresh?: () => Promise<V[] | null>;
   enablePullDown?: boolean;
   initialRefresh?: boolean;
   scrollDirection?: 'vertical' | 'horizontal';
@@ -34,13 +37,15 @@ export function CommonListView<V>({
   const [own] = useState(() => (refreshController ? null : new RefreshController({ initialRefresh })));
   const controller = refreshController ?? own!;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [failed, setFailed] = useState(false);
 
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
     controller.setRefreshing(true);
     try {
       const fresh = await onRefresh();
-      items.splice(0, items.length, ...fresh);
+      setFailed(fresh === null);
+      items.splice(0, items.length, ...(fresh ?? []));
     } finally {
       controller.refreshCompleted();
       rebuild();
@@ -52,7 +57,11 @@ export function CommonListView<V>({
 
   const body =
     items.length === 0 ? (
-      (emptyBuilder?.() ?? null)
+      failed ? (
+        noDataWidget({ title: loadFailedText, onTap: () => void refresh() })
+      ) : (
+        (emptyBuilder?.() ?? null)
+      )
     ) : (
       <div className={`common-list-items common-list-${scrollDirection}`}>
         {items.map((item, index) => (
