@@ -126,7 +126,7 @@ describe('the web navigation view', () => {
     sim.location.fix = null;
     const start = { latitude: 22.543096, longitude: 114.057865 };
     const service = fakeService(routeFrom(start));
-    const { channel, events } = await open(service);
+    const { views, view, channel, events } = await open(service);
     const asked = channel.invoke('calculateDriveRoute', space);
     await vi.advanceTimersByTimeAsync(positionWaitMs - 1);
     expect(events).toEqual([]);
@@ -134,10 +134,21 @@ describe('the web navigation view', () => {
     await asked;
     expect(events).toEqual([['onCalculateRouteFailure', noPositionText]]);
     expect(service.asked).toEqual([]);
+    expect(sim.location.watching).toBe(1); // the wait's own watch has ended; the map's dot stays
 
     sim.location.fix = start;
     await channel.invoke('calculateDriveRoute', space);
     expect(events.at(-1)).toEqual(['onCalculateRouteSuccess', null]);
+
+    // A view closed while it waits for a fix stops waiting and says nothing.
+    sim.location.fix = null;
+    const waiting = channel.invoke('calculateDriveRoute', space);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sim.location.watching).toBe(2);
+    views.destroy(view.id);
+    await waiting;
+    expect(sim.location.watching).toBe(0);
+    expect(events).toHaveLength(2);
   });
 
   it('asks a new route after two fixes in a row more than 50 m off the route, not after one', async () => {

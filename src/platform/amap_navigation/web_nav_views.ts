@@ -98,6 +98,8 @@ export class WebNavView {
   private endWatch: (() => void) | null = null;
   private releaseScreen: Promise<() => void> | null = null;
   private endBright: (() => void) | null = null;
+  /** Waits for a first fix, given up when the view closes. */
+  private readonly waits = new Set<() => void>();
   /** Each route request has a number; only the newest one's answer is taken. */
   private serial = 0;
   private readonly map: MapView;
@@ -180,6 +182,7 @@ export class WebNavView {
     this.closed = true;
     this.handler = null;
     this.serial++;
+    for (const abandon of [...this.waits]) abandon();
     this.endGuidanceWatch();
     this.map.destroy();
   }
@@ -237,10 +240,13 @@ export class WebNavView {
         if (done) return;
         done = true;
         clearTimeout(timer);
+        this.waits.delete(abandon);
         end?.();
         resolve(fix);
       };
-      const timer = setTimeout(() => finish(null), positionWaitMs);
+      const abandon = () => finish(null);
+      this.waits.add(abandon);
+      const timer = setTimeout(abandon, positionWaitMs);
       end = platform().location.watchPosition((fix) =>
         finish({ latitude: fix.latitude, longitude: fix.longitude }),
       );
