@@ -278,11 +278,12 @@ export class PayBaseViewModel extends BaseViewModel {
       ToastUtil.showError(unreadableText);
       return;
     }
-    if (this.refuseUnpayable()) return;
     this.ordering = true;
     this.notifyListeners();
     try {
-      if (await this.mayOrder()) await this.confirmPay();
+      // First what became of an earlier order: paid, it has taken the money the wallet now lacks.
+      if (!(await this.mayOrder()) || this.refuseUnpayable()) return;
+      await this.confirmPay();
     } finally {
       this.ordering = false;
       if (!this.isDisposed) this.notifyListeners();

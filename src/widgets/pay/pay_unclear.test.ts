@@ -53,7 +53,8 @@ async function openKind<T extends PayBaseViewModel>(Kind: new () => T, args: Rec
 }
 
 async function openSheet() {
-  Object.assign(wallet(), { depositFen: 308_800, allowanceFen: 0, freezeFen: 0 });
+  // Just enough for one card: once it is paid, the wallet could not pay a second.
+  Object.assign(wallet(), { depositFen: 28_000, allowanceFen: 0, freezeFen: 0 });
   const { vm, closed } = await openKind(MonthPayViewModel, {
     orderMoney: 280,
     carId: 7001,
