@@ -167,7 +167,8 @@ test.describe('from the home tab', () => {
     await expect(form.getByTestId('report-photo')).toHaveCount(1);
     await expect(form.getByPlaceholder('请输入违章时间')).toHaveValue(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await form.getByRole('button', { name: '定位' }).click();
-    await expect(form.getByLabel('违章路段')).toHaveValue('广东省深圳市福田区福中三路市民中心');
+    // The phone's fix, named by the stand-in's map web service.
+    await expect(form.getByLabel('违章路段')).toHaveValue('广东省深圳市福田区深南大道');
     await form.getByRole('button', { name: '选择车牌颜色' }).click();
     await page.getByTestId('option-picker').getByRole('button', { name: '确认' }).click();
     await expect(form.getByRole('button', { name: '蓝牌' })).toBeVisible();

@@ -36,6 +36,8 @@ async function choosePlatform(): Promise<Platform> {
     navViews: webNavViews(),
     speakAloud: true,
   });
+  // The phone's fix is named by the map web service (the stand-in's), as on a phone.
+  sim.location.addressOf = (point) => sim.placeSearch.reverseGeocode(point);
   // In the preview a person plays the payment apps: each payment asks how it ends.
   sim.wechat.nextPay = 'ask';
   sim.alipay.nextPay = 'ask';

@@ -56,6 +56,11 @@ export class SimulatedLocation implements LocationService {
   fix: Position | null = { ...simulatedFix };
   /** What a single fix reports; null: none comes. */
   result: LocationResult | null = { ...simulatedResult };
+  /**
+   * Names the fix as a phone does (the preview: the place search); a single fix is then the
+   * current `fix` with that address, and `result` is not used.
+   */
+  addressOf: AddressOf | null = null;
   private readonly watchers = new Set<(fix: Position) => void>();
 
   /** Without the permission (of the simulated permissions) a single fix gives nothing. */
@@ -106,6 +111,7 @@ export class SimulatedLocation implements LocationService {
   async locateOnce(): Promise<LocationResult | null> {
     const status = this.permissions ? await this.permissions.status('locationWhenInUse') : 'granted';
     if (status !== 'granted' && status !== 'limited') return null;
+    if (this.addressOf) return this.fix ? addressed(this.fix, await this.addressOf(this.fix).catch(() => null)) : null;
     return this.result ? { ...this.result } : null;
   }
 }
@@ -117,6 +123,20 @@ export type AddressOf = (
   LocationResult,
   'address' | 'province' | 'city' | 'district' | 'cityCode' | 'adCode'
 > | null>;
+
+/** A fix with the address its place search gave (empty texts when none). */
+function addressed(point: Position, place: Awaited<ReturnType<AddressOf>>): LocationResult {
+  return {
+    latitude: point.latitude,
+    longitude: point.longitude,
+    address: place?.address ?? '',
+    province: place?.province ?? '',
+    city: place?.city ?? '',
+    district: place?.district ?? '',
+    cityCode: place?.cityCode ?? '',
+    adCode: place?.adCode ?? '',
+  };
+}
 
 const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
 
@@ -148,16 +168,7 @@ export class CapacitorLocation implements LocationService {
       const { latitude, longitude } = (await plugin.getCurrentPosition({ timeout: 10_000 }))?.coords ?? {};
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
       const point = wgs84ToGcj02({ latitude: latitude!, longitude: longitude! });
-      const place = await this.addressOf(point).catch(() => null);
-      return {
-        ...point,
-        address: place?.address ?? '',
-        province: place?.province ?? '',
-        city: place?.city ?? '',
-        district: place?.district ?? '',
-        cityCode: place?.cityCode ?? '',
-        adCode: place?.adCode ?? '',
-      };
+      return addressed(point, await this.addressOf(point).catch(() => null));
     } catch (error) {
       console.warn('location fix failed:', errorText(error));
       return null;
