@@ -216,6 +216,8 @@ test('a merchant buys pack 801, hands one coupon out by its code, and the scan g
   await buy.getByTestId('mc-pay').click();
   await payWithWechat(page);
   await expect(page.getByText('购买成功，是否前往查看？')).toBeVisible();
+  // The sheet's "支付成功" toast has gone before the dialog comes: never over its buttons.
+  await expect(page.getByText('支付成功')).toHaveCount(0);
   await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
 
   const stock = page.getByTestId('distribute-coupon-page');

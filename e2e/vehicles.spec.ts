@@ -68,6 +68,10 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
   await expect(page.getByTestId('car-gift')).toContainText('恭喜！系统已赠送您停车代金券');
+  // The toast sits at the top, clear of the notice's button.
+  const toast = (await page.locator('.adm-toast-main').boundingBox())!;
+  const button = (await page.getByRole('button', { name: '我知道了' }).boundingBox())!;
+  expect(toast.y + toast.height).toBeLessThan(button.y);
   await shot(page, 'gift');
   await page.getByRole('button', { name: '我知道了' }).click();
   await expect(cars.getByTestId('car-card')).toHaveCount(3);

@@ -117,13 +117,15 @@ test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat a
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(sheet).toBeHidden();
 
-  // A second later: the automatic-payment question, with the owed bills over it.
-  await expect(page.getByTestId('common-bill-page')).toBeVisible();
+  // A second later: the automatic-payment question alone; the owed bills only once it is answered.
   await expect(page.getByText(/您未开启钱包自动扣款/)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('common-bill-page')).toHaveCount(0);
   await shot('recharge-after');
+  await page.getByText('取消', { exact: true }).click();
+  await expect(page.getByTestId('common-bill-page')).toBeVisible();
   await page.mouse.click(180, 40);
   await expect(page.getByTestId('common-bill-page')).toHaveCount(0);
-  await page.getByText('取消', { exact: true }).click();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(second.getByTestId('wallet-total')).toHaveText('173.00');

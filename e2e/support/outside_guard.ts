@@ -17,7 +17,8 @@ export async function takeOutsideRequests(): Promise<string[]> {
  * Chromium's own calls home (updates, sign-in, autofill), which no page of the app makes: refused like the rest, but no
  * fault of a test.
  */
-const browserOwn = /^https?:\/\/([a-z0-9-]+\.)*(googleapis\.com|google\.com|gvt1\.com|gstatic\.com)(:\d+)?(\/|$)/;
+const browserOwn =
+  /^https?:\/\/([a-z0-9-]+\.)*(googleapis\.com|google\.com|gvt1\.com|gstatic\.com)(:\d+)?(\/|$)/;
 
 /** The address a proxied request asked for: a full URL, or host:port of a tunnel. */
 const target = (req: IncomingMessage) => (req.method === 'CONNECT' ? `https://${req.url}` : (req.url ?? ''));

@@ -1,5 +1,7 @@
 export type ToastKind = 'info' | 'success' | 'error';
-export type ToastSink = (kind: ToastKind, text: string) => void;
+/** Where a toast shows: the middle, or the top when a dialog opens with it (never over its buttons). */
+export type ToastPlace = 'center' | 'top';
+export type ToastSink = (kind: ToastKind, text: string, place?: ToastPlace) => void;
 
 /** How long a toast stays (the toolkit's own default). */
 const toastMs = 2000;
@@ -8,19 +10,19 @@ let shownUntil = 0;
 /** Whether the loading overlay's spinner is up: it and the toasts share one place, each replacing the other. */
 let spinning = false;
 
-const antdSink: ToastSink = (kind, text) => {
+const antdSink: ToastSink = (kind, text, place = 'center') => {
   // Loaded on first use so that logic modules stay free of the view toolkit.
   void import('./antd_toast').then(({ Toast }) => {
     const icon = kind === 'success' ? 'success' : kind === 'error' ? 'fail' : undefined;
-    Toast.show({ content: text, icon, maskClickable: true, duration: toastMs });
+    Toast.show({ content: text, icon, maskClickable: true, duration: toastMs, position: place });
   });
 };
 
 let sink: ToastSink = antdSink;
 
-function show(kind: ToastKind, text: string): void {
+function show(kind: ToastKind, text: string, place: ToastPlace = 'center'): void {
   noteShown('toast');
-  sink(kind, text);
+  sink(kind, text, place);
 }
 
 function noteShown(what: 'toast' | 'spinner' | 'nothing'): void {
@@ -34,8 +36,8 @@ export class ToastUtil {
     show('info', text);
   }
 
-  static showSuccess(text: string): void {
-    show('success', text);
+  static showSuccess(text: string, place: ToastPlace = 'center'): void {
+    show('success', text, place);
   }
 
   static showError(text: string): void {

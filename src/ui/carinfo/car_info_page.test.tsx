@@ -5,6 +5,7 @@ import { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { settle } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { CarInfoViewModel } from './car_info_viewmodel';
 import { useVehicleScreens } from './vehicle_screens_fixture';
 
@@ -82,8 +83,12 @@ describe('CarInfoPage', () => {
   it('needBack: binding returns to the opener first, then the gift notice shows over it', async () => {
     const { vm, closed } = await openCarPage({ needBack: true });
     expect(vm.needBack).toBe(true);
+    const placed: string[] = [];
+    ToastUtil.setSinkForTesting((_kind, text, place) => placed.push(`${text}@${place}`));
     vm.setPlateNumber('粤B6A7B9');
     await vm.addPlateNumber(() => undefined);
+    // The gift notice comes with it: the toast at the top, off the notice's button.
+    expect(placed).toEqual(['添加成功@top']);
     await settle(300);
     expect(await closed).toBeNull();
     const names = s.app.navigator.routes.map((r) => r.settings.name);

@@ -57,7 +57,8 @@ export class CarInfoViewModel extends BasePageViewModel {
     const answer = await HttpServer.addPlateNumber(plate);
     if (!answer || this.isDisposed) return;
     const gift = answer.receivedCoupon === true;
-    ToastUtil.showSuccess('添加成功');
+    // The gift notice follows at once: the toast goes to the top, off the notice's button.
+    ToastUtil.showSuccess('添加成功', gift ? 'top' : 'center');
     if (this.needBack) {
       // Back at the opener first, so the gift notice shows over it rather than being popped.
       NavigationUtil.pop();

@@ -5,6 +5,7 @@ import type { MerchantTicketInfo } from '../../model/merchant_ticket_info_entity
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { isMap } from '../../widgets/pay/pay_values';
+import { ToastUtil } from '../../utils/toast_util';
 
 const blanks = (n: number) => ' '.repeat(n);
 
@@ -69,6 +70,9 @@ export class CouponViewModel extends BasePageViewModel {
       }),
     );
     if (!isMap(result) || result.result !== true || this.isDisposed) return;
+    // After the sheet's "支付成功" toast, which would sit over the dialog's buttons.
+    await ToastUtil.whenClear();
+    if (this.isDisposed) return;
     if (await this.host.confirm('购买成功，是否前往查看？')) {
       void NavigationUtil.push({ routeName: '/distribute-coupon-page' });
     }

@@ -3,6 +3,7 @@ import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { CouponViewModel } from './coupon_viewmodel';
 import { DistributeCouponViewModel, isBase64Picture, qrRefreshMs } from './distribute_coupon_viewmodel';
 
@@ -43,6 +44,19 @@ describe('buying merchant coupons', () => {
     expect(asked.sheets).toEqual([{ templateId: 801, orderMoney: 45, operatorId: 2 }]);
     expect(asked.dialogs).toEqual(['购买成功，是否前往查看？']);
     expect(pushed).toHaveBeenCalledWith({ routeName: '/distribute-coupon-page' });
+  });
+
+  it('the success dialog waits for the sheet\'s "支付成功" toast to go, never under it', async () => {
+    let cleared: () => void = () => undefined;
+    vi.spyOn(ToastUtil, 'whenClear').mockReturnValue(new Promise((resolve) => (cleared = resolve)));
+    const { vm, asked } = buyPage({ result: true, payMoney: 45 }, [false]);
+    await vm.init();
+    const paid = vm.pay();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(asked.dialogs).toEqual([]);
+    cleared();
+    await paid;
+    expect(asked.dialogs).toEqual(['购买成功，是否前往查看？']);
   });
 
   it.each([null, false, { result: false }])(

@@ -188,6 +188,28 @@ describe('WalletRechargeViewModel', () => {
     expect(shown[3]).toMatch(/^bills:[1-9]/);
   });
 
+  it('the owed bills wait until the auto-pay question is answered: one dialog at a time', async () => {
+    let answer: (yes: boolean) => void = () => undefined;
+    const vm = await opened(
+      { operatorId: 2 },
+      {
+        confirm: ({ text }) => {
+          shown.push(`confirm:${text.slice(0, 8)}`);
+          return text.includes('自动扣款')
+            ? new Promise((resolve) => (answer = resolve))
+            : Promise.resolve(true);
+        },
+      },
+    );
+    vm.switchRechargeMoney(1);
+    await vm.pay();
+    await wait(1400);
+    expect(shown.at(-1)).toBe('confirm:您未开启钱包自动');
+    answer(false);
+    await until(() => shown.some((s) => s.startsWith('bills:')));
+    expect(shown.at(-1)).toMatch(/^bills:[1-9]/);
+  });
+
   it('with auto-pay on and nothing owed, nothing opens after the recharge', async () => {
     globalInfo.userInfo!.enableAutomaticPayment = true;
     const vm = await opened({ operatorId: 3 });

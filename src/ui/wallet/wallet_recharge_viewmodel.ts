@@ -268,10 +268,14 @@ export class WalletRechargeViewModel extends BasePageViewModel {
     if (!result || typeof result !== 'object' || result.result !== true) return;
     if (this.operatorId !== null) void spUtil.putInt(storedOperatorId, Number(this.operatorId));
     void spUtil.putString(storedOperatorName, this.operatorName ?? '');
-    this.setTimer(() => {
-      void this.openAutoPay();
-      if (toFen(this.owedMoney) > 0) void this.showBillDialog();
-    }, 1000);
+    // One dialog at a time: the owed bills follow the auto-pay question, never cover its buttons.
+    this.setTimer(
+      () =>
+        void this.openAutoPay().then(() => {
+          if (!this.isDisposed && toFen(this.owedMoney) > 0) void this.showBillDialog();
+        }),
+      1000,
+    );
   }
 
   async openAutoPay(): Promise<void> {
