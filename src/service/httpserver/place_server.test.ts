@@ -379,7 +379,7 @@ describe('place operations reach the platform as given', () => {
       () => HttpServer.getParkDetail(101, 'PARK_ROADSIDE'),
       null,
     ],
-    ['a sorted list', `${v2}/park-roadside-lots`, () => HttpServer.getParkListNew(22.5, 114), []],
+    ['a sorted list', `${v2}/park-roadside-lots`, () => HttpServer.getParkListNew(22.5, 114), null],
     ['a converted list', `${v2}/park-lot-views`, () => HttpServer.queryParkLotInfo({}, 1, 20), []],
     ['favourites', `${v2}/user-favorites`, () => HttpServer.getUserFavorites(), []],
     ['held spaces', `${v2}/getMyPresetParkSpace`, () => HttpServer.getMyPresetParkSpace(), []],
