@@ -17,6 +17,9 @@ describe('park locks in the stand-in', () => {
     expect(await HttpServer.presetParkSpace(30, 10102, 'LK101002')).toBe(true);
     expect(await HttpServer.downParkingLock('LK101002')).toBe(true);
     expect(lock('LK101002')?.raised).toBe(false);
+    // Lowered, the hold stays until it is cancelled: only then may another space be held.
+    expect(await HttpServer.getMyPresetParkSpace()).toHaveLength(1);
+    expect(await HttpServer.cancelPresetParkSpace('LK101002')).toBe(true);
     expect(await HttpServer.presetParkSpace(30, 10103, 'LK101003')).toBe(true);
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 31 * 60_000);
     expect(await HttpServer.getMyPresetParkSpace()).toEqual([]);

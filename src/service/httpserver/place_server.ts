@@ -36,7 +36,7 @@ export const placeServer = {
   sortData,
   buildCityInfo,
 
-  /** Places around a point, nearest first; [] when the call fails. */
+  /** Places around a point, nearest first; null when the call fails. */
   getParkListNew: async (
     latitude: number,
     longitude: number,
