@@ -121,3 +121,23 @@ test('picking the district the driver stands in keeps their fix; "加油" withou
   expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
   expect(errors).toEqual([]);
 });
+
+test('"路段详情" and the scan page go back by a named "返回", the arrow on the title\'s line', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const home = page.getByTestId('main-tab-pane-0');
+  await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
+  await home.getByTestId('home-nearby').getByTestId('place-near').first().click();
+  const detail = page.getByTestId('road-detail-page');
+  const back = detail.getByRole('button', { name: '返回' });
+  const [title, arrow] = [await detail.getByText('路段详情').boundingBox(), await back.boundingBox()];
+  expect(Math.abs(title!.y + title!.height / 2 - (arrow!.y + arrow!.height / 2))).toBeLessThan(3);
+  await shot(page, 'road-detail');
+  await back.click();
+  await expect(detail).toHaveCount(0);
+  await home.getByTestId('home-scan').click();
+  await expect(page.getByTestId('scan-page').getByRole('button', { name: '返回' })).toBeVisible();
+  await page.getByTestId('scan-page').getByLabel('返回').click();
+  await expect(page.getByTestId('scan-page')).toHaveCount(0);
+});

@@ -125,6 +125,13 @@ function CommonScaffold({
 // ---------------------------------------------------------------------------------------------
 // Buttons, cards, labels
 
+/** The toolkit nav bar's back arrow, named so that the bar's back control (a button) reads "返回". */
+export const navBarBackIcon = (
+  <span role="img" aria-label="返回" className="cw-nav-back">
+    <LeftOutline />
+  </span>
+);
+
 export interface CommonButtonOptions {
   text?: string;
   /** Replaces the button's style whole (callers pass their own for other colours). */

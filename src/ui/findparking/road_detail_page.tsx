@@ -22,13 +22,14 @@ export function RoadDetailPage() {
     <div className="road-detail" data-testid="road-detail-page">
       <img className="road-detail-bg" src={assetImage('images/waydetailbg.png')} alt="" />
       <div className="road-detail-title">路段详情</div>
-      <img
+      <button
+        type="button"
         className="road-detail-back"
-        src={assetImage('images/back_arrow.png')}
-        alt="返回"
-        width={25}
+        aria-label="返回"
         onClick={() => NavigationUtil.pop()}
-      />
+      >
+        <img src={assetImage('images/back_arrow.png')} alt="" width={25} />
+      </button>
       <div className="road-detail-card">
         <div className="road-detail-name">{vm.roadName}</div>
         <div className="road-detail-address">{vm.roadDetail}</div>

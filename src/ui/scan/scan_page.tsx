@@ -1,3 +1,4 @@
+import { navBarBackIcon } from '../../common/common_widget';
 import { NavBar } from 'antd-mobile';
 import { useEffect, useRef } from 'react';
 import { usePageViewModel } from '../../base/use_view_model';
@@ -34,7 +35,12 @@ export function ScanPage() {
         <div className="scan-frame" />
       </div>
       <div className="scan-scaffold" style={{ background: vm.bgColor }}>
-        <NavBar className="scan-bar" style={{ background: vm.bgColor }} onBack={() => NavigationUtil.pop()}>
+        <NavBar
+          className="scan-bar"
+          style={{ background: vm.bgColor }}
+          backIcon={navBarBackIcon}
+          onBack={() => NavigationUtil.pop()}
+        >
           扫码
         </NavBar>
       </div>

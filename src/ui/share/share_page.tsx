@@ -1,3 +1,4 @@
+import { navBarBackIcon } from '../../common/common_widget';
 import { NavBar } from 'antd-mobile';
 import { showDialogWidget } from '../../common/common_function';
 import { assetImage } from '../../common/images';
@@ -71,7 +72,7 @@ export function SharePage() {
   return (
     <div className="share-page" data-testid="share-page">
       <img className="share-picture" src={assetImage('images/pic_share.png')} alt="" />
-      <NavBar className="share-bar" onBack={() => NavigationUtil.pop()} />
+      <NavBar className="share-bar" backIcon={navBarBackIcon} onBack={() => NavigationUtil.pop()} />
       <button type="button" className="share-rule-link" onClick={showRuleDialog}>
         活动规则
       </button>
