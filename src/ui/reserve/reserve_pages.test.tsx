@@ -56,15 +56,14 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
     const page = screen.getByTestId('reserve-detail-page');
     fireEvent.click(within(page).getByTestId('reserve-agree'));
-    ctx.standin.script({ path: orders, delayMs: 300 });
+    // The answer comes well after the agreement covers the page, on a busy machine too.
+    ctx.standin.script({ path: orders, delayMs: 1500 });
     const book = within(page).getByRole('button', { name: '立即预约' });
     fireEvent.click(book);
     // While the booking runs its button shows it and takes no tap.
-    await settle(20);
-    expect(book.getAttribute('aria-busy')).toBe('true');
+    await eventually(() => expect(book.getAttribute('aria-busy')).toBe('true'));
     fireEvent.click(within(page).getByRole('button', { name: /预约协议/ }));
-    await settle(50);
-    expect(screens.app.navigator.routes).toHaveLength(4);
+    await eventually(() => expect(screens.app.navigator.routes).toHaveLength(4));
     const result = await screen.findByTestId('reserve-result-page');
     expect(within(result).getByTestId('result-plate').textContent).toMatch(/^粤B/);
     // The result took the confirmation's place: back leads to the lot list.
