@@ -47,7 +47,8 @@ describe('QuestionnairePage', () => {
     await settle(100);
     expect(s.t.received('/api/v2/mobile/surveys').filter((r) => r.method === 'POST')).toEqual([]);
     fireEvent.change(within(second).getByRole('textbox'), { target: { value: '多建停车场' } });
-    fireEvent.click(within(first).getAllByRole('checkbox')[0]);
+    // The answer's text chooses it, not only its circle.
+    fireEvent.click(within(first).getAllByRole('checkbox')[0].closest('.qn-option')!.lastElementChild!);
     const coupons = () =>
       s.t.standin.state.charging.coupons.filter((c) => c.userId === demoAccount.userId).length;
     const before = coupons();

@@ -13,8 +13,11 @@ function QuestionCard({ question, vm }: { question: Question; vm: QuestionnaireV
       <div className="qn-divider" />
       {question.type === 'OPTION' ? (
         (question.options ?? []).map((option, index) => (
-          <div key={index} className="qn-option">
-            <CircleCheckbox value={option.check === true} onChanged={() => vm.setCheck(question, option)} />
+          // The answer's text chooses it too, not only the small circle.
+          <div key={index} className="qn-option" onClick={() => vm.setCheck(question, option)}>
+            <span onClick={(e) => e.stopPropagation()}>
+              <CircleCheckbox value={option.check === true} onChanged={() => vm.setCheck(question, option)} />
+            </span>
             <span>{option.content ?? ''}</span>
           </div>
         ))

@@ -235,7 +235,9 @@ describe('the coupon row', () => {
     fireEvent.click(screen.getByTestId('ticket-check'));
     fireEvent.click(screen.getByTestId('ticket-withdraw'));
     fireEvent.click(screen.getByTestId('ticket-rule'));
-    expect(calls).toEqual(['select:true', 'withdraw', 'rule']);
+    // The row's text selects too, once, not only the circle.
+    fireEvent.click(screen.getByText('粤B1'));
+    expect(calls).toEqual(['select:true', 'withdraw', 'rule', 'select:true']);
     rerender(<TicketItemWidget parkingTicket={ticket({ carId: null })} />);
     expect(screen.getByText('不限车牌')).toBeTruthy();
   });

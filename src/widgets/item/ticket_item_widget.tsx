@@ -105,18 +105,22 @@ export function TicketItemWidget({
     });
   };
 
+  // In the picker the whole row, its text too, selects the coupon, not only the small circle.
   const onRowTap = () => {
     if (ticket.couponStatus === 'UNAVAILABLE') ToastUtil.showInfo('此停车券不适用于账单运营商或停车路段');
+    else if (state.check) onSelectChanged?.(!isSelected);
   };
 
   return (
     <div className="row-card ticket-card" data-testid="ticket-card" onClick={onRowTap}>
       {state.check ? (
-        <CircleCheckbox
-          value={isSelected}
-          onChanged={(v) => onSelectChanged?.(v)}
-          data-testid="ticket-check"
-        />
+        <span onClick={(e) => e.stopPropagation()}>
+          <CircleCheckbox
+            value={isSelected}
+            onChanged={(v) => onSelectChanged?.(v)}
+            data-testid="ticket-check"
+          />
+        </span>
       ) : null}
       <div className="ticket-amount">
         <div>
