@@ -308,6 +308,26 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
     expect(t.standin.requests.some((r) => r.path === bills)).toBe(false);
   });
 
+  it('a paid sheet whose terms cannot be read then says so; "启动充电" starts that prepayment', async () => {
+    let reads = 0;
+    const ops: ChargingOps = {
+      ...serverOps,
+      // The page's first read, the read before the sheet, then the one after it fails.
+      prePayInfo: async (code) => (++reads === 3 ? null : serverOps.prePayInfo(code)),
+    };
+    const vm = await openFromScan('C30203', ops);
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    expect([paySheets, vm.statusText, toasts]).toEqual([
+      1,
+      '空闲',
+      [`info:${chargingTexts.prepaidNotStarted}`],
+    ]);
+    await vm.startOrStopCharge();
+    expect([paySheets, vm.statusText]).toEqual([1, '充电中']);
+    expect(t.standin.state.charging.prepays.filter((p) => p.userId === demoAccount.userId)).toHaveLength(1);
+  });
+
   it('a prepaid start carried out without an answer is found and followed, paid once', async () => {
     const vm = await openFromScan('C30203');
     vm.setPlateNumber('粤B12345');

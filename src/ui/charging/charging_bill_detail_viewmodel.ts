@@ -56,6 +56,7 @@ export const chargingTexts = {
   stopUnclear: '结束结果未确认，请稍后刷新查看',
   stateUnread: '暂时无法确认充电桩状态，请稍后重试',
   prepaid: '已有预付订单，正在为您启动充电',
+  prepaidNotStarted: '预付已完成，请点击启动充电',
 };
 
 /** What the page shows over itself; tests answer for it. */
@@ -449,7 +450,13 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
     });
     if (!(isMap(result) && result.result === true) || this.isDisposed) return;
     const terms = await this.ops.prePayInfo(k?.code ?? null);
-    if (terms !== null) this.prepayInfo = terms;
+    if (this.isDisposed) return;
+    if (!isMap(terms)) {
+      // Paid, but which prepayment to start is not known yet: the next "启动充电" reads it again.
+      ToastUtil.showInfo(chargingTexts.prepaidNotStarted);
+      return;
+    }
+    this.prepayInfo = terms;
     await this.prePayStart(terms);
   }
 
