@@ -98,6 +98,13 @@ export class ChargingPayViewModel extends PayBaseViewModel {
         { errorCallback },
       ),
     );
+    if (answer === null) {
+      // It may stand, paid: the sheet closes and the charging page reads its prepayment again before
+      // another sheet opens, so a second press here cannot pay it twice.
+      ToastUtil.showError(unclearText);
+      this.refuse();
+      return;
+    }
     await this.choosePayType(type, answer);
   }
 }

@@ -204,3 +204,23 @@ describe('a free product', () => {
     expect(walletFen()).toBe(0);
   });
 });
+
+describe('a charging prepayment whose order answer is lost', () => {
+  it('closes the sheet unpaid with the unclear text, so no second order goes from it', async () => {
+    const prepay = '/api/v2/mobile/charging-prepays';
+    const connector = state().places.connectors.find((k) => k.code === 'C30203')!;
+    const { vm, closed } = await openKind(ChargingPayViewModel, {
+      orderMoney: 30,
+      operatorId: connector.operatorId,
+      connectorId: connector.id,
+    });
+    ctx.standin.script({ path: prepay, afterHandling: true, drop: true });
+    toasts.length = 0;
+    await vm.payNow();
+    await vm.payNow();
+    expect(toasts).toEqual([`error:${unclearText}`]);
+    expect(closed).toEqual([{ result: false, payMoney: 30 }]);
+    expect(ctx.standin.requests.filter((r) => r.path === prepay && r.method === 'POST')).toHaveLength(1);
+    expect(state().charging.prepays.filter((p) => p.connectorId === connector.id)).toHaveLength(1);
+  });
+});
