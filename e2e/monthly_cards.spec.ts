@@ -274,6 +274,8 @@ test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate ph
   await page.getByRole('button', { name: '手机相册' }).click();
   await (await chooser).setFiles({ name: 'plate.png', mimeType: 'image/png', buffer: onePixelPng });
   await expect(buy.getByTestId('plate-photo')).toBeVisible();
+  // The ask is met: the hint goes with the upload.
+  await expect(buy.getByText('请先上传车辆图片（必填）')).toHaveCount(0);
   await shot(page, 'plate-photo');
   await buy.getByRole('button', { name: '立即支付' }).click();
 

@@ -22,7 +22,8 @@ function Photo({ file, onTap, onDelete }: { file: PictureFile; onTap: () => void
   return (
     <div className="ap-photo" data-testid="ap-photo">
       <button type="button" className="ap-plain" aria-label="查看图片" onClick={onTap}>
-        <img src={address} alt="" width={100} height={100} />
+        {/* No empty src while the address is made (the browser would fetch the page). */}
+        <img src={address || undefined} alt="" width={100} height={100} />
       </button>
       <button type="button" className="ap-plain ap-delete" aria-label="删除图片" onClick={onDelete}>
         <img src={assetImage('images/icon_delete_gray.png')} alt="" width={18} height={18} />

@@ -39,7 +39,8 @@ function Thumbnail({
   return (
     <div className="mb-thumb" data-testid="plate-photo">
       <button type="button" className="mb-thumb-open" onClick={onOpen} aria-label="查看车辆图片">
-        <img src={address} alt="" />
+        {/* No empty src while the address is made (the browser would fetch the page). */}
+        <img src={address || undefined} alt="" />
       </button>
       <button type="button" className="mb-thumb-delete" aria-label="删除车辆图片" onClick={onDelete}>
         <img src={assetImage('images/ic_del.png')} alt="" />
@@ -115,7 +116,8 @@ export function MonthlyBuyPage() {
                   +
                 </button>
               )}
-              <span>请先上传车辆图片（必填）</span>
+              {/* Only while no picture is taken: once uploaded, the ask is met. */}
+              {vm.plateNoFile ? null : <span>请先上传车辆图片（必填）</span>}
             </div>
           ) : null}
         </section>
