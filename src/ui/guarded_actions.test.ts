@@ -56,7 +56,7 @@ interface GuardedAction {
   /** The request it sends: its path, and its query's "action" where one path serves several. */
   path: string;
   action?: string;
-  /** After one success the page has moved on (a charge started or stopped, a report sent). */
+  /** After one success the page has moved on (a charge started or stopped, a report sent, a refund made). */
   movesOn?: boolean;
   open: () => Promise<() => Promise<unknown>>;
 }
@@ -99,6 +99,7 @@ const actions: GuardedAction[] = [
   },
   {
     name: '确认提现',
+    movesOn: true,
     path: `${v3}/user-wallet-refund-audit`,
     open: async () => {
       const vm = keep(new RefundDetailViewModel());

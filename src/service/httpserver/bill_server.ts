@@ -224,11 +224,15 @@ export const billServer = {
     }),
 
   /** Asks for a balance refund: {refundMoney (as typed), userRefundReason, operatorId} as the query. */
-  refund: (query: Record<string, unknown>) =>
+  refund: (
+    query: Record<string, unknown>,
+    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
+  ) =>
     httpManager.postAsync(`${v3}/user-wallet-refund-audit`, {
       params: { ...query },
       withLoading: true,
       sayFailure: true,
+      errorCallback,
       jsonParse: asTrue,
     }),
 

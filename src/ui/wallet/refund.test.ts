@@ -3,7 +3,14 @@ import { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { walletStandin } from './wallet_fixture';
-import { giftRefundText, owedRefundText, RefundDetailViewModel } from './refund_detail_viewmodel';
+import type { ScriptedAnswer } from '../../../standin/server';
+import {
+  giftRefundText,
+  owedRefundText,
+  RefundDetailViewModel,
+  refundMadeText,
+  refundUnclearText,
+} from './refund_detail_viewmodel';
 import {
   FeedBackViewModel,
   headOfficeRefundText,
@@ -195,6 +202,67 @@ describe('the refund form', () => {
         ((100000 - 200 - Math.max(0, owed - 800)) / 100).toFixed(2) +
         '元，不可提现 2.00元',
     );
+  });
+});
+
+describe('a refund whose answer is not clear', () => {
+  const refundPath = '/api/v3/mobile/user-wallet-refund-audit';
+  const walletsPath = '/api/v2/mobile/wallets';
+  const made = (answer: ScriptedAnswer) => ({ path: refundPath, afterHandling: true, ...answer });
+
+  /** The form of operator 3's wallet as read from the stand-in, 1.00 typed. */
+  async function readyForm() {
+    const [fresh] = (await HttpServer.getWalletList({ operatorIds: [3] }))!;
+    const opened = await form(fresh!.toJson() as Record<string, unknown>);
+    opened.vm.setAmount('1');
+    return opened;
+  }
+  const ledger = () => {
+    const state = ctx.standin.state;
+    return {
+      refunds: state.refundRequests.map((r) => r.fen),
+      frozen: state.wallets.find((w) => w.operatorId === 3)!.freezeFen,
+      debits: state.payments.filter((p) => p.type === 'WALLET_WITHDRAW').length,
+    };
+  };
+
+  it.each<[string, ScriptedAnswer[], boolean]>([
+    ['carried out, the answer dropped', [made({ drop: true })], true],
+    ['carried out, HTTP 500', [made({ httpStatus: 500 })], true],
+    ['carried out, a garbled answer', [made({ rawBody: '<html' })], true],
+    [
+      'carried out, the wallet read failing once',
+      [made({ drop: true }), { path: walletsPath, drop: true }],
+      true,
+    ],
+    ['not carried out, the request dropped', [{ path: refundPath, drop: true }], false],
+    ['not carried out, HTTP 502', [{ path: refundPath, httpStatus: 502 }], false],
+  ])('%s: the wallet says where it stands; one refund, one debit', async (_case, answers, carriedOut) => {
+    const before = ledger();
+    const { vm, seen } = await readyForm();
+    for (const answer of answers) ctx.standin.script(answer);
+    await vm.refund();
+    // A second tap: made, nothing more is sent; not made (or not yet known), it goes (once) now.
+    await vm.refund();
+    expect(seen.filter((s) => s.startsWith('result'))).toEqual(['result:3']);
+    expect(ctx.received(refundPath)).toHaveLength(carriedOut ? 1 : 2);
+    const readFailed = answers.some((a) => a.path === walletsPath);
+    expect(wallet.toasts.includes(`error:${refundUnclearText}`)).toBe(readFailed);
+    expect(wallet.toasts.includes(`success:${refundMadeText}`)).toBe(carriedOut);
+    const after = ledger();
+    expect(after.refunds).toEqual([...before.refunds, 100]);
+    expect(after.frozen).toBe(before.frozen + 100);
+    expect(after.debits).toBe(before.debits + 1);
+  });
+
+  it('a refusal is clear: the wallet is not read and the next tap asks again', async () => {
+    const { vm } = await readyForm();
+    ctx.standin.script({ path: refundPath, code: 413, message: '您有未支付的账单，请先支付' });
+    await vm.refund();
+    expect(ctx.received(walletsPath)).toHaveLength(1);
+    await vm.refund();
+    expect(ctx.received(refundPath)).toHaveLength(2);
+    expect(ctx.standin.state.refundRequests).toHaveLength(1);
   });
 });
 

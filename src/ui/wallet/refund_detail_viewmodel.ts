@@ -24,6 +24,10 @@ const noHost: RefundFormHost = {
 };
 
 export const owedRefundText = '存在欠费账单，请先点击右上角 "一键缴费" 在提现';
+/** A refund whose answer was lost, found made when the wallet was read again. */
+export const refundMadeText = '提现申请已提交';
+/** A refund whose answer was lost and whose wallet could not be read either. */
+export const refundUnclearText = '提现结果未确认，请稍后查看提现记录';
 export const giftRefundText =
   '您好，若您提现余额中有关联赠送余额，提现后赠送部分会自动失效，具体以实际收到为准，确定提现吗。';
 
@@ -40,6 +44,10 @@ export class RefundDetailViewModel extends BasePageViewModel {
   amountText = '';
   host: RefundFormHost = noHost;
   readonly refunding = new OneAtATime(() => this.notifyListeners());
+  /** The last request's answer was lost: the wallet is read before another is asked for. */
+  private unsettled = false;
+  /** A refund was made: the form takes no further request. */
+  private made = false;
 
   init(args: unknown): void {
     this.reportPath('余额提现');
@@ -91,6 +99,7 @@ export class RefundDetailViewModel extends BasePageViewModel {
 
   private async checkAndRefund(): Promise<void> {
     this.host.unfocus();
+    if (this.made || (this.unsettled && !(await this.settle()))) return;
     const text = this.amountText;
     const refuse = (message: string) => ToastUtil.showInfo(message);
     if (text === '') return refuse('请输入正确的金额');
@@ -102,12 +111,51 @@ export class RefundDetailViewModel extends BasePageViewModel {
   }
 
   private async confirmRefund(): Promise<void> {
-    const accepted = await HttpServer.refund({
-      refundMoney: this.amountText,
-      userRefundReason: this.userRefundReason,
-      operatorId: this.operatorId,
-    });
-    if (accepted === true && !this.isDisposed) this.host.showResult(this.operatorId);
+    let refused = false;
+    const accepted = await HttpServer.refund(
+      {
+        refundMoney: this.amountText,
+        userRefundReason: this.userRefundReason,
+        operatorId: this.operatorId,
+      },
+      { errorCallback: () => (refused = true) },
+    );
+    if (this.isDisposed) return;
+    if (accepted === true) return this.showMade();
+    // No answer (or none that reads): the request may have been carried out all the same.
+    if (!refused) {
+      this.unsettled = true;
+      await this.settle();
+    }
+  }
+
+  private showMade(): void {
+    this.made = true;
+    this.host.showResult(this.operatorId);
+  }
+
+  /**
+   * Reads the wallet after a lost answer: a refund under audit that was not there when the form
+   * opened is the one asked for (shown as made); otherwise another may be asked for (true).
+   */
+  private async settle(): Promise<boolean> {
+    const [wallet] =
+      (await HttpServer.getWalletList({ operatorIds: [this.operatorId], withLoading: true })) ?? [];
+    if (this.isDisposed) return false;
+    if (!wallet) {
+      ToastUtil.showError(refundUnclearText);
+      return false;
+    }
+    this.unsettled = false;
+    if (wallet.hasUserWalletRefundAudit === true && this.walletInfo?.hasUserWalletRefundAudit !== true) {
+      ToastUtil.showSuccess(refundMadeText);
+      this.showMade();
+      return false;
+    }
+    this.walletInfo = wallet;
+    this.computeSums();
+    this.notifyListeners();
+    return true;
   }
 
   async quickPayment(): Promise<void> {
