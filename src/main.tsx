@@ -6,8 +6,9 @@ import { MyApp } from './app/my_app';
 import { webNavViews } from './platform/amap_navigation/later_nav_views';
 import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
-import { createRelayHttp } from './platform/http/relay_http';
+import { laterHttp } from './platform/http/http';
 import { setPlatform, type Platform } from './platform/platform';
+import { transport } from './service/net/transport';
 import { createSimulatedPlatform } from './platform/simulated_platform';
 import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
 
@@ -29,7 +30,7 @@ async function choosePlatform(): Promise<Platform> {
     );
   const sim = createSimulatedPlatform({
     preferenceBacking: window.localStorage,
-    http: createRelayHttp(),
+    http: laterHttp(() => import('./platform/http/relay_http').then((m) => m.createRelayHttp())),
     files: new IndexedDbFileSystem(),
     onExit: () => void import('./platform/app_exit/app_exit').then((m) => m.showAppClosedScreen()),
     mapViews: createLeafletMapView,
@@ -76,6 +77,9 @@ export async function main(options: StartOptions = {}): Promise<Root | null> {
     (await import('./app/test_hooks')).exposeTestHooks();
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
+  // The transport's code loads beside the first render; a failed load is tried again by the first
+  // request.
+  void transport().catch(() => undefined);
   const root = createRoot(container);
   root.render(<MyApp />);
   return root;

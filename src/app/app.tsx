@@ -2,9 +2,8 @@ import { Config } from '../constant/config';
 import { globalInfo } from '../constant/user_info';
 import { platform } from '../platform/platform';
 import { antdOverlay } from '../service/net/antd_overlay';
-import { httpManager } from '../service/net/http_manager';
-import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expired_interceptor';
 import { setHttpOverlay } from '../service/net/loading';
+import { openTransport } from '../service/net/transport';
 import { spUtil } from '../utils/sp_util';
 import { installChooseMonthPage } from '../ui/monthlycard/choose_month_sheet';
 import { installLotOrRoadDetailPage } from '../ui/findparking/lot_or_road_detail_sheet';
@@ -27,7 +26,7 @@ export async function init(): Promise<void> {
   globalInfo.appVersion = info.version;
   globalInfo.currentVersion = info.buildNumber;
   const headers = defaultHeaders();
-  await httpManager.init(Config.getBaseUrl(), headers, [new LoginExpiredInterceptor()]);
+  await openTransport(Config.getBaseUrl(), headers);
 }
 
 export { defaultHeaders };

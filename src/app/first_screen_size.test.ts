@@ -2,32 +2,36 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
-import { buildFirstScreen, firstScreenProblems } from '../../scripts/first_screen.mjs';
+import { buildFirstScreen, FIRST_SCREEN_BUDGET, firstScreenProblems, kb } from '../../scripts/first_screen.mjs';
 
 // The production build's first screen: the entry script and every chunk it imports statically.
 const budget = 180_000;
 
-/** Adds an eager import of a page that the route table loads lazily, as a slip in the main screen would. */
-const eagerImport = (page: string, name: string): Plugin => ({
-  name: 'eager-page-import',
+/** Adds an eager import to the main screen, as a slip there would. */
+const eagerImport = (from: string, name: string): Plugin => ({
+  name: 'eager-import',
   enforce: 'pre',
   transform(code, id) {
     if (!id.endsWith('src/ui/main/main_page.tsx')) return null;
-    return `import { ${name} as EagerPage } from '${page}';\n${code}\nObject.assign(globalThis, { EagerPage });\n`;
+    return `import { ${name} as Eager } from '${from}';\n${code}\nObject.assign(globalThis, { Eager });\n`;
   },
 });
 
 describe('the first screen size check', () => {
   it(
-    'holds on this build: within 170 KB gzip, no lazily loaded page and no map library in it',
+    'holds on this build: within 130 KB gzip, no lazily loaded page and no map library in it',
     async () => {
       const first = await buildFirstScreen({ keep: true });
       try {
         expect(first.lazyRouteModules.length).toBeGreaterThan(30);
+        expect(FIRST_SCREEN_BUDGET).toBe(130 * 1024);
         expect(firstScreenProblems(first)).toEqual([]);
         // The server operations load with the first call, after the first screen.
         const carried = first.files.flatMap((f) => f.modules.map((m) => m.id));
         expect(carried.filter((id) => id.startsWith('src/service/httpserver'))).toEqual([]);
+        // The transport's code (axios, the manager, the JSON reader) loads beside the first render.
+        const transport = /^node_modules\/(axios|lossless-json)\/|^src\/service\/net\/http_manager/;
+        expect(carried.filter((id) => transport.test(id))).toEqual([]);
         // React in a script of its own; the compile hint, which works only as a script's very first
         // line, in each of the first screen's scripts.
         expect(first.files.length).toBeGreaterThan(1);
@@ -59,6 +63,18 @@ describe('the first screen size check', () => {
       expect(firstScreenProblems(first)).toContain(
         'src/ui/setting/setting_page.tsx is a lazily loaded page of the route table, but the first screen carries it',
       );
+    },
+    budget,
+  );
+
+  it(
+    'fails over the budget: axios back in the entry',
+    async () => {
+      const first = await buildFirstScreen({ plugins: [eagerImport('axios', 'default')] });
+      expect(first.jsGzip).toBeGreaterThan(FIRST_SCREEN_BUDGET);
+      expect(firstScreenProblems(first)).toEqual([
+        `the first screen loads ${kb(first.jsGzip)} gzip JavaScript, over 130.0 KB`,
+      ]);
     },
     budget,
   );

@@ -4,6 +4,7 @@ import { Config } from '../constant/config';
 import { globalInfo } from '../constant/user_info';
 import { main } from '../main';
 import { HttpManager, httpManager } from '../service/net/http_manager';
+import { resetTransportForTesting, transport } from '../service/net/transport';
 import { freshPlatform, noPlatform } from '../test/test_platform';
 import { locator } from './app.locator';
 import { reportError } from './crash_zone';
@@ -14,6 +15,7 @@ describe('start-up', () => {
 
   beforeEach(() => {
     HttpManager.resetForTesting();
+    resetTransportForTesting();
     container = document.createElement('div');
     document.body.appendChild(container);
   });
@@ -46,6 +48,8 @@ describe('start-up', () => {
     expect(sim.statusBar.style).toEqual({ transparent: true, darkIcons: true });
     expect(globalInfo.appVersion).toBe('2.3.4');
     expect(globalInfo.currentVersion).toBe('234');
+    // The transport is set up beside the first render.
+    expect(await transport()).toBe(httpManager);
     expect(httpManager.defaultHeaders).toEqual({
       appId: 'qel',
       project: 'qel',
@@ -61,6 +65,7 @@ describe('start-up', () => {
   it('"appId" stays "qel" when the edition lists are reordered; "project" follows them', async () => {
     vi.spyOn(Config, 'project', 'get').mockReturnValue('kw');
     await start(freshPlatform({ os: 'ios' }, noPlatform));
+    await transport();
     expect(httpManager.defaultHeaders).toMatchObject({ appId: 'qel', project: 'kw', platform: 'ios' });
   });
 

@@ -1,4 +1,5 @@
 import type { HttpServer as Operations } from './httpserver';
+import { transport } from './net/transport';
 
 type Server = typeof Operations;
 
@@ -13,8 +14,9 @@ let loading: Promise<Server> | null = null;
 
 /** The server operations' code, loaded once. */
 export function loadServer(): Promise<Server> {
-  loading ??= import('./httpserver').then(
-    (m) => m.HttpServer,
+  // The transport's code loads beside the operations', not after them.
+  loading ??= Promise.all([import('./httpserver'), transport()]).then(
+    ([m]) => m.HttpServer,
     (error: unknown) => {
       loading = null;
       throw error;

@@ -8,4 +8,20 @@ export interface PlatformHttp {
   readonly adapter: AxiosAdapter;
   /** The native stack keeps a connect time-out apart from the read time-out itself. */
   readonly ownConnectTimeout?: boolean;
+  /** Loads the sending code ahead of the first request, when it loads apart. */
+  readonly prepare?: () => Promise<unknown>;
+}
+
+/**
+ * Requests sent by code loaded apart (`load`), the first time they are sent or `prepare` is
+ * called; a failed load is tried again by the next request.
+ */
+export function laterHttp(load: () => Promise<PlatformHttp>): PlatformHttp {
+  let loading: Promise<PlatformHttp> | null = null;
+  const prepare = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  return { adapter: async (config) => (await prepare()).adapter(config), prepare };
 }

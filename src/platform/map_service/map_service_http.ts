@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import { SdkConfig } from '../../constant/sdk_config';
 import { LogUtil } from '../../utils/log_util';
 import type { LatLng } from '../map_view/map_view';
@@ -45,6 +45,8 @@ export async function mapServiceGet(
   const s = withBuild(settings);
   let status = 0;
   try {
+    // axios loads with the transport, after the first screen.
+    const { default: axios } = await import('axios');
     const answer = await axios.request<string>({
       method: 'get',
       baseURL: s.baseUrl.replace(/\/+$/, ''),

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { Config } from '../../constant/config';
 import { platform } from '../platform';
 import { mapSettings } from './map_settings';
@@ -30,8 +29,9 @@ function isCollection(value: unknown): value is GeoCollection {
 
 /** The offline map of the demo city, fetched once from the platform's origin; null when unreadable. */
 export function loadDemoGeo(): Promise<GeoCollection | null> {
-  loading ??= Promise.resolve()
-    .then(() =>
+  // axios loads with the transport, after the first screen.
+  loading ??= import('axios')
+    .then(({ default: axios }) =>
       axios.get(`${Config.getBaseUrl()}${mapSettings.offlineGeoPath}`, {
         adapter: platform().http.adapter,
         responseType: 'text',

@@ -1,4 +1,5 @@
 import type { FileSystem } from '../../platform/files/files';
+import { LogUtil } from '../../utils/log_util';
 
 export interface StoredCookie {
   name: string;
@@ -162,4 +163,32 @@ function isStoredCookie(value: unknown): value is StoredCookie {
     typeof c.path === 'string' &&
     (c.expires === null || typeof c.expires === 'number')
   );
+}
+
+const folderOf = (dir: string) => `${dir.replace(/\/+$/, '')}/.cookies/`;
+
+/**
+ * The cookie store's folder, in the app's private data folder. A store that an older version
+ * kept in Documents (public on Android, backed up on iOS) moves there once; a file is deleted
+ * from Documents only after its copy is written.
+ */
+async function cookieFolder(files: FileSystem): Promise<string> {
+  const folder = folderOf(await files.privateDataDir());
+  try {
+    const old = folderOf(await files.documentsDir());
+    for (const path of await files.list(old)) {
+      const target = folder + path.slice(old.length);
+      const bytes = await files.readBytes(path);
+      if (bytes && (await files.readBytes(target)) === null) await files.writeBytes(target, bytes);
+      await files.delete(path);
+    }
+  } catch (error) {
+    LogUtil.v(`cookie store move failed: ${String(error)}`);
+  }
+  return folder;
+}
+
+/** The cookie store of the transport, opened from its folder. */
+export async function openCookieStore(files: FileSystem): Promise<PersistCookieJar> {
+  return PersistCookieJar.open(files, await cookieFolder(files));
 }

@@ -9,16 +9,16 @@ import axios, {
 import { globalInfo } from '../../constant/user_info';
 import { cleanUpDevice } from '../../utils/device_cleanup';
 import { decodeJson, encodeJson } from '../../model/json_codec';
-import type { FileSystem } from '../../platform/files/files';
 import { platform } from '../../platform/platform';
 import { LogUtil } from '../../utils/log_util';
 import { JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
 import { BaseEntity, isJsonObject, readCode } from './base_entity';
-import { PersistCookieJar } from './cookie_jar';
+import { openCookieStore, type PersistCookieJar } from './cookie_jar';
 import { connectTimeoutCode, failureText, HttpError } from './http_error';
 import { CookieInterceptor } from './interceptor/cookie_interceptor';
 import type { HttpInterceptor } from './interceptor/interceptor';
 import { httpOverlay } from './loading';
+import { transportSetUp } from './transport';
 
 /** The request options of the verb operations. */
 export interface RequestOptions<T> {
@@ -96,29 +96,6 @@ function decodeBody(data: unknown): unknown {
   }
 }
 
-const folderOf = (dir: string) => `${dir.replace(/\/+$/, '')}/.cookies/`;
-
-/**
- * The cookie store's folder, in the app's private data folder. A store that an older version
- * kept in Documents (public on Android, backed up on iOS) moves there once; a file is deleted
- * from Documents only after its copy is written.
- */
-async function cookieFolder(files: FileSystem): Promise<string> {
-  const folder = folderOf(await files.privateDataDir());
-  try {
-    const old = folderOf(await files.documentsDir());
-    for (const path of await files.list(old)) {
-      const target = folder + path.slice(old.length);
-      const bytes = await files.readBytes(path);
-      if (bytes && (await files.readBytes(target)) === null) await files.writeBytes(target, bytes);
-      await files.delete(path);
-    }
-  } catch (error) {
-    LogUtil.v(`cookie store move failed: ${String(error)}`);
-  }
-  return folder;
-}
-
 /** The abort reason of the requests `close` stopped: they end without a word. */
 const closedReason = new Error('the transport was closed');
 
@@ -177,6 +154,8 @@ export class HttpManager {
     baseUrl: string,
     headers: Record<string, string>,
     interceptors: HttpInterceptor[],
+    /** The cookie store, when start-up opened it already. */
+    opened?: PersistCookieJar,
   ): Promise<void> {
     const client = axios.create({
       baseURL: baseUrl,
@@ -188,8 +167,7 @@ export class HttpManager {
       transformResponse: [decodeBody],
       paramsSerializer: { indexes: null },
     });
-    const files = platform().files;
-    const jar = await PersistCookieJar.open(files, await cookieFolder(files));
+    const jar = opened ?? (await openCookieStore(platform().files));
     const chain: HttpInterceptor[] = [new CookieInterceptor(jar, () => this.cleanCookie()), ...interceptors];
     // axios runs request hooks last-added first, answer and error hooks in the order added.
     for (const hook of [...chain].reverse()) {
@@ -257,6 +235,7 @@ export class HttpManager {
    * platform. Views that only show signed-in data ask first, so their loads never sign out.
    */
   async holdsSignIn(): Promise<boolean> {
+    await transportSetUp();
     if (!globalInfo.isLogin || !this.cookieJar || !this.client) return false;
     try {
       return (
@@ -276,6 +255,7 @@ export class HttpManager {
    * the user. Never raises.
    */
   async cleanCookie(): Promise<void> {
+    await transportSetUp();
     try {
       globalInfo.cleanUserInfo();
       if (this.cookieJar?.hasWritten) await this.cookieJar.deleteAll();
@@ -310,7 +290,9 @@ export class HttpManager {
     return this.closed || (token !== null && token.signal.reason === closedReason);
   }
 
+  /** Waits for the transport's set-up, then asks for the network. */
   private async connected(): Promise<boolean> {
+    await transportSetUp();
     try {
       return await platform().connectivity.isConnected();
     } catch {

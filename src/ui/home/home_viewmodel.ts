@@ -6,7 +6,7 @@ import type { BillInfo } from '../../model/bill_info_entity';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { platform } from '../../platform/platform';
 import { laterServer as HttpServer } from '../../service/later_server';
-import { httpManager } from '../../service/net/http_manager';
+import { transport } from '../../service/net/transport';
 import { bus } from '../../utils/eventbus';
 import { spUtil } from '../../utils/sp_util';
 import { upgradeArguments, type UpgradeArguments } from '../../widgets/upgrade/upgrade_rule';
@@ -133,7 +133,7 @@ export class HomeViewModel extends BasePageViewModel {
   // ---------------------------------------------------------------------------- bills card
 
   async getPayBill(): Promise<void> {
-    if (!(await httpManager.holdsSignIn())) {
+    if (!(await (await transport()).holdsSignIn())) {
       this.billList = [];
       this.billButtonText = '去登录';
       this.billHintText = '暂无账单信息，请先登录';
@@ -178,7 +178,7 @@ export class HomeViewModel extends BasePageViewModel {
   // ---------------------------------------------------------------------------- agreements
 
   async getUserAgreements(): Promise<void> {
-    if (!(await httpManager.holdsSignIn())) return;
+    if (!(await (await transport()).holdsSignIn())) return;
     const answer = await HttpServer.getUserAgreements();
     if (!answer || answer.latest === undefined || answer.latest === null || answer.latest === true) return;
     if (!globalInfo.isLogin) return;
@@ -188,7 +188,7 @@ export class HomeViewModel extends BasePageViewModel {
       return;
     }
     await HttpServer.logout();
-    await httpManager.cleanCookie();
+    await (await transport()).cleanCookie();
     globalInfo.cleanUserInfo();
     void this.host.push({ routeName: '/login-page' });
   }
@@ -352,7 +352,7 @@ export class HomeViewModel extends BasePageViewModel {
       this.hasQuestion = false;
       this.notifyListeners();
     }
-    asked.held = await httpManager.holdsSignIn();
+    asked.held = await (await transport()).holdsSignIn();
     const answer = asked.held ? await HttpServer.getQuestion() : null;
     // A later read (another sign-in state) decides.
     if (read !== this.questionRead) return;

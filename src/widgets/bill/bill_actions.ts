@@ -4,7 +4,7 @@ import {
   type PayDialogResult,
   type PayKind,
 } from '../../common/common_function';
-import { BillInfo } from '../../model/bill_info_entity';
+import type { BillInfo } from '../../model/bill_info_entity';
 import { LogUtil } from '../../utils/log_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -64,5 +64,7 @@ export async function openBill(bill: BillInfo): Promise<boolean> {
     arguments: { billInfo: bill },
   });
   const back = result && typeof result === 'object' ? (result as Record<string, unknown>).billInfo : null;
-  return back instanceof BillInfo && back.payStatus === 'PAID';
+  // The entity models came with the detail page; the first screen does not carry them.
+  const { BillInfo: Entity } = await import('../../model/bill_info_entity');
+  return back instanceof Entity && back.payStatus === 'PAID';
 }

@@ -1,0 +1,47 @@
+import { platform } from '../../platform/platform';
+import { openCookieStore } from './cookie_jar';
+import type { HttpManager } from './http_manager';
+
+let setUp: (() => Promise<HttpManager>) | null = null;
+let ready: Promise<HttpManager> | null = null;
+
+/**
+ * Start-up's step of the transport. The cookie store opens now (a failure fails start-up); the
+ * transport's code (axios, the JSON reader, the interceptors), about a third of what the first
+ * screen would evaluate, loads with `transport()`, which start-up calls beside the first render.
+ */
+export async function openTransport(baseUrl: string, headers: Record<string, string>): Promise<void> {
+  const jar = await openCookieStore(platform().files);
+  ready = null;
+  const sending = platform().http;
+  setUp = async () => {
+    const [setup] = await Promise.all([import('./transport_setup'), sending.prepare?.()]);
+    return setup.setUpTransport(baseUrl, headers, jar);
+  };
+}
+
+/**
+ * The transport once it is set up, loading it on first use (again after a failed load). Without
+ * `openTransport` (tests that set the manager up themselves) it is the manager as it is.
+ */
+export function transport(): Promise<HttpManager> {
+  if (!setUp) return import('./http_manager').then((m) => m.httpManager);
+  ready ??= setUp().catch((error: unknown) => {
+    ready = null;
+    throw error;
+  });
+  return ready;
+}
+
+/**
+ * Resolves once the transport start-up opened is set up (at once without one): the manager's
+ * requests wait for it, whoever sends them. A failed set-up leaves each request to fail on its own.
+ */
+export async function transportSetUp(): Promise<void> {
+  if (setUp) await transport().catch(() => undefined);
+}
+
+export function resetTransportForTesting(): void {
+  setUp = null;
+  ready = null;
+}
