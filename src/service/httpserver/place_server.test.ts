@@ -381,7 +381,7 @@ describe('place operations reach the platform as given', () => {
     ],
     ['a sorted list', `${v2}/park-roadside-lots`, () => HttpServer.getParkListNew(22.5, 114), null],
     ['a converted list', `${v2}/park-lot-views`, () => HttpServer.queryParkLotInfo({}, 1, 20), []],
-    ['favourites', `${v2}/user-favorites`, () => HttpServer.getUserFavorites(), []],
+    ['favourites', `${v2}/user-favorites`, () => HttpServer.getUserFavorites(), null],
     ['held spaces', `${v2}/getMyPresetParkSpace`, () => HttpServer.getMyPresetParkSpace(), []],
     ['a map', `${v2}/user/querySpaceChangeNotice`, () => HttpServer.getNoticedInfo(101), null],
     ['a truth', `${v2}/presetParkSpace`, () => HttpServer.presetParkSpace(30, 10101, 'LK101001'), null],
@@ -452,7 +452,7 @@ describe('place operations reach the platform as given', () => {
 
   it('a favourite added is listed, a removed one is gone, and removing it twice fails', async () => {
     await t.signIn();
-    const listed = async () => (await HttpServer.getUserFavorites()).map((p) => p.parkLotViewId);
+    const listed = async () => (await HttpServer.getUserFavorites())!.map((p) => p.parkLotViewId);
     expect(await HttpServer.addFavorite(5202)).toBe(true);
     expect(await listed()).toContain(5202);
     expect(await HttpServer.deleteFavorite(5202)).toBe(true);
@@ -522,7 +522,7 @@ describe('place operations reach the platform as given', () => {
 
   it('operations that need sign-in are not sent while signed out', async () => {
     globalInfo.isLogin = false;
-    expect(await HttpServer.getUserFavorites()).toEqual([]);
+    expect(await HttpServer.getUserFavorites()).toBeNull();
     expect(await HttpServer.addFavorite(5101)).toBeNull();
     expect(t.standin.requests).toEqual([]);
   });

@@ -228,15 +228,14 @@ export const placeServer = {
       jsonParse: asTrue,
     }),
 
-  /** The user's favourite places, nearest first; [] when the call fails. */
-  getUserFavorites: async () =>
-    transformerData(
-      await httpManager.getAsync(`${v2}/user-favorites`, {
-        params: { type: favoriteType },
-        type: JsonType.listOf(LotOrRoadInfo),
-      }),
-      { favorite: true },
-    ),
+  /** The user's favourite places, nearest first; null when the call fails. */
+  getUserFavorites: async (): Promise<LotOrParkRoad[] | null> => {
+    const records = await httpManager.getAsync(`${v2}/user-favorites`, {
+      params: { type: favoriteType },
+      type: JsonType.listOf(LotOrRoadInfo),
+    });
+    return records === null ? null : transformerData(records, { favorite: true });
+  },
 
   addFavorite: (targetId: Int | null) =>
     httpManager.postAsync(`${v2}/user-favorites`, {

@@ -33,8 +33,8 @@ export class CarInfoViewModel extends BasePageViewModel {
     this.notifyListeners();
   }
 
-  async queryMyCarInfo(): Promise<BindingCarInfo[]> {
-    return (await HttpServer.queryMyBindCar()) ?? [];
+  queryMyCarInfo(): Promise<BindingCarInfo[] | null> {
+    return HttpServer.queryMyBindCar();
   }
 
   setPlateNumber(text: string): void {

@@ -14,7 +14,7 @@ export class ListViewDataSource extends PageKeyedDataSource<number, LotOrParkRoa
 
   async loadInitial(): Promise<Page<number, LotOrParkRoad>> {
     const list = this.cityId === null ? await HttpServer.getUserFavorites() : await this.cityPage(1);
-    this.noMore = list.length === 0;
+    this.noMore = (list?.length ?? 0) === 0;
     return pageOf(list, 1);
   }
 

@@ -222,7 +222,7 @@ export class SearchViewModel extends BaseViewModel {
     const serial = ++this.lotSerial;
     let list: LotOrParkRoad[] = [];
     if (chip === 2) {
-      list = await HttpServer.getUserFavorites();
+      list = (await HttpServer.getUserFavorites()) ?? [];
     } else {
       const code = chip === 0 ? this.firstPoi?.adCode : globalInfo.location?.adCode;
       const cityId = cityIdOf(code);

@@ -133,9 +133,10 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
     this.notifyListeners();
   }
 
-  async queryInvoiceHeadInfo(): Promise<InvoiceHead[]> {
-    const answer = (await invoiceOps().queryInvoiceHeadInfo()) ?? [];
-    if (this.isDisposed) return answer;
+  async queryInvoiceHeadInfo(): Promise<InvoiceHead[] | null> {
+    const read = await invoiceOps().queryInvoiceHeadInfo();
+    const answer = read ?? [];
+    if (this.isDisposed) return read;
     this.headList = answer;
     if (answer.length > 0) {
       const at = this.headerInfo ? answer.findIndex((h) => sameHead(h, this.headerInfo)) : -1;
@@ -150,7 +151,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
       }
     }
     this.notifyListeners();
-    return [...answer];
+    return read === null ? null : [...answer];
   }
 
   setSelectIndex(index: number, head: InvoiceHead): void {

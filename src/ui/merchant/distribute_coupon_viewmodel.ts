@@ -28,10 +28,10 @@ export class DistributeCouponViewModel extends BasePageViewModel {
     this.own(() => this.refreshController.dispose());
   }
 
-  async getCouponList(): Promise<MerchantTicketInfo[]> {
+  async getCouponList(): Promise<MerchantTicketInfo[] | null> {
     const answer = await HttpServer.queryCoupon();
     this.stock = [...(answer ?? [])].reverse();
-    return this.stock;
+    return answer === null ? null : this.stock;
   }
 
   distribute(row: MerchantTicketInfo): void {

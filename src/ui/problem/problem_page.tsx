@@ -56,6 +56,8 @@ export function ProblemPage() {
         <CommonListView<Faq>
           items={vm.shownFaqs}
           enablePullDown={false}
+          initialRefresh
+          onRefresh={() => vm.queryAllFaq()}
           separatorBuilder={() => <div style={{ height: 3 }} />}
           emptyBuilder={() => noDataWidget()}
           itemBuilder={(faq) => (

@@ -49,22 +49,25 @@ export class ProblemViewModel extends BasePageViewModel {
 
   init(): void {
     this.reportPath('常见问题');
-    void this.queryAllFaq();
   }
 
-  async queryAllFaq(): Promise<void> {
+  /** Types, then questions (the list reads them); null when either could not be read. */
+  async queryAllFaq(): Promise<Faq[] | null> {
     const types = await HttpServer.getType();
-    if (this.isDisposed || !Array.isArray(types) || types.length === 0) return;
+    if (this.isDisposed || !Array.isArray(types)) return null;
+    if (types.length === 0) return [];
     this.typeMap = typeMapOf(types);
     const faqs = await HttpServer.queryUserFaqs();
-    if (this.isDisposed || !faqs || faqs.length === 0) {
+    if (this.isDisposed || !faqs) return null;
+    if (faqs.length === 0) {
       this.notifyListeners();
-      return;
+      return [];
     }
-    this.allFaqs.push(...faqs);
+    this.allFaqs = [...faqs];
     const first = this.typeMap.keys().next();
     if (!first.done) this.queryWithType(first.value);
     else this.notifyListeners();
+    return this.shownFaqs;
   }
 
   queryWithType(typeId: number | undefined): void {

@@ -20,8 +20,8 @@ export class UserFavoritesViewModel extends BaseViewModel {
     this.own(() => this.refreshController.dispose());
   }
 
-  async getUserFavorites(): Promise<LotOrParkRoad[]> {
-    return (await HttpServer.getUserFavorites()) ?? [];
+  getUserFavorites(): Promise<LotOrParkRoad[] | null> {
+    return HttpServer.getUserFavorites();
   }
 
   onCheckDetail(place: LotOrParkRoad): void {

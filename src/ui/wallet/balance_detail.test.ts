@@ -49,9 +49,8 @@ describe('BalanceDetailViewModel', () => {
   const opened = async (args: unknown) => {
     const vm = new BalanceDetailViewModel();
     vm.init(args);
-    for (let i = 0; i < 100 && ctx.received('/api/v2/mobile/queryOperatorWalletInfo').length === 0; i++)
-      await new Promise((r) => setTimeout(r, 5));
-    await new Promise((r) => setTimeout(r, 30));
+    // The page's list asks for the first month.
+    await vm.queryBalanceDetail();
     return vm;
   };
 

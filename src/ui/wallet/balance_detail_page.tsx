@@ -50,6 +50,8 @@ export function BalanceDetailPage() {
         <CommonListView
           items={vm.walletDetailList}
           enablePullDown={false}
+          refreshController={vm.refreshController}
+          onRefresh={() => vm.queryBalanceDetail()}
           itemBuilder={(detail) => {
             const row = movementRow(detail);
             return (

@@ -5,6 +5,7 @@ import { HttpServer } from '../../service/httpserver';
 import { DateFormat, DateUtil } from '../../utils/date_util';
 import { fenText, toFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
+import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
 import { isMap } from '../../widgets/pay/pay_values';
 
 /** One operator's wallet statement, month by month. */
@@ -16,20 +17,25 @@ export class BalanceDetailViewModel extends BasePageViewModel {
   consumeSumMoney = '';
   rechargeSumMoney = 0;
   walletDetailList: WalletDetail[] = [];
+  /** The list reads the first month once the arguments are known. */
+  readonly refreshController = new RefreshController();
 
   init(args: unknown): void {
     this.reportPath('余额明细');
+    this.own(() => this.refreshController.dispose());
     if (!isMap(args)) return;
     const id = args.operatorId;
     this.operatorId = typeof id === 'number' || typeof id === 'bigint' ? id : null;
     const text = DateUtil.getDateStrByDateTime(new Date(), { format: DateFormat.YEAR_MONTH }) ?? '';
     [this.year, this.month] = text.split('-') as [string, string];
-    void this.queryBalanceDetail(this.year, this.month);
+    void this.refreshController.requestRefresh();
   }
 
-  async queryBalanceDetail(year = this.year, month = this.month): Promise<void> {
+  /** The month's rows (the list reads the first month); null when the statement could not be read. */
+  async queryBalanceDetail(year = this.year, month = this.month): Promise<WalletDetail[] | null> {
+    if (year === '') return [];
     const statement = await HttpServer.queryBalanceDetail({ year, month, operatorId: this.operatorId });
-    if (this.isDisposed) return;
+    if (this.isDisposed) return null;
     if (statement) {
       this.year = year;
       this.month = month;
@@ -46,6 +52,7 @@ export class BalanceDetailViewModel extends BasePageViewModel {
       }
     }
     this.notifyListeners();
+    return statement ? this.walletDetailList : null;
   }
 
   /** The picked month's statement is asked for. */

@@ -17,16 +17,14 @@ export class ChooseOperatorViewModel extends BaseViewModel {
     super();
   }
 
-  init(): Promise<void> {
-    return this.getBillTitle();
-  }
-
-  async getBillTitle(): Promise<void> {
+  /** The operators (the list reads them); null when they could not be read. */
+  async getBillTitle(): Promise<Operator[] | null> {
     const answer = await this.server.getOperators();
-    if (!answer || answer.length === 0) return;
-    this.operators.push(...answer);
+    if (!answer) return null;
+    this.operators = [...answer];
     this.shownOperators = this.operators;
     this.notifyListeners();
+    return this.shownOperators;
   }
 
   onTextChanged(text: string): void {

@@ -21,10 +21,7 @@ export interface ChooseOperatorWidgetProps {
 
 /** A bottom panel listing the operators near the user, with a search box; a tap picks one. */
 export function ChooseOperatorWidget({ currentOperatorName, viewModel }: ChooseOperatorWidgetProps) {
-  const vm = usePageViewModel(
-    viewModel ?? (() => new ChooseOperatorViewModel()),
-    (model) => void model.init(),
-  );
+  const vm = usePageViewModel(viewModel ?? (() => new ChooseOperatorViewModel()));
   return (
     <div className="co-panel" data-testid="choose-operator">
       <div className="co-title-row">
@@ -52,6 +49,8 @@ export function ChooseOperatorWidget({ currentOperatorName, viewModel }: ChooseO
         <CommonListView
           items={vm.shownOperators}
           enablePullDown={false}
+          initialRefresh
+          onRefresh={() => vm.getBillTitle()}
           separatorBuilder={() => <div style={{ height: 5 }} />}
           itemBuilder={(operator) => (
             <button
