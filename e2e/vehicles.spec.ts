@@ -190,7 +190,9 @@ test.describe('from the home tab', () => {
     const survey = page.getByTestId('questionnaire-page');
     await expect(survey.getByTestId('question-card')).toHaveCount(2);
     const [choice, free] = await survey.getByTestId('question-card').all();
-    await choice.getByRole('checkbox').first().click();
+    // The answer's text chooses it, not only its small circle.
+    await choice.locator('.qn-option').first().locator(':scope > span').last().click();
+    await expect(choice.getByRole('checkbox').first()).toHaveAttribute('aria-checked', 'true');
     await free.getByRole('textbox').fill('希望增加充电桩');
     await shot(page, 'questionnaire');
     await survey.getByRole('button', { name: '提交' }).click();
