@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support/standin';
+import { resetStandin, scriptStandin, standinRequests } from './support/standin';
 import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
@@ -145,7 +145,32 @@ test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, a
   page,
 }) => {
   const { errors, shot } = await walletOfNewUser(page);
-  // Back on the mine tab, the help menu's "余额提现" opens the chat.
+  const { help, chat, form } = await refundForm(page, shot);
+  await expect(form.getByTestId('refund-hint')).toHaveText('充值余额中，最多提现 3.50元');
+  await form.getByTestId('refund-amount').fill('3.50');
+  await shot('refund-form');
+  await form.getByTestId('refund-submit').click();
+  const result = page.getByTestId('refund-result-page');
+  await expect(result.getByText('退款申请成功!')).toBeVisible();
+  await shot('refund-result');
+  await result.getByRole('button', { name: '完成' }).click();
+  await expect(result).toHaveCount(0);
+  await expect(chat).toHaveCount(0);
+  await expect(help).toBeVisible();
+
+  expect(await withdrawals(page)).toEqual([3.5]);
+  expect(errors).toEqual([]);
+});
+
+/** The stand-in's withdrawal records of the user, as the app reads them. */
+const withdrawals = (page: Page) =>
+  page.evaluate(async () => {
+    const list = await window.__app!.HttpServer.queryConsumerDetailsNew(null, 'UNLIMITED', null, 'refund');
+    return (list ?? []).filter((p) => p.type === 'WALLET_WITHDRAW').map((p) => p.money);
+  });
+
+/** From the mine tab (a page over it), the help menu's "余额提现" chat to 南山城市停车's refund form. */
+async function refundForm(page: Page, shot: (name: string) => Promise<unknown>) {
   await page.goBack();
   await page.getByTestId('main-tab-pane-2').getByText('帮助反馈').click();
   const help = page.getByTestId('feedback-page');
@@ -162,22 +187,36 @@ test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, a
 
   const form = page.getByTestId('refund-detail-page');
   await expect(form.getByTestId('refund-withdrawable')).toHaveText('3.50');
-  await expect(form.getByTestId('refund-hint')).toHaveText('充值余额中，最多提现 3.50元');
-  await form.getByTestId('refund-amount').fill('3.50');
-  await shot('refund-form');
-  await form.getByTestId('refund-submit').click();
-  const result = page.getByTestId('refund-result-page');
-  await expect(result.getByText('退款申请成功!')).toBeVisible();
-  await shot('refund-result');
-  await result.getByRole('button', { name: '完成' }).click();
-  await expect(result).toHaveCount(0);
-  await expect(chat).toHaveCount(0);
-  await expect(help).toBeVisible();
+  return { help, chat, form };
+}
 
-  const held = await page.evaluate(async () => {
-    const list = await window.__app!.HttpServer.queryConsumerDetailsNew(null, 'UNLIMITED', null, 'refund');
-    return (list ?? []).filter((p) => p.type === 'WALLET_WITHDRAW').map((p) => p.money);
+test('a refund whose answer is lost, the wallet unreadable once: the next 确认提现 finds it made; one refund, one debit', async ({
+  page,
+}) => {
+  const { errors, shot } = await walletOfNewUser(page);
+  const { form } = await refundForm(page, shot);
+  const refunds = async () =>
+    (await standinRequests()).filter((r) => r.path === '/api/v3/mobile/user-wallet-refund-audit');
+  await form.getByTestId('refund-amount').fill('1');
+  await scriptStandin([
+    { path: '/api/v3/mobile/user-wallet-refund-audit', afterHandling: true, drop: true },
+    { path: '/api/v2/mobile/wallets', drop: true },
+  ]);
+  await form.getByTestId('refund-submit').click();
+  await expect(page.getByText('提现结果未确认，请稍后查看提现记录')).toBeVisible();
+  await expect(form).toBeVisible();
+  await shot('refund-unclear');
+  await form.getByTestId('refund-submit').click();
+  await expect(page.getByTestId('refund-result-page').getByText('退款申请成功!')).toBeVisible();
+  await shot('refund-found');
+  expect(await refunds()).toHaveLength(1);
+  expect(await withdrawals(page)).toEqual([1]);
+  // 1.00 frozen once: 2.50 of the 3.50 left to withdraw.
+  const usable = await page.evaluate(async () => {
+    const [wallet] = (await window.__app!.HttpServer.getWalletList({ operatorIds: [3] })) ?? [];
+    const part = wallet?.wallets?.find((w) => w?.walletType === 'DEPOSITE');
+    return Number(part?.balance) - Number(part?.freezeMoney ?? 0);
   });
-  expect(held).toEqual([3.5]);
+  expect(usable).toBeCloseTo(2.5);
   expect(errors).toEqual([]);
 });

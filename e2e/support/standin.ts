@@ -12,3 +12,13 @@ export async function standinRequests(): Promise<
 > {
   return (await fetch(`${standinUrl}/__standin/requests`)).json();
 }
+
+/** Scripts the stand-in's next answers (the control endpoint's list of scripted answers). */
+export async function scriptStandin(answers: Record<string, unknown>[]): Promise<void> {
+  const res = await fetch(`${standinUrl}/__standin/script`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(answers),
+  });
+  if (!res.ok) throw new Error(`stand-in script failed: ${res.status}`);
+}
