@@ -167,8 +167,9 @@ describe('more places', () => {
     bus.sendBroadcast('addFavorites', true);
     expect(notified).toHaveBeenCalledTimes(1);
     const [places] = await vm.listViewDataSource!.loadInitial();
-    // The search text does not narrow the city's list.
-    expect(places.some((p) => !p.parkName?.includes('停车场'))).toBe(true);
+    // The search's keyword narrows the city's list.
+    expect(places.length).toBeGreaterThan(2);
+    expect(places.every((p) => p.parkName?.includes('停车场'))).toBe(true);
     vm.onCheckSpace(places[2]);
     vm.onCheckDetail(places[0]);
     expect(order).toEqual(['pop:true', 'map:true', 'pop:true', 'map:false']);

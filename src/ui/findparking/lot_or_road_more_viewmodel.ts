@@ -6,9 +6,15 @@ import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { pageOf, PageKeyedDataSource, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 
-/** The places of one city from the user's point, 20 a page; without a city, the favourites in one page. */
+/**
+ * The places of one city from the user's point, 20 a page, only those whose name holds the search's
+ * keyword when there is one; without a city, the favourites in one page.
+ */
 export class ListViewDataSource extends PageKeyedDataSource<number, LotOrParkRoad> {
-  constructor(readonly cityId: string | null) {
+  constructor(
+    readonly cityId: string | null,
+    readonly keyWord: string | null = null,
+  ) {
     super();
   }
 
@@ -30,7 +36,9 @@ export class ListViewDataSource extends PageKeyedDataSource<number, LotOrParkRoa
 
   private cityPage(pageNum: number): Promise<LotOrParkRoad[]> {
     const { latitude, longitude } = globalInfo.latLng;
-    return HttpServer.queryParkLotInfo({ cityId: this.cityId, latitude, longitude }, pageNum, 20);
+    const name = this.keyWord?.trim() ?? '';
+    const filter = { cityId: this.cityId, latitude, longitude, ...(name === '' ? {} : { name }) };
+    return HttpServer.queryParkLotInfo(filter, pageNum, 20);
   }
 }
 
@@ -48,7 +56,7 @@ export class LotOrRoadMoreViewModel extends BasePageViewModel {
       const cityId = map.cityId === null || map.cityId === undefined ? null : String(map.cityId);
       this.keyWord = text(map.keyWord);
       this.districtId = text(map.districtId);
-      this.listViewDataSource = new ListViewDataSource(cityId);
+      this.listViewDataSource = new ListViewDataSource(cityId, this.keyWord);
     }
     const redraw = (value?: unknown) => value === true && this.notifyListeners();
     for (const name of ['deleteFavorites', 'addFavorites']) {
