@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { platform } from '../../platform/platform';
@@ -46,6 +46,8 @@ describe('vehicle certification', () => {
   ])('$name: $fetched download(s)', async ({ fileId, cached, fetched, shown }) => {
     if (cached) await files().writeBytes(await licenceCachePath(551), new Uint8Array(cached));
     const vm = await openUpload({ ...green, vehicleFileId: fileId });
+    // A download is done once its picture is kept and shown, which may take a while under load.
+    if (shown) await waitFor(() => expect(vm.vehicleLicenseImage.path).not.toBe(''));
     expect(downloads(551) + downloads(-551)).toBe(fetched);
     expect(vm.vehicleLicenseImage.path !== '').toBe(shown);
     if (shown) expect(screen.getByTestId('cer-licence-picture')).toBeTruthy();
