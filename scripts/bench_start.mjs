@@ -187,7 +187,7 @@ try {
   console.log(`  empty React + antd-mobile page, navigation to visible tab bar: ${ms(emptyTab)} (median)`);
   console.log(`  app, navigation to visible tab bar:                         ${ms(appTab)} (median)`);
   console.log(`  app, navigation to the home tab's entries:                  ${ms(appContent)} (median)`);
-  console.log(`  app / empty page = ${(appTab / emptyTab).toFixed(2)}x (aim: at most 1.5x)`);
+  console.log(`  app / empty page = ${(appTab / emptyTab).toFixed(2)}x (aim: at most 1.25x)`);
 
   const gz = (path) => {
     const file = join(scratch, 'app', path);
