@@ -7,11 +7,22 @@ import { PaymentDetail } from '../../model/payment_detail_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpServer } from '../../service/httpserver';
+import { transport, transportSetUp } from '../../service/net/transport';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 
 const app = eachTestOnStartedApp();
 const topName = () => app.app.navigator.routes.at(-1)?.settings.name ?? null;
+
+/**
+ * The start-up's own requests, signed out, end in a sign-out on the device that clears the user in
+ * memory: a user set before they have gone would be cleared under the test.
+ */
+async function startUpSettled() {
+  await transportSetUp();
+  await waitFor(async () => expect((await transport()).inFlight).toBe(0));
+  await settle(20);
+}
 
 async function open(routeName: string, args?: unknown) {
   setUserTrackSender(() => undefined);
@@ -22,6 +33,7 @@ async function open(routeName: string, args?: unknown) {
 
 describe('the record screens', () => {
   it('report mode: "筛选" opens the filter; "确认搜索" reloads every tab with the chosen channel', async () => {
+    await startUpSettled();
     globalInfo.userInfo = UserInfo.fromJson({ id: 1, reportPayment: true } as never);
     const asked = vi
       .spyOn(HttpServer, 'queryConsumerDetailsNew')
