@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { newPhoneContext } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const runs = Math.max(7, Number(process.env.RUNS ?? 11));
@@ -41,25 +42,7 @@ const watcher = () => {
 let placesRequest = null;
 
 async function coldLoad(browser, url, open) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(url).origin,
-          localStorage: [
-            { name: 'pref.agreePrivacy', value: 'true' },
-            { name: 'pref.locationStatusFirstDenied', value: 'true' },
-          ],
-        },
-      ],
-    },
-  });
+  const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -155,8 +138,12 @@ try {
   console.log(
     `map-opening benchmark (chromium 360 × 690, cache off, 4× CPU slow-down from the tap, ${runs} cold loads each, alternating)`,
   );
-  console.log(`  baseline (Leaflet + the same places, a marker each), tap to first marker: ${ms(baseTime)} (median)`);
-  console.log(`  app, tap on 找车位 to first marker:                                   ${ms(appTime)} (median)`);
+  console.log(
+    `  baseline (Leaflet + the same places, a marker each), tap to first marker: ${ms(baseTime)} (median)`,
+  );
+  console.log(
+    `  app, tap on 找车位 to first marker:                                   ${ms(appTime)} (median)`,
+  );
   console.log(`  app / baseline = ${(appTime / baseTime).toFixed(2)}x (aim: at most 1.5x)`);
   const gz = (path) => {
     try {
@@ -169,7 +156,9 @@ try {
     const unique = [...new Set(files)];
     const js = unique.filter((p) => p.endsWith('.js'));
     const sum = js.reduce((s, p) => s + gz(p), 0);
-    console.log(`\n  ${label}: ${(sum / 1024).toFixed(1)} KB gzip JavaScript in ${js.length} files after the tap`);
+    console.log(
+      `\n  ${label}: ${(sum / 1024).toFixed(1)} KB gzip JavaScript in ${js.length} files after the tap`,
+    );
     for (const p of unique.sort((a, b) => gz(b) - gz(a)))
       console.log(`    ${`${(gz(p) / 1024).toFixed(1)} KB`.padStart(9)}  ${p}`);
   };

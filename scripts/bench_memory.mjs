@@ -9,6 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { newPhoneContext } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const rounds = Math.max(3, Number(process.env.ROUNDS ?? 20));
@@ -106,7 +107,12 @@ const scenarios = [
       await pane.getByTestId('bill-row').first().waitFor();
     },
     async round(page) {
-      await page.getByTestId('main-tab-pane-1').getByTestId('bill-row').first().locator('.bill-detail').click();
+      await page
+        .getByTestId('main-tab-pane-1')
+        .getByTestId('bill-row')
+        .first()
+        .locator('.bill-detail')
+        .click();
       const detail = page.locator('.nav-page').filter({ has: page.getByTestId('bd-money') });
       await detail.getByTestId('bd-money').waitFor();
       await back(page, detail);
@@ -116,7 +122,9 @@ const scenarios = [
     name: 'the monthly-card order (月卡办理 → 更多月卡 → a card)',
     async setUp(page) {
       await tab(page, '首页');
-      await home(page).getByRole('button', { name: /月卡办理/ }).click();
+      await home(page)
+        .getByRole('button', { name: /月卡办理/ })
+        .click();
       const choose = page.getByTestId('monthly-choose-page');
       await choose.getByTestId('plate-tile').first().click();
       await choose.getByTestId('road-box').click();
@@ -214,25 +222,7 @@ try {
   });
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   const url = `http://127.0.0.1:${appPort}/`;
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(url).origin,
-          localStorage: [
-            { name: 'pref.agreePrivacy', value: 'true' },
-            { name: 'pref.locationStatusFirstDenied', value: 'true' },
-          ],
-        },
-      ],
-    },
-  });
+  const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const errors = [];

@@ -11,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { buildFirstScreen, FIRST_SCREEN_BUDGET, kb } from './first_screen.mjs';
+import { newPhoneContext } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const runs = Math.max(7, Number(process.env.RUNS ?? 9));
@@ -68,25 +69,7 @@ const watcher = ({ tabBar, content }) => {
 };
 
 async function coldLoad(browser, url, selectors, onPage) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    // A phone that has agreed to the privacy terms and was asked for its location once.
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: new URL(url).origin,
-          localStorage: [
-            { name: 'pref.agreePrivacy', value: 'true' },
-            { name: 'pref.locationStatusFirstDenied', value: 'true' },
-          ],
-        },
-      ],
-    },
-  });
+  const context = await newPhoneContext(browser, url);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
