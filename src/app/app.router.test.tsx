@@ -36,6 +36,14 @@ describe('AppRouter', () => {
     for (const d of defs) expect(d.title).toMatch(/\p{Script=Han}/u);
   });
 
+  it('every route but the main screen loads its own page (a page of its name, no placeholder)', async () => {
+    for (const d of router.definitions.slice(1)) {
+      expect(d.chunk, d.path).toBeDefined();
+      await d.chunk!.whenReady();
+      expect(d.chunk!.component?.name, d.path).toBe(d.pageName);
+    }
+  }, 30_000);
+
   it('"/" makes the main screen', () => {
     const element = generate('/')?.build();
     expect(isValidElement(element) && element.type).toBe(MainPage);
