@@ -121,7 +121,7 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   expect(errors).toEqual([]);
 });
 
-test('my cards from the mine tab in four tabs, the purchase records and a record waiting for its audit', async ({
+test('my cards from the mine tab in four tabs, a renewal that lands in 待生效, the purchase records and a record waiting for its audit', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -137,6 +137,69 @@ test('my cards from the mine tab in four tabs, the purchase records and a record
   await expect(mine.getByRole('tab')).toHaveText(['生效中', '待生效', '审核中', '已过期']);
   await expect(mine.getByTestId('monthly-tab-ACTIVE').getByTestId('monthly-card').first()).toBeVisible();
   await shot(page, 'mine-active');
+
+  // A renewal of the active 福田中心区月卡 set to start when it ends: one payment, and the card
+  // lands in "待生效", already shown and now reloaded.
+  const period = () =>
+    page.evaluate(async () =>
+      (
+        (await window.__app!.HttpServer.queryPeriodProduct({ plateNo: '粤B12345', productId: 'MP2001' })) ??
+        []
+      )
+        .map((r) => `${r.start} ${r.end}`)
+        .sort(),
+    );
+  const cardPayments = () =>
+    page.evaluate(async () =>
+      (
+        (await window.__app!.HttpServer.queryConsumerDetailsNew(
+          null,
+          null,
+          null,
+          'PERIOD_PRODUCT_PURCHASE',
+        )) ?? []
+      ).map((p) => `${p.money} ${(p.payChannels ?? []).map((c) => c.payChannel).join()}`),
+    );
+  const [current] = await period();
+  const currentEnd = current.split(' ')[1];
+  const paymentsBefore = await cardPayments();
+  const future = mine.getByTestId('monthly-tab-FUTURE').getByTestId('monthly-card');
+  await mine.getByRole('tab', { name: '待生效' }).click();
+  await expect(future).toHaveCount(1);
+  await expect(future.filter({ hasText: '福田中心区月卡' })).toHaveCount(0);
+  await mine.getByRole('tab', { name: '生效中' }).click();
+  await mine
+    .getByTestId('monthly-tab-ACTIVE')
+    .getByTestId('monthly-card')
+    .filter({ hasText: '福田中心区月卡' })
+    .getByTestId('monthly-renew')
+    .click();
+  await page.getByTestId('common-dialog').getByText('确认').click();
+  const months = page.getByTestId('choose-month-sheet');
+  await months
+    .getByTestId('effect-time')
+    .getByRole('button', { name: `${currentEnd}生效` })
+    .click();
+  await months.getByTestId('cm-tile').filter({ hasText: /^1$/ }).click();
+  // Not a renewal of a lapsed card: the purchase tiers price it.
+  await expect(months.getByTestId('pay-total')).toHaveText('¥ 300.00');
+  await months.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByTestId('pay-widget').getByTestId('pay-order-money')).toHaveText('¥ 300.00');
+  await payByWeChat(page, '成功 0');
+  await expect(months).toHaveCount(0);
+  await mine.getByRole('tab', { name: '待生效' }).click();
+  await expect(future.filter({ hasText: '福田中心区月卡' })).toHaveCount(1);
+  await shot(page, 'mine-renewed-future');
+  // One month from the day after the current card's end; paid once.
+  const start = new Date(`${currentEnd}T00:00:00Z`);
+  start.setUTCDate(start.getUTCDate() + 1);
+  const end = new Date(start);
+  end.setUTCMonth(end.getUTCMonth() + 1);
+  end.setUTCDate(end.getUTCDate() - 1);
+  const day = (d: Date) => d.toISOString().slice(0, 10);
+  expect(await period()).toEqual([current, `${day(start)} ${day(end)}`].sort());
+  expect(await cardPayments()).toEqual(['300 WECHAT', ...paymentsBefore]);
+
   await mine.getByRole('tab', { name: '审核中' }).click();
   await expect(mine.getByTestId('monthly-tab-AUDIT').getByText('南山全域月卡')).toBeVisible();
   await shot(page, 'mine-audit');
