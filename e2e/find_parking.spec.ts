@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consentedPhone, locatedHome } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
+import { dragMap } from './support/gestures';
 import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
@@ -28,17 +29,6 @@ const placeRequests = async () =>
   ((await standinRequests()) as unknown as { path: string; query: Record<string, string> }[]).filter(
     (r) => r.path === '/api/v2/mobile/park-roadside-lots',
   );
-
-async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
-  await slideDone(page);
-  const box = (await page.getByTestId('find-parking-map').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
-  await page.mouse.up();
-}
 
 test('a new user finds places, follows the map, filters, zooms to spaces and navigates to one', async ({
   page,

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { slideDone } from './slide';
 
 /**
  * A finger pulling a list down from (x, y) by `distance`, one move per frame as a touch screen reports
@@ -19,4 +20,16 @@ export async function pullDown(page: Page, x: number, y: number, distance = 240)
   }
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   await touch('touchEnd');
+}
+
+/** A mouse dragging the parking map by (dx, dy) from a third of its height, once the page stands. */
+export async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
+  await slideDone(page);
+  const box = (await page.getByTestId('find-parking-map').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 3;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
 }

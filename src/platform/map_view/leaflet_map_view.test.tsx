@@ -11,7 +11,13 @@ const geo: GeoCollection = {
     {
       type: 'Feature',
       properties: { kind: 'street', name: markup, adcode: '440305' },
-      geometry: { type: 'LineString', coordinates: [[113.9, 22.5283], [114.0, 22.5283]] },
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [113.9, 22.5283],
+          [114.0, 22.5283],
+        ],
+      },
     },
   ],
 };
@@ -19,9 +25,8 @@ const geo: GeoCollection = {
 describe('the Leaflet map view', () => {
   afterEach(() => setDemoGeoForTesting(null));
 
-  it('sets a street label with markup as text', async () => {
+  async function openMap() {
     freshPlatform();
-    setDemoGeoForTesting(geo);
     const box = document.createElement('div');
     Object.defineProperty(box, 'clientWidth', { value: 360 });
     Object.defineProperty(box, 'clientHeight', { value: 640 });
@@ -32,6 +37,12 @@ describe('the Leaflet map view', () => {
       myLocationStyle: null,
       events: {},
     });
+    return { box, map };
+  }
+
+  it('sets a street label with markup as text', async () => {
+    setDemoGeoForTesting(geo);
+    const { box, map } = await openMap();
     const label = await vi.waitFor(() => {
       const found = box.querySelector('.map-street-label');
       if (!found) throw new Error('no label yet');
@@ -39,6 +50,30 @@ describe('the Leaflet map view', () => {
     });
     expect(label.textContent).toBe(markup);
     expect(label.querySelector('img, b')).toBeNull();
+    map.destroy();
+    box.remove();
+  });
+
+  it('a tap on a marker kept by a redraw reaches the callbacks of that redraw', async () => {
+    const { box, map } = await openMap();
+    const taps: string[] = [];
+    const drawn = (name: string) => ({
+      id: 'place:PARK_LOT:201',
+      position: { latitude: 22.5283, longitude: 113.95 },
+      icon: 'images/carpart_park.png',
+      iconSize: 25,
+      infoWindow: { title: '市民中心地下停车场', snippet: '' },
+      onTap: () => taps.push(name),
+      onInfoWindowTap: () => taps.push(`${name} window`),
+    });
+    map.setMarkers([drawn('first')]);
+    expect(map.setMarkers([drawn('second')])).toMatchObject({ kept: 1 });
+    box
+      .querySelector('[data-marker="place:PARK_LOT:201"]')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    const window = await vi.waitFor(() => box.querySelector<HTMLElement>('[data-testid=map-info-window]')!);
+    window.click();
+    expect(taps).toEqual(['second', 'second window']);
     map.destroy();
     box.remove();
   });

@@ -11,6 +11,7 @@ import {
   type MapView,
   type MapViewEvents,
   type MapViewFactory,
+  type CoveredInsets,
   type MapViewOptions,
   type MarkerChange,
 } from './map_view';
@@ -55,6 +56,7 @@ export class LeafletMapView implements MapView {
   private leaflet: L | null = null;
   private map: Leaflet.Map | null = null;
   private events: MapViewEvents = {};
+  private coveredInsets: (() => CoveredInsets) | null = null;
   private current: CameraPosition = { target: { latitude: 0, longitude: 0 }, zoom: 14, bearing: 0, tilt: 0 };
   private endWatch: (() => void) | null = null;
   private dot: Leaflet.Marker | null = null;
@@ -72,6 +74,7 @@ export class LeafletMapView implements MapView {
   async create(element: HTMLElement | null, options: MapViewOptions): Promise<void> {
     if (!element) throw new Error('the browser map needs an element');
     this.events = options.events;
+    this.coveredInsets = options.coveredInsets ?? null;
     this.current = { ...options.camera, target: normalised(options.camera.target) };
     const L = await loadLeaflet();
     if (this.destroyed) return;
@@ -180,8 +183,16 @@ export class LeafletMapView implements MapView {
     box.dataset.testid = 'map-info-window';
     const info = element.spec.infoWindow;
     box.innerHTML = `<div class="map-info-title">${escapeHtml(info?.title ?? '')}</div><div class="map-info-snippet">${escapeHtml(info?.snippet ?? '')}</div>`;
-    box.addEventListener('click', () => element.spec.onInfoWindowTap?.());
+    box.addEventListener('click', () => this.latest(element).onInfoWindowTap?.());
     return box;
+  }
+
+  /**
+   * The marker as last drawn: a redraw that leaves an element alone still brings new callbacks
+   * (a tap must hand over the place of the list now shown, not of the one it was made for).
+   */
+  private latest(element: Element): MapMarker {
+    return this.layer.marker(element.spec.id) ?? element.spec;
   }
 
   private addElement(spec: MapMarker): Element {
@@ -191,11 +202,51 @@ export class LeafletMapView implements MapView {
       keyboard: false,
     });
     const element: Element = { marker, spec };
-    if (spec.infoWindow) marker.bindPopup(() => this.popupContent(element), { closeButton: false });
-    marker.on('click', () => element.spec.onTap?.());
+    // The tap first, then the window opens (and the camera pans to show it).
+    marker.on('click', () => this.latest(element).onTap?.());
+    if (spec.infoWindow) this.bindInfoWindow(element);
+    marker.on('popupopen', () => this.keepClear(marker));
     marker.addTo(this.map!);
     this.tagElement(marker, spec);
     return element;
+  }
+
+  // Leaflet's own pan keeps a window inside the map only, not clear of the page's cards over it.
+  private bindInfoWindow(element: Element): void {
+    element.marker.bindPopup(() => this.popupContent(element), { closeButton: false, autoPan: false });
+  }
+
+  /** Pans so the open info window and its marker lie in the map's free area between the cards. */
+  private keepClear(marker: Leaflet.Marker): void {
+    const map = this.map;
+    const box = marker.getPopup()?.getElement();
+    const icon = marker.getElement();
+    if (!map || !box || !icon) return;
+    const area = map.getContainer().getBoundingClientRect();
+    const covered = this.coveredInsets?.() ?? { top: 0, bottom: 0 };
+    const a = box.getBoundingClientRect();
+    const b = icon.getBoundingClientRect();
+    const margin = 8;
+    const free = {
+      left: area.left + margin,
+      right: area.right - margin,
+      top: area.top + covered.top + margin,
+      bottom: area.bottom - covered.bottom - margin,
+    };
+    const shown = {
+      left: Math.min(a.left, b.left),
+      right: Math.max(a.right, b.right),
+      top: Math.min(a.top, b.top),
+      bottom: Math.max(a.bottom, b.bottom),
+    };
+    let dx = 0;
+    let dy = 0;
+    if (shown.right > free.right) dx = shown.right - free.right;
+    if (shown.left - dx < free.left) dx = shown.left - free.left;
+    if (shown.bottom > free.bottom) dy = shown.bottom - free.bottom;
+    // Where the free area is too low for both, the window's top stays in sight.
+    if (shown.top - dy < free.top) dy = shown.top - free.top;
+    if (dx !== 0 || dy !== 0) map.panBy([Math.round(dx), Math.round(dy)], { animate: false });
   }
 
   /** Names the element after its marker and icon, for the browser tests. */
@@ -218,8 +269,7 @@ export class LeafletMapView implements MapView {
       marker.setIcon(this.icon(spec.icon, spec.iconSize));
       this.tagElement(marker, spec);
     }
-    if (spec.infoWindow && !marker.getPopup())
-      marker.bindPopup(() => this.popupContent(element), { closeButton: false });
+    if (spec.infoWindow && !marker.getPopup()) this.bindInfoWindow(element);
     else if (!spec.infoWindow && marker.getPopup()) marker.unbindPopup();
     else if (marker.isPopupOpen()) marker.setPopupContent(this.popupContent(element));
   }

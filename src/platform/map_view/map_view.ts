@@ -68,10 +68,18 @@ export interface MarkerChange {
   kept: number;
 }
 
+/** Logical pixels of the map's top and bottom edge that the page's cards cover. */
+export interface CoveredInsets {
+  top: number;
+  bottom: number;
+}
+
 export interface MapViewOptions {
   camera: CameraPosition;
   myLocationStyle: MyLocationStyle | null;
   events: MapViewEvents;
+  /** Read when an info window opens: the camera pans so the window and its marker lie between. */
+  coveredInsets?: () => CoveredInsets;
 }
 
 export interface MapView extends MapController {

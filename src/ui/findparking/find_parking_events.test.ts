@@ -83,3 +83,46 @@ describe('the map page: events, failures and its first centre', () => {
     vm.dispose();
   });
 });
+
+describe('a tapped place', () => {
+  const t = useTransport();
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('holds the panel through the camera moves after the tap until the map is dragged or tapped', async () => {
+    const m = await openHeadlessMap(t.sim);
+    const { vm, map } = m;
+    await wait(150);
+    const panel = () => vm.lotOrRoadViewModel.scrollController.offset / 130;
+    const name = () => vm.lotOrRoadList[panel()]?.parkName;
+    const nearest = name();
+    expect(nearest).toBe('科苑路(白石路-滨海大道)');
+    const lot = map.markers().find((mk) => mk.infoWindow?.title.startsWith('后海滨停车场'))!;
+    const other = map.markers().find((mk) => mk.infoWindow?.title.startsWith('深圳湾科技园停车场'))!;
+
+    map.tapMarker(lot.id);
+    expect(name()).toBe('后海滨停车场');
+    // The pan that shows its info window: a short move, nearer another place.
+    await m.stop(north(vm.center, 120), 14);
+    expect([name(), vm.selectedLotOrRoad?.parkName]).toEqual(['后海滨停车场', '后海滨停车场']);
+    // A move far enough to read the places again keeps it too, in the new list.
+    await m.stop(north(vm.center, 1000), 14);
+    await wait(150);
+    expect(name()).toBe('后海滨停车场');
+
+    // Another tap moves the panel on.
+    map.tapMarker(other.id);
+    expect(name()).toBe('深圳湾科技园停车场');
+    await m.stop(north(vm.center, 50), 14);
+    expect(name()).toBe('深圳湾科技园停车场');
+
+    // Once the driver drags, the place nearest the centre is chosen again.
+    map.drag();
+    await m.stop(firstCentre, 14);
+    await wait(150);
+    expect(name()).toBe(nearest);
+    map.tapMarker(lot.id);
+    map.tapMap(firstCentre);
+    await m.stop(north(firstCentre, 30), 14);
+    expect(name()).toBe(nearest);
+  });
+});

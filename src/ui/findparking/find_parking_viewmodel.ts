@@ -165,6 +165,12 @@ export class FindParkingViewModel extends BasePageViewModel {
   private fetchSerial = 0;
   private inFlight = 0;
   private selectionTimer: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * The place whose marker was tapped, kept selected through the camera moves that follow (the
+   * pan that brings its info window clear of the cards, a zoom, a refetch) until the driver drags
+   * or taps the map: the panel would otherwise jump to the place nearest the new centre.
+   */
+  private tappedKey: string | null = null;
 
   /** A place or space fetch is under way. */
   get isFetching(): boolean {
@@ -276,6 +282,8 @@ export class FindParkingViewModel extends BasePageViewModel {
   }
 
   moveToCenter(latitude: number, longitude: number, { zoom = 16 }: { zoom?: number } = {}): void {
+    // A move the page asks for goes somewhere else: the tapped place no longer holds the panel.
+    this.tappedKey = null;
     this.mapController?.moveCamera(normalised({ latitude, longitude }), zoom);
   }
 
@@ -405,6 +413,14 @@ export class FindParkingViewModel extends BasePageViewModel {
   /** Selects the place whose marker is nearest the query centre (an earlier one wins a tie). */
   nearlyMaker(): void {
     if (this.markers.size === 0) return;
+    const tapped =
+      this.tappedKey === null ? -1 : this.lotOrRoadList.findIndex((p) => placeKey(p) === this.tappedKey);
+    if (this.zoom < 17 && tapped >= 0) {
+      this.selectedLotOrRoad = this.lotOrRoadList[tapped];
+      this.lotOrRoadViewModel.scrollToIndex(tapped);
+      this.notifyListeners();
+      return;
+    }
     let best = -1;
     let bestMetres = Infinity;
     [...this.markers.values()].forEach((m, i) => {
@@ -434,6 +450,9 @@ export class FindParkingViewModel extends BasePageViewModel {
       onCameraMoveEnd: (position) => void this.onCameraMoveEnd(position),
       onLocationChanged: (fix) => this.onLocationChanged(fix),
       onTap: () => this.onTap(),
+      onUserDrag: () => {
+        this.tappedKey = null;
+      },
     };
   }
 
@@ -477,18 +496,24 @@ export class FindParkingViewModel extends BasePageViewModel {
   }
 
   onTap(): void {
+    this.tappedKey = null;
     this.lotOrRoadViewModel.collapse();
   }
 
   onTapLotOrRoadMarker(place: LotOrParkRoad): void {
     this.selectedSpace = null;
-    this.lotOrRoadInfo = place;
-    this.lotOrRoadViewModel.scrollToIndex(this.lotOrRoadList.indexOf(place));
+    const key = placeKey(place);
+    // By key: the tap may hand over the place of an earlier drawing of the same marker.
+    const index = this.lotOrRoadList.findIndex((p) => placeKey(p) === key);
+    this.lotOrRoadInfo = index >= 0 ? this.lotOrRoadList[index] : place;
+    this.tappedKey = key;
+    this.lotOrRoadViewModel.scrollToIndex(index);
   }
 
   onTapParkSpaceMarker(space: ParkSpace): void {
     this.selectedSpace = space;
     this.lotOrRoadInfo = null;
+    this.tappedKey = null;
     this.parkSpaceViewModel.selectParkSpace(space);
   }
 
