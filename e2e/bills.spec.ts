@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
-test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet and opens a bill", async ({
+test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet with a coupon picked by its row and opens a bill", async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -55,6 +55,42 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(sheet.getByTestId('pay-wallet-check')).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(600);
   await shot('pay-sheet');
+
+  // The coupon picker: a tap on a row's text (not its circle) selects that coupon, once per tap.
+  const coupon = sheet.getByTestId('pay-coupon');
+  await expect(coupon).toContainText('已抵扣 ¥10.00');
+  await coupon.click();
+  const picker = page.getByTestId('parking-ticket-page');
+  const row = (yuan: string) => picker.getByTestId('ticket-card').filter({ hasText: `${yuan}元` });
+  const checked = (yuan: string) => row(yuan).getByTestId('ticket-check');
+  await expect(checked('10.00')).toHaveAttribute('aria-checked', 'true');
+  const text = row('5.00').locator('.ticket-expiry');
+  await text.click();
+  await expect(checked('5.00')).toHaveAttribute('aria-checked', 'true');
+  await expect(checked('10.00')).toHaveAttribute('aria-checked', 'false');
+  await text.click();
+  await expect(checked('5.00')).toHaveAttribute('aria-checked', 'false');
+  await text.click();
+  await expect(checked('5.00')).toHaveAttribute('aria-checked', 'true');
+  await shot('coupon-picked');
+  await picker.getByRole('button', { name: '确认' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(coupon).toContainText('已抵扣 ¥5.00');
+  await expect(sheet.getByTestId('pay-money')).toContainText('24.00');
+  const state = () =>
+    page.evaluate(async () => {
+      const app = window.__app!;
+      const [wallet] = (await app.HttpServer.getWalletList({ operatorIds: [2] })) ?? [];
+      const walletFen = (wallet?.wallets ?? []).reduce(
+        (sum, part) => sum + Math.round(((part.balance ?? 0) - (part.freezeMoney ?? 0)) * 100),
+        0,
+      );
+      const status = async (id: number) => (await app.HttpServer.queryOneCoupon(id))?.couponStatus;
+      return { walletFen, coupons: [await status(601), await status(602)] };
+    });
+  const before = await state();
+  expect(before.coupons).toEqual(['USABLE', 'USABLE']);
+
   await sheet.getByTestId('pay-button').click();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('支付成功')).toBeVisible();
@@ -62,6 +98,10 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   // The sheet then offers automatic payment once; not now.
   await expect(page.getByText(/您未开启钱包自动扣款/)).toBeVisible();
   await page.getByText('取消', { exact: true }).click();
+  // The wallet paid the rest once; the 5-yuan coupon is spent, the default one is not.
+  const after = await state();
+  expect(before.walletFen - after.walletFen).toBe(2400);
+  expect(after.coupons).toEqual(['USED', 'USABLE']);
 
   // The reload keeps the month open: nothing is owed any more, so the pay bar is gone.
   await expect(bar).toHaveCount(0);
