@@ -1,15 +1,15 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { afterFirstPaint } from './app/after_first_screen';
+import { afterFirstPaint, idle } from './app/after_first_screen';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { MyApp } from './app/my_app';
 import { webNavViews } from './platform/amap_navigation/later_nav_views';
-import { createLeafletMapView } from './platform/map_view/leaflet_map_view';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { laterHttp } from './platform/http/http';
+import { laterLeafletMapViews } from './platform/map_view/later_map_view';
 import { setPlatform, type Platform } from './platform/platform';
 import { transport } from './service/net/transport';
-import { createSimulatedPlatform } from './platform/simulated_platform';
+import { createLaterSimulatedPhone } from './platform/later_simulated_phone';
 import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
 
 export interface StartOptions {
@@ -28,12 +28,12 @@ async function choosePlatform(): Promise<Platform> {
     .then(([{ UnsafeAlipay }, { createPreviewSigner, previewAlipayIds }]) =>
       UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() }),
     );
-  const sim = createSimulatedPlatform({
+  const sim = createLaterSimulatedPhone({
     preferenceBacking: window.localStorage,
     http: laterHttp(() => import('./platform/http/relay_http').then((m) => m.createRelayHttp())),
     files: new IndexedDbFileSystem(),
     onExit: () => void import('./platform/app_exit/app_exit').then((m) => m.showAppClosedScreen()),
-    mapViews: createLeafletMapView,
+    mapViews: laterLeafletMapViews(),
     navViews: webNavViews(),
     speakAloud: true,
   });
@@ -55,6 +55,11 @@ async function choosePlatform(): Promise<Platform> {
   sim.wechat.showsSheets = true;
   sim.wechat.payScoreNotice = async (fields) =>
     (await import('./platform/wechat/pay_score_notice')).sendPayScoreNotice(sim.http, fields);
+  // The services no first screen uses load while the app is idle after it (or with their first call).
+  void afterFirstPaint()
+    .then(idle)
+    .then(() => sim.loadServices())
+    .catch(() => undefined);
   return exposeSimulatedPhone(sim);
 }
 
