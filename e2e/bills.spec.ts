@@ -8,7 +8,7 @@ test.beforeEach(async () => {
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
-test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet with a coupon picked by its row and opens a bill", async ({
+test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet with a coupon picked by its row, opens a bill and its appeal records", async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -114,6 +114,14 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(detail).toBeVisible();
   await expect(page.getByText('收费规则')).toBeVisible();
   await shot('detail');
+  // The bill's "申诉记录": the driver's appeals and how far each has come.
+  await page.getByText('申诉记录', { exact: true }).click();
+  const appeals = page.getByTestId('appeal-record-page');
+  await expect(appeals.getByTestId('ar-row')).toHaveCount(3);
+  await expect(appeals.getByTestId('ar-state').first()).toContainText('处理进度：');
+  await shot('appeal-records');
+  await page.getByLabel('返回').last().click();
+  await expect(appeals).toHaveCount(0);
   await page.getByLabel('返回').click();
   await expect(detail).toHaveCount(0);
   await expect(pane.getByText('粤B12345')).toBeVisible();

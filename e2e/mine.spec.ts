@@ -24,7 +24,7 @@ async function expectSignedOut(page: Page) {
   await expect(mine.getByText('购买停车券')).toHaveCount(0);
 }
 
-test('a new user: the mine tab signed out, signed in, messages, favourites, help, and signing out', async ({
+test('a new user: the mine tab signed out, signed in, messages, favourites, the rules of a coupon, help, and signing out', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -86,6 +86,19 @@ test('a new user: the mine tab signed out, signed in, messages, favourites, help
   await expect(favorites.getByTestId('place-row')).toHaveCount(2);
   await expect(favorites.getByTestId('place-row').first().getByText('最近')).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
+
+  // Coupons: a coupon's "使用规则" opens its details.
+  await counters(page)[1].click();
+  const coupons = page.getByTestId('parking-ticket-page');
+  await coupons.getByTestId('ticket-rule').first().click();
+  const rules = page.getByTestId('ticket-detail-page');
+  await expect(rules.getByText('停车券详情:')).toBeVisible();
+  await expect(rules.getByText('适用运营商')).toBeVisible();
+  await shot(page, 'coupon-rules');
+  for (const gone of [rules, coupons]) {
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(gone).toHaveCount(0);
+  }
 
   // Help: the questions, one with three pictures, the second opened.
   await mine.getByText('帮助反馈').click();

@@ -39,7 +39,7 @@ async function payByWeChat(page: Page, outcome: '成功 0' | '取消 -2'): Promi
   await page.getByRole('button', { name: outcome }).click();
 }
 
-test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district', async ({
+test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district and the buyer details of a card audited by its buyer', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -118,6 +118,14 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   await expect(choose.getByTestId('monthly-area')).toHaveText(' 南山区');
   await expect(choose.getByTestId('road-box')).toHaveCount(0);
   await shot(page, 'nanshan');
+  // A card audited by its buyer: the order page leads to the buyer's details.
+  await choose.getByTestId('go-buy').click();
+  await more.getByTestId('card-tile').filter({ hasText: '海岸城员工月卡' }).click();
+  await buy.getByRole('button', { name: '补充个人信息' }).click();
+  const buyer = page.getByTestId('input-personal-info-page');
+  await expect(buyer.getByPlaceholder('在此输入姓名')).toBeVisible();
+  await expect(buyer.getByTestId('ip-slot')).not.toHaveCount(0);
+  await shot(page, 'buyer-info');
   expect(errors).toEqual([]);
 });
 

@@ -44,7 +44,7 @@ async function pickAlbumPhoto(page: Page, name: string, bytes: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
 }
 
-test('a new user binds a car, certifies 粤BD12345 by its licence, finds the record and unbinds a licence', async ({
+test('a new user binds a car, certifies 粤BD12345 by its licence, finds the record, unbinds a licence and reads the binding records', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -134,6 +134,10 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   await expect(page.getByText('解绑成功')).toBeVisible();
   await expect(docs.getByTestId('licence-card')).toHaveCount(1);
   await shot(page, 'documents-unbound');
+  await page.getByRole('button', { name: '绑定记录' }).click();
+  const bindings = page.getByTestId('bind-record-page');
+  await expect(bindings.getByTestId('bind-record').first()).toContainText('审核状态');
+  await shot(page, 'bind-records');
   expect(errors).toEqual([]);
 });
 
