@@ -223,7 +223,9 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
     this.showPrivacyHint = false;
     this.carBound = true;
     if (list.length > 0) this.privacyInfo(list[0].bindUserDto);
-    else ToastUtil.showInfo('当前区域暂无账单，请切换区域查看未支付账单。');
+    // A read that failed is no empty area: the list says so and offers its retry.
+    else if (!this.listViewDataSource.failed)
+      ToastUtil.showInfo('当前区域暂无账单，请切换区域查看未支付账单。');
     this.selection.listLoaded(list);
     this.notifyListeners();
   }

@@ -102,7 +102,11 @@ export function ParkPayPage({ kind }: { kind: ParkPayKind }) {
   ) : null;
 
   const body = (
-    <div className="pp-body" onClick={() => vm.showHistory && vm.hideHistoryPlateList()}>
+    <div
+      className="pp-body"
+      onClick={() => vm.showHistory && vm.hideHistoryPlateList()}
+      data-testid="park-pay-page"
+    >
       {plateCard}
       {vm.showPrivacyHint ? <div className="pp-privacy">{vm.privacyHint}</div> : null}
       {vm.showBillingTips ? (
