@@ -1,9 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
+import { desktopWindow } from './support/desktop';
 import { resetStandin, standinUrl } from './support/standin';
 
-// A laptop's browser: no phone viewport, no touch.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+test.use(desktopWindow);
 
 test.beforeEach(async () => {
   await resetStandin();

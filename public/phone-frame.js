@@ -2,7 +2,19 @@
 (function () {
   const wide = window.matchMedia('(min-width: 600px) and (min-height: 740px)').matches;
   const framed = window.self !== window.top;
-  if (!wide || framed) return;
+  if (framed) {
+    // The app inside the frame lays out as on a phone, whose scrollbars overlay the page.
+    const inFrame = (function () {
+      try {
+        return window.parent.__phoneFrame === true;
+      } catch {
+        return false; // a page of another origin holds this one
+      }
+    })();
+    if (inFrame) document.documentElement.classList.add('in-phone-frame');
+    return;
+  }
+  if (!wide) return;
   window.__phoneFrame = true;
   document.addEventListener('DOMContentLoaded', function () {
     const frame = document.createElement('iframe');

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 /** The signed-in user's number as the server sees the page's cookie; null when signed out. */
 export const userMobile = (page: Page) =>
@@ -33,14 +33,17 @@ export async function signInDemoHere(page: Page): Promise<void> {
   });
 }
 
-/** Signs the demo user in through the app's own sign-in page (already shown) with the SMS code. */
-export async function signInWithCode(page: Page): Promise<void> {
-  const login = page.getByTestId('login-page');
+/**
+ * Signs the demo user in through the app's own sign-in page (already shown) with the SMS code;
+ * `app` is the desktop preview's frame when the app runs in it.
+ */
+export async function signInWithCode(page: Page, app: Page | FrameLocator = page): Promise<void> {
+  const login = app.getByTestId('login-page');
   await expect(login).toBeVisible();
   await login.getByTestId('code-phone').fill('13800138000');
   await login.getByRole('checkbox').click();
   await login.getByTestId('main-button').click();
-  const code = page.getByTestId('verify-code-page');
+  const code = app.getByTestId('verify-code-page');
   await expect(code).toBeVisible();
   await code.getByLabel('验证码').first().focus();
   await page.keyboard.type('123456');
