@@ -71,4 +71,18 @@ export default tseslint.config(
     ignores: compositionRoot,
     rules: { 'no-restricted-imports': ['error', { patterns: [compositionRootImports] }] },
   },
+  {
+    // `vi.waitFor` gives up after one second, which a loaded machine passes while a chunk loads.
+    files: ['src/**/*.{ts,tsx}', 'standin/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'vi',
+          property: 'waitFor',
+          message: "Use `waitUntil` from src/test/wait (the suite's ceiling).",
+        },
+      ],
+    },
+  },
 );

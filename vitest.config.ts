@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
+import { waitCeilingMs } from './src/test/ceiling.ts';
 
 // The app and its platform keep China's time; the tests run there whatever the machine's zone
 // (a test of the stand-in on a machine in UTC sets its own).
@@ -13,6 +14,8 @@ export default defineConfig({
     // pass five seconds without anything being wrong.
     testTimeout: 20_000,
     hookTimeout: 20_000,
+    // `expect.poll` waits for the state it means as long as `waitUntil` and `findBy…` do.
+    expect: { poll: { timeout: waitCeilingMs } },
     projects: [
       {
         extends: true,

@@ -11,6 +11,7 @@ import { useTransport } from '../test/transport_fixture';
 import { bus } from '../utils/eventbus';
 import { ToastUtil } from '../utils/toast_util';
 import { toolkitLayers } from '../utils/toolkit_layers';
+import { waitUntil } from '../test/wait';
 import { locator } from './locator';
 
 /** Timers still to fire, keyed by handle, with the line of app code that set each one. */
@@ -61,6 +62,9 @@ describe('a stopped app leaves nothing running', () => {
   it('its view models are disposed, its timers, listeners and toasts gone, its request in flight never heard of', async () => {
     const timers = watchTimers();
     restore = timers.restore;
+    // The toolkit's toast half loads on first use; loaded first, the toast below shows while the
+    // slow answer is still on its way, however long the load takes on a busy machine.
+    await import('../utils/antd_toast');
     // No consent yet: the main screen asks for it after a delay.
     const app = await startApp({}, freshPlatform({}, ctx.base));
     await settle(10);
@@ -75,11 +79,11 @@ describe('a stopped app leaves nothing running', () => {
     await ctx.signIn();
     const notices: number[] = [];
     const unlisten = signInState.addListener(() => notices.push(1));
-    await vi.waitFor(() => expect(httpManager.inFlight).toBeGreaterThan(0));
+    await waitUntil(() => expect(httpManager.inFlight).toBeGreaterThan(0));
     // A toast on screen, drawn by the toolkit in a root of its own, closing on its own timer.
     ToastUtil.setSinkForTesting(null);
     ToastUtil.showInfo('已解绑');
-    await vi.waitFor(() => expect(document.querySelector('.adm-toast-mask')).not.toBeNull());
+    await waitUntil(() => expect(document.querySelector('.adm-toast-mask')).not.toBeNull());
     const models: BaseViewModel[] = [locator.get(MainViewModel), locator.get(HomeViewModel)];
     expect(timers.ofApp()).not.toEqual([]);
     ctx.logs.length = 0;

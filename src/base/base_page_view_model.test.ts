@@ -4,6 +4,7 @@ import { useTransport } from '../test/transport_fixture';
 import { NavigationUtil } from '../utils/navigation_util';
 import { BasePageViewModel } from './base_page_view_model';
 import { workedExample } from '../test/path_reports';
+import { waitUntil } from '../test/wait';
 
 describe('path reports reach the server', () => {
   const t = useTransport();
@@ -17,7 +18,7 @@ describe('path reports reach the server', () => {
     const early = NavigationUtil.routePaths.length;
     vi.advanceTimersByTime(1);
     vi.useRealTimers();
-    await vi.waitFor(() => expect(t.standin.state.activities).toHaveLength(sent), { interval: 5 });
+    await waitUntil(() => expect(t.standin.state.activities).toHaveLength(sent), { interval: 5 });
     return early;
   }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { alipayPayStatuses, SimulatedAlipay } from './alipay/alipay';
 import { SimulatedLauncher } from './launcher/launcher';
 import { SimulatedWeChat } from './wechat/wechat';
+import { waitUntil } from '../test/wait';
 
 const sheet = () => screen.getByTestId('simulated-sdk-sheet');
 const details = () =>
@@ -83,7 +84,7 @@ describe('the simulated phone shows what each outside app was asked', () => {
     });
     expect(sheet().textContent).toContain('微信支付分 开通');
     fireEvent.click(within(sheet()).getByText(button));
-    await vi.waitFor(() => expect(screen.queryByTestId('simulated-sdk-sheet')).toBeNull());
+    await waitUntil(() => expect(screen.queryByTestId('simulated-sdk-sheet')).toBeNull());
     await Promise.resolve();
     expect(notices).toEqual(
       sent

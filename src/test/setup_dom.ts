@@ -3,10 +3,10 @@ import { afterAll, afterEach } from 'vitest';
 import { locator } from '../app/locator';
 import { httpManager } from '../service/net/http_manager';
 import { toolkitLayers } from '../utils/toolkit_layers';
+import { waitCeilingMs } from './ceiling';
 
-// `findBy…` and `waitFor` wait for the state a test means; on a loaded machine a page's chunk and
-// first answers can take longer than the library's one second, so they may wait up to ten.
-configure({ asyncUtilTimeout: 10_000 });
+// `findBy…` and `waitFor` wait for the state a test means, under the suite's ceiling.
+configure({ asyncUtilTimeout: waitCeilingMs });
 
 afterEach(() => cleanup());
 // Whatever a file started on its own (`main` without the fixture) ends before its page goes:

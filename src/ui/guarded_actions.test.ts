@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoCity } from '../../standin/demo_city';
 import { demoAccount } from '../../standin/seed';
 import type { ScriptedAnswer } from '../../standin/server';
@@ -27,6 +27,7 @@ import { ParkingLotReserveDetailViewModel } from './reserve/parking_lot_reserve_
 import { ReserveOrderViewModel } from './reserve/reserve_order_viewmodel';
 import { RefundDetailViewModel } from './wallet/refund_detail_viewmodel';
 import { WalletRechargeViewModel } from './wallet/wallet_recharge_viewmodel';
+import { waitUntil } from '../test/wait';
 
 // The stand-in transport for the whole file (not a React hook).
 const standinTransport = useTransport;
@@ -79,7 +80,7 @@ const actions: GuardedAction[] = [
       const vm = await chargingPage();
       vm.setPlateNumber('粤B12345');
       vm.setPayType(1);
-      await vi.waitFor(() => expect(vm.orderMoney).toBe(10));
+      await waitUntil(() => expect(vm.orderMoney).toBe(10));
       return () => vm.startOrStopCharge();
     },
   },
@@ -120,7 +121,7 @@ const actions: GuardedAction[] = [
       const [lot] = (await HttpServer.getReservationProducts(22.5437, 114.0596, null, null)) ?? [];
       const vm = keep(new ParkingLotReserveDetailViewModel());
       vm.init({ lotReserveInfo: lot });
-      await vi.waitFor(() => expect(vm.reserveTimes.length).toBeGreaterThan(0));
+      await waitUntil(() => expect(vm.reserveTimes.length).toBeGreaterThan(0));
       vm.setAgree();
       return () => vm.immediatelyReserve();
     },

@@ -8,6 +8,7 @@ import { NavigatorHost, TRANSITION_MS, useRoute, useRouteAware } from './navigat
 import { ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
 import { routeObserver } from './route_observer';
 import { wireSystemBack } from './system_back';
+import { waitUntil } from '../../test/wait';
 
 /** A page with state of its own: a counter that only a kept mount remembers. */
 function CounterPage() {
@@ -203,12 +204,12 @@ describe('the system back', () => {
     expect(window.history.length).toBe(start + 1);
     await act(async () => {
       window.history.back();
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(2), { interval: 5 });
+      await waitUntil(() => expect(navigator.routes).toHaveLength(2), { interval: 5 });
     });
     expect(window.location.pathname).toBe('/a');
     await act(async () => {
       window.history.back();
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
+      await waitUntil(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
     });
     expect(window.location.pathname).toBe('/');
   });
@@ -217,7 +218,7 @@ describe('the system back', () => {
     act(() => void navigator.pushNamed('/a'));
     act(() => void navigator.pushNamed('/b'));
     act(() => navigator.popUntil((r) => r.isFirst));
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/'), { interval: 5 });
+    await waitUntil(() => expect(window.location.pathname).toBe('/'), { interval: 5 });
     expect(window.history.state).toMatchObject({ navIndex: 0 });
   });
 
@@ -227,11 +228,11 @@ describe('the system back', () => {
       navigator.popUntil((r) => r.isFirst);
       void navigator.pushNamed('/b');
     });
-    await vi.waitFor(() => expect(window.location.pathname).toBe('/b'), { interval: 5 });
+    await waitUntil(() => expect(window.location.pathname).toBe('/b'), { interval: 5 });
     expect(window.history.state).toMatchObject({ navIndex: 1 });
     await act(async () => {
       window.history.back();
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
+      await waitUntil(() => expect(navigator.routes).toHaveLength(1), { interval: 5 });
     });
     expect(window.location.pathname).toBe('/');
   });

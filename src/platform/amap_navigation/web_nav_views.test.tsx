@@ -9,6 +9,7 @@ import { noPositionText, routeFailedText, routeFromAnswer, WebServiceRoutes } fr
 import { navViewChannelName } from './nav_views';
 import { pointAlong } from './route_guide';
 import { positionWaitMs, WebNavViews } from './web_nav_views';
+import { waitUntil } from '../../test/wait';
 
 type Answer = { status: number; body: unknown };
 
@@ -168,7 +169,7 @@ describe('the web navigation view', () => {
     expect(service.asked).toHaveLength(1);
 
     sim.location.moveTo(further);
-    await vi.waitFor(() => expect(map.routeLine).toEqual(routeFromAnswer(routeFrom(further).body)!.points));
+    await waitUntil(() => expect(map.routeLine).toEqual(routeFromAnswer(routeFrom(further).body)!.points));
     expect(service.asked.map((a) => a.origin)).toEqual([lngLat(start), lngLat(further)]);
   });
 

@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { freshPlatform } from '../../test/test_platform';
 import { setDemoGeoForTesting, type GeoCollection } from './demo_geo';
 import { LeafletMapView } from './leaflet_map_view';
+import { waitUntil } from '../../test/wait';
 
 const markup = '<img src="x" onerror="window.hit=1">白石路<b>';
 
@@ -43,7 +44,7 @@ describe('the Leaflet map view', () => {
   it('sets a street label with markup as text', async () => {
     setDemoGeoForTesting(geo);
     const { box, map } = await openMap();
-    const label = await vi.waitFor(() => {
+    const label = await waitUntil(() => {
       const found = box.querySelector('.map-street-label');
       if (!found) throw new Error('no label yet');
       return found;
@@ -71,7 +72,7 @@ describe('the Leaflet map view', () => {
     box
       .querySelector('[data-marker="place:PARK_LOT:201"]')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    const window = await vi.waitFor(() => box.querySelector<HTMLElement>('[data-testid=map-info-window]')!);
+    const window = await waitUntil(() => box.querySelector<HTMLElement>('[data-testid=map-info-window]')!);
     window.click();
     expect(taps).toEqual(['second', 'second window']);
     map.destroy();

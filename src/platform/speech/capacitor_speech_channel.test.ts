@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { speechEvents } from './speech_bridge';
+import { waitUntil } from '../../test/wait';
 
 const fake = vi.hoisted(() => ({
   available: true as boolean | Error,
@@ -66,7 +67,7 @@ describe('CapacitorSpeechChannel', () => {
     expect(heard).toEqual([]);
     expect(fake.starts).toEqual([{ language: 'zh-CN', maxResults: 1, popup: false, partialResults: false }]);
     finish();
-    await vi.waitFor(() => expect(heard).toEqual([expect.objectContaining(event)]));
+    await waitUntil(() => expect(heard).toEqual([expect.objectContaining(event)]));
   });
 
   it('"iatStop" stops the recogniser; an unknown command is refused', async () => {

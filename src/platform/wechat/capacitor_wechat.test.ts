@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WeChatPayRequest, WeChatResponse } from './wechat';
+import { waitUntil } from '../../test/wait';
 
 interface Deferred {
   resolve: (value?: unknown) => void;
@@ -94,7 +95,7 @@ describe('CapacitorWeChat', () => {
       },
     });
     fake.pending[0].resolve();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null, reference: 'ref-wx-prepay-1' }]),
     );
   });
@@ -109,7 +110,7 @@ describe('CapacitorWeChat', () => {
     const heard = listen(sdk);
     await sdk.pay(order('wx-prepay-2'));
     fake.pending[0].reject(error);
-    await vi.waitFor(() => expect(heard.map((r) => r.errCode)).toEqual([errCode]));
+    await waitUntil(() => expect(heard.map((r) => r.errCode)).toEqual([errCode]));
   });
 
   it('answers only the latest payment: the one it replaced ends silently', async () => {
@@ -120,7 +121,7 @@ describe('CapacitorWeChat', () => {
     fake.pending[0].reject(rejection('Request superseded by new request'));
     await Promise.resolve();
     fake.pending[1].resolve();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(heard).toEqual([{ type: 'pay', errCode: 0, errStr: null, reference: 'ref-second' }]),
     );
   });
@@ -146,7 +147,7 @@ describe('CapacitorWeChat', () => {
     fake.pending[0].resolve({ code: 'wx-code', state: 'st-1' });
     await sdk.sendAuth({ scope: 'snsapi_userinfo', state: 'st-2' });
     fake.pending[1].reject(rejection('Authorization denied', '-4'));
-    await vi.waitFor(() => expect(heard).toHaveLength(2));
+    await waitUntil(() => expect(heard).toHaveLength(2));
     expect(heard[0]).toEqual({ type: 'auth', errCode: 0, errStr: null, code: 'wx-code', state: 'st-1' });
     expect(heard[1]).toMatchObject({ type: 'auth', errCode: -4, code: null, state: 'st-2' });
   });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { BalanceDetail } from '../../model/balance_detail_entity';
 import { BillForMonthly } from '../../model/bill_for_monthly_entity';
@@ -12,6 +12,7 @@ import { WalletInfo } from '../../model/wallet_info_entity';
 import { checkOperation, type OperationRow } from '../../test/operation_rows';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
+import { waitUntil } from '../../test/wait';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -395,7 +396,7 @@ describe('bill, payment and wallet operations', () => {
     });
     expect(answer).toMatchObject({ wechat: { prepayId: expect.any(String), packageStr: 'Sign=WXPay' } });
     HttpServer.payCanceled(answer!.orderNumber);
-    await vi.waitFor(() => expect(t.standin.state.orders[0].status).toBe('CLOSED'));
+    await waitUntil(() => expect(t.standin.state.orders[0].status).toBe('CLOSED'));
     expect(t.received(`${v3}/tps-pay-close`)[0].query).toEqual({ orderNo: answer!.orderNumber });
     expect(await usable(2)).toBe(58);
   });
@@ -424,7 +425,7 @@ describe('bill, payment and wallet operations', () => {
     expect(answer).toMatchObject({ union: { tn: expect.any(String) } });
     expect(t.received(`${v3}/pay-bill`)[0].query).toEqual({ action: 'prepay-bill' });
     void HttpServer.payCompleted(answer!.orderNumber);
-    await vi.waitFor(() => expect(t.standin.state.orders[0].status).toBe('PAID'));
+    await waitUntil(() => expect(t.standin.state.orders[0].status).toBe('PAID'));
     expect(await HttpServer.getBill('prepay', query)).toEqual([]);
   });
 

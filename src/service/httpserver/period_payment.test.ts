@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { HttpServer } from '../httpserver';
 import { useTransport } from '../../test/transport_fixture';
+import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
 const t = standinTransport();
@@ -54,7 +55,7 @@ describe('paying period orders in the stand-in', () => {
     expect(await cardsOf('MP2009')).toHaveLength(1);
     const closed = await HttpServer.monthCarBuy(order({ payChannel: 'WECHAT' }), 'tpsPurchase-v3');
     HttpServer.payCanceled(closed?.orderNumber);
-    await vi.waitFor(() => expect(t.received('/api/v3/mobile/tps-pay-close')).toHaveLength(1));
+    await waitUntil(() => expect(t.received('/api/v3/mobile/tps-pay-close')).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(await cardsOf('MP2009')).toHaveLength(1);
     expect((await HttpServer.queryMonthCardRecord())?.filter((o) => o.productId === 'MP2009')).toHaveLength(

@@ -6,6 +6,7 @@ import { UserInfo } from '../../model/user_info_entity';
 import { useTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
 import { httpManager, uploadPath } from './http_manager';
+import { waitUntil } from '../../test/wait';
 
 const details = '/api/v2/mobile/user/queryPersonalDetails';
 const publicPath = '/api/v2/mobile/user/isRegister';
@@ -290,7 +291,7 @@ describe('closing the transport as the app stops', () => {
       watch(httpManager.uploadAsync(picture(), (data) => data)),
       watch(httpManager.downloadAsync(`${t.base}${file}`, '/tmp/upgrade.apk')),
     ];
-    await vi.waitFor(() => expect(t.standin.requests).toHaveLength(4));
+    await waitUntil(() => expect(t.standin.requests).toHaveLength(4));
     expect(httpManager.inFlight).toBe(4);
     t.overlay.length = 0;
     t.logs.length = 0;

@@ -4,6 +4,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { admissionPlateKey } from './admission_plate_key';
 import { AdmissionViewModel, eighthKeyPauseMs } from './admission_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
 const t = standinTransport();
@@ -72,7 +73,7 @@ describe('lot entry by code', { timeout: 20_000 }, () => {
     const vm = entrance();
     type(vm, '粤B12345');
     await settled();
-    await vi.waitFor(() => expect(closed).toBe(1));
+    await waitUntil(() => expect(closed).toBe(1));
     expect(t.received('/api/v2/mobile/scanQRCodeIn')[0]!.body).toEqual({
       plateNumber: '粤B12345',
       parkLotCode: 'LOT201',

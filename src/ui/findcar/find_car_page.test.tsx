@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { $BillInfoFromJson } from '../../model/bill_info_entity';
 import type { HeadlessMapView } from '../../platform/map_view/headless_map_view';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { CommonUtil } from '../../utils/common_util';
 import { authAndBindHint } from './find_car_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const cars = [
   $BillInfoFromJson({
@@ -37,7 +38,7 @@ describe('the find-my-car page', () => {
 
   it('a chip lights its car, names its distance and hint; "导航" only guides there', async () => {
     await open({ carInfoList: cars });
-    await vi.waitFor(() => expect(screen.getAllByTestId('fc-plate')).toHaveLength(2));
+    await waitUntil(() => expect(screen.getAllByTestId('fc-plate')).toHaveLength(2));
     const map = t.app.sim.headlessMaps.last as HeadlessMapView;
     expect(map.markers()).toHaveLength(2);
     const chips = screen.getAllByTestId('fc-plate');
@@ -69,7 +70,7 @@ describe('the find-my-car page', () => {
       longitude: 113.9513,
       onlyNavigation: true,
     });
-    await vi.waitFor(() => expect(screen.getByTestId('navigation-page')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('navigation-page')).toBeTruthy());
     expect(within(screen.getByTestId('navigation-page')).queryByTestId('gn-panel')).toBeNull();
   });
 

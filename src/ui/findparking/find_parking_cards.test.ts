@@ -14,6 +14,7 @@ import {
   setAllSpacesOpenerForTesting,
   type AllSpacesOpener,
 } from './park_space_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const space = (id: number, gridNo = String(id)) => Object.assign(new ParkSpace(), { id, gridNo });
 
@@ -97,7 +98,7 @@ describe('all spaces and the held space', () => {
     t.standin.state.places.locks.push({ sn: 'LK101001', raised: true, online: true });
     const vm = new FindParkingViewModel();
     vm.init();
-    await vi.waitFor(() => expect(vm.myPresetSpace).not.toBeNull());
+    await waitUntil(() => expect(vm.myPresetSpace).not.toBeNull());
     expect(vm.presetAddress).toBe('广东省深圳市福田区园岭街道');
     expect(vm.myPresetSpace?.parkLockInfo?.gridNo).toBe('101001');
     await vm.downParkingLock();

@@ -1,4 +1,3 @@
-import { vi } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { globalInfo } from '../../constant/user_info';
 import type { HeadlessMapView } from '../../platform/map_view/headless_map_view';
@@ -6,6 +5,7 @@ import type { LatLng } from '../../platform/map_view/map_view';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import type { RecordedRequest } from '../../../standin/server';
 import { FindParkingViewModel } from './find_parking_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 export const placesPath = '/api/v2/mobile/park-roadside-lots';
 export const spacesPath = '/api/v2/mobile/park-spaces';
@@ -31,7 +31,7 @@ export async function openHeadlessMap(sim: SimulatedPlatform, args?: unknown) {
   globalInfo.latLng = { ...demoCity.center };
   const vm = new FindParkingViewModel();
   vm.init(args);
-  await vi.waitFor(() => {
+  await waitUntil(() => {
     if (!vm.cameraPosition) throw new Error('no camera yet');
   });
   const made = sim.mapViews();
@@ -45,7 +45,7 @@ export async function openHeadlessMap(sim: SimulatedPlatform, args?: unknown) {
   });
   const settled = async () => {
     await tick();
-    await vi.waitFor(() => {
+    await waitUntil(() => {
       if (vm.isFetching) throw new Error('still fetching');
     });
     await tick();

@@ -6,6 +6,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { useTransport } from '../../test/transport_fixture';
 import { chargingRuleText, LotOrRoadDetailViewModel } from './lot_or_road_detail_viewmodel';
 import { LotOrRoadDetailPage } from './lot_or_road_detail_page';
+import { waitUntil } from '../../test/wait';
 
 const band = (startTime: string, endTime: string, powerPrice = 1, servicePrice = 0.5) => ({
   startTime,
@@ -104,7 +105,7 @@ describe('the detail sheet', () => {
       distance: 2.5,
     });
     vm.init(lot);
-    await vi.waitFor(() => expect(vm.name).not.toBe('旧名'));
+    await waitUntil(() => expect(vm.name).not.toBe('旧名'));
     expect(vm.distance).toBe(2.5);
     expect(t.received('/api/v2/mobile/park-roadside-lots').at(-1)?.query).toMatchObject({
       parkId: '201',
@@ -121,7 +122,7 @@ describe('the detail sheet', () => {
     const png = Buffer.from(picture.src.replace('data:image/png;base64,', ''), 'base64');
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     render(<LotOrRoadDetailPage lotOrParkRoad={lot(201)} />);
-    await vi.waitFor(() => expect(t.received('/api/v2/mobile/park-roadside-lots')).toHaveLength(2));
+    await waitUntil(() => expect(t.received('/api/v2/mobile/park-roadside-lots')).toHaveLength(2));
     expect(screen.getAllByAltText('收费规则')).toHaveLength(1);
   });
 

@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { showCommonDialogWidget } from '../../common/common_function';
 import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { NoticePage } from './notice_page';
+import { waitUntil } from '../../test/wait';
 
 const road = 101;
 const notices = '/api/v2/mobile/user/querySpaceChangeNotice';
@@ -12,7 +13,7 @@ describe('the reminder sheet in the app', () => {
 
   it('the sheet: turning on 60 asks, sets and shows the time left; a failed set turns it off again', async () => {
     void showCommonDialogWidget(<NoticePage args={{ id: road }} />, { barrierDismissible: true });
-    await vi.waitFor(() => expect(t.transport.received(notices)).toHaveLength(1));
+    await waitUntil(() => expect(t.transport.received(notices)).toHaveLength(1));
     t.transport.standin.script({
       path: '/api/v2/mobile/user/spaceChangeNotice',
       code: 500,
@@ -21,10 +22,10 @@ describe('the reminder sheet in the app', () => {
     fireEvent.click(screen.getByRole('switch', { name: '60分钟' }));
     expect(await screen.findByText(/设置方式为：有空车位提醒/)).toBeTruthy();
     fireEvent.click(screen.getByText('确认'));
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect(t.transport.received('/api/v2/mobile/user/spaceChangeNotice')).toHaveLength(1),
     );
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect((screen.getByRole('switch', { name: '60分钟' }) as HTMLInputElement).checked).toBe(false),
     );
     fireEvent.click(screen.getByRole('switch', { name: '60分钟' }));

@@ -3,6 +3,7 @@ import { HttpServer } from '../../service/httpserver';
 import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { minutesLeft, NoticeViewModel } from './notice_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const road = 101;
 const notices = '/api/v2/mobile/user/querySpaceChangeNotice';
@@ -44,10 +45,10 @@ describe('space-change reminders', () => {
     await holdReminder(90, 20 * 60_000);
     vm = new NoticeViewModel();
     vm.init({ id: road });
-    await vi.waitFor(() => expect(vm.remainingText).toBe('有效时间剩余70分钟'));
+    await waitUntil(() => expect(vm.remainingText).toBe('有效时间剩余70分钟'));
     expect([vm.selected, vm.switches[2], vm.mode]).toEqual([2, true, 0]);
     await vi.advanceTimersByTimeAsync(60_000);
-    await vi.waitFor(() => expect(vm.remainingText).toBe('有效时间剩余69分钟'));
+    await waitUntil(() => expect(vm.remainingText).toBe('有效时间剩余69分钟'));
     expect(t.received(notices)).toHaveLength(2);
   });
 
@@ -57,8 +58,8 @@ describe('space-change reminders', () => {
     vm.selected = 0;
     vm.switches = [true, false, false, false, false, false];
     vm.init({ id: road });
-    await vi.waitFor(() => expect(t.received(notices)).toHaveLength(1));
-    await vi.waitFor(() => expect(vm.refreshing).toBe(false));
+    await waitUntil(() => expect(t.received(notices)).toHaveLength(1));
+    await waitUntil(() => expect(vm.refreshing).toBe(false));
     expect([vm.switches[0], vm.remainingText]).toEqual([false, '']);
     await vi.advanceTimersByTimeAsync(180_000);
     expect(t.received(notices)).toHaveLength(1);
@@ -68,7 +69,7 @@ describe('space-change reminders', () => {
     holdReminder(45, 0, 'ALWAYS');
     vm = new NoticeViewModel();
     vm.init({ id: road });
-    await vi.waitFor(() => expect(vm.mode).toBe(1));
+    await waitUntil(() => expect(vm.mode).toBe(1));
     expect([vm.switches.some(Boolean), vm.remainingText]).toEqual([false, '']);
   });
 

@@ -7,6 +7,7 @@ import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { futianFix } from './find_parking_fixture';
 import { historyKey, poiToJson, SearchViewModel } from './search_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const shenzhenFix = { ...futianFix };
 
@@ -41,7 +42,7 @@ describe('keyword and lot search against the stand-in', () => {
     vm.fieldText = keyword;
     await vm.search(keyword);
     expect(vm.searchType).toBe(chip);
-    await vi.waitFor(() => expect(lotCalls()).toHaveLength(1));
+    await waitUntil(() => expect(lotCalls()).toHaveLength(1));
     expect(lotCalls()[0].body).toMatchObject({ name: keyword, cityId });
     expect(lotCalls()[0].query).toMatchObject({ pageNum: '1', pageSize: '3' });
   });
@@ -49,7 +50,7 @@ describe('keyword and lot search against the stand-in', () => {
   it('"停车场" lists the lots by name, the third only switching on the more link', async () => {
     vm.fieldText = '停车场';
     await vm.search('停车场');
-    await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
+    await waitUntil(() => expect(vm.lotSearchList.length).toBe(3));
     expect(vm.lotSearchList.every((p) => (p.parkName ?? '').includes('停车场'))).toBe(true);
     expect(vm.poiList.map((p) => p.title)).toEqual(['福田交通枢纽停车场', '海岸城购物中心停车场']);
     expect(vm.panelOpen).toBe(true);
@@ -60,21 +61,21 @@ describe('keyword and lot search against the stand-in', () => {
     vm.fieldText = '停车场';
     await vm.search('停车场');
     expect(vm.poiList).toEqual([]);
-    await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
+    await waitUntil(() => expect(vm.lotSearchList.length).toBe(3));
     expect(vm.panelOpen).toBe(true);
 
     vm.reverse();
     vm.lotSearchList = [];
     await vm.search('停车场');
     vm.reverse();
-    await vi.waitFor(() => expect(vm.lotSearchList.length).toBe(3));
+    await waitUntil(() => expect(vm.lotSearchList.length).toBe(3));
     expect(vm.panelOpen).toBe(false);
   });
 
   it.each(['(', '.*', '[', '\\'])('"%s" is plain text: no error, no false match', async (keyword) => {
     vm.fieldText = keyword;
     await vm.search(keyword);
-    await vi.waitFor(() => expect(lotCalls()).toHaveLength(1));
+    await waitUntil(() => expect(lotCalls()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(vm.poiList).toEqual([]);
     // "(" finds the road whose name holds that character, and nothing else.
@@ -103,9 +104,9 @@ describe('keyword and lot search against the stand-in', () => {
     vm.onTextChanged('福');
     vm.onTextChanged('福田');
     const futian = ['福田口岸', '福田站', '福田交通枢纽停车场'];
-    await vi.waitFor(() => expect(vm.poiList.map((p) => p.title)).toEqual(futian));
+    await waitUntil(() => expect(vm.poiList.map((p) => p.title)).toEqual(futian));
     slowPoi[0](namedPlaces.filter((p) => p.title?.includes('福')).slice(0, 1));
-    await vi.waitFor(() => expect(lotCalls()).toHaveLength(1));
+    await waitUntil(() => expect(lotCalls()).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 400));
     expect(vm.poiList.map((p) => p.title)).toEqual(futian);
     expect(lotCalls().map((c) => c.body)).toEqual([expect.objectContaining({ name: '福田' })]);
@@ -191,7 +192,7 @@ describe('search history', () => {
     vm.onPoiTap(namedPlaces[0], (p) => points.push(p));
     expect(vm.panelOpen).toBe(false);
     expect(points).toEqual([{ latitude: 22.543447, longitude: 114.059585, showMapCenter: true }]);
-    await vi.waitFor(() => expect(vm.fieldText).toBe('市民中心'));
+    await waitUntil(() => expect(vm.fieldText).toBe('市民中心'));
     expect(JSON.parse(spUtil.getStringList(historyKey)![0]).title).toBe('市民中心');
   });
 });

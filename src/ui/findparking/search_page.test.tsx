@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { useTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
@@ -7,6 +7,7 @@ import { demoPois as namedPlaces } from '../../test/demo_pois';
 import { futianFix } from './find_parking_fixture';
 import { historyKey, poiToJson, SearchViewModel } from './search_viewmodel';
 import { SearchPage } from './search_page';
+import { waitUntil } from '../../test/wait';
 
 describe('the search panel on screen', () => {
   const t = useTransport();
@@ -30,7 +31,7 @@ describe('the search panel on screen', () => {
     const { field } = show();
     fireEvent.change(field, { target: { value: '停车场' } });
     const lots = await screen.findByTestId('fp-lots');
-    await vi.waitFor(() => expect(within(lots).getByText('查看更多车场')).toBeTruthy());
+    await waitUntil(() => expect(within(lots).getByText('查看更多车场')).toBeTruthy());
     expect(
       within(lots)
         .getAllByRole('button')
@@ -57,7 +58,7 @@ describe('the search panel on screen', () => {
     await spUtil.putStringList(historyKey, namedPlaces.slice(0, 3).map(poiToJson));
     const { field, points } = show();
     fireEvent.focus(field);
-    await vi.waitFor(() => expect(screen.getAllByTestId('fp-poi')).toHaveLength(3));
+    await waitUntil(() => expect(screen.getAllByTestId('fp-poi')).toHaveLength(3));
     expect(screen.queryByText('地理查询')).toBeNull();
     fireEvent.click(screen.getAllByAltText('删除')[1]);
     expect(screen.getAllByTestId('fp-poi').map((r) => r.textContent)).toEqual([
@@ -69,7 +70,7 @@ describe('the search panel on screen', () => {
     expect(points).toEqual([
       expect.objectContaining({ showMapCenter: true, latitude: namedPlaces[2].latitude }),
     ]);
-    await vi.waitFor(() => expect((field as HTMLInputElement).value).toBe('福田站'));
+    await waitUntil(() => expect((field as HTMLInputElement).value).toBe('福田站'));
   });
 
   it('the speech overlay stands while listening; "结束语音输入" ends it', async () => {

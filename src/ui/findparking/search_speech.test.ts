@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { SpeechBridge, speechEvents, TransResult } from '../../platform/speech/speech_bridge';
 import { useTransport } from '../../test/transport_fixture';
 import { futianFix } from './find_parking_fixture';
 import { SearchViewModel } from './search_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 describe('speech input of the search panel', () => {
   const t = useTransport();
@@ -37,7 +38,7 @@ describe('speech input of the search panel', () => {
   it('"无效的参数" while listening starts dictation again; after "结束语音输入" it does not', async () => {
     t.sim.speechBridge.next = { failure: '无效的参数' };
     await vm.startSpeechRecognition();
-    await vi.waitFor(() => expect(commands()).toEqual(['startIat', 'startIat']));
+    await waitUntil(() => expect(commands()).toEqual(['startIat', 'startIat']));
     expect(t.sim.speechBridge.calls[0].args).toMatchObject({ mEngineType: 'cloud' });
     expect(vm.isListening).toBe(true);
     vm.stopSpeechRecognition();
@@ -52,7 +53,7 @@ describe('speech input of the search panel', () => {
     expect(vm.fieldText).toBe('');
     t.sim.speechBridge.next = { text: '市民中心' };
     await vm.startSpeechRecognition();
-    await vi.waitFor(() => expect(vm.poiList.map((p) => p.title)).toEqual(['市民中心']));
+    await waitUntil(() => expect(vm.poiList.map((p) => p.title)).toEqual(['市民中心']));
     expect([vm.isListening, vm.fieldText, vm.focusRequests]).toEqual([false, '市民中心', 1]);
     expect(commands()).toEqual(['startIat', 'iatStop']);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount, secondAccount } from '../../../standin/seed';
 import { settingsOf } from '../../../standin/routes/account';
 import { setUserTrackSender } from '../../base/base_page_view_model';
@@ -19,6 +19,7 @@ import {
   fuelNotOpenText,
   locationOffText,
 } from './home_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const nearby = '/api/v2/mobile/park-roadside-lots';
 
@@ -445,7 +446,7 @@ describe('HomeViewModel against the stand-in', () => {
 
       // A sign-in (then its user record) while the tab stays up: no restart needed.
       await signInAs();
-      await vi.waitFor(() => expect(vm.hasQuestion).toBe(true));
+      await waitUntil(() => expect(vm.hasQuestion).toBe(true));
       expect(t.received(surveys)).toHaveLength(1);
       // The user read again (a tab refresh) is no new sign-in: nothing is asked again.
       globalInfo.userInfo = await HttpServer.getUserInfo();
@@ -459,7 +460,7 @@ describe('HomeViewModel against the stand-in', () => {
       // Signed out while a slow read for the other account runs: its answer offers nothing.
       await signInAs(secondAccount);
       t.standin.script({ path: surveys, delayMs: 150, afterHandling: true });
-      await vi.waitFor(() => expect(t.received(surveys)).toHaveLength(2));
+      await waitUntil(() => expect(t.received(surveys)).toHaveLength(2));
       await httpManager.cleanCookie();
       await new Promise((resolve) => setTimeout(resolve, 250));
       expect(vm.hasQuestion).toBe(false);

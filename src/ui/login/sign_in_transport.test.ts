@@ -10,6 +10,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { LoginViewModel } from './login_viewmodel';
 import { VerifyCodeInputViewModel } from './verify_code_input_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 describe('SMS sign-in against the stand-in', () => {
   const t = useTransport();
@@ -26,17 +27,17 @@ describe('SMS sign-in against the stand-in', () => {
 
     const vm = new VerifyCodeInputViewModel();
     vm.init({ mobile: demoAccount.phone });
-    await vi.waitFor(() => expect(vm.securityID).not.toBe(''));
+    await waitUntil(() => expect(vm.securityID).not.toBe(''));
     const type = (code: string) => [...code].forEach((digit, i) => vm.onCodeChanged(i, digit));
     // A dropped connection changes nothing; a wrong code shows the refusal; the right one signs in.
     t.standin.script({ path: '/api/v2/mobile/user/verifyCodeLogin', drop: true });
     type(demoAccount.smsCode);
-    await vi.waitFor(() => expect(t.logs.join('\n')).toContain('/user/verifyCodeLogin'));
+    await waitUntil(() => expect(t.logs.join('\n')).toContain('/user/verifyCodeLogin'));
     expect([vm.errorShown, globalInfo.isLogin]).toEqual([false, false]);
     type('000000');
-    await vi.waitFor(() => expect(vm.errorShown).toBe(true));
+    await waitUntil(() => expect(vm.errorShown).toBe(true));
     type(demoAccount.smsCode);
-    await vi.waitFor(() => expect(pops).toHaveBeenCalledTimes(1));
+    await waitUntil(() => expect(pops).toHaveBeenCalledTimes(1));
     vm.dispose();
     ToastUtil.setSinkForTesting(null);
 
@@ -78,7 +79,7 @@ describe('SMS sign-in against the stand-in', () => {
       vi.setSystemTime(new Date('2026-01-01T00:00:00Z'));
       const { vm, toasts } = await oneClickPage('k-1');
       vm.getVerificationCodeOrQuickLogin();
-      await vi.waitFor(() => expect(toasts).toContain('info:一键登录失败，请使用验证码或密码登录'));
+      await waitUntil(() => expect(toasts).toContain('info:一键登录失败，请使用验证码或密码登录'));
       vi.useRealTimers();
       ToastUtil.setSinkForTesting(null);
 
@@ -111,7 +112,7 @@ describe('SMS sign-in against the stand-in', () => {
       expect(globalInfo.isLogin).toBe(false);
       const { vm, toasts } = await oneClickPage(String(user.signSecret));
       vm.getVerificationCodeOrQuickLogin();
-      await vi.waitFor(() => expect(globalInfo.isLogin).toBe(true));
+      await waitUntil(() => expect(globalInfo.isLogin).toBe(true));
       ToastUtil.setSinkForTesting(null);
       expect(toasts).toEqual([]);
       expect(t.received(login).at(-1)?.headers.cookie).toBe('');

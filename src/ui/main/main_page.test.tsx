@@ -8,6 +8,7 @@ import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
 import { MainViewModel } from './main_viewmodel';
 import type { MainTabs } from './main_tabs';
+import { waitUntil } from '../../test/wait';
 
 /** Fakes of the three tab view models, recording what the main screen asks of them. */
 function fakeTabs() {
@@ -216,11 +217,11 @@ describe('the main screen', () => {
       expect(ready).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByRole('tab', { name: '我的' }));
-      await vi.waitFor(() => within(pane(2)).getByTestId('mine-page'));
+      await waitUntil(() => within(pane(2)).getByTestId('mine-page'));
       expect(pane(1).childElementCount).toBe(0);
 
       await settle(1100);
-      await vi.waitFor(() => expect(pane(1).childElementCount).toBeGreaterThan(0));
+      await waitUntil(() => expect(pane(1).childElementCount).toBeGreaterThan(0));
       expect(within(pane(0)).getByTestId('home-page')).toBeTruthy();
     });
 

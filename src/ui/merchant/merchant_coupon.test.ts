@@ -6,6 +6,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CouponViewModel } from './coupon_viewmodel';
 import { DistributeCouponViewModel, isBase64Picture, qrRefreshMs } from './distribute_coupon_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
 const t = standinTransport();
@@ -80,7 +81,7 @@ describe('buying merchant coupons', () => {
     expect(await buy(801, 'ALIPAY', '45.00')).toBeTruthy();
     const cancelled = t.standin.state.orders.filter((o) => o.kind === 'coupon')[1]!;
     HttpServer.payCanceled(cancelled.orderNo);
-    await vi.waitFor(() => expect(cancelled.status).toBe('CLOSED'));
+    await waitUntil(() => expect(cancelled.status).toBe('CLOSED'));
     const stock = await HttpServer.queryCoupon();
     expect(stock?.map((s) => [s.id !== null, s.count, s.price])).toEqual([
       [true, 0, 90],
@@ -101,7 +102,7 @@ async function handOutPage() {
 const fetches = (id: number) => t.received(qrPath(id)).length;
 const tick = async (ms: number, id: number, count: number) => {
   vi.advanceTimersByTime(ms);
-  await vi.waitFor(() => expect(fetches(id)).toBe(count));
+  await waitUntil(() => expect(fetches(id)).toBe(count));
 };
 
 describe('handing out merchant coupons', { timeout: 20_000 }, () => {
@@ -119,7 +120,7 @@ describe('handing out merchant coupons', { timeout: 20_000 }, () => {
   it('a code at once, then every 30 s; "派发" does nothing while shown; closing stops it', async () => {
     const vm = await handOutPage();
     vm.distribute(vm.stock[0]!);
-    await vi.waitFor(() => expect(vm.overlayShown).toBe(true));
+    await waitUntil(() => expect(vm.overlayShown).toBe(true));
     expect([fetches(901), isBase64Picture(vm.qrText), vm.qrText.startsWith('iVBORw0KGgo')]).toEqual([
       1,
       true,
@@ -127,7 +128,7 @@ describe('handing out merchant coupons', { timeout: 20_000 }, () => {
     ]);
     const first = vm.qrText;
     await tick(qrRefreshMs, 901, 2);
-    await vi.waitFor(() => expect(vm.qrText).not.toBe(first));
+    await waitUntil(() => expect(vm.qrText).not.toBe(first));
     vm.distribute({ ...vm.stock[0]!, id: 905 } as never);
     expect(vm.chosenId).toBe(901);
     vm.showQrDialog();
@@ -145,7 +146,7 @@ describe('handing out merchant coupons', { timeout: 20_000 }, () => {
     await vm.generateQrCode(901);
     expect([vm.overlayShown, vm.hasTimer]).toEqual([false, false]);
     vm.distribute(vm.stock[0]!);
-    await vi.waitFor(() => expect(vm.hasTimer).toBe(true));
+    await waitUntil(() => expect(vm.hasTimer).toBe(true));
     vm.dispose();
     vi.advanceTimersByTime(2 * qrRefreshMs);
     await new Promise((resolve) => setTimeout(resolve, 50));

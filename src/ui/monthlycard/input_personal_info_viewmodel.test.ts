@@ -7,6 +7,7 @@ import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { InputPersonalInfoViewModel } from './input_personal_info_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
 const ctx = standinTransport();
@@ -92,6 +93,6 @@ describe('the buyer information', () => {
     const file = await picture('front.jpg');
     (vm as unknown as { taken: { take(f: PictureFile): boolean } }).taken.take(file);
     vm.dispose();
-    await vi.waitFor(async () => expect(await platform().files.readBytes(file.path)).toBeNull());
+    await waitUntil(async () => expect(await platform().files.readBytes(file.path)).toBeNull());
   });
 });

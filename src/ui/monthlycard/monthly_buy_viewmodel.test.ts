@@ -12,6 +12,7 @@ import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
 const ctx = standinTransport();
@@ -37,7 +38,7 @@ afterEach(() => {
   ToastUtil.setSinkForTesting(null);
 });
 
-const waitLong = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000, interval: 10 });
+const waitLong = (assertion: () => void) => waitUntil(assertion, { interval: 10 });
 
 async function productOf(id: string): Promise<MonthlyCard> {
   const card = await HttpServer.queryMonthCardById(id);

@@ -11,6 +11,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { allRoadsOfArea, roadPlaceholder } from './monthly_card_rules';
 import { addCarEntry, MonthlyChooseViewModel } from './monthly_choose_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 // Not a React hook: the stand-in and the transport for every test of the file.
 const standinTransport = useTransport;
@@ -46,7 +47,7 @@ beforeEach(async () => {
 });
 
 /** Waits as long as a loaded machine may need for the stand-in's answers. */
-const waitLong = (assertion: () => void) => vi.waitFor(assertion, { timeout: 5000, interval: 10 });
+const waitLong = (assertion: () => void) => waitUntil(assertion, { interval: 10 });
 
 const queries = () => ctx.received(products).map((r) => r.query);
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navDouble } from '../../test/test_platform';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { navOptionsText } from '../../test/nav_options_text';
 import { stackNames } from '../../test/navigation_fixture';
+import { waitUntil } from '../../test/wait';
 
 describe('the navigation page', () => {
   const t = eachTestOnStartedApp();
@@ -14,7 +15,7 @@ describe('the navigation page', () => {
       void t.app.navigator.pushNamed('/setting-page');
       void t.app.navigator.pushNamed('/navigation-page', args);
     });
-    await vi.waitFor(() => expect(navDouble(t.app.sim).last).toBeTruthy(), { timeout: 5000 });
+    await waitUntil(() => expect(navDouble(t.app.sim).last).toBeTruthy());
     await settle(400);
     return navDouble(t.app.sim).last!;
   }

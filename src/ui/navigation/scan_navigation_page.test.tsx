@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { navDouble } from '../../test/test_platform';
 import { $LotOrParkRoadFromJson } from '../../model/lot_or_park_road_entity';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { navOptionsText } from '../../test/nav_options_text';
 import { stackNames } from '../../test/navigation_fixture';
+import { waitUntil } from '../../test/wait';
 
 describe('the scan-navigation page', () => {
   const t = eachTestOnStartedApp();
@@ -15,7 +16,7 @@ describe('the scan-navigation page', () => {
       void t.app.navigator.pushNamed('/setting-page');
       void t.app.navigator.pushNamed('/scan-navigation-page', args);
     });
-    await vi.waitFor(() => expect(navDouble(t.app.sim).last).toBeTruthy(), { timeout: 5000 });
+    await waitUntil(() => expect(navDouble(t.app.sim).last).toBeTruthy());
     await settle(400);
     return navDouble(t.app.sim).last!;
   }

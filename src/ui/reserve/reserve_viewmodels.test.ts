@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { dayText, slotId } from '../../../standin/seed/periods';
 import { globalInfo } from '../../constant/user_info';
@@ -8,6 +8,7 @@ import { useTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { ParkingLotReserveDetailViewModel } from './parking_lot_reserve_detail_viewmodel';
 import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 // The stand-in transport for every test of this file (not a React hook).
 const standinTransport = useTransport;
@@ -35,7 +36,7 @@ describe('reservable lots', () => {
   it('the operator and the name filters combine; "所有" sends no operator', async () => {
     const vm = new ParkingLotReserveViewModel();
     vm.init();
-    await vi.waitFor(() =>
+    await waitUntil(() =>
       expect([...vm.operatorMap.values()]).toEqual(['所有', '福田智慧停车', '南山城市停车']),
     );
     const source = vm.listViewDataSource;
@@ -64,7 +65,7 @@ describe('reservable lots', () => {
     t.standin.script({ path: products, ...answer });
     const vm = new ParkingLotReserveViewModel();
     vm.init();
-    await vi.waitFor(() => expect(t.received(products)).toHaveLength(1));
+    await waitUntil(() => expect(t.received(products)).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 50));
     expect(vm.operatorMap.size).toBe(0);
     vm.dispose();
@@ -78,7 +79,7 @@ async function detail(lotId = 201) {
   vm.pages = { ...vm.pages, showResult: (plate, l) => shown.push(`${plate}@${l.parkLotName}`) };
   expect(lot.parkLotId).toBe(lotId);
   vm.init({ lotReserveInfo: lot });
-  await vi.waitFor(() => expect(t.received(products).some((r) => r.query.type === 'detail')).toBe(true));
+  await waitUntil(() => expect(t.received(products).some((r) => r.query.type === 'detail')).toBe(true));
   await new Promise((r) => setTimeout(r, 50));
   return { vm, shown };
 }

@@ -5,6 +5,7 @@ import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import type { BillPayServer } from './bill_pay_server';
 import { CommonBillViewModel, type CommonBillHost } from './common_bill_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 type BillSeed = {
   id: number;
@@ -217,11 +218,11 @@ describe('paying', () => {
     } else {
       expect(server.startPayBill).not.toHaveBeenCalled();
       expect(asked).toEqual(['钱包金额不足是否用其他方式支付']);
-      await vi.waitFor(() =>
+      await waitUntil(() =>
         expect(host.openPaySheet).toHaveBeenCalledWith({ billList: shown, parkingTicket: null }),
       );
     }
-    await vi.waitFor(() => expect(host.close).toHaveBeenCalledOnce());
+    await waitUntil(() => expect(host.close).toHaveBeenCalledOnce());
     expect(vm.billList).toEqual([]);
   });
 

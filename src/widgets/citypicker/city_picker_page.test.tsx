@@ -4,6 +4,7 @@ import { showCityPicker } from '../../common/common_function';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { spUtil } from '../../utils/sp_util';
+import { waitUntil } from '../../test/wait';
 
 let app: StartedApp;
 
@@ -30,7 +31,7 @@ afterEach(async () => {
 async function open(options: { showAllCity?: boolean } = {}) {
   const result = showCityPicker(citiesData, '南京市', '330106', '320102', provincesData, options);
   // The page is its own chunk; give it time to load.
-  await vi.waitFor(() => expect(screen.getByTestId('city-list')).toBeTruthy(), { timeout: 5000 });
+  await waitUntil(() => expect(screen.getByTestId('city-list')).toBeTruthy());
   await settle();
   const list = screen.getByTestId('city-list');
   const tap = async (el: Element) => {

@@ -8,6 +8,7 @@ import {
   type SpellerLoader,
 } from './city_picker_viewmodel';
 import type { CitiesData } from './region_tables';
+import { waitUntil } from '../../test/wait';
 
 const names = (vm: CityPickerViewModel) => vm.searchResults.map((e) => e.name);
 
@@ -144,7 +145,7 @@ describe('search', () => {
       },
       vi.fn(() => Promise.resolve(speller)),
     );
-    await vi.waitFor(() => expect(speller).toHaveBeenCalledWith('新城'));
+    await waitUntil(() => expect(speller).toHaveBeenCalledWith('新城'));
     vm.searchText('xinc');
     expect(names(vm)).toEqual(['杭州市 - 新城']);
   });

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -8,6 +8,7 @@ import { freshPlatform } from '../../test/test_platform';
 import { useTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { CarInfoItemWidget } from './car_info_item_widget';
+import { waitUntil } from '../../test/wait';
 
 describe('unbinding a car against the stand-in', () => {
   const ctx = useTransport();
@@ -20,9 +21,7 @@ describe('unbinding a car against the stand-in', () => {
     await settle(10);
     await ctx.signIn();
     // The home tab in view reads its bills card again after the sign-in; that is not the row's.
-    await vi.waitFor(() => expect(ctx.received('/api/v3/mobile/bills')).not.toHaveLength(0), {
-      timeout: 3000,
-    });
+    await waitUntil(() => expect(ctx.received('/api/v3/mobile/bills')).not.toHaveLength(0));
     await settle(50);
     ctx.standin.requests.length = 0;
     const cars = (await HttpServer.queryMyBindCar()) ?? [];

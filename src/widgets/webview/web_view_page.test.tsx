@@ -9,6 +9,7 @@ import { freshPlatform } from '../../test/test_platform';
 import { PhotoDetailPage } from '../photo/photo_detail_page';
 import { WebViewPage } from './web_view_page';
 import { navigationRule, webViewSettings } from './web_view_rule';
+import { waitUntil } from '../../test/wait';
 
 describe('navigationRule', () => {
   it.each([
@@ -72,7 +73,7 @@ describe('WebViewPage', () => {
     expect(frame.src).toBe('https://example.com/a.html');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin allow-forms');
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
-    await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitUntil(() => expect(navigator.routes).toHaveLength(1));
   });
 
   it('refuses anything but a web address with a message, and loads nothing', async () => {
@@ -113,24 +114,24 @@ describe('WebViewPage', () => {
 
     it('back walks the web history first, then closes the page', async () => {
       const shown = open('https://example.com/');
-      await vi.waitFor(() => expect(view).not.toBeNull());
+      await waitUntil(() => expect(view).not.toBeNull());
       view!.history.push('https://example.com/next');
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await vi.waitFor(() => expect(view!.history).toEqual(['https://example.com/']));
+      await waitUntil(() => expect(view!.history).toEqual(['https://example.com/']));
       expect(navigator.routes).toHaveLength(2);
       fireEvent.click(screen.getByRole('button', { name: '返回' }));
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+      await waitUntil(() => expect(navigator.routes).toHaveLength(1));
       shown.unmount();
       expect(view!.closed).toBe(true);
     });
 
     it('opens the address with its title; the view closing itself closes the page', async () => {
       open('https://example.com/rules.html');
-      await vi.waitFor(() => expect(view).not.toBeNull());
+      await waitUntil(() => expect(view).not.toBeNull());
       expect([view!.options.url, view!.options.title]).toEqual(['https://example.com/rules.html', '服务协议']);
       expect(view!.options.rule.blockedHosts).toEqual(expect.arrayContaining(['amap.com', '*.amap.com']));
       act(() => view!.options.onClosed());
-      await vi.waitFor(() => expect(navigator.routes).toHaveLength(1));
+      await waitUntil(() => expect(navigator.routes).toHaveLength(1));
     });
 
     it.each([
@@ -140,7 +141,7 @@ describe('WebViewPage', () => {
     ])('an address of another scheme, %s (taken: %s), tells %s', async (url, opened, message) => {
       const shown = vi.spyOn(Toast, 'show').mockImplementation(() => ({ close: () => undefined }));
       open('https://pay.example.com/');
-      await vi.waitFor(() => expect(view).not.toBeNull());
+      await waitUntil(() => expect(view).not.toBeNull());
       view!.options.rule.onSchemeLeft(url, opened);
       expect(shown.mock.calls.map(([c]) => (c as { content: string }).content)).toEqual(message ? [message] : []);
       shown.mockRestore();
