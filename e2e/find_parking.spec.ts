@@ -88,16 +88,33 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   }
   await expect(page.getByTestId('fp-space-card')).toBeVisible();
   await expect(page.locator('.leaflet-marker-icon[data-marker^="space:"]').first()).toBeVisible();
+  // At the zoom spaces first show, their markers stand side by side along the street: each can be tapped.
+  const spaceBoxes = await page
+    .locator('.leaflet-marker-icon[data-marker^="space:"]')
+    .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().toJSON() as DOMRect));
+  expect(spaceBoxes.length).toBeGreaterThan(10);
+  const overlapping = spaceBoxes.filter((a, i) =>
+    spaceBoxes.some(
+      (b, j) =>
+        j !== i &&
+        a.left < b.right - 0.5 &&
+        b.left < a.right - 0.5 &&
+        a.top < b.bottom - 0.5 &&
+        b.top < a.bottom - 0.5,
+    ),
+  );
+  expect(overlapping).toEqual([]);
   await shot(page, '3-spaces');
 
   // 4. A free space, all spaces of its road, a row picked; "导航" offers the chooser.
-  // The free spaces lie under the card: the map is pulled up and left to bring them out.
-  await dragMap(page, -120, -260);
-  await page.waitForTimeout(500);
-  await page
+  // The free spaces lie at the west end of 福华三路, under the card: the map brings the first one out.
+  const freeSpace = page
     .locator('.leaflet-marker-icon[data-marker^="space:"][data-icon="images/icon_car_unse.png"]')
-    .first()
-    .click();
+    .first();
+  const freeAt = (await freeSpace.boundingBox())!;
+  await dragMap(page, 180 - freeAt.x - freeAt.width / 2, 360 - freeAt.y - freeAt.height);
+  await page.waitForTimeout(500);
+  await freeSpace.click();
   await expect(page.getByTestId('space-state')).toHaveText('未使用');
   // The state chip hugs its 12-high text (the search panel's filter chips are taller).
   expect((await page.getByTestId('space-state').boundingBox())!.height).toBeLessThan(22);

@@ -95,7 +95,8 @@ test.describe('from the map', () => {
     await shot(page, '1-calculating');
     await expect(page.getByText('计算线路中...')).toHaveCount(0);
     const next = page.getByTestId('nav-next');
-    await expect(next).toHaveText(/^\d+米后右转进入金田路$/);
+    // 福华三路's free spaces lie at its west end, nearer 民田路 than 金田路: the route takes 民田路.
+    await expect(next).toHaveText(/^\d+米后左转进入民田路$/);
     await expect(page.getByTestId('nav-left')).toHaveText(/^剩余 1\.\d公里$/);
     await expect(page.locator('path.map-route-line')).toHaveCount(1);
     // Locked on the car while guiding: the panel stays hidden.
@@ -109,12 +110,12 @@ test.describe('from the map', () => {
       const w = window as unknown as { stopWalk?: () => void };
       w.stopWalk = window.__simulatedPhone!.location.walk(points, { stepMetres: 40, everyMs: 200 });
     }, first.points);
-    await expect(next).toHaveText(/^\d+米后右转进入福华三路$/, { timeout: 10_000 });
+    await expect(next).toHaveText(/^\d+米后左转进入福华三路$/, { timeout: 10_000 });
     await page.evaluate(() => (window as unknown as { stopWalk: () => void }).stopWalk());
     await shot(page, '3-second-street');
     const spoken = await page.evaluate(() => window.__simulatedPhone!.tts.spoken);
-    expect(spoken.filter((t) => t.includes('金田路'))).toHaveLength(2); // the first step's words, then the second's
-    expect(spoken.filter((t) => t.startsWith('沿金田路'))).toHaveLength(1);
+    expect(spoken.filter((t) => t.includes('民田路'))).toHaveLength(2); // the first step's words, then the second's
+    expect(spoken.filter((t) => t.startsWith('沿民田路'))).toHaveLength(1);
 
     // The watched id is the space's own, whatever its list record says. The space is taken.
     await expect.poll(statusIds, { timeout: 5000 }).not.toEqual([]);

@@ -1,5 +1,6 @@
 import type { DemoPlace, DemoPlaceKind } from '../demo_city.ts';
 import type { StandinConnector, StandinSpace } from './places.ts';
+import { spacesAlongRoad } from './space_line.ts';
 
 /**
  * Places for the parking map, beside the seeded ones (which stay as they are). Around the map's
@@ -181,6 +182,7 @@ export const mapPlaces: DemoPlace[] = [
 export const spaceRecordId = (parkSpaceId: number): number => 900000 + parkSpaceId;
 
 function spacesOf(road: DemoPlace): StandinSpace[] {
+  const at = spacesAlongRoad(road, road.spaces);
   return Array.from({ length: road.spaces }, (_, i) => {
     const [useStatus, status] =
       road.id === 111 ? road111States[i % road111States.length] : [i < road.free ? 'UNUSE' : 'USE'];
@@ -191,8 +193,7 @@ function spacesOf(road: DemoPlace): StandinSpace[] {
       status,
       parkRoadsideId: road.id,
       gridNo: `${road.id}${String(i + 1).padStart(3, '0')}`,
-      latitude: (Number(road.latitude) + i * 0.00005).toFixed(6),
-      longitude: (Number(road.longitude) + i * 0.00002).toFixed(6),
+      ...at[i],
       useStatus,
       parkSpaceUseableType: useStatus === 'BARRIER' ? 2 : 1,
       inNoDoTypeRemark: useStatus === 'BARRIER' ? '车位有遮挡物' : null,

@@ -2,6 +2,7 @@ import { demoCity, demoPlaces, type DemoPlace } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
 import { mapConnectors, mapPlaces, mapSpaces } from './map_places.ts';
 import { homePlaces } from './home_places.ts';
+import { spacesAlongRoad } from './space_line.ts';
 
 /** One space of a roadside section. Spaces with a lock can be held by a user. */
 export interface StandinSpace {
@@ -107,17 +108,15 @@ const firstRoadLocks = [0, 1, 2, 7, 13];
 
 const roadsideSpaces = (place: DemoPlace, lockable: number | readonly number[]): StandinSpace[] => {
   const taken = ['USE', 'USE', 'RECOGNIZE', 'USE', 'BARRIER', 'USE', 'UNDEPLOYED'];
+  const at = spacesAlongRoad(place, place.spaces);
   return Array.from({ length: place.spaces }, (_, i) => {
     const free = i < place.free;
     const useStatus = free ? 'UNUSE' : taken[i % taken.length];
-    const lat = (Number(place.latitude) + i * 0.00004).toFixed(6);
-    const lng = (Number(place.longitude) + i * 0.00003).toFixed(6);
     return {
       id: place.id * 100 + i + 1,
       parkRoadsideId: place.id,
       gridNo: `${place.id}${String(i + 1).padStart(3, '0')}`,
-      latitude: lat,
-      longitude: lng,
+      ...at[i],
       useStatus,
       parkSpaceUseableType: useStatus === 'UNDEPLOYED' ? 0 : 1,
       inNoDoTypeRemark: useStatus === 'UNDEPLOYED' ? '设备维护中' : null,

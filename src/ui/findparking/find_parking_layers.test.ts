@@ -66,7 +66,11 @@ describe('the marker layers', () => {
     await settled();
     expect(vm.showLotOrRoad).toBe(false);
     expect(vm.zoom).toBe(18);
-    expect(map.moves.at(-1)).toMatchObject({ zoom: 18, target: { latitude: 22.53099 } });
+    // The first space the server lists: 111001, at the south end of the road's spaces on 科苑路.
+    expect(map.moves.at(-1)).toMatchObject({
+      zoom: 18,
+      target: { latitude: 22.529777, longitude: 113.9513 },
+    });
     const states = vm.parkSpaces.map((s) => [s.useStatus, s.status]);
     expect(states.slice(0, 4).every(([use]) => use === 'UNUSE')).toBe(true);
     const icon = (id: number) => map.marker(`space:${spaceRecordId(id)}`)?.icon;

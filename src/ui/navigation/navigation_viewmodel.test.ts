@@ -142,7 +142,7 @@ describe('the navigation page watcher', () => {
     await step(500);
     expect(nav.commands.at(-1)).toEqual({
       method: 'calculateDriveRoute',
-      args: { latitude: 22.53134, longitude: 113.95144 },
+      args: { latitude: 22.531664, longitude: 113.9513 },
     });
     await step(500);
     expect(nav.methods.at(-1)).toBe('startNav');
