@@ -78,10 +78,14 @@ class ForwardingMapView implements MapView {
 
 /**
  * Map views whose code (`load`) loads apart from the first screen: with `preload` (while the app is
- * idle) or the first map. Once loaded, maps are the loaded factory's own; before, a map forwards its
- * calls to one made when the code is in. A failed load is tried again by the next map.
+ * idle; `library` is what the code loads in turn, fetched beside it) or the first map. Once loaded,
+ * maps are the loaded factory's own; before, a map forwards its calls to one made when the code is
+ * in. A failed load is tried again by the next map.
  */
-export function laterMapViews(load: () => Promise<MapViewFactory>): MapViewFactory {
+export function laterMapViews(
+  load: () => Promise<MapViewFactory>,
+  library: () => Promise<unknown> = async () => undefined,
+): MapViewFactory {
   let loaded: MapViewFactory | null = null;
   let loading: Promise<MapViewFactory> | null = null;
   const code = () =>
@@ -94,12 +98,15 @@ export function laterMapViews(load: () => Promise<MapViewFactory>): MapViewFacto
     ));
   return Object.assign((): MapView => (loaded ? loaded() : new ForwardingMapView(code())), {
     preload: async () => {
-      const factory = await code();
+      const [factory] = await Promise.all([code(), library()]);
       return factory.preload?.();
     },
   });
 }
 
-/** The browser's Leaflet maps, their code out of the first screen. */
+/** The browser's Leaflet maps, their code out of the first screen (Leaflet's own comes beside it). */
 export const laterLeafletMapViews = (): MapViewFactory =>
-  laterMapViews(() => import('./leaflet_map_view').then((m) => m.createLeafletMapView));
+  laterMapViews(
+    () => import('./leaflet_map_view').then((m) => m.createLeafletMapView),
+    () => Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]),
+  );
