@@ -17,6 +17,7 @@ function gatedCode() {
   const maps = new HeadlessMapViews();
   let loads = 0;
   let preloads = 0;
+  let libraryLoads = 0;
   const waiting: { resolve: (f: MapViewFactory) => void; reject: (e: Error) => void }[] = [];
   const factory: MapViewFactory = Object.assign(maps.create, { preload: async () => void preloads++ });
   const load = () => {
@@ -25,8 +26,9 @@ function gatedCode() {
   };
   return {
     maps,
-    views: laterMapViews(load),
+    views: laterMapViews(load, async () => void libraryLoads++),
     loads: () => loads,
+    libraryLoads: () => libraryLoads,
     preloads: () => preloads,
     arrive: async () => {
       waiting.shift()!.resolve(factory);
@@ -106,6 +108,8 @@ describe('map views loaded apart', () => {
     await code.fail();
     await failed;
     const preloaded = code.views.preload!();
+    // The library is fetched beside the view's code, not after it.
+    expect(code.libraryLoads()).toBe(1);
     await code.arrive();
     await preloaded;
     expect(code.loads()).toBe(2);
