@@ -1,8 +1,9 @@
 // Start-up benchmark in chromium (360 × 690, cache off, 4× CPU slow-down): the production build
 // served with the stand-in, against an empty React + antd-mobile page with a tab bar
 // (bench/empty_page/, the baseline, built and loaded in the same run). Cold loads of the two
-// alternate; prints both medians of navigation-to-visible-tab-bar and their ratio, the gzip size
-// of every file the app's first screen loads, and tap-to-content of a first page open.
+// alternate; prints both medians of navigation-to-visible-tab-bar and their ratio with each one's
+// spread, the main thread's busy time up to then (less swayed by a loaded machine than the clock),
+// the gzip size of every file the app's first screen loads, and tap-to-content of a first page open.
 // Run: npm run bench:start (RUNS=n for more loads).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,8 +20,15 @@ const appPort = Number(process.env.PORT ?? 5173) + 1;
 const emptyPort = appPort + 1;
 const root = process.cwd();
 const scratch = mkdtempSync(join(tmpdir(), 'bench-start-'));
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const sorted = (xs) => [...xs].sort((a, b) => a - b);
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)];
 const ms = (x) => `${x.toFixed(0)} ms`;
+/** The least, the quartiles and the most: a median alone hides a load that went the other way. */
+const spread = (xs) => {
+  const s = sorted(xs);
+  const at = (p) => s[Math.round(p * (s.length - 1))].toFixed(0);
+  return `min ${at(0)}, quartiles ${at(0.25)} / ${at(0.5)} / ${at(0.75)}, max ${at(1)}`;
+};
 
 // Each frame, the first moment the tab bar (and the first tab's content) can be seen, and, after a
 // tap, whether the page sliding in shows its content yet.
@@ -76,29 +84,36 @@ async function coldLoad(browser, url, selectors, onPage) {
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Performance.enable');
     // The page tells when it is done: waiting by polling it would run the test driver's own script
     // in the page while the app starts, a cost the empty page (done before it runs) does not bear.
     let seenNow;
     const seen = new Promise((resolve) => (seenNow = resolve));
-    await page.exposeBinding('__startSeen', () => seenNow());
-    await page.addInitScript(watcher, selectors);
     const files = [];
-    page.on('response', (r) => {
+    let firstFiles = null;
+    // The files asked for so far and the main thread's time in tasks, as soon as the page tells
+    // (what is asked for after the first screen showed is no part of it).
+    await page.exposeBinding('__startSeen', async () => {
+      firstFiles ??= [...files];
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      seenNow(metrics.find((m) => m.name === 'TaskDuration').value * 1000);
+    });
+    await page.addInitScript(watcher, selectors);
+    page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
       if (/\.(js|css)$/.test(path)) files.push(path);
     });
     await page.goto(url);
     let timer;
-    await Promise.race([
+    const busy = await Promise.race([
       seen,
       new Promise(
         (_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no first screen`)), 60_000)),
       ),
     ]).finally(() => clearTimeout(timer));
     const marks = await page.evaluate(() => ({ ...window.__startMarks }));
-    const firstFiles = [...files];
     const extra = onPage ? await onPage(page) : null;
-    return { ...marks, files: firstFiles, extra };
+    return { ...marks, busy, files: firstFiles, extra };
   } finally {
     await context.close();
   }
@@ -164,6 +179,8 @@ try {
   const appTab = median(appLoads.map((l) => l.tabBar));
   const appContent = median(appLoads.map((l) => l.content));
   const emptyTab = median(emptyLoads.map((l) => l.tabBar));
+  const appBusy = median(appLoads.map((l) => l.busy));
+  const emptyBusy = median(emptyLoads.map((l) => l.busy));
   console.log(
     `start-up benchmark (chromium 360 × 690, cache off, 4× CPU slow-down, ${runs} cold loads each, alternating)`,
   );
@@ -171,6 +188,11 @@ try {
   console.log(`  app, navigation to visible tab bar:                         ${ms(appTab)} (median)`);
   console.log(`  app, navigation to the home tab's entries:                  ${ms(appContent)} (median)`);
   console.log(`  app / empty page = ${(appTab / emptyTab).toFixed(2)}x (aim: at most 1.25x)`);
+  console.log(`  spread of the tab bar (ms): empty page ${spread(emptyLoads.map((l) => l.tabBar))}`);
+  console.log(`                              app        ${spread(appLoads.map((l) => l.tabBar))}`);
+  console.log(
+    `  main thread busy until the tab bar: empty page ${ms(emptyBusy)}, app ${ms(appBusy)} (medians), app / empty page = ${(appBusy / emptyBusy).toFixed(2)}x`,
+  );
 
   const gz = (path) => {
     const file = join(scratch, 'app', path);
@@ -184,7 +206,7 @@ try {
   const emptyJs = [...new Set(emptyLoads[0].files)]
     .filter((p) => p.endsWith('.js'))
     .reduce((s, p) => s + gzipSync(readFileSync(join(scratch, 'empty', p))).length, 0);
-  console.log(`\n  files the app loads until its first screen shows (gzip):`);
+  console.log(`\n  files the app asks for until its first screen shows (gzip, first load):`);
   for (const f of loaded) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`);
   console.log(
     `  JavaScript ${kb(sum(js))} in ${js.length} files, style sheets ${kb(sum(css))} in ${css.length} files`,
