@@ -85,7 +85,21 @@ export async function main(options: StartOptions = {}): Promise<Root | null> {
   // The transport's code loads beside the first render; a failed load is tried again by the first
   // request.
   void transport().catch(() => undefined);
+  void afterFirstPaint().then(showPageIcon);
   const root = createRoot(container);
   root.render(<MyApp />);
   return root;
+}
+
+/**
+ * The browser tab's icon, named once the first screen is painted: the browser builds a document for
+ * an SVG icon on the page's main thread, which held the first frame back.
+ */
+function showPageIcon(): void {
+  if (document.querySelector('link[rel="icon"]')) return;
+  const link = document.createElement('link');
+  link.rel = 'icon';
+  link.type = 'image/svg+xml';
+  link.href = '/favicon.svg';
+  document.head.append(link);
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../constant/config';
@@ -6,6 +7,7 @@ import { main } from '../main';
 import { HttpManager, httpManager } from '../service/net/http_manager';
 import { resetTransportForTesting, transport } from '../service/net/transport';
 import { freshPlatform, noPlatform } from '../test/test_platform';
+import { afterFirstPaint } from './after_first_screen';
 import { locator } from './app.locator';
 import { reportError } from './crash_zone';
 
@@ -67,6 +69,14 @@ describe('start-up', () => {
     await start(freshPlatform({ os: 'ios' }, noPlatform));
     await transport();
     expect(httpManager.defaultHeaders).toMatchObject({ appId: 'qel', project: 'kw', platform: 'ios' });
+  });
+
+  it("names the page's icon once the first screen is painted, not in the page itself", async () => {
+    expect(readFileSync('index.html', 'utf8')).not.toContain('rel="icon"');
+    await start();
+    await afterFirstPaint();
+    const icons = document.head.querySelectorAll<HTMLLinkElement>('link[rel="icon"]');
+    expect([...icons].map((l) => l.getAttribute('href'))).toEqual(['/favicon.svg']);
   });
 
   it('a failing preference store stops start-up: no root view, no transport, one crash report', async () => {
