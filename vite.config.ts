@@ -95,9 +95,12 @@ function earlyFiles(mode: string): Plugin {
 
 /**
  * On a desktop screen the preview shows the app in a phone-sized frame (public/phone-frame.js).
- * The tags go at the body's end, after the built head's entry script, whose fetch would otherwise
- * wait for them. A phone build has no frame: on a tablet it would move the app into an iframe,
- * away from the native bridge, so its files are taken out of the phone build's output too.
+ * The style sheet goes at the body's end, after the built head's entry script, whose fetch would
+ * otherwise wait for it. The script is deferred, first in the head: it runs before the app's module
+ * script (deferred scripts run in the page's order), and neither the parser nor the app's start
+ * waits for it at the body's end, as they did while it was a plain script. A phone build has no
+ * frame: on a tablet it would move the app into an iframe, away from the native bridge, so its
+ * files are taken out of the phone build's output too.
  */
 function phoneFrame(mode: string): Plugin {
   const files = ['phone-frame.js', 'phone-frame.css'];
@@ -109,8 +112,8 @@ function phoneFrame(mode: string): Plugin {
       mode === 'phone'
         ? []
         : [
+            { tag: 'script', attrs: { defer: true, src: '/phone-frame.js' }, injectTo: 'head-prepend' },
             { tag: 'link', attrs: { rel: 'stylesheet', href: '/phone-frame.css' }, injectTo: 'body' },
-            { tag: 'script', attrs: { src: '/phone-frame.js' }, injectTo: 'body' },
           ],
     closeBundle: () => {
       if (mode === 'phone' && outDir) for (const file of files) rmSync(join(outDir, file), { force: true });
