@@ -10,8 +10,11 @@ const app = eachTestOnStartedApp();
 
 const openTab = async () => {
   fireEvent.click(screen.getByRole('tab', { name: /我的/ }));
+  // The tab draws once its chunk is in, which on a busy machine comes later than any fixed settle.
+  const page = within(await screen.findByTestId('mine-page'));
+  // Its first read (answered at once here) fills the counters.
   await settle(20);
-  return within(screen.getByTestId('mine-page'));
+  return page;
 };
 
 const texts = (page: ReturnType<typeof within>) =>
