@@ -95,6 +95,8 @@ test('a finger swiping from the left edge goes back one page only, and never out
   const cdp = await page.context().newCDPSession(page);
   const swipe = async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 3, y: 300 }] });
+    // The finger rests a moment first: a slow swipe goes back by its length, not its speed.
+    await page.waitForTimeout(150);
     for (let x = 33; x <= 303; x += 30) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 300 }] });
       await page.waitForTimeout(16);

@@ -251,6 +251,27 @@ describe('the system back', () => {
     swipe(5, 300);
     expect(navigator.routes).toHaveLength(1);
   });
+
+  it("a sideways finger from the edge keeps the browser's pan off the swipe; one further in, or going down, does not", () => {
+    act(() => void navigator.pushNamed('/a'));
+    settle();
+    const layer = layerOf('/a');
+    const cancelled = (x0: number, to: { x: number; y: number }) => {
+      fireEvent.pointerDown(layer, { pointerId: 1, clientX: x0, clientY: 300 });
+      // jsdom has no TouchEvent: a plain cancelable event with the finger's place.
+      const move = new Event('touchmove', { bubbles: true, cancelable: true });
+      Object.defineProperty(move, 'touches', { value: [{ clientX: to.x, clientY: to.y }] });
+      layer.dispatchEvent(move);
+      fireEvent.pointerCancel(layer, { pointerId: 1, clientX: x0 });
+      return move.defaultPrevented;
+    };
+    expect([
+      cancelled(5, { x: 35, y: 305 }),
+      cancelled(100, { x: 130, y: 305 }),
+      cancelled(5, { x: 10, y: 340 }),
+    ]).toEqual([true, false, false]);
+    expect(navigator.routes).toHaveLength(2);
+  });
 });
 
 describe('routeObserver', () => {

@@ -116,10 +116,25 @@ function useReady(route: Route): boolean {
 
 function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ id: number; x0: number; t0: number; dx: number } | null>(null);
+  const drag = useRef<{ id: number; x0: number; y0: number; t0: number; dx: number } | null>(null);
   const [fromPx, setFromPx] = useState(0);
   // The slide starts once the page can draw, never with a blank panel.
   const ready = useReady(route);
+  useEffect(() => {
+    const layer = ref.current;
+    if (!layer) return;
+    // A sideways finger from the edge is the page's swipe. A scroller inside the page lets the browser
+    // take that move as its own pan and cancel the pointer, so a slow swipe went nowhere.
+    const keepSwipe = (e: TouchEvent) => {
+      const d = drag.current;
+      const touch = e.touches[0];
+      if (!d || !touch || !e.cancelable) return;
+      if (touch.clientX - d.x0 > Math.abs(touch.clientY - d.y0)) e.preventDefault();
+    };
+    // Not passive: only a listener that may cancel the move keeps the browser's pan off it.
+    layer.addEventListener('touchmove', keepSwipe, { passive: false });
+    return () => layer.removeEventListener('touchmove', keepSwipe);
+  }, [ready]);
   const settle = useSettle((ready && state === 'entering') || state === 'leaving', () => {
     if (state === 'entering') navigator.markEntered(route);
     if (state === 'leaving') navigator.markLeft(route);
@@ -129,7 +144,7 @@ function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerP
     if (!canSwipe || !ref.current) return;
     const left = ref.current.getBoundingClientRect().left;
     if (e.clientX - left > EDGE_PX) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, t0: e.timeStamp, dx: 0 };
+    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, t0: e.timeStamp, dx: 0 };
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
     const d = drag.current;
