@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInFromBillsTab } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
@@ -10,29 +11,6 @@ test.use({ storageState: { cookies: [], origins: [] } });
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/first-trial-${name}.png` });
-
-/** Agrees, opens the bills tab and signs in there by SMS; returns the tab's pane. */
-async function signInFromBillsTab(page: Page, mobile: string) {
-  await page.goto('/');
-  await page.getByTestId('protocol-agree').click();
-  // The home tab then asks for the location; this walk goes on without it.
-  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
-  await page.getByRole('tab', { name: '账单', exact: true }).click();
-  const pane = page.getByTestId('main-tab-pane-1');
-  await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
-  await pane.getByTestId('bill-top-button').click();
-  const login = page.getByTestId('login-page');
-  await login.getByTestId('code-phone').fill(mobile);
-  await login.getByRole('checkbox').click();
-  await login.getByTestId('main-button').click();
-  await expect(page.getByTestId('verify-code-page')).toBeVisible();
-  await page.getByTestId('verify-code-page').getByLabel('验证码').first().focus();
-  await page.keyboard.type('123456');
-  await expect(login).toHaveCount(0);
-  // The code page has slid away: the tab is what shows.
-  await expect(page.getByTestId('verify-code-page')).toHaveCount(0);
-  return pane;
-}
 
 test('a first trial: sign-in shows the bills at once, a used coupon is gone, the photo, the rule and the service sheet', async ({
   page,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consentedPhone, signInDemoHere } from './support/session';
+import { consentedPhone, signInDemoHere, signInWithCode } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -34,14 +34,7 @@ test('the home tab as a new user finds it: location, sign-in, bills, a scanned l
 
   // 2. "去登录" leads to sign-in; back on "首页" the owed bills show, two and "更多".
   await home.getByText('去登录', { exact: true }).click();
-  const login = page.getByTestId('login-page');
-  await login.getByTestId('code-phone').fill('13800138000');
-  await login.getByRole('checkbox').click();
-  await login.getByTestId('main-button').click();
-  await expect(page.getByTestId('verify-code-page')).toBeVisible();
-  await page.getByTestId('verify-code-page').getByLabel('验证码').first().focus();
-  await page.keyboard.type('123456');
-  await expect(login).toHaveCount(0);
+  await signInWithCode(page);
   // Signed in from the bills card's button, the car list opens: back to the tabs.
   await page.waitForTimeout(300);
   while ((await page.evaluate(() => window.__appNavigator!.routeNames().length)) > 1) await page.goBack();

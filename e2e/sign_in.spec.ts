@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { userMobile } from './support/session';
+import { agree, userMobile } from './support/session';
 import { resetStandin } from './support/standin';
 
 test.beforeEach(async () => {
@@ -27,7 +27,7 @@ test('signs in with the SMS code, returns to the asking page and stays signed in
   await login.getByTestId('code-phone').fill('13800138000');
   await login.getByTestId('main-button').click();
   await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
-  await login.getByRole('checkbox').click();
+  await agree(login);
   await login.getByTestId('main-button').click();
 
   const code = page.getByTestId('verify-code-page');
@@ -90,14 +90,14 @@ test('registers a new number, comes back with it filled in and signs in with the
   await register.getByTestId('register-confirm').click();
   await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/register-page.png' });
-  await register.getByRole('checkbox').click();
+  await agree(register);
   await register.getByTestId('register-confirm').click();
 
   await expect(register).toHaveCount(0);
   await expect(login.getByPlaceholder('输入手机号')).toHaveValue('13700137000');
   await expect(login.getByPlaceholder('输入密码')).toHaveValue('abc1234');
   await page.screenshot({ path: 'test-results/screenshots/sign-in-password.png' });
-  await login.getByRole('checkbox').click();
+  await agree(login);
   await login.getByTestId('password-login').click();
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
@@ -114,7 +114,7 @@ for (const [app, choice] of [
   }) => {
     const errors = await openLoginPage(page);
     const login = page.getByTestId('login-page');
-    await login.getByRole('checkbox').click();
+    await agree(login);
     await login.getByLabel(`${app}登录`).click();
     // The preview's simulated app offers an account bound to a phone and one that is not.
     const sheet = page.getByTestId('simulated-sdk-sheet');
@@ -130,7 +130,7 @@ for (const [app, choice] of [
     await bind.getByTestId('bind-confirm').click();
     await expect(page.getByText('请阅读并同意平台服务及隐私协议')).toBeVisible();
     await page.screenshot({ path: `test-results/screenshots/bind-phone-page-${app}.png` });
-    await bind.getByRole('checkbox').click();
+    await agree(bind);
     await bind.getByTestId('bind-confirm').click();
 
     await expect(page.getByTestId('main-page')).toBeVisible();

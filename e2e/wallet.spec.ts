@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { signInFromBillsTab } from './support/session';
 import { resetStandin, scriptStandin, standinRequests } from './support/standin';
 import { slideDone } from './support/slide';
 
@@ -7,24 +8,6 @@ test.beforeEach(async () => {
 });
 
 test.use({ storageState: { cookies: [], origins: [] } });
-
-/** Consent and the SMS sign-in, as a new user gives them, through the bills tab's invitation. */
-async function agreeAndSignIn(page: Page) {
-  await page.goto('/');
-  await page.getByTestId('protocol-agree').click();
-  await expect(page.getByTestId('protocol-dialog')).toHaveCount(0);
-  // The home tab then asks for the location; this walk goes on without it.
-  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
-  await page.getByRole('tab', { name: '账单', exact: true }).click();
-  await page.getByTestId('main-tab-pane-1').getByTestId('bill-top-button').click();
-  const login = page.getByTestId('login-page');
-  await login.getByTestId('code-phone').fill('13800138000');
-  await login.getByRole('checkbox').click();
-  await login.getByTestId('main-button').click();
-  await page.getByTestId('verify-code-page').getByLabel('验证码').first().focus();
-  await page.keyboard.type('123456');
-  await expect(login).toHaveCount(0);
-}
 
 /** The wallet, from the mine tab's "钱包" counter. */
 async function openWallet(page: Page) {
@@ -37,7 +20,7 @@ async function walletOfNewUser(page: Page) {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/wallet-${name}.png` });
-  await agreeAndSignIn(page);
+  await signInFromBillsTab(page);
   await openWallet(page);
   return { errors, shot, wallet: page.getByTestId('wallet-page') };
 }

@@ -1,4 +1,5 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { slideDone } from './slide';
 
 /** The signed-in user's number as the server sees the page's cookie; null when signed out. */
 export const userMobile = (page: Page) =>
@@ -34,20 +35,54 @@ export async function signInDemoHere(page: Page): Promise<void> {
 }
 
 /**
- * Signs the demo user in through the app's own sign-in page (already shown) with the SMS code;
- * `app` is the desktop preview's frame when the app runs in it.
+ * Ticks the agreement of a sign-in page (`form`) once its page has come in, and waits until it
+ * shows ticked: a tap aimed while the page still slides can land beside the box.
  */
-export async function signInWithCode(page: Page, app: Page | FrameLocator = page): Promise<void> {
+export async function agree(form: Locator, app: Page | FrameLocator = form.page()): Promise<void> {
+  await slideDone(app);
+  const box = form.getByRole('checkbox');
+  await box.click();
+  await expect(box).toBeChecked();
+}
+
+/**
+ * Signs in through the app's own sign-in page (already shown) with the SMS code, the demo user by
+ * default; `app` is the desktop preview's frame when the app runs in it.
+ */
+export async function signInWithCode(
+  page: Page,
+  app: Page | FrameLocator = page,
+  mobile = '13800138000',
+): Promise<void> {
   const login = app.getByTestId('login-page');
   await expect(login).toBeVisible();
-  await login.getByTestId('code-phone').fill('13800138000');
-  await login.getByRole('checkbox').click();
+  await login.getByTestId('code-phone').fill(mobile);
+  await agree(login, app);
   await login.getByTestId('main-button').click();
   const code = app.getByTestId('verify-code-page');
   await expect(code).toBeVisible();
   await code.getByLabel('验证码').first().focus();
   await page.keyboard.type('123456');
   await expect(login).toHaveCount(0);
+}
+
+/**
+ * A fresh phone's way in: consent, the location question refused, and the SMS sign-in from the
+ * bills tab's invitation; returns the tab's pane.
+ */
+export async function signInFromBillsTab(page: Page, mobile = '13800138000'): Promise<Locator> {
+  await page.goto('/');
+  await page.getByTestId('protocol-agree').click();
+  await expect(page.getByTestId('protocol-dialog')).toHaveCount(0);
+  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
+  await page.getByRole('tab', { name: '账单', exact: true }).click();
+  const pane = page.getByTestId('main-tab-pane-1');
+  await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
+  await pane.getByTestId('bill-top-button').click();
+  await signInWithCode(page, page, mobile);
+  // The code page has slid away: the tab is what shows.
+  await expect(page.getByTestId('verify-code-page')).toHaveCount(0);
+  return pane;
 }
 
 /** Opens the app on a phone not yet located, allows the home tab's location question, and returns the tab. */
