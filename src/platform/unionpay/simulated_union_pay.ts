@@ -1,5 +1,4 @@
 import type { CommandChannel } from '../command_channel/command_channel';
-import { nextOutcome } from '../simulated_pay_chooser';
 import type { TextMessageChannel, TextMessageHandler, UnionPayChannels } from './union_pay';
 
 /** The outcome code of the next simulated payment, or 'ask' to let the person choose. */
@@ -28,12 +27,17 @@ export class SimulatedUnionPayHost implements UnionPayChannels, TextMessageChann
         this.payments.push(tn);
         if (!this.installed) return false;
         const fixed = this.nextPay;
+        // The chooser's code loads with the first payment (it is no part of the first screen).
         setTimeout(() => {
-          void nextOutcome(fixed, `云闪付支付 ${tn}`, [
-            { label: '成功 SUCCESS', value: 1 as const },
-            { label: '失败 FAIL', value: 2 as const },
-            { label: '取消 CANCEL', value: 0 as const },
-          ]).then((code) => this.send(JSON.stringify({ code, reference })));
+          void import('../simulated_pay_chooser')
+            .then(({ nextOutcome }) =>
+              nextOutcome(fixed, `云闪付支付 ${tn}`, [
+                { label: '成功 SUCCESS', value: 1 as const },
+                { label: '失败 FAIL', value: 2 as const },
+                { label: '取消 CANCEL', value: 0 as const },
+              ]),
+            )
+            .then((code) => this.send(JSON.stringify({ code, reference })));
         }, 0);
         return true;
       }
