@@ -155,40 +155,6 @@ function compileFirstScreenEagerly(): Plugin {
   };
 }
 
-/**
- * The first screen's pictures (the tab bar's and the home tab's views of one file, the home banner's
- * picture) are fetched beside the page's scripts: the browser builds an SVG picture's document on
- * the main thread once it arrives, which, asked for by the first render, held the first frame back;
- * fetched early, they are built while the page waits for its scripts.
- */
-function preloadFirstScreenPictures(): Plugin {
-  const pictures = ['src/assets/first_screen_pictures.svg', 'src/assets/images/icon_park.svg'];
-  let base = '/';
-  return {
-    name: 'preload-first-screen-pictures',
-    apply: 'build',
-    configResolved: (config) => void (base = config.base),
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (ctx.path !== '/index.html' || !ctx.bundle) return [];
-        const files = pictures.map((name) => {
-          const asset = Object.values(ctx.bundle ?? {}).find(
-            (f) => f.type === 'asset' && f.originalFileNames.includes(name),
-          );
-          if (!asset) throw new Error(`${name}, a picture of the first screen, is not in the build`);
-          return asset.fileName;
-        });
-        return files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: `${base}${file}` },
-          injectTo: 'head',
-        }));
-      },
-    },
-  };
-}
-
 /** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
 function requirePlatformForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
@@ -231,7 +197,6 @@ export default defineConfig(({ mode }) => {
       earlyFiles(mode),
       phoneFrame(mode),
       compileFirstScreenEagerly(),
-      preloadFirstScreenPictures(),
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),

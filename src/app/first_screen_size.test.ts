@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Plugin } from 'vite';
@@ -46,14 +46,6 @@ describe('the first screen size check', () => {
             '//# allFunctionsCalledOnLoad',
           ]);
         }
-        // The first screen's pictures are fetched beside its scripts, not once the first render asks.
-        const html = readFileSync(join(first.outDir, 'index.html'), 'utf8');
-        const pictures = [...html.matchAll(/<link rel="preload" as="image" href="\/([^"]+)">/g)].map((m) => m[1]);
-        expect(pictures.map((f) => f.replace(/-[\w-]{8}\.svg$/, ''))).toEqual([
-          'assets/first_screen_pictures',
-          'assets/icon_park',
-        ]);
-        for (const file of pictures) expect(existsSync(join(first.outDir, file))).toBe(true);
       } finally {
         rmSync(first.outDir, { recursive: true, force: true });
       }
