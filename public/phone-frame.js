@@ -11,7 +11,10 @@
         return false; // a page of another origin holds this one
       }
     })();
-    if (inFrame) document.documentElement.classList.add('in-phone-frame');
+    if (inFrame) {
+      document.documentElement.classList.add('in-phone-frame');
+      bridgeMouseToTouch();
+    }
     return;
   }
   if (!wide) return;
@@ -28,4 +31,65 @@
     document.body.className = 'phone-frame-host';
     document.body.appendChild(frame);
   });
+
+  /**
+   * The toolkit's pulls, picture swipes and picker wheels listen to touch events alone wherever the
+   * browser has them (a laptop with a touch screen): there a mouse drag in the frame is told to the
+   * app as one finger's touches too. Without touch events the toolkit reads pointers, which a mouse
+   * drives already. Real touches and the mouse's own events stay as they are: a click is one click.
+   */
+  function bridgeMouseToTouch() {
+    if (!('ontouchstart' in window) || typeof Touch !== 'function') return;
+    let held = null;
+    const send = function (type, e) {
+      const touch = new Touch({
+        identifier: e.pointerId,
+        target: held.target,
+        clientX: e.clientX,
+        clientY: e.clientY,
+        screenX: e.screenX,
+        screenY: e.screenY,
+        pageX: e.pageX,
+        pageY: e.pageY,
+      });
+      const down = type === 'touchstart' || type === 'touchmove' ? [touch] : [];
+      // Touches go to where they started, as a finger's do.
+      held.target.dispatchEvent(
+        new TouchEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          touches: down,
+          targetTouches: down,
+          changedTouches: [touch],
+        }),
+      );
+    };
+    const ours = function (e) {
+      return held !== null && e.pointerType === 'mouse' && e.pointerId === held.id;
+    };
+    const end = function (e) {
+      if (!ours(e)) return;
+      send(e.type === 'pointerup' ? 'touchend' : 'touchcancel', e);
+      held = null;
+    };
+    window.addEventListener(
+      'pointerdown',
+      function (e) {
+        if (e.pointerType !== 'mouse' || e.button !== 0 || !(e.target instanceof Element)) return;
+        held = { id: e.pointerId, target: e.target };
+        send('touchstart', e);
+      },
+      true,
+    );
+    window.addEventListener(
+      'pointermove',
+      function (e) {
+        if (ours(e)) send('touchmove', e);
+      },
+      true,
+    );
+    window.addEventListener('pointerup', end, true);
+    window.addEventListener('pointercancel', end, true);
+  }
 })();

@@ -167,6 +167,20 @@ describe('the stand-in behaves as the platform', () => {
     expect(licence.headers.get('content-type')).toBe('image/png');
   });
 
+  it('a lot exit without a plate lists the bill of the car standing at that exit; a plate narrows it', async () => {
+    await smsSignIn('13800138000');
+    const exit = (more: string) =>
+      call('GET', `/api/v3/mobile/bills?type=byOutChannel&parkLotCode=LOT201&parkLotChannelCode=OUT01${more}`);
+    const atExit = (await exit('')).data as unknown as { plateNo: string; parkEndTime: string | null }[];
+    expect(atExit.map((b) => [b.plateNo, b.parkEndTime])).toEqual([['粤B12345', null]]);
+    expect(((await exit('&plateNo=粤B12345')).data as unknown as unknown[]).length).toBe(1);
+    expect((await exit('&plateNo=粤BD12345')).data).toEqual([]);
+    expect(
+      (await call('GET', '/api/v3/mobile/bills?type=byOutChannel&parkLotCode=LOT201&parkLotChannelCode=IN01'))
+        .data,
+    ).toEqual([]);
+  });
+
   it.each([
     ['getParkRoadsideChargeRule?parkRoadsideId=101', 200, '首30分钟免费，之后每30分钟3元'],
     ['getParkLotChargeRule?parkLotId=201', 200, '每小时6元，24小时封顶60元'],

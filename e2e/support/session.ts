@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type FrameLocator, type Locator, type Page } from '@playwright/test';
 import { slideDone } from './slide';
 
 /** The signed-in user's number as the server sees the page's cookie; null when signed out. */
@@ -15,8 +15,8 @@ export async function signInDemo(page: Page): Promise<void> {
   await signInDemoHere(page);
 }
 
-/** Signs the demo user in through the app's own operations on the app already open. */
-export async function signInDemoHere(page: Page): Promise<void> {
+/** Signs the demo user in through the app's own operations on the app already open (or its frame). */
+export async function signInDemoHere(page: Page | Frame): Promise<void> {
   await page.waitForFunction(() => window.__app !== undefined);
   await page.evaluate(async () => {
     const app = window.__app!;

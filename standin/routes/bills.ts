@@ -328,7 +328,10 @@ function billQuery(state: StandinState, userId: number, q: Query): Envelope {
     case 'byOutChannel':
       return ok(
         page(
-          atLot(byPlate(mine.filter(isOwed))).filter((b) => b.outChannelCode === q.parkLotChannelCode),
+          // Without a plate the channel names the car: the one standing at that exit.
+          atLot(q.plateNo ? byPlate(mine.filter(isOwed)) : mine.filter(isOwed)).filter(
+            (b) => b.outChannelCode === q.parkLotChannelCode,
+          ),
           q,
         ).map(billJson),
       );

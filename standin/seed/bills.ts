@@ -110,6 +110,9 @@ export const rechargePlans: Record<number, { id: number; conditionFen: number; a
 // The codes on the lots' posters, so a bill and a scanned code name a lot alike.
 export const lotCodes: Record<number, string> = { 201: 'LOT201', 202: 'LOT202', 203: 'LOT203' };
 
+/** The exit channel of the lot exit's demo code. */
+export const lotExitChannel = 'OUT01';
+
 const months = ['2026-09', '2026-10', '2026-11', '2026-12'];
 
 /** [place, day, start hour, minutes parked, fen, status]; each row a bill in every month for its car. */
@@ -204,16 +207,17 @@ export function seedBills(): StandinBill[] {
     [1, 101, '2026-12-21 09:30:00', 300, 'prePay', 600],
   ];
   for (const [carIndex, placeId, start, fen, billType, prepayFen] of parked) {
-    bills.push(
-      bill(next++, carIndex, placeId, start, null, {
-        moneyFen: fen,
-        paidFen: 0,
-        refundFen: 0,
-        payStatus: 'UNPAID',
-        billType,
-        prepayFen,
-      }),
-    );
+    const parkedBill = bill(next++, carIndex, placeId, start, null, {
+      moneyFen: fen,
+      paidFen: 0,
+      refundFen: 0,
+      payStatus: 'UNPAID',
+      billType,
+      prepayFen,
+    });
+    // The car in the lot stands at the exit its demo code names.
+    if (parkedBill.parkLotCode !== null) parkedBill.outChannelCode = lotExitChannel;
+    bills.push(parkedBill);
   }
   return bills;
 }

@@ -1,3 +1,5 @@
+import { lotCodes, lotExitChannel } from './bills.ts';
+
 /**
  * The operator's web domain that the demo codes carry; the app's `VITE_QR_DOMAIN` defaults to it.
  * Each code keeps its data after the one "=", as the printed codes do.
@@ -11,7 +13,7 @@ const code = (data: unknown) =>
 export const demoQrCodes: { label: string; text: string }[] = [
   { label: '充值', text: code({ type: '0', workerId: 'W2001', operatorId: 2, carNumber: '粤B12345' }) },
   { label: '路段缴费', text: code({ type: '3', workerId: 'W2002', operatorId: 2, carNumber: '粤B12345' }) },
-  { label: '停车场缴费', text: code({ parkLotCode: 'LOT201', parkLotChannelCode: 'OUT01' }) },
+  { label: '停车场缴费', text: code({ parkLotCode: lotCodes[201], parkLotChannelCode: lotExitChannel }) },
   { label: '入场', text: code({ type: 10, parkLotCode: 'LOT201', parkLotChannelCode: 'IN01' }) },
   { label: '充电', text: code({ type: 'charge', code: 'C30203' }) },
   { label: '充电c0', text: code('c0_C30101') },
