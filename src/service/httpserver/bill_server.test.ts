@@ -84,7 +84,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
       HttpServer.getBill('byOutChannel', {
         plateNo: '粤B12345',
         parkLotCode: 'LOT201',
-        parkLotChannelCode: 'C1',
+        parkLotChannelCode: 'OUT01',
       }),
     method: 'GET',
     path: `${v3}/bills`,
@@ -94,8 +94,8 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
       pageNum: '1',
       pageSize: '20',
       parkLotCode: 'LOT201',
-      outChannelCode: 'C1',
-      parkLotChannelCode: 'C1',
+      outChannelCode: 'OUT01',
+      parkLotChannelCode: 'OUT01',
     },
     result: (r) => {
       each(BillInfo)(r);
