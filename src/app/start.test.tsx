@@ -6,6 +6,7 @@ import { globalInfo } from '../constant/user_info';
 import { main } from '../main';
 import { HttpManager, httpManager } from '../service/net/http_manager';
 import { resetTransportForTesting, transport } from '../service/net/transport';
+import { HomeViewModel } from '../ui/home/home_viewmodel';
 import { freshPlatform, noPlatform } from '../test/test_platform';
 import { afterFirstPaint } from './after_first_screen';
 import { locator } from './app.locator';
@@ -41,10 +42,7 @@ describe('start-up', () => {
   };
 
   it('runs init and shows the main screen at "/" with the default headers handed to the transport', async () => {
-    const sim = freshPlatform(
-      { packageInfo: { version: '2.3.4', buildNumber: '234' } },
-      noPlatform,
-    );
+    const sim = freshPlatform({ packageInfo: { version: '2.3.4', buildNumber: '234' } }, noPlatform);
     expect(await start(sim)).not.toBeNull();
     expect(screen.getByTestId('main-page').textContent).toContain('首页');
     expect(sim.statusBar.style).toEqual({ transparent: true, darkIcons: true });
@@ -77,6 +75,39 @@ describe('start-up', () => {
     await afterFirstPaint();
     const icons = document.head.querySelectorAll<HTMLLinkElement>('link[rel="icon"]');
     expect([...icons].map((l) => l.getAttribute('href'))).toEqual(['/favicon.svg']);
+  });
+
+  it.each([
+    ['no cookie stored: signed out before the first render', null, false],
+    ['a stored cookie: signed in until the server answers otherwise', 'SESSION', true],
+  ])('%s; the home tab loads once', async (_case, cookie, signedIn) => {
+    const sim = freshPlatform({}, noPlatform);
+    if (cookie) {
+      const stored = {
+        name: cookie,
+        value: 'v',
+        domain: '127.0.0.1',
+        hostOnly: true,
+        path: '/',
+        expires: null,
+        secure: false,
+      };
+      await sim.files.writeText('/data/.cookies/cookies.json', JSON.stringify([stored]));
+    }
+    const seen: boolean[] = [];
+    vi.spyOn(HomeViewModel.prototype, 'init').mockImplementation(function (this: HomeViewModel) {
+      seen.push(globalInfo.isLogin);
+    });
+    const fetches = vi.spyOn(HomeViewModel.prototype, 'fetchData').mockImplementation(() => undefined);
+    await start(sim);
+    // Until start-up's first requests have ended: a sign-out they find must not reach a built tab.
+    await act(async () => {
+      await afterFirstPaint();
+      await transport();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(fetches).not.toHaveBeenCalled();
+    expect(seen).toEqual([signedIn]);
   });
 
   it('a failing preference store stops start-up: no root view, no transport, one crash report', async () => {

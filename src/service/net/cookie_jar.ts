@@ -61,6 +61,11 @@ export class PersistCookieJar {
     return cookie.expires !== null && cookie.expires <= this.now();
   }
 
+  /** Whether no cookie is stored (expired ones count as gone). */
+  get isEmpty(): boolean {
+    return !this.cookies.some((c) => !this.expired(c));
+  }
+
   /** Whether the store has ever written its folder. */
   get hasWritten(): boolean {
     return this.written;

@@ -7,7 +7,6 @@ import axios, {
   type Method,
 } from 'axios';
 import { globalInfo } from '../../constant/user_info';
-import { cleanUpDevice } from '../../utils/device_cleanup';
 import { decodeJson, encodeJson } from '../../model/json_codec';
 import { platform } from '../../platform/platform';
 import { LogUtil } from '../../utils/log_util';
@@ -18,6 +17,7 @@ import { connectTimeoutCode, failureText, HttpError } from './http_error';
 import { CookieInterceptor } from './interceptor/cookie_interceptor';
 import type { HttpInterceptor } from './interceptor/interceptor';
 import { httpOverlay } from './loading';
+import { signOutOnDevice } from './sign_out';
 import { transportSetUp } from './transport';
 
 /** The request options of the verb operations. */
@@ -256,13 +256,7 @@ export class HttpManager {
    */
   async cleanCookie(): Promise<void> {
     await transportSetUp();
-    try {
-      globalInfo.cleanUserInfo();
-      if (this.cookieJar?.hasWritten) await this.cookieJar.deleteAll();
-      await cleanUpDevice();
-    } catch (error) {
-      LogUtil.v(`ex：${String(error)}`);
-    }
+    await signOutOnDevice(this.cookieJar);
   }
 
   private track(url: string): AbortController {

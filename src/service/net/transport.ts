@@ -1,5 +1,6 @@
 import { platform } from '../../platform/platform';
 import { openCookieStore } from './cookie_jar';
+import { signOutOnDevice } from './sign_out';
 import type { HttpManager } from './http_manager';
 
 let setUp: (() => Promise<HttpManager>) | null = null;
@@ -12,6 +13,9 @@ let ready: Promise<HttpManager> | null = null;
  */
 export async function openTransport(baseUrl: string, headers: Record<string, string>): Promise<void> {
   const jar = await openCookieStore(platform().files);
+  // Without a cookie every request that needs sign-in would sign out; doing it now means the first
+  // screen is drawn signed out, not redrawn when its first request ends.
+  if (jar.isEmpty) void signOutOnDevice(jar);
   ready = null;
   const sending = platform().http;
   setUp = async () => {
