@@ -82,9 +82,12 @@ export async function main(options: StartOptions = {}): Promise<Root | null> {
     (await import('./app/test_hooks')).exposeTestHooks();
   const container = options.container ?? document.getElementById('root');
   if (!container) return null;
-  // The transport's code loads beside the first render; a failed load is tried again by the first
-  // request.
-  void transport().catch(() => undefined);
+  // The transport's code loads once the first screen is painted (or with an earlier first request):
+  // init settled the signed-in state, so nothing drawn waits for it. A failed load is tried again by
+  // the first request.
+  void afterFirstPaint()
+    .then(() => transport())
+    .catch(() => undefined);
   void afterFirstPaint().then(showPageIcon);
   const root = createRoot(container);
   root.render(<MyApp />);

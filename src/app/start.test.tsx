@@ -48,7 +48,7 @@ describe('start-up', () => {
     expect(sim.statusBar.style).toEqual({ transparent: true, darkIcons: true });
     expect(globalInfo.appVersion).toBe('2.3.4');
     expect(globalInfo.currentVersion).toBe('234');
-    // The transport is set up beside the first render.
+    // The transport is set up once the first screen is painted.
     expect(await transport()).toBe(httpManager);
     expect(httpManager.defaultHeaders).toEqual({
       appId: 'qel',

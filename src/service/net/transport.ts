@@ -9,7 +9,8 @@ let ready: Promise<HttpManager> | null = null;
 /**
  * Start-up's step of the transport. The cookie store opens now (a failure fails start-up); the
  * transport's code (axios, the JSON reader, the interceptors), about a third of what the first
- * screen would evaluate, loads with `transport()`, which start-up calls beside the first render.
+ * screen would evaluate, loads with `transport()`, which start-up calls once the first screen is
+ * painted (or the first request, if earlier).
  */
 export async function openTransport(baseUrl: string, headers: Record<string, string>): Promise<void> {
   const jar = await openCookieStore(platform().files);
