@@ -43,6 +43,7 @@ export async function startApp(
   setUserTrackSender(() => undefined);
   // The bus lives for the process; a new start must not hear the last start's main view model.
   bus.removeListener('selectNoPay');
+  await startSignedInWithoutSession(sim);
   const container = document.createElement('div');
   document.body.appendChild(container);
   let root: Root | null = null;
@@ -70,6 +71,29 @@ export async function startApp(
       return Promise.all([httpManager.close(), chunkLoadsSettled()]).then(() => settle());
     },
   };
+}
+
+/**
+ * The app's tests start as a process does before its first sign-in request: signed in, with no
+ * cookie for the platform (a request that needs sign-in still signs out). Start-up signs out at once
+ * only when the store holds no cookie at all, so a phone without a store gets one of another host.
+ */
+async function startSignedInWithoutSession(sim: SimulatedPlatform): Promise<void> {
+  // A phone without a private folder fails start-up on its own.
+  const dir = await sim.files.privateDataDir().catch(() => null);
+  if (dir === null) return;
+  const file = `${dir}/.cookies/cookies.json`;
+  if ((await sim.files.readText(file)) !== null) return;
+  const elsewhere = {
+    name: 'other',
+    value: '1',
+    domain: 'elsewhere.invalid',
+    hostOnly: true,
+    path: '/',
+    expires: null,
+    secure: false,
+  };
+  await sim.files.writeText(file, JSON.stringify([elsewhere]));
 }
 
 /** Lets timers (fake ones included) and pending promises run, inside React's act. */
