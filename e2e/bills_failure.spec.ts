@@ -1,14 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { pullDown } from './support/gestures';
 import { signInDemo } from './support/session';
-import { resetStandin, standinUrl } from './support/standin';
+import { clearStandinScript, resetStandin, scriptStandin } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
 });
-
-const script = (body: unknown) =>
-  fetch(`${standinUrl}/__standin/script`, { method: 'POST', body: JSON.stringify(body) });
 
 test('bills that fail to load show the failure, never "no bills", and come back on a pull-down', async ({
   page,
@@ -27,7 +24,7 @@ test('bills that fail to load show the failure, never "no bills", and come back 
   // A restart with the stored sign-in reads the user and the cars.
   await page.reload();
   await page.waitForFunction(() => window.__app !== undefined);
-  await script({ path: '/api/v3/mobile/bills', times: 1000, httpStatus: 502, rawBody: 'bad gateway' });
+  await scriptStandin({ path: '/api/v3/mobile/bills', times: 1000, httpStatus: 502, rawBody: 'bad gateway' });
 
   await page.getByRole('tab', { name: '账单', exact: true }).click();
   const pane = page.getByTestId('main-tab-pane-1');
@@ -36,7 +33,7 @@ test('bills that fail to load show the failure, never "no bills", and come back 
   await expect(pane.getByText(/当前暂无停车账单信息/)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/bills-failed.png' });
 
-  await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+  await clearStandinScript();
   const list = await pane.getByTestId('paging-list').boundingBox();
   const x = list!.x + list!.width / 2;
   await pullDown(page, x, list!.y + 20, 280);

@@ -1,6 +1,6 @@
 import { expect, test as base, type Frame, type FrameLocator, type Page } from '@playwright/test';
 import { consentedPhone, signInWithCode } from './support/session';
-import { resetStandin, scriptStandin, standinRequests, standinUrl } from './support/standin';
+import { clearStandinScript, resetStandin, scriptStandin, standinRequests } from './support/standin';
 import { desktopWindow } from './support/desktop';
 
 // A laptop's browser draws scrollbars that take room (headless chromium hides them unless told).
@@ -255,7 +255,7 @@ test('at desktop size, inside the phone frame: sign-in, home, map, navigation, a
   await expect(pay.getByTestId('no-data')).toHaveText('加载失败，请点击重试');
   await expect(pay.getByText('暂无数据，请刷新试试')).toHaveCount(0);
   await expectInside(walk, 'park-pay-page', '09-bills-failed');
-  await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+  await clearStandinScript();
   const reads = (await billReads()).length;
   await pay.getByTestId('no-data').click();
   await expect(pay.getByTestId('bill-card').first()).toBeVisible();

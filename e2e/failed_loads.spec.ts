@@ -1,13 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
-import { resetStandin, standinUrl } from './support/standin';
+import { clearStandinScript, resetStandin, scriptStandin } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
 });
-
-const script = (body: unknown) =>
-  fetch(`${standinUrl}/__standin/script`, { method: 'POST', body: JSON.stringify(body) });
 
 test('a driver with two cars whose bills fail to load on the home tab is told so, not asked to bind a car', async ({
   page,
@@ -19,7 +16,7 @@ test('a driver with two cars whose bills fail to load on the home tab is told so
   const bills = home.getByTestId('home-bills');
   await expect(bills.getByText('去登录', { exact: true })).toBeVisible();
   // Every read of the owed bills fails while the driver signs in.
-  await script({ path: '/api/v3/mobile/bills', times: 1000, httpStatus: 500 });
+  await scriptStandin({ path: '/api/v3/mobile/bills', times: 1000, httpStatus: 500 });
   await bills.getByText('去登录', { exact: true }).click();
   await signInWithCode(page);
   await expect(bills.getByText('账单加载失败，请点击重试')).toBeVisible();
@@ -27,7 +24,7 @@ test('a driver with two cars whose bills fail to load on the home tab is told so
   await expect(bills).not.toContainText('暂无账单信息');
 
   // The platform answers again: a tap on the failure reads the bills.
-  await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+  await clearStandinScript();
   await bills.getByText('账单加载失败，请点击重试').click();
   await expect(bills.getByTestId('home-bills-more')).toBeVisible();
   expect(errors).toEqual([]);
@@ -41,13 +38,13 @@ test.describe('a phone that allows its location', () => {
   }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await script({ path: '/api/v2/mobile/park-roadside-lots', times: 1000, drop: true });
+    await scriptStandin({ path: '/api/v2/mobile/park-roadside-lots', times: 1000, drop: true });
     const home = await locatedHome(page);
     await expect(home.getByTestId('home-nearby').getByText('附近车位加载失败，请点击重试')).toBeVisible();
     await home.getByText('找车位', { exact: true }).click();
     const hint = page.getByTestId('fp-panel-hint');
     await expect(hint).toHaveText('停车位加载失败，请点击重试');
-    await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+    await clearStandinScript();
     await hint.click();
     await expect(page.locator('[data-testid=fp-list] .place-name').first()).toBeVisible();
     expect(errors).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
-import { resetStandin, standinRequests, standinUrl } from './support/standin';
+import { resetStandin, scriptStandin, standinRequests, standinUrl } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -14,9 +14,6 @@ const statusIds = async () =>
   ((await standinRequests()) as unknown as { path: string; body: { id: number } }[])
     .filter((r) => r.path === '/api/v2/mobile/getParkSpaceStatus')
     .map((r) => r.body.id);
-
-const script = (body: unknown) =>
-  fetch(`${standinUrl}/__standin/script`, { method: 'POST', body: JSON.stringify(body) });
 
 interface ShownView {
   guiding: boolean;
@@ -89,7 +86,7 @@ test.describe('from the map', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // A slow route service, so that the loading can be seen.
-    await script({ path: '/v3/direction/driving', delayMs: 800 });
+    await scriptStandin({ path: '/v3/direction/driving', delayMs: 800 });
     await navigateToFreeSpace(page);
     await expect(page.getByText('计算线路中...')).toBeVisible();
     await shot(page, '1-calculating');
@@ -171,7 +168,7 @@ test.describe('from the map', () => {
   test('a route service that fails shows its message with 重试, and 重试 routes', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await script({ path: '/v3/direction/driving', httpStatus: 500 });
+    await scriptStandin({ path: '/v3/direction/driving', httpStatus: 500 });
     await navigateToFreeSpace(page);
     const failure = page.getByTestId('route-failure');
     await expect(failure).toContainText('路线规划失败，请稍后重试');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInDemo } from './support/session';
-import { resetStandin, standinUrl } from './support/standin';
+import { resetStandin, scriptStandin, standinUrl } from './support/standin';
 
 // Money moves once: an answer lost, late or written 30.00 never pays twice or pays the wrong sum.
 // The stand-in's state is read through the platform's own operations before and after.
@@ -14,15 +14,6 @@ const shot = (page: Page, name: string) =>
 
 const orders = '/api/v2/mobile/period-product-orders';
 const prepays = '/api/v2/mobile/charging-prepays';
-
-async function script(answers: Record<string, unknown>[]) {
-  const res = await fetch(`${standinUrl}/__standin/script`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(answers),
-  });
-  expect(res.ok).toBe(true);
-}
 
 /** The requests the stand-in received on a path with a method, in order. */
 async function received(path: string, method: string) {
@@ -101,7 +92,7 @@ test('a monthly card paid from the wallet whose answer is lost, then "立即支�
   // The sheet has read the orders standing before its own.
   await expect.poll(async () => (await received(orders, 'GET')).length).toBeGreaterThan(looksBefore);
   // The order is carried out and its answer lost; the look that follows it is lost too.
-  await script([
+  await scriptStandin([
     { path: orders, afterHandling: true, drop: true },
     { path: orders, drop: true },
   ]);
@@ -186,7 +177,7 @@ test('terms that write the prepayment as 30.00 prepay 30.00', async ({ page }) =
   page.on('pageerror', (e) => errors.push(e.message));
   // The page's first read and the read before the sheet get terms written 30.00; the read after the
   // payment gets the platform's own.
-  await script([
+  await scriptStandin([
     {
       path: prepays,
       times: 2,

@@ -14,11 +14,19 @@ export async function standinRequests(): Promise<
 }
 
 /** Scripts the stand-in's next answers (the control endpoint's list of scripted answers). */
-export async function scriptStandin(answers: Record<string, unknown>[]): Promise<void> {
+export async function scriptStandin(
+  answers: Record<string, unknown> | Record<string, unknown>[],
+): Promise<void> {
   const res = await fetch(`${standinUrl}/__standin/script`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(answers),
   });
   if (!res.ok) throw new Error(`stand-in script failed: ${res.status}`);
+}
+
+/** Drops the scripted answers still waiting: the stand-in answers as seeded again. */
+export async function clearStandinScript(): Promise<void> {
+  const res = await fetch(`${standinUrl}/__standin/script`, { method: 'DELETE' });
+  if (!res.ok) throw new Error(`stand-in script clear failed: ${res.status}`);
 }
