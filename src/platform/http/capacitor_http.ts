@@ -76,8 +76,9 @@ export function createCapacitorHttp(): PlatformHttp {
 }
 
 /**
- * Native HTTP decodes JSON answers itself, whatever type was asked for; such a body is written
- * back to text so that the transport decodes every body in one place.
+ * Asked for text, the native handlers (as patched on install, patches/) answer the server's own
+ * text, JSON or not. A body they decoded all the same (an unpatched handler) is written back to
+ * text so that the transport decodes every body in one place, though its large ids are then lost.
  */
 function nativeBody(data: unknown, binary: boolean): Uint8Array {
   if (typeof data === 'string') return binary ? fromBase64(data) : new TextEncoder().encode(data);
