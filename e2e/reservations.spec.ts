@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chinaDayText } from '../standin/china_time';
 import { signInDemo } from './support/session';
-import { resetStandin, standinUrl } from './support/standin';
+import { resetStandin, standinRequests, standinUrl } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -45,7 +45,8 @@ test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by 
 
   const order = page.getByTestId('shared-plan-pay-page');
   await expect(order.getByTestId('plan-unit-price')).toHaveText('¥ 200.00/月');
-  await expect(order.getByTestId('plan-start')).toHaveText(dayText(5));
+  // The plate's plan runs to day 5: the new copies follow it.
+  await expect(order.getByTestId('plan-start')).toHaveText(dayText(6));
   await order.getByTestId('plan-agree').click();
   await order.getByRole('button', { name: '增加' }).click();
   await expect(order.getByTestId('plan-copies')).toHaveText('2');
@@ -69,6 +70,55 @@ test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by 
   await mine.getByRole('tab', { name: '待生效' }).click();
   await expect(mine.getByTestId('monthly-tab-FUTURE').getByText('福田CBD错峰共享车位')).toBeVisible();
   await shot(page, 'plan-mine');
+  expect(errors).toEqual([]);
+});
+
+test('a shared plan of 限购3份: the + stops at 3 and says why; the order sent holds 3 copies and the card runs the dates shown', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('共享停车', { exact: true }).click();
+  const plans = page.getByTestId('shared-plan-page');
+  const week = plans.getByTestId('plan-row').filter({ hasText: '市民中心周卡共享车位' });
+  await expect(week).toContainText('限购3份');
+  await week.getByRole('button', { name: '线上购买' }).click();
+
+  const order = page.getByTestId('shared-plan-pay-page');
+  await expect(order.getByTestId('plan-unit-price')).toHaveText('¥ 10.00/7天');
+  await expect(order.getByTestId('plan-start')).toHaveText(dayText(0));
+  await expect(order.getByTestId('plan-end')).toHaveText(dayText(6));
+  await order.getByTestId('plan-agree').click();
+  const more = order.getByRole('button', { name: '增加' });
+  for (let i = 0; i < 3; i++) await more.click();
+  await expect(page.getByText('当前月卡规则下，最多可包3份')).toBeVisible();
+  await expect(order.getByTestId('plan-copies')).toHaveText('3');
+  await expect(order.getByTestId('copies-hint')).toHaveText('(最多购买3份)');
+  await expect(order.getByTestId('plan-total')).toHaveText('¥ 30.00');
+  await expect(order.getByTestId('plan-end')).toHaveText(dayText(20));
+  await shot(page, 'plan-limit');
+  await order.getByRole('button', { name: '立即支付' }).click();
+
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 30.00');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+
+  const sent = (await standinRequests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/v2/mobile/period-product-orders')
+    .map((r) => (r.body as { copies?: unknown; productId?: unknown }).copies);
+  expect(sent).toEqual([3]);
+  // The card the platform gives runs the dates the page showed.
+  const cards = await page.evaluate(async () =>
+    ((await window.__app!.HttpServer.queryPeriodProduct({ productId: 'SP3003' })) ?? []).map(
+      (r) => `${r.start} ${r.end}`,
+    ),
+  );
+  expect(cards).toEqual([`${dayText(0)} ${dayText(20)}`]);
   expect(errors).toEqual([]);
 });
 

@@ -8,7 +8,13 @@ export async function resetStandin(): Promise<void> {
 }
 
 export async function standinRequests(): Promise<
-  { method: string; path: string; query: Record<string, string>; headers: Record<string, string> }[]
+  {
+    method: string;
+    path: string;
+    query: Record<string, string>;
+    headers: Record<string, string>;
+    body: unknown;
+  }[]
 > {
   return (await fetch(`${standinUrl}/__standin/requests`)).json();
 }

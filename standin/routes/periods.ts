@@ -347,6 +347,10 @@ export function registerPeriods(router: Router): void {
     if (!product) return fail(404, '月卡产品不存在');
     const copies = numberOf(order.copies);
     if (copies === null || !Number.isInteger(copies) || copies < 1) return fail(400, '购买份数不正确');
+    // A shared plan's "限购" is the most copies one order takes.
+    const quantity = Number(product.record.limitQuantity ?? 0);
+    if (product.record.shared === true && quantity > 0 && copies > quantity)
+      return fail(400, `每单最多购买${quantity}份`);
     const plateNo = typeof order.plateNo === 'string' ? order.plateNo : '';
     if (plateNo === '') return fail(400, '请选择车牌');
     if (typeof order.money !== 'string' || !moneyText.test(order.money)) return fail(400, '金额格式不正确');

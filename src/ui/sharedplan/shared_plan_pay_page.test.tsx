@@ -21,16 +21,16 @@ async function openOrder(args: Record<string, unknown>, price = /¥/): Promise<v
 }
 
 describe('the shared-plan order page against the stand-in', { timeout: 30_000 }, () => {
-  it('a week plan at 10.00: three copies cost 30.00 and end 21 days on; the agreement comes first', async () => {
+  it('a week plan at 10.00: three copies cost 30.00 and run 21 days, today included; the agreement comes first', async () => {
     await openOrder({ monthlyCardId: 'SP3003' }, /^¥ 10\.00\/7天$/);
     expect(text('plan-start')).toBe(dayText(0));
-    expect(text('plan-end')).toBe(dayText(7));
+    expect(text('plan-end')).toBe(dayText(6));
     tap('增加');
     tap('增加');
     expect([text('plan-copies'), text('plan-total'), text('plan-end')]).toEqual([
       '3',
       '¥ 30.00',
-      dayText(21),
+      dayText(20),
     ]);
     tap('立即支付');
     await settle(50);
@@ -72,9 +72,9 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
     expect(screens.app.navigator.routes.at(-1)?.settings.name).toBe('/shared-plan-pay-page');
   });
 
-  it('the order of a plate that holds the plan starts at its end; a late answer for another plate is dropped', async () => {
+  it('the order of a plate that holds the plan starts the day after its end; a late answer for another plate is dropped', async () => {
     await openOrder({ monthlyCardId: 'SP3001', plateNo: '粤B12345' });
-    await eventually(() => expect(text('plan-start')).toBe(dayText(5)));
+    await eventually(() => expect(text('plan-start')).toBe(dayText(6)));
     ctx.standin.script({ path: orders, delayMs: 600 });
     const chips = screen.getByTestId('plate-chips');
     fireEvent.click(within(chips).getByRole('button', { name: '粤B12345' }));

@@ -23,6 +23,7 @@ import {
   planDaysPerCopy,
   planEndDate,
   planPrice,
+  planStartDate,
   todayText,
 } from './shared_plan_rules';
 
@@ -82,8 +83,8 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     const answer = await HttpServer.queryPeriodOrder(plate, card.id ?? null, { withLoading: true });
     // A late answer for a plate no longer chosen would date and price the order of another plate.
     if (!isMap(answer) || this.isDisposed || (this.plateNoList[this.plateIndex] ?? '') !== plate) return;
-    this.startTime = typeof answer.end === 'string' && answer.end !== '' ? answer.end : todayText();
     this.effectType = typeof answer.effectType === 'string' ? answer.effectType : '';
+    this.startTime = planStartDate(answer.end, this.effectType, todayText());
     this.copies = 1;
     this.daysPerCopy = planDaysPerCopy(card);
     this.recompute();

@@ -6,6 +6,7 @@ import {
   planCopyLimit,
   planEndDate,
   planPrice,
+  planStartDate,
   quantityText,
   rowPriceText,
   timeRangeParts,
@@ -14,17 +15,30 @@ import {
 const plan = (fields: Record<string, unknown>) => MonthlyCard.fromJson({ userEnabled: true, ...fields });
 
 describe('shared-plan order rules', () => {
+  // The last day of the copies, as the platform dates the card it gives.
   it.each<[string, Record<string, unknown>, string, number, string]>([
-    ['a month from the 31st runs into March', {}, '2024-01-31', 1, '2024-03-02'],
-    ['outside a leap year one day further', {}, '2023-01-31', 1, '2023-03-03'],
-    ['twelve months from a leap day', {}, '2024-02-29', 12, '2025-03-01'],
-    ['a plain month', {}, '2024-05-01', 1, '2024-06-01'],
-    ['"DAY": 30 days × 2', { periodType: 'DAY', days: 30 }, '2024-03-01', 2, '2024-04-30'],
-    ['"DAY": 7 days × 3 is 21 days on', { periodType: 'DAY', days: 7 }, '2024-03-01', 3, '2024-03-22'],
+    ['a month from the 31st runs into March', {}, '2024-01-31', 1, '2024-03-01'],
+    ['outside a leap year one day further', {}, '2023-01-31', 1, '2023-03-02'],
+    ['twelve months from a leap day', {}, '2024-02-29', 12, '2025-02-28'],
+    ['a plain month', {}, '2024-05-01', 1, '2024-05-31'],
+    ['three months across the year', {}, '2026-12-28', 3, '2027-03-27'],
+    ['"DAY": 30 days × 2', { periodType: 'DAY', days: 30 }, '2024-03-01', 2, '2024-04-29'],
+    ['"DAY": 7 days × 1 is a week', { periodType: 'DAY', days: 7 }, '2026-12-28', 1, '2027-01-03'],
+    ['"DAY": 7 days × 4 into the new year', { periodType: 'DAY', days: 7 }, '2026-12-28', 4, '2027-01-24'],
     ['no copies: the start', {}, '2024-03-01', 0, '2024-03-01'],
     ['a start that is no date', {}, '明天', 1, ''],
   ])('end date: %s', (_, fields, start, copies, end) => {
     expect(planEndDate(plan(fields), start, copies)).toBe(end);
+  });
+
+  it.each<[string, unknown, string | null, string]>([
+    ['following a running order: the day after its last', '2027-01-17', 'FUTURE', '2027-01-18'],
+    ['its last day written with a time', '2026-12-31 23:59:59', 'FUTURE', '2027-01-01'],
+    ['a lapsed order is renewed from today', '2026-11-30', 'RENEW', '2026-12-28'],
+    ['no order: today', undefined, 'IMMEDIATE', '2026-12-28'],
+    ['an end that is no date: today', '下月', 'FUTURE', '2026-12-28'],
+  ])('start date: %s', (_, end, effectType, start) => {
+    expect(planStartDate(end, effectType, '2026-12-28')).toBe(start);
   });
 
   const limited = { startDate: '2024-01-01', endLimitDate: '2024-04-05' }; // 95 days
@@ -55,6 +69,20 @@ describe('shared-plan order rules', () => {
       1,
       [0, null, '当前月卡不能续费'],
     ],
+    [
+      'the purchase limit: 3 of 100 available',
+      { startDate: '2024-01-01', endLimitDate: '2024-12-31', availableCopies: 100, limitQuantity: 3 },
+      4,
+      [3, '(最多购买3份)', '当前月卡规则下，最多可包3份'],
+    ],
+    [
+      'a purchase limit without an end limit, whatever the user may',
+      { limitQuantity: 3, userEnabled: false },
+      4,
+      [3, '(最多购买3份)', '当前月卡规则下，最多可包3份'],
+    ],
+    ['up to the purchase limit nothing changes', { limitQuantity: 3 }, 3, [3, null, null]],
+    ['a purchase limit of 0 is none', { limitQuantity: 0 }, 9, [9, null, null]],
     [
       'a start past the end limit: 0',
       { startDate: '2024-05-01', endLimitDate: '2024-04-05', availableCopies: 5 },

@@ -98,31 +98,52 @@ const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad
 /** Today as "YYYY-MM-DD". */
 export const todayText = (): string => DateUtil.getNowDateStr().slice(0, 10);
 
+const dayOf = (text: string): [number, number, number] | null => {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  return match ? [Number(match[1]), Number(match[2]), Number(match[3])] : null;
+};
+
 /**
- * The end of `copies` copies from `start` ("YYYY-MM-DD"): days × copies days on for a "DAY" plan,
- * else as many calendar months with the same day number, running on past a shorter month's end.
- * Empty when the start is no date.
+ * The first day of the new copies, as the platform starts them: the day after the plate's running
+ * order ends ("end" is that order's last day) when they are to follow it, else today.
+ */
+export function planStartDate(end: unknown, effectType: string | null, today: string): string {
+  const last = typeof end === 'string' ? dayOf(end) : null;
+  if (effectType !== 'FUTURE' || !last) return today;
+  return dateText(new Date(last[0], last[1] - 1, last[2] + 1));
+}
+
+/**
+ * The last day of `copies` copies from `start` ("YYYY-MM-DD"), the period the platform gives:
+ * days × copies days for a "DAY" plan, else as many calendar months with the same day number
+ * (running on past a shorter month's end), less the day they end on. No copies: the start. Empty
+ * when the start is no date.
  */
 export function planEndDate(card: MonthlyCard, start: string, copies: number): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(start);
-  if (!match) return '';
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const first = dayOf(start);
+  if (!first) return '';
+  if (copies <= 0) return dateText(new Date(first[0], first[1] - 1, first[2]));
+  const [year, month, day] = first;
   const end = isDay(card)
-    ? new Date(year, month - 1, day + int(card.days) * copies)
-    : new Date(year, month - 1 + copies, day);
+    ? new Date(year, month - 1, day + int(card.days) * copies - 1)
+    : new Date(year, month - 1 + copies, day - 1);
   return dateText(end);
 }
 
 /**
- * The most copies one order may hold, or null for no limit (no end limit). A "DAY" plan of no
- * days, or dates that do not parse, allow none.
+ * The most copies one order may hold, or null for no limit: the whole copies up to the end limit,
+ * the copies left and the plan's own purchase limit (`limitQuantity`, none when 0). A "DAY" plan of
+ * no days, or dates that do not parse, allow none.
  */
 export function planCopyLimit(card: MonthlyCard, today: string): number | null {
-  if (!card.endLimitDate) return null;
+  const quantity = int(card.limitQuantity);
+  const bought = quantity > 0 ? quantity : null;
+  if (!card.endLimitDate) return bought;
   const days = DateUtil.differenceInDays(card.startDate ?? today, card.endLimitDate);
   const length = planDaysPerCopy(card);
   if (days === null || length <= 0) return 0;
-  return Math.min(Math.trunc(days / length), int(card.availableCopies));
+  const left = Math.min(Math.trunc(days / length), int(card.availableCopies));
+  return bought === null ? left : Math.min(left, bought);
 }
 
 /** What the limit does to the copies: new copies, a hint to keep showing and a toast. */
@@ -134,7 +155,8 @@ export interface PlanCopiesCheck {
 
 export function checkPlanCopies(card: MonthlyCard, copies: number, limit: number | null): PlanCopiesCheck {
   if (limit === null) return { copies, hint: null, toast: null };
-  if (card.userEnabled !== true) return { copies, hint: null, toast: refusedText };
+  // Only a plan with an end limit is refused to a user it is not for; the purchase limit holds for all.
+  if (card.userEnabled !== true && card.endLimitDate) return { copies, hint: null, toast: refusedText };
   if (limit === 0) return { copies: 0, hint: null, toast: refusedText };
   if (limit < copies) {
     const kept = Math.max(limit, 0);
