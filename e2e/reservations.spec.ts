@@ -23,6 +23,25 @@ async function atDemoPoint(page: Page): Promise<void> {
   }, demoPoint);
 }
 
+/** Pays the open sheet of `money` by WeChat Pay, the simulated WeChat answering success. */
+async function payPlanByWeChat(page: Page, money: string): Promise<void> {
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText(money);
+  await sheet.getByTestId('pay-wechat-check').click();
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
+  await page.getByRole('button', { name: '成功 0' }).click();
+  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+}
+
+/** The shared plans from the home tab, as a driver at the demo point opens them. */
+async function openSharedPlans(page: Page) {
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('共享停车', { exact: true }).click();
+  return page.getByTestId('shared-plan-page');
+}
+
 // The phone's days are China's, whatever the machine's zone.
 const dayText = (offset: number) => chinaDayText(offset);
 
@@ -31,9 +50,7 @@ test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await atDemoPoint(page);
-  await page.getByTestId('main-tab-pane-0').getByText('共享停车', { exact: true }).click();
-  const plans = page.getByTestId('shared-plan-page');
+  const plans = await openSharedPlans(page);
   await expect(plans.getByTestId('plan-row')).toHaveCount(3);
   await shot(page, 'plans');
   await page.getByRole('button', { name: '筛选' }).click();
@@ -54,14 +71,7 @@ test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by 
   await shot(page, 'plan-order');
   await order.getByRole('button', { name: '立即支付' }).click();
 
-  const sheet = page.getByTestId('pay-widget');
-  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 400.00');
-  await sheet.getByTestId('pay-wechat-check').click();
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await expect(page.getByTestId('simulated-sdk-sheet')).toBeVisible();
-  await page.getByRole('button', { name: '成功 0' }).click();
-  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+  await payPlanByWeChat(page, '¥ 400.00');
   await shot(page, 'plan-paid');
   await page.getByTestId('common-dialog').getByRole('button', { name: '查看', exact: true }).click();
   const mine = page.getByTestId('monthly-mine-page');
@@ -78,9 +88,7 @@ test('a shared plan of 限购3份: the + stops at 3 and says why; the order sent
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await atDemoPoint(page);
-  await page.getByTestId('main-tab-pane-0').getByText('共享停车', { exact: true }).click();
-  const plans = page.getByTestId('shared-plan-page');
+  const plans = await openSharedPlans(page);
   const week = plans.getByTestId('plan-row').filter({ hasText: '市民中心周卡共享车位' });
   await expect(week).toContainText('限购3份');
   await week.getByRole('button', { name: '线上购买' }).click();
@@ -100,13 +108,7 @@ test('a shared plan of 限购3份: the + stops at 3 and says why; the order sent
   await shot(page, 'plan-limit');
   await order.getByRole('button', { name: '立即支付' }).click();
 
-  const sheet = page.getByTestId('pay-widget');
-  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 30.00');
-  await sheet.getByTestId('pay-wechat-check').click();
-  await sheet.getByTestId('pay-button').click();
-  await page.getByText('确认', { exact: true }).click();
-  await page.getByRole('button', { name: '成功 0' }).click();
-  await expect(page.getByText('办理月卡成功，是否前往查看？')).toBeVisible();
+  await payPlanByWeChat(page, '¥ 30.00');
 
   const sent = (await standinRequests())
     .filter((r) => r.method === 'POST' && r.path === '/api/v2/mobile/period-product-orders')
