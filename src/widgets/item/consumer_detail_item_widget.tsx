@@ -68,10 +68,6 @@ function BillLine({
   sign: string | null;
 }) {
   const lines = channelLines(bill.payChannels, payment);
-  const swap = lines.couponFen > 0 && (bill.payChannels?.length ?? 0) === 2;
-  const channel = swap
-    ? { label: lines.couponLabel, sign: lines.couponSign, fen: lines.couponFen }
-    : { label: lines.channelLabel, sign: lines.channelBillSign, fen: lines.channelFen };
   const goToBillDetailPage = () => {
     void NavigationUtil.push({ routeName: '/bill-detail-page', arguments: { billInfo: bill } });
   };
@@ -83,12 +79,13 @@ function BillLine({
         <span className="row-pale">{bill.inTime ?? ''}</span>
       </div>
       <div className="row-col row-end">
-        <span data-testid="bill-channel">
-          {channel.label}
-          {channel.label !== '' ? `${channel.sign}${twoDecimals(channel.fen)}` : ''}
-        </span>
+        {lines.channels.map((line) => (
+          <span key={line.label} data-testid="bill-channel">
+            {`${line.label}${line.billSign}${twoDecimals(line.fen)}`}
+          </span>
+        ))}
         <span data-testid="bill-coupon">
-          {!swap && lines.couponFen > 0
+          {lines.couponFen > 0
             ? `${lines.couponLabel}${lines.couponSign}${twoDecimals(lines.couponFen)}`
             : ''}
         </span>
@@ -149,10 +146,11 @@ export function ConsumerDetailItemNewWidget({ paymentDetail }: { paymentDetail: 
       </div>
       <div className="row-sub">{paymentDetail.time ?? ''}</div>
       <div className="row-line row-sums">
-        <span data-testid="payment-channel">
-          {lines.channelLabel}
-          {lines.channelLabel !== '' ? `${lines.channelSign}${fullAmount(lines.channelFen)}` : ''}
-        </span>
+        {lines.channels.map((line) => (
+          <span key={line.label} data-testid="payment-channel">
+            {`${line.label}${line.sign}${fullAmount(line.fen)}`}
+          </span>
+        ))}
         {lines.couponFen > 0 ? (
           <span data-testid="payment-coupon">{`${lines.couponLabel}${lines.couponSign}${fullAmount(lines.couponFen)}`}</span>
         ) : null}

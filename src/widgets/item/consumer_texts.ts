@@ -118,32 +118,33 @@ function channelLabel(
   return { label, sign: ' + ¥', billSign: code === 'UNION' ? '+ ¥' : ' + ¥' };
 }
 
+export interface ChannelLine {
+  label: string;
+  sign: string;
+  /** The sign as a bill line writes it. */
+  billSign: string;
+  /** Absolute amount in fen. */
+  fen: number;
+}
+
 export interface ChannelLines {
-  channelLabel: string;
-  channelSign: string;
-  /** The channel's sign as a bill line writes it. */
-  channelBillSign: string;
-  /** Absolute amounts in fen. */
-  channelFen: number;
+  /** One line per label, in the order the labels first come; entries of one label add up. */
+  channels: ChannelLine[];
   couponLabel: string;
   couponSign: string;
+  /** Absolute amount in fen. */
   couponFen: number;
 }
 
-/** The channel and coupon lines from pay channels in list order: a later entry overwrites an earlier. */
+/**
+ * The channel and coupon lines of pay channels. Each channel keeps its own amount, so the lines
+ * add up to what was paid: the wallet's recharged and gift parts (both "钱包支付") make one line.
+ */
 export function channelLines(
   channels: readonly PayChannels[] | null | undefined,
   payment: boolean,
 ): ChannelLines {
-  const lines: ChannelLines = {
-    channelLabel: '',
-    channelSign: '',
-    channelBillSign: '',
-    channelFen: 0,
-    couponLabel: '',
-    couponSign: '',
-    couponFen: 0,
-  };
+  const lines: ChannelLines = { channels: [], couponLabel: '', couponSign: '', couponFen: 0 };
   for (const entry of channels ?? []) {
     const found = channelLabel(entry.payChannel, payment);
     if (!found) continue;
@@ -151,13 +152,12 @@ export function channelLines(
     if (entry.payChannel === 'COUPON') {
       lines.couponLabel = found.label;
       lines.couponSign = found.sign;
-      lines.couponFen = fen;
-    } else {
-      lines.channelLabel = found.label;
-      lines.channelSign = found.sign;
-      lines.channelBillSign = found.billSign;
-      lines.channelFen = fen;
+      lines.couponFen += fen;
+      continue;
     }
+    const same = lines.channels.find((line) => line.label === found.label);
+    if (same) same.fen += fen;
+    else lines.channels.push({ ...found, fen });
   }
   return lines;
 }

@@ -12,6 +12,7 @@ import { rowServer } from './row_services';
 
 const rows = startRowApp();
 const text = (id: string) => screen.getByTestId(id).textContent;
+const texts = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
 
 describe('older payment records', () => {
   it.each([
@@ -99,7 +100,7 @@ describe('report payment records', () => {
         ],
       },
       '账单支付',
-      '微信支付 - ¥8.5',
+      ['微信支付 - ¥8.5'],
       '优惠券支付 - ¥2.0',
       '总支付 - ¥10.50',
       true,
@@ -107,7 +108,7 @@ describe('report payment records', () => {
     [
       { type: 'WALLET_RECHARGE', money: -30, payChannels: [{ payChannel: 'ALIPAY_H5', payMoney: -30 }] },
       '钱包充值',
-      '支付宝支付 - ¥30.0',
+      ['支付宝支付 - ¥30.0'],
       null,
       '总支付 - ¥30.00',
       false,
@@ -115,7 +116,7 @@ describe('report payment records', () => {
     [
       { type: 'BILL_REFUND', money: 5, payChannels: [{ payChannel: 'UNION', payMoney: 5 }] },
       '账单退款',
-      '银联退款 + ¥5.0',
+      ['银联退款 + ¥5.0'],
       null,
       '总退款 + ¥5.00',
       true,
@@ -123,7 +124,7 @@ describe('report payment records', () => {
     [
       { type: 'WALLET_WITHDRAW', money: 5, payChannels: [{ payChannel: 'CASH', payMoney: 5 }] },
       '钱包提现',
-      '现金支付 - ¥5.0',
+      ['现金支付 - ¥5.0'],
       null,
       '总提现 + ¥5.00',
       false,
@@ -139,7 +140,7 @@ describe('report payment records', () => {
         ],
       },
       '月卡退款',
-      '钱包退款 + ¥4.0',
+      ['ETC退款 + ¥1.0', '钱包退款 + ¥4.0'],
       null,
       '总退款 + ¥5.00',
       false,
@@ -147,7 +148,7 @@ describe('report payment records', () => {
     [
       { type: 'ODD', money: 5, payChannels: [{ payChannel: 'WECHAT', payMoney: 5 }] },
       '',
-      '微信退款 + ¥5.0',
+      ['微信退款 + ¥5.0'],
       null,
       '',
       false,
@@ -155,7 +156,7 @@ describe('report payment records', () => {
   ])('%o', (fields, title, channel, coupon, total, toggle) => {
     render(<ConsumerDetailItemNewWidget paymentDetail={record(fields)} />);
     expect(screen.getByTestId('payment-card').querySelector('.row-title')?.textContent).toBe(title);
-    expect(text('payment-channel')).toBe(channel);
+    expect(texts('payment-channel')).toEqual(channel);
     expect(screen.queryByTestId('payment-coupon')?.textContent ?? null).toBe(coupon);
     expect(text('payment-total')).toBe(total);
     expect(screen.queryByTestId('payment-toggle') !== null).toBe(toggle);
@@ -174,7 +175,7 @@ describe('report payment records', () => {
           payChannels: [{ payChannel: 'ALIPAY', payMoney: 7 }],
         },
       ],
-      ['支付宝支付- ¥7.00', '', '总支付 - ¥7.00'],
+      [['支付宝支付- ¥7.00'], '', '总支付 - ¥7.00'],
     ],
     [
       'BILL_PAY',
@@ -188,19 +189,19 @@ describe('report payment records', () => {
           ],
         },
       ],
-      ['优惠券支付 - ¥2.00', '', '总支付 - ¥7.00'],
+      [['支付宝支付- ¥5.00'], '优惠券支付 - ¥2.00', '总支付 - ¥7.00'],
     ],
     [
       'BILL_PAY',
       'pay-bill-id',
       [{ money: 7, payChannels: [{ payChannel: 'WECHAT', payMoney: 5 }] }],
-      ['微信支付 - ¥5.00', '', '总支付 - ¥7.00'],
+      [['微信支付 - ¥5.00'], '', '总支付 - ¥7.00'],
     ],
     [
       'BILL_REFUND',
       'pay-bill-refund-item',
       { money: -3, payChannels: [{ payChannel: 'UNION', payMoney: -3 }] },
-      ['银联退款+ ¥3.00', '', '总退款 + ¥3.00'],
+      [['银联退款+ ¥3.00'], '', '总退款 + ¥3.00'],
     ],
   ])('a %s record loads its bills with "%s" on first opening', async (type, action, payload, line) => {
     const query = vi.spyOn(rowServer, 'queryPaymentBillDetails').mockResolvedValue(payload);
@@ -211,7 +212,7 @@ describe('report payment records', () => {
     await settle();
     expect(query).toHaveBeenCalledWith(action, 9);
     expect(text('payment-toggle')).toBe('收起');
-    expect(['bill-channel', 'bill-coupon', 'bill-total'].map(text)).toEqual(line);
+    expect([texts('bill-channel'), text('bill-coupon'), text('bill-total')]).toEqual(line);
     expect(shown.billInfos).toHaveLength(1);
 
     fireEvent.click(screen.getByTestId('payment-toggle'));
