@@ -45,6 +45,7 @@ export function ParkingTicketPage() {
         onSelectChanged={(value) => vm.setSelectTicket(value, index, ticket)}
         onWithdrawTap={() => void vm.onWithdraw(ticket)}
         onRuleTap={() => void vm.onCheckDetail(ticket)}
+        unavailableText={vm.unavailableText(ticket)}
       />
     );
   };

@@ -111,6 +111,29 @@ describe('coupon picker', () => {
     expect(toasts).toEqual(shown);
   });
 
+  it("from a sheet's amount: a coupon whose minimum it does not reach is unavailable and says its minimum", async () => {
+    servePages([
+      [
+        { id: 1, operatorId: 7, couponStatus: 'USABLE', minMoney: 10 },
+        { id: 2, operatorId: 7, couponStatus: 'USABLE', minMoney: 9 },
+        { id: 3, couponStatus: 'USABLE' },
+        { id: 4, operatorId: 9, couponStatus: 'USABLE', minMoney: 10 },
+      ],
+    ]);
+    const vm = await loaded({ ...picker, orderMoney: 9 });
+    const byId = new Map(vm.tickets.map((t) => [t.id, t]));
+    expect([1, 2, 3, 4].map((id) => byId.get(id)!.couponStatus)).toEqual([
+      'UNAVAILABLE',
+      'USABLE',
+      'USABLE',
+      'UNAVAILABLE',
+    ]);
+    expect(vm.unavailableText(byId.get(1)!)).toBe('满10.0元可用');
+    expect(vm.unavailableText(byId.get(4)!)).toBe(notApplicableText);
+    // Without the amount nothing is judged by the minimum.
+    expect((await loaded(picker)).tickets.find((t) => t.id === 1)!.couponStatus).toBe('USABLE');
+  });
+
   it('ticking, then unticking, gives no coupon; a tick moves from row to row', async () => {
     servePages([[{ id: 1 }, { id: 2 }]]);
     const vm = await loaded(picker);

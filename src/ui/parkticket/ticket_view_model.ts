@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import type { Int } from '../../model/json_codec';
+import { realToText, type Int } from '../../model/json_codec';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
@@ -8,6 +8,8 @@ import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/p
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
 import { payOperations } from '../../widgets/pay/pay_operations';
 import { idOf, isMap, sameId } from '../../widgets/pay/pay_values';
+import { belowMinimum } from '../../widgets/pay/ticket_pick';
+import { readFen } from '../../utils/money';
 
 export const notApplicableText = '此停车券不适用于账单运营商或停车路段';
 
@@ -36,13 +38,17 @@ export function isWebLink(url: string | null | undefined): url is string {
   }
 }
 
-/** The user's coupons, a page of 20 at a time; another operator's coupons are unavailable in the picker. */
+/**
+ * The user's coupons, a page of 20 at a time. In the picker another operator's coupons are
+ * unavailable, and so are those whose minimum the sheet's amount (`orderFen`) does not reach.
+ */
 export class TicketDataSource extends PageKeyedDataSource<number, ParkingTicket> {
   constructor(
     readonly carId: Int | null,
     readonly operatorId: Int | null,
     readonly couponType: string | null,
     readonly couponStatus: string | null,
+    readonly orderFen: number | null = null,
   ) {
     super();
   }
@@ -66,6 +72,12 @@ export class TicketDataSource extends PageKeyedDataSource<number, ParkingTicket>
     for (const ticket of list ?? []) {
       const own = ticket.operatorId;
       if (own !== null && this.operatorId !== null && !sameId(own, this.operatorId)) {
+        ticket.couponStatus = 'UNAVAILABLE';
+      } else if (
+        this.orderFen !== null &&
+        ticket.couponStatus === 'USABLE' &&
+        belowMinimum(ticket, this.orderFen)
+      ) {
         ticket.couponStatus = 'UNAVAILABLE';
       }
     }
@@ -92,6 +104,8 @@ export class TicketViewModel extends BasePageViewModel {
   operatorId: Int | null = null;
   couponType: string | null = null;
   preTicketId: Int | null = null;
+  /** The sheet's amount in fen, when the picker was given one. */
+  orderFen: number | null = null;
   prePosition = -1;
   ticket: ParkingTicket | null = null;
   tickets: ParkingTicket[] = [];
@@ -112,14 +126,27 @@ export class TicketViewModel extends BasePageViewModel {
       this.couponType = typeof args.couponType === 'string' ? args.couponType : null;
       couponStatus = typeof args.couponStatus === 'string' ? args.couponStatus : null;
       this.preTicketId = idOf(args.preTicketId);
+      const order = typeof args.orderMoney === 'number' ? readFen(args.orderMoney) : null;
+      this.orderFen = order !== null && order >= 0 ? order : null;
     }
     this.listViewDataSource = new TicketDataSource(
       this.carId,
       this.operatorId,
       this.couponType,
       couponStatus,
+      this.orderFen,
     );
     this.notifyListeners();
+  }
+
+  /** What a tap on an unavailable coupon says: its minimum when the sheet's amount is below it. */
+  unavailableText(ticket: ParkingTicket): string {
+    const own = ticket.operatorId;
+    const otherOperator = own !== null && this.operatorId !== null && !sameId(own, this.operatorId);
+    if (!otherOperator && this.orderFen !== null && belowMinimum(ticket, this.orderFen)) {
+      return `满${realToText(ticket.minMoney ?? 0)}元可用`;
+    }
+    return notApplicableText;
   }
 
   /** After every load: the list sorted in place, the caller's coupon ticked again. */

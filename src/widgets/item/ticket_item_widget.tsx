@@ -74,6 +74,8 @@ export interface TicketItemWidgetProps {
   onSelectChanged?: (value: boolean) => void;
   onWithdrawTap?: () => void;
   onRuleTap?: () => void;
+  /** What a tap on an unavailable coupon says. */
+  unavailableText?: string;
 }
 
 /** A parking coupon: amount by type, plate, expiry, rules, cash-out and the state button. */
@@ -84,6 +86,7 @@ export function TicketItemWidget({
   onSelectChanged,
   onWithdrawTap,
   onRuleTap,
+  unavailableText = '此停车券不适用于账单运营商或停车路段',
 }: TicketItemWidgetProps) {
   const { amount, unit, typeName } = ticketAmount(ticket);
   const state = ticketState(ticket, isChooseMode);
@@ -107,7 +110,7 @@ export function TicketItemWidget({
 
   // In the picker the whole row, its text too, selects the coupon, not only the small circle.
   const onRowTap = () => {
-    if (ticket.couponStatus === 'UNAVAILABLE') ToastUtil.showInfo('此停车券不适用于账单运营商或停车路段');
+    if (ticket.couponStatus === 'UNAVAILABLE') ToastUtil.showInfo(unavailableText);
     else if (state.check) onSelectChanged?.(!isSelected);
   };
 

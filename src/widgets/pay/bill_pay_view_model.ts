@@ -5,14 +5,14 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { jsonNumber, realToText, type Int } from '../../model/json_codec';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { platform } from '../../platform/platform';
-import { readFen, toFen } from '../../utils/money';
+import { fenToYuan, readFen, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PayBaseViewModel } from './pay_base_view_model';
 import { showOpenPayScoreDialog } from './pay_score_dialog';
 import { PayType } from './pay_type';
-import { isMap, randomState } from './pay_values';
-import { pickTicket } from './ticket_pick';
+import { isMap, randomState, sameId } from './pay_values';
+import { belowMinimum, pickTicket } from './ticket_pick';
 
 /** A coupon's deduction in fen; null when it is no readable, positive amount. */
 export function couponWorth(ticket: ParkingTicket | null): number | null {
@@ -26,6 +26,10 @@ export function ticketOf(value: unknown): ParkingTicket | null {
   if (value instanceof ParkingTicket) return value;
   return isMap(value) ? ParkingTicket.fromJson(value as never) : null;
 }
+
+/** The coupon list's pages: 20 coupons each, at most this many read for the count. */
+const couponPageSize = 20;
+const maxCouponPages = 10;
 
 export const billCheckFailedText = '账单核对失败，请稍后重试';
 
@@ -88,16 +92,35 @@ export class BillPayViewModel extends PayBaseViewModel {
   }
 
   async queryCoupon(): Promise<void> {
-    const answer = await this.ops.queryTicket(
-      this.carId,
-      'CASH',
-      this.hasOperatorId ? this.operatorId : null,
-    );
+    const operatorId = this.hasOperatorId ? this.operatorId : null;
+    const answer = await this.ops.queryTicket(this.carId, 'CASH', operatorId);
     if (this.isClosed || !isMap(answer)) return;
-    const count = jsonNumber(answer.quantity) ?? 0;
     if (isMap(answer.defaultChosenCoupon)) this.parkingTicket = ticketOf(answer.defaultChosenCoupon);
-    this.couponTitle = count > 0 ? `停车券(${count}张可用)` : '停车券';
     this.setTicket(this.parkingTicket);
+    const quantity = Number(jsonNumber(answer.quantity) ?? 0);
+    const count = quantity > 0 ? await this.usableCount(quantity, operatorId) : 0;
+    if (this.isClosed) return;
+    this.couponTitle = count !== null && count > 0 ? `停车券(${count}张可用)` : '停车券';
+    this.notifyListeners();
+  }
+
+  /**
+   * The platform counts the usable coupons whatever the amount: those whose minimum this order does
+   * not reach are taken off. Null when the coupons could not be read (no count is shown then).
+   */
+  private async usableCount(quantity: number, operatorId: Int | null): Promise<number | null> {
+    let below = 0;
+    for (let pageNum = 1; pageNum <= maxCouponPages; pageNum++) {
+      const page = await this.ops.queryParkingTicket(this.carId, 'USABLE', 'CASH', operatorId, pageNum);
+      if (page === null) return null;
+      below += page.filter(
+        (t) =>
+          (t.operatorId === null || operatorId === null || sameId(t.operatorId, operatorId)) &&
+          belowMinimum(t, this.orderFen),
+      ).length;
+      if (page.length < couponPageSize) break;
+    }
+    return Math.max(0, quantity - below);
   }
 
   /** Applies a coupon, never deducting more than the order; a coupon worth no readable amount is ignored. */
@@ -134,6 +157,7 @@ export class BillPayViewModel extends PayBaseViewModel {
       couponStatus: 'USABLE',
       operatorId: this.operatorId,
       preTicketId: this.parkingTicket?.id ?? null,
+      orderMoney: fenToYuan(this.orderFen),
     });
     if (picked && !this.isClosed) this.setTicket(picked.ticket);
   }

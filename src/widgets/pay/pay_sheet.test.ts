@@ -369,6 +369,25 @@ describe('coupons on a bill', () => {
     expect(toasts).toEqual(toast ? [toast] : []);
   });
 
+  it.each([
+    [900, '停车券(1张可用)'],
+    [999, '停车券(1张可用)'],
+    [1000, '停车券(2张可用)'],
+  ])('an order of %i fen counts only the coupons whose minimum it reaches: %s', async (fen, title) => {
+    // 601: 5.00 from a minimum of 10; 602: 10.00 with none.
+    state().charging.coupons.push(...seedCharging().coupons.filter((c) => c.id === 601 || c.id === 602));
+    const { vm } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, fen))] });
+    expect(vm.couponTitle).toBe(title);
+  });
+
+  it('a count whose coupons cannot be read shows no count', async () => {
+    state().charging.coupons.push(...seedCharging().coupons.filter((c) => c.id === 601 || c.id === 602));
+    const ops = (await import('./pay_operations')).payOperations();
+    setPayOperationsForTesting({ ...ops, queryParkingTicket: async () => null });
+    const { vm } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, 900))] });
+    expect(vm.couponTitle).toBe('停车券');
+  });
+
   it('sends the deduction with the order and pays the rest from the wallet', async () => {
     const bill = owedBill(2, 900);
     const before = wallet(2).allowanceFen + wallet(2).depositFen;

@@ -1,5 +1,6 @@
 import type { Int } from '../../model/json_codec';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
+import { toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 
 export interface TicketPickerArguments {
@@ -8,6 +9,8 @@ export interface TicketPickerArguments {
   couponType: string;
   couponStatus: string;
   preTicketId: Int | null;
+  /** The sheet's amount in yuan: a coupon whose minimum it does not reach shows as unavailable. */
+  orderMoney?: number;
 }
 
 export interface TicketPick {
@@ -23,3 +26,7 @@ export async function pickTicket(args: TicketPickerArguments): Promise<TicketPic
   });
   return result && typeof result === 'object' && 'ticket' in result ? result : null;
 }
+
+/** A coupon whose minimum ("minMoney", none counting 0) the amount in fen does not reach. */
+export const belowMinimum = (ticket: ParkingTicket, orderFen: number): boolean =>
+  orderFen < toFen(ticket.minMoney);
