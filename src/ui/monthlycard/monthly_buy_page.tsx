@@ -9,7 +9,7 @@ import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
 import { EffectTimeBlock, PayBar } from './monthly_buy_parts';
-import { MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
+import { cardsUnreadText, MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
 import { MonthlyPriceDetailPage } from './monthly_price_detail_page';
 import './monthly_buy.css';
 
@@ -67,6 +67,14 @@ export function MonthlyBuyPage() {
     <div className="mb-page" data-testid="monthly-buy-page">
       <div className="mb-scroll">
         <section className="mb-block">
+          {vm.cardsRead === 'failed' ? (
+            <div className="mb-unread" data-testid="mb-cards-unread" role="alert">
+              <span>{cardsUnreadText}</span>
+              <button type="button" className="mb-link" onClick={() => void vm.retryCards()}>
+                重试
+              </button>
+            </div>
+          ) : null}
           <div className="mb-stepper">
             <button type="button" aria-label="减少" onClick={() => vm.reduceMonth()}>
               -

@@ -11,7 +11,7 @@ import { freshNavigator } from '../../test/navigation_fixture';
 import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
+import { cardsUnreadText, MonthlyBuyViewModel } from './monthly_buy_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
@@ -201,5 +201,28 @@ describe('the order page against the stand-in', () => {
     await waitLong(() =>
       expect(ctx.received('/api/v2/mobile/period-product-instances').length).toBeGreaterThan(1),
     );
+  });
+
+  it.each([
+    ['an HTTP 500', { httpStatus: 500 }],
+    ['a dropped connection', { drop: true }],
+    ['an answer that is no list', { data: { end: '2030-01-01' } }],
+  ])('a failed read of the running cards (%s) prices and orders nothing until "重试" reads them', async (_kind, failure) => {
+    const instances = '/api/v2/mobile/period-product-instances';
+    ctx.standin.script({ path: instances, ...failure });
+    const card = await productOf('MP2001');
+    const vm = new MonthlyBuyViewModel();
+    vm.init({ plateNumber: blue, selectMonthlyCard: card, monthlyCardList: [card], selectRoadName: null });
+    await waitLong(() => expect(vm.cardsRead).toBe('failed'));
+    expect(vm.orderFen).toBe(0);
+    vm.addMonth();
+    await vm.pay();
+    expect(vm.orderFen).toBe(0);
+    expect(navigator.routes).toHaveLength(1);
+    expect(toasts.filter((t) => t.startsWith('info:'))).toEqual([`info:${cardsUnreadText}`]);
+    await vm.retryCards();
+    expect([vm.cardsRead, vm.isRenewal, vm.orderFen]).toEqual(['read', true, 28000]);
+    void vm.pay();
+    expect(await sheetArgs()).toMatchObject({ copies: 1, orderMoney: 280 });
   });
 });

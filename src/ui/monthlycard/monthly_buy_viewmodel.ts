@@ -34,6 +34,9 @@ import {
   unitText,
 } from './period_product_rules';
 
+/** A failed read of the plate's cards: a renewal would be priced as a first purchase. */
+export const cardsUnreadText = '未能读取您已有的月卡，请点击重试';
+
 /** Pages the order page opens that need views; the page hands them in. */
 export interface BuyPages {
   openPriceDetail(isRenewal: boolean, card: MonthlyCard): void;
@@ -51,6 +54,8 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   copies = 1;
   daysPerCopy = 30;
   isRenewal = true;
+  /** The plate's running cards: not yet read, read, or the read failed (nothing is priced or ordered). */
+  cardsRead: 'pending' | 'read' | 'failed' = 'pending';
   canPay = true;
   isConflict = false;
   effectImmediately = false;
@@ -102,19 +107,29 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   async queryPeriodProduct(): Promise<void> {
     const card = this.selectMonthlyCard;
     if (!card) return;
+    this.cardsRead = 'pending';
+    this.notifyListeners();
     const active = await HttpServer.queryPeriodProduct({
       active: true,
       plateNo: this.plateNumber,
       productId: card.id ?? null,
     });
     if (this.isDisposed) return;
-    this.copies = 1;
-    this.daysPerCopy = daysPerCopy(card);
-    const running = Array.isArray(active) ? active[0] : undefined;
-    this.isRenewal = running !== undefined;
-    if (running?.end) card.startDate = running.end;
     this.roadList = card.parkLotViewDetails ?? [];
     this.rangeText = rangeText(card);
+    if (!Array.isArray(active)) {
+      // Unknown is not "no card": the price waits for a read that answers.
+      this.cardsRead = 'failed';
+      this.orderFen = 0;
+      this.notifyListeners();
+      return;
+    }
+    this.cardsRead = 'read';
+    this.copies = 1;
+    this.daysPerCopy = daysPerCopy(card);
+    const running = active[0];
+    this.isRenewal = running !== undefined;
+    if (running?.end) card.startDate = running.end;
     this.calCopies();
     this.calSecondPrice();
     void this.queryPeriodOrder();
@@ -163,15 +178,20 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
     this.notifyListeners();
   }
 
+  /** "重试" after a failed read of the plate's cards. */
+  retryCards(): Promise<void> {
+    return this.queryPeriodProduct();
+  }
+
   addMonth(): void {
-    if (!this.selectMonthlyCard) return;
+    if (!this.selectMonthlyCard || this.cardsRead !== 'read') return;
     this.copies += 1;
     this.calCopies();
     this.calSecondPrice();
   }
 
   reduceMonth(): void {
-    if (!this.selectMonthlyCard || this.copies <= 1) return;
+    if (!this.selectMonthlyCard || this.cardsRead !== 'read' || this.copies <= 1) return;
     this.copies -= 1;
     this.calCopies();
     this.calSecondPrice();
@@ -230,6 +250,10 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
 
   async pay(): Promise<void> {
     if (!this.selectMonthlyCard || this.paying) return;
+    if (this.cardsRead !== 'read') {
+      if (this.cardsRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
+      return;
+    }
     if (!this.canPay || !payable(this.copies, this.orderFen, this.selectMonthlyCard)) {
       ToastUtil.showInfo(refusedText);
       return;
