@@ -10,6 +10,8 @@ import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ChooseMonthPage } from './choose_month_page';
 import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
+import { cardsUnreadText } from './period_product_rules';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -115,11 +117,28 @@ describe('the renewal months sheet', { timeout: 30_000 }, () => {
     expect(sheetArgs).toEqual([]);
   });
 
-  it('tile 1 is priced when the period-order query fails', async () => {
-    ctx.standin.script({ path: '/api/v2/mobile/period-product-orders', code: 500, message: '服务繁忙' });
-    await openSheet({ limitCopies: 12 });
-    expect([selected(), total()]).toEqual([0, '¥ 300.00']);
-  });
+  it.each([
+    ['refused', { code: 500, message: '服务繁忙' }],
+    ['dropped', { drop: true }],
+  ])(
+    'a period-order query %s prices nothing and pays nothing; "重试" prices the renewal',
+    async (_kind, failure) => {
+      ctx.standin.state.periods.instances[0].record.end = '2020-01-01';
+      ctx.standin.script({ path: '/api/v2/mobile/period-product-orders', ...failure });
+      await openSheet({ limitCopies: 12 });
+      const unread = await waitUntil(() => within(sheet()).getByTestId('cm-order-unread'));
+      expect(unread.textContent).toContain(cardsUnreadText);
+      expect(total()).toBe('¥ 0.00');
+      await tap('3');
+      expect(total()).toBe('¥ 0.00');
+      await pay();
+      expect(sheetArgs).toEqual([]);
+      fireEvent.click(within(unread).getByRole('button', { name: '重试' }));
+      await waitUntil(() => expect(within(sheet()).queryByTestId('cm-order-unread')).toBeNull());
+      await tap('1');
+      expect(total()).toBe('¥ 280.00');
+    },
+  );
 
   it('an active card the platform renews: tile 1 at the renew price, tile 3 at the purchase tier', async () => {
     ctx.standin.state.periods.instances[0].record.end = '2020-01-01';

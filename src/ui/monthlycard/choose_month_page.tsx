@@ -2,6 +2,7 @@ import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { ChooseMonthViewModel } from './choose_month_viewmodel';
 import { EffectTimeBlock, PayBar } from './monthly_buy_parts';
+import { cardsUnreadText } from './period_product_rules';
 import './monthly_buy.css';
 
 /** The renewal sheet: months as tiles, the effect time on a clash, the total and "立即支付". */
@@ -31,6 +32,14 @@ export function ChooseMonthPage() {
             </button>
           ))}
         </div>
+        {vm.orderRead === 'failed' ? (
+          <div className="mb-unread" data-testid="cm-order-unread" role="alert">
+            <span>{cardsUnreadText}</span>
+            <button type="button" className="mb-link" onClick={() => void vm.queryPeriodOrder()}>
+              重试
+            </button>
+          </div>
+        ) : null}
         {vm.isConflict ? (
           <EffectTimeBlock
             existingEnd={vm.existingEnd}

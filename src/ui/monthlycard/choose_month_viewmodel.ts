@@ -14,6 +14,7 @@ import { paidAmount } from '../../widgets/bill/bill_actions';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
 import {
+  cardsUnreadText,
   clampTiles,
   clampText,
   copyLimit,
@@ -44,6 +45,8 @@ export class ChooseMonthViewModel extends BasePageViewModel {
   existingEnd = '';
   existingEffectType = '';
   isConflict = false;
+  /** The plate's existing order: the renewal price waits for it; a failed read is said with "重试". */
+  orderRead: 'pending' | 'read' | 'failed' = 'pending';
   effectImmediately = true;
   /** The total in whole fen. */
   orderFen = 0;
@@ -77,11 +80,21 @@ export class ChooseMonthViewModel extends BasePageViewModel {
   async queryPeriodOrder(): Promise<void> {
     const record = this.monthlyCardRecord;
     if (!record) return;
+    this.orderRead = 'pending';
+    this.notifyListeners();
     const answer = await HttpServer.queryPeriodOrder(
       record.plateNo,
       record.productId === null || record.productId === undefined ? null : String(record.productId),
     );
-    if (!isMap(answer) || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (!isMap(answer)) {
+      // Without the answer a renewal would be priced as a first purchase.
+      this.orderRead = 'failed';
+      this.orderFen = 0;
+      this.notifyListeners();
+      return;
+    }
+    this.orderRead = 'read';
     this.existingEnd = typeof answer.end === 'string' ? answer.end : '';
     this.existingEffectType = typeof answer.effectType === 'string' ? answer.effectType : '';
     this.isConflict = this.existingEffectType === 'FUTURE';
@@ -135,7 +148,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
       copies = limit;
       if (!quiet) ToastUtil.showInfo(clampText(limit));
     }
-    if ((card.purchasePrices ?? []).length > 0 && copies >= 1)
+    if (this.orderRead === 'read' && (card.purchasePrices ?? []).length > 0 && copies >= 1)
       this.orderFen = sheetMoneyFen(card, this.active, this.existingEffectType, copies);
     this.notifyListeners();
   }
@@ -149,6 +162,10 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     const record = this.monthlyCardRecord;
     const card = this.monthlyCard;
     if (!record || !card || this.paying) return;
+    if (this.orderRead !== 'read') {
+      if (this.orderRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
+      return;
+    }
     const copies = this.copies;
     if (copies === null) return;
     if (this.limit <= 0 || copies > this.limit || !payable(copies, this.orderFen, card)) {

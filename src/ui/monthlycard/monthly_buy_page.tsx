@@ -9,7 +9,8 @@ import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
 import { EffectTimeBlock, PayBar } from './monthly_buy_parts';
-import { cardsUnreadText, MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
+import { MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
+import { cardsUnreadText } from './period_product_rules';
 import { MonthlyPriceDetailPage } from './monthly_price_detail_page';
 import './monthly_buy.css';
 

@@ -11,7 +11,8 @@ import { freshNavigator } from '../../test/navigation_fixture';
 import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { cardsUnreadText, MonthlyBuyViewModel } from './monthly_buy_viewmodel';
+import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
+import { cardsUnreadText } from './period_product_rules';
 import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;

@@ -20,6 +20,7 @@ import { TakenPictures } from './taken_pictures';
 import { carIdOfPlate } from './choose_month_viewmodel';
 import { entityList } from './monthly_road_viewmodel';
 import {
+  cardsUnreadText,
   checkCopies,
   copyLimit,
   daysPerCopy,
@@ -33,9 +34,6 @@ import {
   todayStart,
   unitText,
 } from './period_product_rules';
-
-/** A failed read of the plate's cards: a renewal would be priced as a first purchase. */
-export const cardsUnreadText = '未能读取您已有的月卡，请点击重试';
 
 /** Pages the order page opens that need views; the page hands them in. */
 export interface BuyPages {

@@ -7,6 +7,8 @@ import { toFen } from '../../utils/money';
 // order page and the renewal sheet apply these with the differences named at each rule.
 
 export const refusedText = '当前月卡不能续费';
+/** A failed read of the plate's cards or orders: a renewal would be priced as a first purchase. */
+export const cardsUnreadText = '未能读取您已有的月卡，请点击重试';
 export const clampText = (limit: number): string => `当前月卡规则下，最多可包${limit}份`;
 
 const int = (value: Int | null | undefined): number =>

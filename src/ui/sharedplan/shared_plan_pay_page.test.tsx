@@ -5,6 +5,7 @@ import { globalInfo } from '../../constant/user_info';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { cardsUnreadText } from '../monthlycard/period_product_rules';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -87,5 +88,28 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
       'true',
     );
     expect(ctx.received(orders).map((r) => r.query.plateNo)).toEqual(['粤B12345', '粤B12345', '粤BD12345']);
+  });
+
+  it('a failed read of the plate\'s order prices and pays nothing; "重试" reads it and prices the renewal', async () => {
+    ctx.standin.script({ path: orders, httpStatus: 500 });
+    ctx.standin.script({ path: orders, data: { end: dayText(5), effectType: 'RENEW' } });
+    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    void NavigationUtil.push({
+      routeName: '/shared-plan-pay-page',
+      arguments: { monthlyCardId: 'SP3001', plateNo: '粤B12345' },
+    });
+    const unread = await screen.findByTestId('plan-order-unread');
+    expect(unread.textContent).toContain(cardsUnreadText);
+    tap('增加');
+    expect(text('plan-total')).toBe('¥ 0.00');
+    fireEvent.click(screen.getByTestId('plan-agree'));
+    screens.toasts.length = 0;
+    tap('立即支付');
+    await settle(100);
+    expect(screens.toasts).toEqual([`info:${cardsUnreadText}`]);
+    expect(screens.app.navigator.routes.at(-1)?.settings.name).toBe('/shared-plan-pay-page');
+    fireEvent.click(within(unread).getByRole('button', { name: '重试' }));
+    await eventually(() => expect(text('plan-total')).toBe('¥ 190.00'));
+    expect(screen.queryByTestId('plan-order-unread')).toBeNull();
   });
 });

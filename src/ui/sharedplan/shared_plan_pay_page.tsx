@@ -9,6 +9,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ClippedBand } from '../../widgets/bottom_clipper';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
 import { DottedLine } from '../../widgets/dotted_line';
+import { cardsUnreadText } from '../monthlycard/period_product_rules';
 import { PlateCard } from './plate_chips';
 import { showPurchaseNotes } from './purchase_notes';
 import { timeRangeParts } from './shared_plan_rules';
@@ -73,6 +74,14 @@ export function SharedPlanPayPage() {
         <PlateCard vm={vm} />
         <section className="op-card" data-testid="plan-card">
           <div className="op-bold">{card?.name ?? ''}</div>
+          {vm.orderRead === 'failed' ? (
+            <div className="op-unread" data-testid="plan-order-unread" role="alert">
+              <span>{cardsUnreadText}</span>
+              <button type="button" className="op-link" onClick={() => void vm.queryPeriodOrder()}>
+                重试
+              </button>
+            </div>
+          ) : null}
           <div className="op-line">
             <span>套餐费用</span>
             <span className="op-orange" data-testid="plan-unit-price">

@@ -15,7 +15,7 @@ import { paidAmount } from '../../widgets/bill/bill_actions';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
 import { carIdOfPlate } from '../monthlycard/choose_month_viewmodel';
-import { payable, refusedText } from '../monthlycard/period_product_rules';
+import { cardsUnreadText, payable, refusedText } from '../monthlycard/period_product_rules';
 import { addCarThenPlates, boundPlateAt, platesOfUser } from './plate_choice';
 import {
   checkPlanCopies,
@@ -45,6 +45,8 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
   copies = 1;
   daysPerCopy = 30;
   effectType = 'FUTURE';
+  /** The chosen plate's existing order: the price waits for it; a failed read is said with "重试". */
+  orderRead: 'pending' | 'read' | 'failed' = 'pending';
   isAgree = false;
   /** The total in whole fen. */
   orderFen = 0;
@@ -80,9 +82,19 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     const card = this.monthlyCard;
     if (!card) return;
     const plate = this.plateNoList[this.plateIndex] ?? '';
+    this.orderRead = 'pending';
+    this.notifyListeners();
     const answer = await HttpServer.queryPeriodOrder(plate, card.id ?? null, { withLoading: true });
     // A late answer for a plate no longer chosen would date and price the order of another plate.
-    if (!isMap(answer) || this.isDisposed || (this.plateNoList[this.plateIndex] ?? '') !== plate) return;
+    if (this.isDisposed || (this.plateNoList[this.plateIndex] ?? '') !== plate) return;
+    if (!isMap(answer)) {
+      // Without it a renewal would be priced as a first purchase.
+      this.orderRead = 'failed';
+      this.orderFen = 0;
+      this.notifyListeners();
+      return;
+    }
+    this.orderRead = 'read';
     this.effectType = typeof answer.effectType === 'string' ? answer.effectType : '';
     this.startTime = planStartDate(answer.end, this.effectType, todayText());
     this.copies = 1;
@@ -109,7 +121,7 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
 
   calPrice(): void {
     const card = this.monthlyCard;
-    if (!card) return;
+    if (!card || this.orderRead !== 'read') return;
     const priced = planPrice(card, this.effectType);
     if (!priced) return;
     this.price = priced.priceText;
@@ -180,6 +192,10 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     }
     const card = this.monthlyCard;
     if (!card || this.paying) return;
+    if (this.orderRead !== 'read') {
+      if (this.orderRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
+      return;
+    }
     const plate = boundPlateAt(this.plateNoList, this.plateIndex);
     const carId = plate === null ? null : carIdOfPlate(plate);
     if (plate === null || carId === null) return;

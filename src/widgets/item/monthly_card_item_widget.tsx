@@ -5,7 +5,7 @@ import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { sellablePeriods } from '../../ui/monthlycard/period_product_rules';
+import { cardsUnreadText, sellablePeriods } from '../../ui/monthlycard/period_product_rules';
 import { paidAmount } from '../bill/bill_actions';
 import { rowPages } from './row_pages';
 import './item.css';
@@ -40,9 +40,18 @@ export async function showChooseMonthDialog(record: MonthlyCardRecord, onPaid?: 
     plateNo: record.plateNo,
     productId: record.productId === null || record.productId === undefined ? null : String(record.productId),
   });
+  if (!Array.isArray(active)) {
+    // Unknown is not "not running": the sheet would price the renewal as a first purchase.
+    await showCommonDialog({
+      content: cardsUnreadText,
+      confirmText: '重试',
+      onConfirm: () => void showChooseMonthDialog(record, onPaid),
+    });
+    return;
+  }
   const card = await HttpServer.queryMonthCardById(record.productId);
   if (!card) return;
-  record.active = Array.isArray(active) && active.length > 0;
+  record.active = active.length > 0;
   const result = await showCommonDialogWidget<unknown>(rowPages.chooseMonthPage(), {
     arguments: { monthlyCard: card, monthlyCardRecord: record },
     barrierDismissible: true,

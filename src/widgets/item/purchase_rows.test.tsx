@@ -7,7 +7,7 @@ import { HttpServer } from '../../service/httpserver';
 import { settle } from '../../test/app_fixture';
 import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { sellablePeriods } from '../../ui/monthlycard/period_product_rules';
+import { cardsUnreadText, sellablePeriods } from '../../ui/monthlycard/period_product_rules';
 import { MonthlyCardItemWidget } from './monthly_card_item_widget';
 import { TicketItemWidget } from './ticket_item_widget';
 
@@ -133,7 +133,7 @@ describe('the monthly-card row', () => {
     vi.spyOn(HttpServer, 'queryMonthCardById').mockResolvedValue(
       card({ productRange: 'OPERATOR', limitCopies: 2 }),
     );
-    vi.spyOn(HttpServer, 'queryPeriodProduct').mockResolvedValue(null);
+    vi.spyOn(HttpServer, 'queryPeriodProduct').mockResolvedValue([]);
     const shown = record({ active: true });
     render(<MonthlyCardItemWidget monthlyCardRecord={shown} />);
     fireEvent.click(screen.getByTestId('monthly-renew'));
@@ -142,6 +142,26 @@ describe('the monthly-card row', () => {
     fireEvent.click(screen.getByText('确认'));
     await settle(600);
     expect(shown.active).toBe(false);
+  });
+
+  it('a failed read of the running cards opens no sheet and offers "重试", which reads them again', async () => {
+    vi.spyOn(HttpServer, 'queryMonthCardById').mockResolvedValue(card({ limitCopies: 2 }));
+    const instances = vi
+      .spyOn(HttpServer, 'queryPeriodProduct')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValueOnce([MonthlyCardRecord.fromJson({ id: 'MI1', active: true } as never)]);
+    const shown = record({ active: false });
+    render(<MonthlyCardItemWidget monthlyCardRecord={shown} />);
+    fireEvent.click(screen.getByTestId('monthly-renew'));
+    await settle(400);
+    fireEvent.click(screen.getByText('确认'));
+    await settle(600);
+    expect(screen.getByTestId('common-dialog').textContent).toContain(cardsUnreadText);
+    expect(HttpServer.queryMonthCardById).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByText('重试'));
+    await settle(600);
+    expect(instances).toHaveBeenCalledTimes(2);
+    expect(shown.active).toBe(true);
   });
 
   it.each([
