@@ -98,7 +98,7 @@ export function ChargingBillDetailPage() {
           <div className="cbd-heading">选择支付方式</div>
           <div className="cbd-row">
             <span>账户余额</span>
-            <span data-testid="cbd-usable">{fenText(vm.usableFen)} 元</span>
+            <span data-testid="cbd-usable">{vm.walletRead ? `${fenText(vm.usableFen)} 元` : '-- 元'}</span>
             <button type="button" className="cbd-small" onClick={() => void vm.goToWalletPage()}>
               充值
             </button>

@@ -124,6 +124,24 @@ describe('the charging page', { timeout: 30_000 }, () => {
     await tick(() => expect(vm.statusText).toBe('充电中'));
   });
 
+  it('a wallet that could not be read is not short: the start reads it again and says so while it fails', async () => {
+    const wallets = '/api/v2/mobile/wallets';
+    t.standin.script({ path: wallets, httpStatus: 500, times: 2 });
+    chosen = [10];
+    const vm = await openFromScan('C30204');
+    expect(vm.walletRead).toBe(false);
+    vm.setPlateNumber('粤B12345');
+    vm.setPayType(1);
+    await eventually(() => expect(vm.orderMoney).toBe(10));
+    toasts.length = 0;
+    await vm.startOrStopCharge();
+    expect(toasts.filter((s) => s.startsWith('info:'))).toEqual([`info:${chargingTexts.walletUnread}`]);
+    expect(vm.chargeStatus).toBe('Idle');
+    await vm.startOrStopCharge();
+    expect(vm.walletRead).toBe(true);
+    expect(vm.chargeStatus).toBe('Starting');
+  });
+
   it('prepaid: "充电中" at once, figures grow on the clock, a stop ends it and the refresh with it', async () => {
     const vm = await openFromScan('C30203');
     vm.setPlateNumber('粤B12345');

@@ -53,6 +53,7 @@ export const chargingTexts = {
   notStarted: '充电未启动，请重新启动',
   startUnclear: '启动结果未确认，请稍后刷新查看',
   stopFailed: '结束充电失败，请重试',
+  walletUnread: '未能读取钱包余额，请重试',
   stopUnclear: '结束结果未确认，请稍后刷新查看',
   stateUnread: '暂时无法确认充电桩状态，请稍后重试',
   prepaid: '已有预付订单，正在为您启动充电',
@@ -140,6 +141,8 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
   prepayInfo: Record<string, unknown> | null = null;
   plateNumber: string | null = null;
   usableFen = 0;
+  /** The wallet was read; until then its 0 is unknown, not empty. */
+  walletRead = false;
   totalMoney = 0;
   frozenMoney = 0;
   power = 0;
@@ -288,7 +291,9 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
 
   async queryWalletInfo(): Promise<void> {
     const answer = await this.ops.getWalletList({ operatorIds: [this.chargeHeaderInfo?.operatorId] });
-    if (answer && answer.length > 0) this.usableFen = usableFen(answer);
+    if (!Array.isArray(answer)) return;
+    this.usableFen = usableFen(answer);
+    this.walletRead = true;
   }
 
   setPlateNumber(text: string): void {
@@ -351,6 +356,12 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
       return;
     }
     if (this.payType === 1) {
+      if (!this.walletRead) await this.queryWalletInfo();
+      if (this.isDisposed) return;
+      if (!this.walletRead) {
+        ToastUtil.showInfo(chargingTexts.walletUnread);
+        return;
+      }
       if (this.usableFen < this.orderFen) {
         ToastUtil.showInfo('余额不足,请先充值。');
         return;

@@ -4,7 +4,7 @@ import { WalletInfo } from '../../model/wallet_info_entity';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import type { BillPayServer } from './bill_pay_server';
-import { CommonBillViewModel, type CommonBillHost } from './common_bill_viewmodel';
+import { CommonBillViewModel, walletUnreadText, type CommonBillHost } from './common_bill_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 type BillSeed = {
@@ -199,7 +199,6 @@ describe('paying', () => {
     ],
     ['more, less its frozen money', [wallet([['DEPOSITE', 5, 2.5]])], 'sheet'],
     ['only in other parts', [wallet([['OTHER', 50]])], 'sheet'],
-    ['unreadable', null, 'sheet'],
   ])('a wallet holding %s pays by %s', async (_, wallets, way) => {
     const { vm, server, host, asked, list } = setup(
       [
@@ -224,6 +223,17 @@ describe('paying', () => {
     }
     await waitUntil(() => expect(host.close).toHaveBeenCalledOnce());
     expect(vm.billList).toEqual([]);
+  });
+
+  it('a wallet that cannot be read is not short: nothing is paid, and "确认" reads it again', async () => {
+    const { vm, server, host, asked } = setup([{ id: 1, op: 2, owed: 1 }]);
+    server.getWalletList.mockResolvedValueOnce(null as never);
+    await vm.payBill();
+    expect(asked[0]).toBe(walletUnreadText);
+    await waitUntil(() => expect(server.startPayBill).toHaveBeenCalledOnce());
+    expect(server.getWalletList).toHaveBeenCalledTimes(2);
+    expect(asked).toEqual([walletUnreadText]);
+    expect(host.openPaySheet).not.toHaveBeenCalled();
   });
 
   it.each([

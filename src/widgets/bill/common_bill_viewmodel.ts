@@ -31,6 +31,7 @@ const defaultHost: CommonBillHost = {
 const payableStates = new Set(['UNPAID', 'PART']);
 const settledStates = new Set(['FREE', 'MONTH', 'FREE_ADJUST', 'FREE_NOT_FOUND']);
 const otherOperator = '不能选择不同运营商账单进行支付';
+export const walletUnreadText = '未能读取钱包余额，是否重试？';
 
 const isPayable = (bill: BillInfo) => toFen(bill.partMoney) > 0 && payableStates.has(bill.payStatus ?? '');
 const canPay = (bill: BillInfo) => bill.enablePay !== false;
@@ -133,21 +134,26 @@ export class CommonBillViewModel extends BaseViewModel {
     const bills = billInfo ? [billInfo] : [...this.selectedBills];
     if (bills.length === 0 || this.paying) return;
     this.paying = true;
+    let unread = false;
     try {
       const sum = owed(bills);
       const wallet = await this.queryWalletFen(bills[0].operatorId);
       if (!this.walletFirst) return;
+      if (wallet === null) unread = true;
       // Strictly more: a wallet holding exactly the sum goes to the payment sheet.
-      if (wallet > sum) await this.walletPay(bills);
+      else if (wallet > sum) await this.walletPay(bills);
       else this.host.confirm('钱包金额不足是否用其他方式支付', () => void this.otherTypePay(bills));
     } finally {
       this.paying = false;
     }
+    // An unread wallet is not an empty one: the driver may ask again.
+    if (unread) this.host.confirm(walletUnreadText, () => void this.payBill(billInfo ? { billInfo } : {}));
   }
 
-  /** The operator's usable wallet money in yuan; 0 when the wallet cannot be read. */
-  async queryWalletMoney(operatorId: Int | null): Promise<number> {
-    return fenToYuan(await this.queryWalletFen(operatorId));
+  /** The operator's usable wallet money in yuan; null when the wallet cannot be read. */
+  async queryWalletMoney(operatorId: Int | null): Promise<number | null> {
+    const fen = await this.queryWalletFen(operatorId);
+    return fen === null ? null : fenToYuan(fen);
   }
 
   async walletPay(bills: BillInfo[]): Promise<void> {
@@ -200,13 +206,14 @@ export class CommonBillViewModel extends BaseViewModel {
     return this.selectedBills.length === 0 || this.selectedBills[0].operatorId === bill.operatorId;
   }
 
-  private async queryWalletFen(operatorId: Int | null): Promise<number> {
+  private async queryWalletFen(operatorId: Int | null): Promise<number | null> {
     const wallets: WalletInfo[] | null = await this.server.getWalletList({
       operatorIds: [operatorId],
       withLoading: true,
     });
+    if (!Array.isArray(wallets)) return null;
     let fen = 0;
-    for (const info of wallets ?? []) {
+    for (const info of wallets) {
       for (const part of info.wallets ?? []) {
         if (part.walletType === 'DEPOSITE' || part.walletType === 'ALLOWANCE') {
           fen += toFen(part.balance) - toFen(part.freezeMoney);
