@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCardOrder, rechargeThenRestart, usableFen } from './support/money';
 import { signInDemo } from './support/session';
 import { resetStandin, scriptStandin, standinUrl } from './support/standin';
 
@@ -25,18 +26,6 @@ async function received(path: string, method: string) {
   return all.filter((r) => r.path === path && r.method === method);
 }
 
-/** The usable money of operator 2's wallet, in fen, as the platform reports it. */
-const usableFen = (page: Page) =>
-  page.evaluate(async () => {
-    const groups = (await window.__app!.HttpServer.getWalletList({ operatorIds: [2] })) ?? [];
-    let fen = 0;
-    for (const g of groups)
-      for (const w of g.wallets ?? [])
-        if (w.walletType === 'DEPOSITE' || w.walletType === 'ALLOWANCE')
-          fen += Math.round(((w.balance ?? 0) - (w.freezeMoney ?? 0)) * 100);
-    return fen;
-  });
-
 /** The user's orders of 福田中心区月卡 for 粤B12345 on the platform. */
 const cardOrders = (page: Page) =>
   page.evaluate(async () => {
@@ -50,38 +39,11 @@ test('a monthly card paid from the wallet whose answer is lost, then "立即支�
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
-  // Enough in operator 2's wallet for the card, recharged through the platform (it settles on a read).
-  await page.evaluate(() =>
-    window.__app!.HttpServer.walletRecharge({
-      appId: '',
-      refWorkerId: null,
-      tpsPayChannel: 'WECHAT',
-      operatorId: 2,
-      payAmount: '300.00',
-    }),
-  );
-  await usableFen(page);
-  await page.reload();
-  await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => (window.__app?.globalInfo.userInfo?.carDtos?.length ?? 0) > 0);
+  // Enough in operator 2's wallet for the card.
+  await rechargeThenRestart(page, '300.00');
   const walletBefore = await usableFen(page);
   const ordersBefore = await cardOrders(page);
-
-  await page
-    .getByTestId('main-tab-pane-0')
-    .getByRole('button', { name: /月卡办理/ })
-    .click();
-  const choose = page.getByTestId('monthly-choose-page');
-  await expect(choose.getByTestId('plate-tile').first()).toHaveAttribute('aria-pressed', 'true');
-  await choose.getByTestId('road-box').click();
-  await page.getByTestId('road-dialog').getByRole('button', { name: '市民中心地下停车场' }).click();
-  await choose.getByTestId('go-buy').click();
-  await page
-    .getByTestId('monthly-more-page')
-    .getByTestId('card-tile')
-    .filter({ hasText: '福田中心区月卡' })
-    .click();
-  const buy = page.getByTestId('monthly-buy-page');
+  const buy = await openCardOrder(page);
   await expect(buy.getByTestId('pay-total')).toHaveText('¥ 280.00');
   const looksBefore = (await received(orders, 'GET')).length;
   await buy.getByRole('button', { name: '立即支付' }).click();

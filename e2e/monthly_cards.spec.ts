@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openCardOrder } from './support/money';
 import { signInDemo } from './support/session';
 import { resetStandin } from './support/standin';
 
@@ -230,19 +231,7 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   const before = await orderNames(page);
-  await openMonthlyCards(page);
-  const choose = page.getByTestId('monthly-choose-page');
-  await expect(choose.getByTestId('plate-tile').first()).toHaveAttribute('aria-pressed', 'true');
-  await choose.getByTestId('road-box').click();
-  await page.getByTestId('road-dialog').getByRole('button', { name: '市民中心地下停车场' }).click();
-  await choose.getByTestId('go-buy').click();
-  await page
-    .getByTestId('monthly-more-page')
-    .getByTestId('card-tile')
-    .filter({ hasText: '福田中心区月卡' })
-    .click();
-
-  const buy = page.getByTestId('monthly-buy-page');
+  const buy = await openCardOrder(page);
   await buy.getByRole('button', { name: '增加' }).click();
   await buy.getByRole('button', { name: '增加' }).click();
   await expect(buy.getByTestId('pay-total')).toHaveText('¥ 800.00');

@@ -1,8 +1,7 @@
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { ChooseMonthViewModel } from './choose_month_viewmodel';
-import { EffectTimeBlock, PayBar } from './monthly_buy_parts';
-import { cardsUnreadText } from './period_product_rules';
+import { CardsUnread, EffectTimeBlock, PayBar } from './monthly_buy_parts';
 import './monthly_buy.css';
 
 /** The renewal sheet: months as tiles, the effect time on a clash, the total and "立即支付". */
@@ -33,12 +32,7 @@ export function ChooseMonthPage() {
           ))}
         </div>
         {vm.orderRead === 'failed' ? (
-          <div className="mb-unread" data-testid="cm-order-unread" role="alert">
-            <span>{cardsUnreadText}</span>
-            <button type="button" className="mb-link" onClick={() => void vm.queryPeriodOrder()}>
-              重试
-            </button>
-          </div>
+          <CardsUnread testId="cm-order-unread" onRetry={() => void vm.queryPeriodOrder()} />
         ) : null}
         {vm.isConflict ? (
           <EffectTimeBlock

@@ -77,6 +77,12 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     return this.monthlyCardRecord?.active === true;
   }
 
+  private orderUnread(): void {
+    this.orderRead = 'failed';
+    this.orderFen = 0;
+    this.notifyListeners();
+  }
+
   async queryPeriodOrder(): Promise<void> {
     const record = this.monthlyCardRecord;
     if (!record) return;
@@ -87,13 +93,8 @@ export class ChooseMonthViewModel extends BasePageViewModel {
       record.productId === null || record.productId === undefined ? null : String(record.productId),
     );
     if (this.isDisposed) return;
-    if (!isMap(answer)) {
-      // Without the answer a renewal would be priced as a first purchase.
-      this.orderRead = 'failed';
-      this.orderFen = 0;
-      this.notifyListeners();
-      return;
-    }
+    // Without the answer a renewal would be priced as a first purchase.
+    if (!isMap(answer)) return this.orderUnread();
     this.orderRead = 'read';
     this.existingEnd = typeof answer.end === 'string' ? answer.end : '';
     this.existingEffectType = typeof answer.effectType === 'string' ? answer.effectType : '';

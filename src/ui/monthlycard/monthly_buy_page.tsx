@@ -8,9 +8,8 @@ import type { PictureFile } from '../../common/upload_pictures';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
-import { EffectTimeBlock, PayBar } from './monthly_buy_parts';
+import { CardsUnread, EffectTimeBlock, PayBar } from './monthly_buy_parts';
 import { MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
-import { cardsUnreadText } from './period_product_rules';
 import { MonthlyPriceDetailPage } from './monthly_price_detail_page';
 import './monthly_buy.css';
 
@@ -69,12 +68,7 @@ export function MonthlyBuyPage() {
       <div className="mb-scroll">
         <section className="mb-block">
           {vm.cardsRead === 'failed' ? (
-            <div className="mb-unread" data-testid="mb-cards-unread" role="alert">
-              <span>{cardsUnreadText}</span>
-              <button type="button" className="mb-link" onClick={() => void vm.retryCards()}>
-                重试
-              </button>
-            </div>
+            <CardsUnread testId="mb-cards-unread" onRetry={() => void vm.retryCards()} />
           ) : null}
           <div className="mb-stepper">
             <button type="button" aria-label="减少" onClick={() => vm.reduceMonth()}>

@@ -1,4 +1,18 @@
 import { fenText } from '../../utils/money';
+import { cardsUnreadText } from './period_product_rules';
+import './monthly_buy.css';
+
+/** The plate's cards or orders could not be read: said, with "重试". */
+export function CardsUnread({ testId, onRetry }: { testId: string; onRetry: () => void }) {
+  return (
+    <div className="mb-unread" data-testid={testId} role="alert">
+      <span>{cardsUnreadText}</span>
+      <button type="button" className="mb-link" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
+}
 
 /** "生效时间": the new copies clash with an existing card; the driver picks when they start. */
 export function EffectTimeBlock({

@@ -9,7 +9,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ClippedBand } from '../../widgets/bottom_clipper';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
 import { DottedLine } from '../../widgets/dotted_line';
-import { cardsUnreadText } from '../monthlycard/period_product_rules';
+import { CardsUnread } from '../monthlycard/monthly_buy_parts';
 import { PlateCard } from './plate_chips';
 import { showPurchaseNotes } from './purchase_notes';
 import { timeRangeParts } from './shared_plan_rules';
@@ -75,12 +75,7 @@ export function SharedPlanPayPage() {
         <section className="op-card" data-testid="plan-card">
           <div className="op-bold">{card?.name ?? ''}</div>
           {vm.orderRead === 'failed' ? (
-            <div className="op-unread" data-testid="plan-order-unread" role="alert">
-              <span>{cardsUnreadText}</span>
-              <button type="button" className="op-link" onClick={() => void vm.queryPeriodOrder()}>
-                重试
-              </button>
-            </div>
+            <CardsUnread testId="plan-order-unread" onRetry={() => void vm.queryPeriodOrder()} />
           ) : null}
           <div className="op-line">
             <span>套餐费用</span>

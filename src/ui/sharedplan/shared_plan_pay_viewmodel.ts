@@ -78,6 +78,12 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     await this.queryPeriodOrder();
   }
 
+  private orderUnread(): void {
+    this.orderRead = 'failed';
+    this.orderFen = 0;
+    this.notifyListeners();
+  }
+
   async queryPeriodOrder(): Promise<void> {
     const card = this.monthlyCard;
     if (!card) return;
@@ -87,13 +93,8 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     const answer = await HttpServer.queryPeriodOrder(plate, card.id ?? null, { withLoading: true });
     // A late answer for a plate no longer chosen would date and price the order of another plate.
     if (this.isDisposed || (this.plateNoList[this.plateIndex] ?? '') !== plate) return;
-    if (!isMap(answer)) {
-      // Without it a renewal would be priced as a first purchase.
-      this.orderRead = 'failed';
-      this.orderFen = 0;
-      this.notifyListeners();
-      return;
-    }
+    // Without the answer a renewal would be priced as a first purchase.
+    if (!isMap(answer)) return this.orderUnread();
     this.orderRead = 'read';
     this.effectType = typeof answer.effectType === 'string' ? answer.effectType : '';
     this.startTime = planStartDate(answer.end, this.effectType, todayText());
