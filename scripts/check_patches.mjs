@@ -4,8 +4,9 @@
 // Also checks what the native HTTP patches are for: a call that names responseType "text" gets the
 // body as the server's text on both phones, whatever its Content-Type, so JSON ids keep their digits.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** "@scope+name+1.2.3.patch" (or "a+b++c+1.0.0.patch" for a nested package): its package and version. */
@@ -40,10 +41,19 @@ export function patchProblems(root) {
       continue;
     }
     // Undoing the patch must fit exactly: then the files are what the patch makes of the release.
+    // Tried on copies of its files, away from any repository and from linked package folders.
+    const copies = mkdtempSync(join(tmpdir(), 'patch-check-'));
+    const text = readFileSync(join(dir, file), 'utf8');
+    for (const [, path] of text.matchAll(/^diff --git a\/(\S+) b\//gm)) {
+      if (!existsSync(join(root, path))) continue;
+      mkdirSync(dirname(join(copies, path)), { recursive: true });
+      copyFileSync(join(root, path), join(copies, path));
+    }
     const undo = spawnSync('git', ['apply', '--check', '--reverse', join(dir, file)], {
-      cwd: root,
+      cwd: copies,
       encoding: 'utf8',
     });
+    rmSync(copies, { recursive: true, force: true });
     if (undo.status !== 0)
       problems.push(`patches/${file}: not applied to the installed files\n${undo.stderr.trim()}`);
   }

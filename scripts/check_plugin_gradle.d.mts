@@ -1,1 +1,2 @@
 export function pluginGradleProblems(nodeModules: string): string[];
+export function androidPluginProblems(root: string): string[];

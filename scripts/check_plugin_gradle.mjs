@@ -1,9 +1,12 @@
 // Fails when an installed package's Android Gradle files use what Gradle 9 or AGP 9 removed:
 // the jcenter() repository, or the unoptimised default ProGuard file "proguard-android.txt".
 // A plugin that still does is mended by a patch under patches/ (applied on install).
+// Also fails when a plugin the app uses asks for another Capacitor than the project's, or a
+// project android/capacitor.settings.gradle includes is not installed.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { appPlugins, capacitorPeerProblem } from './check_capacitor.mjs';
 
 const rules = [
   { pattern: /\bjcenter\s*\(/, what: 'jcenter() (removed in Gradle 9)' },
@@ -52,12 +55,33 @@ export function pluginGradleProblems(nodeModules) {
   return problems;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const problems = pluginGradleProblems(process.argv[2] ?? 'node_modules');
-  for (const problem of problems) console.error(problem);
-  if (problems.length > 0) {
-    console.error('A plugin uses what Gradle 9 / AGP 9 refuse: take a newer release or add a patch (patch-package).');
-    process.exit(1);
+/** The app's Android plugins that ask for another Capacitor, and included projects not installed. */
+export function androidPluginProblems(root) {
+  const problems = [];
+  for (const name of appPlugins(root, 'android')) {
+    const peer = capacitorPeerProblem(root, join(root, 'node_modules', name));
+    if (peer) problems.push(peer);
   }
-  console.log('plugin Gradle files: nothing removed in Gradle 9 / AGP 9');
+  const settings = join(root, 'android', 'capacitor.settings.gradle');
+  if (existsSync(settings))
+    for (const m of readFileSync(settings, 'utf8').matchAll(
+      /project\('([^']+)'\)\.projectDir = new File\('([^']+)'\)/g,
+    ))
+      if (!existsSync(join(resolve(root, 'android', m[2]), 'build.gradle')))
+        problems.push(`android/capacitor.settings.gradle: project ${m[1]} has no build.gradle at ${m[2]}`);
+  return problems;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const nodeModules = resolve(process.argv[2] ?? 'node_modules');
+  const removed = pluginGradleProblems(nodeModules);
+  const plugins = androidPluginProblems(dirname(nodeModules));
+  for (const problem of [...removed, ...plugins]) console.error(problem);
+  if (removed.length > 0)
+    console.error(
+      'A plugin uses what Gradle 9 / AGP 9 refuse: take a newer release or add a patch (patch-package).',
+    );
+  if (plugins.length > 0) console.error('A plugin does not fit the Capacitor the Android project is on.');
+  if (removed.length + plugins.length > 0) process.exit(1);
+  console.log('plugin Gradle files: nothing removed in Gradle 9 / AGP 9; every plugin fits this Capacitor');
 }
