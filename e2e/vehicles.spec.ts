@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chinaDayText } from '../standin/china_time';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
+import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -138,6 +138,84 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   const bindings = page.getByTestId('bind-record-page');
   await expect(bindings.getByTestId('bind-record').first()).toContainText('审核状态');
   await shot(page, 'bind-records');
+  expect(errors).toEqual([]);
+});
+
+/** The licence commits the stand-in took: the plate certified and the plate the licence carries. */
+async function licenceCommits() {
+  const sent = (await standinRequests()).filter(
+    (r) => r.method === 'POST' && r.path === '/api/v2/mobile/user-certificates',
+  ) as unknown as { body: { plateNo: string; vehicleLicense: { number: string } } }[];
+  return sent.map((r) => [r.body.plateNo, r.body.vehicleLicense.number]);
+}
+
+/** From the upload page: a photo, "提交识别", the mismatch warning confirmed, "提交审核". */
+async function certifyThroughMismatch(page: Page, label: string) {
+  const upload = page.getByTestId('vehicle-cer-page');
+  await upload.getByTestId('cer-upload-card').click();
+  await pickAlbumPhoto(page, 'licence.jpg', await photoBytes(page, label));
+  await upload.getByRole('button', { name: '提交识别' }).click();
+  const warning = page.getByTestId('common-dialog');
+  await expect(warning).toContainText('识别到您行驶证车牌与认证车牌不一致');
+  await warning.getByRole('button', { name: '确认' }).click();
+  await page.getByTestId('rec-result-page').getByRole('button', { name: '提交审核' }).click();
+  const result = page.getByTestId('commit-result-page');
+  await expect(result).toContainText('已为您提交审核！');
+  await result.getByRole('button', { name: '完成' }).click();
+}
+
+test('a new car certified with the licence of another car goes to review, never certified at once', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByTestId('mine-name').click();
+  await signInWithCode(page);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await mine.getByTestId('mine-counter-car').click();
+  const cars = page.getByTestId('car-info-page');
+  await cars.getByRole('button', { name: '新增车辆' }).click();
+  const dialog = page.getByTestId('car-add-dialog');
+  await typePlate(page, dialog, '粤BF12398');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await page.getByRole('button', { name: '我知道了' }).click();
+  const added = cars.getByTestId('car-card').filter({ hasText: '粤BF12398' });
+  await added.getByText('前往认证 >>').click();
+  // The stand-in reads the licence of the first car not yet certified: 粤BD12345's.
+  await certifyThroughMismatch(page, '行驶证 粤BD12345');
+  await expect(added).toContainText('认证中');
+  await expect(added).not.toContainText('已认证');
+  await shot(page, 'mismatch-in-review');
+  expect(await licenceCommits()).toEqual([['粤BF12398', '粤BD12345']]);
+});
+
+test('the second account re-certifies its refused car with its sibling’s licence: its old picture shows, and it goes to review', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByTestId('mine-name').click();
+  await signInWithCode(page, page, '13800138001');
+  await page.getByRole('tab', { name: '我的' }).click();
+  await mine.getByTestId('mine-counter-car').click();
+  const refused = page
+    .getByTestId('car-info-page')
+    .getByTestId('car-card')
+    .filter({ hasText: '粤B7F202' });
+  await expect(refused).toContainText('认证失败');
+  await refused.getByText('查看原因 >>').click();
+  await page.getByTestId('cer-detail-page').getByRole('button', { name: '重新审核' }).click();
+  // The licence it was refused with comes down as its picture, with no word of a fault.
+  await expect(page.getByTestId('cer-licence-picture')).toBeVisible();
+  await expect(page.locator('.adm-toast-main')).toHaveCount(0);
+  await shot(page, 'recertify-picture');
+  await certifyThroughMismatch(page, '行驶证 粤B7S201');
+  await expect(refused).toContainText('认证中');
+  expect(await licenceCommits()).toEqual([['粤B7F202', '粤B7S201']]);
   expect(errors).toEqual([]);
 });
 

@@ -215,7 +215,8 @@ function submitLicence(state: StandinState, userId: number, kind: string, b: Rec
     ? v.cars.find((c) => c.userId === userId && c.carUserId === numberOf(b.carUserId))
     : null;
   if (vehicle && (!car || car.plateNo !== b.plateNo)) return fail(404, '车辆不存在');
-  const autoCertified = file.recognised === number;
+  // A vehicle licence certifies its car only when its plate is the car's; any other goes to review.
+  const autoCertified = file.recognised === number && (!vehicle || file.plate === car?.plateNo);
   const fields = licenceMember(b, kind);
   v.records.unshift({
     id: v.nextId++,
@@ -416,16 +417,19 @@ export function registerVehicles(router: Router): void {
       // An empty picture reads as nothing, like a photo without a licence on it.
       const recognised =
         file.bytes.length === 0 ? null : types === 'Vehicle1' ? `LFV2A21K5N3${fileId}` : '440301199001011234';
-      v.files.set(fileId, { userId, fileName: file.fileName, bytes: file.bytes, recognised });
+      const plate =
+        recognised === null || types !== 'Vehicle1'
+          ? null
+          : (v.readPlate ??
+            v.cars.find((c) => c.userId === userId && c.identifyType !== 'IDENTIFY')?.plateNo ??
+            null);
+      v.files.set(fileId, { userId, fileName: file.fileName, bytes: file.bytes, recognised, plate });
       if (recognised === null) return ok({});
       return ok(
         types === 'Vehicle1'
           ? {
               vehicleLicense: {
-                number:
-                  v.readPlate ??
-                  v.cars.find((c) => c.userId === userId && c.identifyType !== 'IDENTIFY')?.plateNo ??
-                  null,
+                number: plate,
                 vin: recognised,
                 vehicle_type: '小型轿车',
                 name: '演示用户',
@@ -468,9 +472,10 @@ export function registerVehicles(router: Router): void {
         body: stored.bytes,
       };
     }
-    const seeded = state.vehicles.certificates.find((c) => c.userId === userId && c.fileId === id);
-    if (!seeded) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
-    return pngAnswer(licencePhoto(seeded.kind, seeded.number, seeded.plateNo));
+    // Seeded licences, records and cars under review or refused are drawn from what names them.
+    const drawn = licencePicture(state, userId, id);
+    if (!drawn) return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
+    return pngAnswer(drawn);
   });
 
   for (const [path, kind] of [

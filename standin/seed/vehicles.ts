@@ -115,8 +115,14 @@ export interface VehiclesState {
   boundBefore: string[];
   certificates: StandinCertificate[];
   records: StandinLicenceRecord[];
-  /** Licence pictures by file id (recognised uploads and the seeded ones). */
-  files: Map<number, { userId: number; fileName: string; bytes: Buffer; recognised: string | null }>;
+  /**
+   * Licence pictures by file id (recognised uploads and the seeded ones): the number read from
+   * each and, for a vehicle licence, the plate printed on it.
+   */
+  files: Map<
+    number,
+    { userId: number; fileName: string; bytes: Buffer; recognised: string | null; plate?: string | null }
+  >;
   invoiceables: StandinInvoiceable[];
   heads: StandinInvoiceHead[];
   invoices: StandinInvoiceRecord[];

@@ -476,6 +476,23 @@ describe('vehicle, licence, invoice, message and help operations', () => {
       expect([car?.identifyType, car?.vehicleStatus]).toEqual(['IDENTIFY', 'SUCCESS']);
     });
 
+    it.each([
+      ['as read', (plate: string | null | undefined) => plate],
+      ['claimed to be the car’s own', () => '粤BD12345'],
+    ])('a licence of another car, its plate sent %s, goes to review', async (_case, sentPlate) => {
+      await t.signIn();
+      t.standin.state.vehicles.readPlate = '粤B12345';
+      photo('/tmp/compress/other.jpg');
+      const licence = (await HttpServer.recogniseDriver('Vehicle1', '/tmp/compress/other.jpg'))!
+        .vehicleLicense!;
+      expect(licence.number).toBe('粤B12345');
+      licence.number = sentPlate(licence.number) ?? null;
+      const body = vehicleLicenseBody(licence, 7102, '粤BD12345', licence.vin!);
+      expect(await HttpServer.commitLicense(body, 'vehicleLicense')).toEqual({ autoCertified: false });
+      const car = (await HttpServer.queryMyBindCar())?.find((c) => c.plateNo === '粤BD12345');
+      expect([car?.identifyType, car?.vehicleStatus]).toEqual(['UN_IDENTIFY', 'SUBMIT']);
+    });
+
     it('a typed number unlike the picture goes to review', async () => {
       await t.signIn();
       photo('/tmp/d.jpg');

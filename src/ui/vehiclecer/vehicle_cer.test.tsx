@@ -56,16 +56,27 @@ describe('vehicle certification', () => {
   });
 
   it.each([
-    { name: 'a refused download', script: { httpStatus: 404, rawBody: 'not found' } },
-    { name: 'a 2xx answer other than 200', script: { httpStatus: 203, rawBody: 'partial' } },
-    { name: 'a dropped connection', script: { drop: true } },
-    { name: 'an empty picture', script: { httpStatus: 200, rawBody: '' } },
-  ])('$name: the spinner closes, an error toast, the prompt stays, no file cached', async ({ script }) => {
+    {
+      name: 'a picture the platform no longer has',
+      script: { httpStatus: 404, rawBody: 'not found' },
+      says: '行驶证图片不存在，请重新上传',
+    },
+    {
+      name: 'a server fault',
+      script: { httpStatus: 500, rawBody: 'oops' },
+      says: '服务器异常，请稍后重试！',
+    },
+    { name: 'a 2xx answer other than 200', script: { httpStatus: 203, rawBody: 'partial' }, says: null },
+    { name: 'a dropped connection', script: { drop: true }, says: null },
+    { name: 'an empty picture', script: { httpStatus: 200, rawBody: '' }, says: null },
+  ])('$name: the spinner closes, an error toast, the prompt stays, no file cached', async ({ script, says }) => {
     s.t.standin.script({ path: '/api/v2/mobile/userCertificate/551', ...script });
     const vm = await openUpload({ ...green, vehicleFileId: 551 });
     await settle(200);
     expect(vm.vehicleLicenseImage.path).toBe('');
-    expect(s.toasts.filter((t) => t.startsWith('error:'))).toHaveLength(1);
+    const errors = s.toasts.filter((t) => t.startsWith('error:'));
+    expect(errors).toHaveLength(1);
+    if (says) expect(errors).toEqual([`error:${says}`]);
     expect(screen.getByText('必传')).toBeTruthy();
     expect(await files().readBytes(await licenceCachePath(551))).toBeNull();
   });

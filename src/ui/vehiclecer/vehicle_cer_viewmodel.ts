@@ -29,6 +29,13 @@ export interface LicenceImage {
 
 const noImage: LicenceImage = { path: '', bytes: null };
 
+/** What a failed licence download says: a picture the platform no longer has is no server fault. */
+function downloadFailure(error: unknown): string {
+  if (!(error instanceof HttpError)) return '证件图片下载失败';
+  if (error.code === 404 || error.code === 410) return '行驶证图片不存在，请重新上传';
+  return error.message || '证件图片下载失败';
+}
+
 /** What the certification's last step shows. */
 export type CommitResult = 'IDENTIFY' | 'SUBMIT';
 
@@ -88,7 +95,7 @@ export class VehicleCerViewModel extends BasePageViewModel {
       overlay.dismiss();
       // A page closed meanwhile says nothing.
       if (this.isDisposed) return;
-      ToastUtil.showError(error instanceof HttpError && error.message ? error.message : '证件图片下载失败');
+      ToastUtil.showError(downloadFailure(error));
       return;
     }
     overlay.dismiss();
