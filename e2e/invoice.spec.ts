@@ -129,3 +129,40 @@ test('a driver claims an invoice for two bill payments and finds it issued in th
   await expect(page.getByText('停车账单详情')).toBeVisible();
   await shot(page, 'bill-detail');
 });
+
+test('every invoice row of both tabs shows its amount, the older payments of the second page too', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  await page.getByText('我的', { exact: true }).last().click();
+  await page.getByTestId('mine-page').getByText('电子发票').click();
+  const invoice = page.getByTestId('invoice-page');
+  const shown = invoice.getByTestId('invoice-item').filter({ visible: true });
+  /** The amount each shown row carries on its top line. */
+  const amounts = () =>
+    shown.evaluateAll((rows) => rows.map((r) => r.querySelector('.cw-row-item')?.textContent ?? ''));
+  await expect(shown.first()).toBeVisible();
+  // Down to the list's end, so that its second page comes in.
+  const lists = () =>
+    standinRequests().then((log) =>
+      log
+        .filter((r) => r.path === '/api/v2/mobile/invoice/queryIssueInvoice')
+        .map((r) => (r as unknown as { body: { pageNum: number } }).body.pageNum),
+    );
+  await expect(async () => {
+    await shown.last().scrollIntoViewIfNeeded();
+    expect(await lists()).toContain(2);
+  }).toPass();
+  await expect(shown.filter({ hasText: '2026-08-24' })).toContainText('开票金额¥8.00');
+  const bills = await amounts();
+  expect(bills.length).toBeGreaterThan(20);
+  expect(bills.filter((line) => !/^开票金额¥\d+\.\d\d$/.test(line))).toEqual([]);
+  await shot(page, 'bill-amounts');
+
+  await invoice.getByRole('tab', { name: '月卡发票' }).click();
+  await expect(shown.filter({ hasText: '市民中心停车场月卡' })).toContainText('¥120.00');
+  const cards = await amounts();
+  expect(cards.length).toBeGreaterThan(1);
+  expect(cards.filter((line) => !/¥\d+\.\d\d$/.test(line))).toEqual([]);
+  await shot(page, 'card-amounts');
+});

@@ -172,6 +172,7 @@ function recordPurchase(
     payChannel: outside?.payChannel ?? 'DEPOSITE',
     time: nowText(),
     periodProductName: String(product.record.name),
+    copies: purchase.copies,
     invoiced: false,
   });
 }

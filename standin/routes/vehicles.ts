@@ -116,8 +116,8 @@ function invoiceableView(state: StandinState, p: StandinInvoiceable) {
     plateNumber: p.plateNumber,
     money: p.money,
     refundMoney: p.refundMoney,
-    // Pay records (and some others) come without it: the app counts money less refunds then.
-    ...(p.kind === 2 || p.noInvoiceMoney ? {} : { invoiceMoney: money2(p.money - p.refundMoney) }),
+    // Pay records come without it: the app counts money less refunds for them.
+    ...(p.kind === 2 ? {} : { invoiceMoney: money2(p.money - p.refundMoney) }),
     payChannel: p.payChannel,
     payChannelList: (p.payChannelList ?? [p.payChannel]).map((payChannel) => ({ payChannel })),
     time: p.time,
@@ -133,15 +133,14 @@ function invoiceableView(state: StandinState, p: StandinInvoiceable) {
           periodProductOrderId: `PO${p.id}`,
           payeeOperatorId: p.payeeOperatorId ?? p.operatorId,
           chineseChannel: channelNames[p.payChannel] ?? '其他支付',
-          copies: 1,
+          copies: p.copies ?? 1,
         }
       : {}),
   };
 }
 
-/** The fen a request must total for a payment, by the app's rule for its kind. */
-const invoiceFen = (p: StandinInvoiceable) =>
-  Math.round((p.kind !== 2 && p.noInvoiceMoney ? p.money : p.money - p.refundMoney) * 100);
+/** The fen a request must total for a payment: what was paid less refunds, for every kind. */
+const invoiceFen = (p: StandinInvoiceable) => Math.round((p.money - p.refundMoney) * 100);
 
 /** Whether a request's id names the payment: the bill payment's own id or its record id, an order id. */
 const namedBy = (p: StandinInvoiceable, id: unknown) =>

@@ -32,7 +32,7 @@ const day = (month: string, n: number, hour = 10) =>
 /**
  * Further invoiceable payments: bill payments at operator 2 with their bills (over two pages),
  * monthly-card orders of two payees, pay records at operator 3 with a refund, one of each list that
- * may not be invoiced and one without "invoiceMoney", and the payments of the issued requests.
+ * may not be invoiced, and the payments of the issued requests.
  */
 export function moreInvoiceables(): StandinInvoiceable[] {
   const withBills: StandinInvoiceable[] = [
@@ -59,7 +59,6 @@ export function moreInvoiceables(): StandinInvoiceable[] {
       plateNumber: i % 3 === 0 ? green.plateNo : blue.plateNo,
       payChannel: ['WECHAT', 'ALIPAY', 'DEPOSITE'][i % 3],
       time: day('08', 28 - i, 9 + (i % 8)),
-      ...(i === 4 ? { noInvoiceMoney: true } : {}),
       ...(i === 7 ? { forbidInvoiceTips: '该笔支付已退款，无法开票' } : {}),
     }),
   );
@@ -88,7 +87,6 @@ export function moreInvoiceables(): StandinInvoiceable[] {
       periodProductName: '市民中心停车场月卡',
       time: '2026-08-31 12:00:00',
       payChannel: 'ALIPAY',
-      noInvoiceMoney: true,
     }),
   ];
   const records = [

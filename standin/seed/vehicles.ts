@@ -60,14 +60,14 @@ export interface StandinInvoiceable {
   invoiced: boolean;
   /** The bill payment's own id, sent in place of `id` when present. */
   payBillId?: number;
+  /** Monthly-card orders: the copies bought (one when absent). */
+  copies?: number;
   /** Monthly-card orders: the operator paid, when not `operatorId`. */
   payeeOperatorId?: number;
   /** Ids of the seeded bills this payment paid. */
   billIds?: number[];
   /** Channels of a payment split over several, in the order the platform lists them. */
   payChannelList?: string[];
-  /** The list leaves out "invoiceMoney", as some platform records do. */
-  noInvoiceMoney?: boolean;
   /** Why the payment may not be invoiced; it may when absent. */
   forbidInvoiceTips?: string;
 }

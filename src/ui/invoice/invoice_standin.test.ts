@@ -26,7 +26,7 @@ describe('the stand-in invoices as the platform does', () => {
     expect(all.filter((p) => p.enableOpenInvoice === false).map((p) => p.forbidInvoiceTips)).toEqual([
       '该笔支付已退款，无法开票',
     ]);
-    expect(all.filter((p) => p.invoiceMoney === null).map((p) => p.money)).toEqual([8]);
+    expect(all.filter((p) => p.invoiceMoney === null).map((p) => p.id)).toEqual([]);
     const split = all.find((p) => p.payChannelList?.length === 2)!;
     expect(split.payChannelList!.map((c) => c.payChannel)).toEqual(['COUPON', 'ALIPAY']);
     const bill = all.find((p) => p.id === 8111)!.operatorBillDtoList![0];
@@ -39,12 +39,12 @@ describe('the stand-in invoices as the platform does', () => {
     expect((await HttpServer.queryBillInfo(bill.billId!))?.plateNumber).toBe(bill.plateNumber);
   });
 
-  it('lists monthly-card orders of two payees and pay records without "invoiceMoney"', async () => {
+  it('lists monthly-card orders of two payees with their amounts, and pay records without "invoiceMoney"', async () => {
     await t.signIn();
     const cards = (await HttpServer.queryInvoice(2, 1))!;
     expect(new Set(cards.map((c) => c.payeeOperatorId))).toEqual(new Set([2, 3]));
     expect(cards.some((c) => c.enableOpenInvoice === false && c.forbidInvoiceTips)).toBe(true);
-    expect(cards.some((c) => c.invoiceMoney === null)).toBe(true);
+    expect(cards.filter((c) => c.invoiceMoney === null).map((c) => c.id)).toEqual([]);
     const records = (await HttpServer.queryInvoicedList(3))!;
     expect(records.every((r) => r.invoiceMoney === null && r.money !== null)).toBe(true);
     expect(records.filter((r) => (r.refundMoney ?? 0) > 0).map((r) => r.id)).toEqual([8122]);
@@ -58,7 +58,7 @@ describe('the stand-in invoices as the platform does', () => {
       true,
     ],
     [
-      'one listed without invoiceMoney, by its money',
+      'an older small payment by its amount',
       { ids: ['8155'], sumMoney: '8.00', requestType: 'PAY_BILL' },
       true,
     ],
@@ -122,7 +122,7 @@ describe('the stand-in invoices as the platform does', () => {
     }
   });
 
-  it('a card bought now, from the wallet or by WeChat, is a payment record and an invoiceable order', async () => {
+  it('a card bought now, from the wallet or by WeChat, is a payment record and an invoiceable order of its copies', async () => {
     await t.signIn();
     const card = {
       copies: 1,
@@ -140,27 +140,30 @@ describe('the stand-in invoices as the platform does', () => {
       couponAmount: '0.00',
     };
     expect(await HttpServer.monthCarBuy(order, 'walletPurchase')).toMatchObject({ havePaid: true });
-    await HttpServer.monthCarBuy({ ...order, payChannel: 'WECHAT', appId: 'wx1' }, 'tpsPurchase-v3');
+    await HttpServer.monthCarBuy(
+      { ...order, copies: 2, money: '95.00', payChannel: 'WECHAT', appId: 'wx1' },
+      'tpsPurchase-v3',
+    );
     // The outside app's payment counts on the next read of the cards.
     await HttpServer.queryPeriodProduct();
     const paid = (await HttpServer.queryConsumerDetailsNew(null, null, null, 'pay'))!.slice(0, 2);
     expect(paid.map((p) => [p.type, p.money, p.payChannels?.map((c) => c.payChannel)])).toEqual([
-      ['PERIOD_PRODUCT_PURCHASE', 50, ['WECHAT']],
+      ['PERIOD_PRODUCT_PURCHASE', 95, ['WECHAT']],
       // Gift money first.
       ['PERIOD_PRODUCT_PURCHASE', 50, ['ALLOWANCE', 'DEPOSITE']],
     ]);
     const open = (await HttpServer.queryInvoice(2, 1))!.filter(
       (c) => c.periodProductName === '民田路短租月卡',
     );
-    expect(open.map((c) => [c.invoiceMoney, c.chineseChannel, c.plateNumber])).toEqual([
-      [50, '微信支付', '粤B67890'],
-      [50, '余额支付', '粤B67890'],
+    expect(open.map((c) => [c.invoiceMoney, c.chineseChannel, c.plateNumber, c.copies])).toEqual([
+      [95, '微信支付', '粤B67890', 2],
+      [50, '余额支付', '粤B67890', 1],
     ]);
     const ids = open.map((c) => c.periodProductOrderId);
     expect(
       await HttpServer.commitInvoice({
         ids,
-        sumMoney: '100.00',
+        sumMoney: '145.00',
         header: head,
         requestType: 'PERIOD_PRODUCT',
       }),

@@ -34,10 +34,8 @@ const checkOptions = (invoice: Invoice, onCheckChanged: InvoiceItemProps['onChec
 /** An invoice candidate: a bill payment, or a monthly-card order when it has an order id. */
 export function InvoiceItemWidget({ invoice, onItemTap, onCheckChanged }: InvoiceItemProps) {
   const { showCheckBox, options } = checkOptions(invoice, onCheckChanged);
-  const amount =
-    invoice.invoiceMoney === null || invoice.invoiceMoney === undefined
-      ? '¥'
-      : money(toFen(invoice.invoiceMoney));
+  // Without its invoice amount a row shows what ticking it counts: the payment's own amount.
+  const amount = money(toFen(invoice.invoiceMoney ?? invoice.money));
   const order = invoice.periodProductOrderId !== null && invoice.periodProductOrderId !== undefined;
   const onTap = () => onItemTap?.();
   if (order) {

@@ -269,7 +269,13 @@ describe('invoice rows', () => {
       ['开票金额¥35.00', '支付方式微信支付', 't账单数量2'],
       true,
     ],
-    [{ time: 't' }, ['开票金额¥', '支付方式其他支付', 't账单数量0'], true],
+    [{ time: 't' }, ['开票金额¥0.00', '支付方式其他支付', 't账单数量0'], true],
+    [{ money: 8, time: 't' }, ['开票金额¥8.00', '支付方式其他支付', 't账单数量0'], true],
+    [
+      { periodProductOrderId: 'o2', plateNumber: '粤B2', money: 120, time: 't', copies: 1 },
+      ['粤B2¥120.00', '', 't包月数量1'],
+      false,
+    ],
     [
       {
         periodProductOrderId: 'o1',
