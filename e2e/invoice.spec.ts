@@ -11,14 +11,18 @@ test.beforeEach(async () => {
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/invoice-${name}.png` });
 
-/** A finger pulling the list down from near its top, as the pull-to-refresh wants it. */
-test('a driver claims an invoice for two bill payments and finds it issued in the records', async ({
-  page,
-}) => {
+/** The demo user signed in, on "电子发票" from the mine tab. */
+async function openInvoices(page: Page) {
   await signInDemo(page);
   await page.getByText('我的', { exact: true }).last().click();
   await page.getByTestId('mine-page').getByText('电子发票').click();
-  const invoice = page.getByTestId('invoice-page');
+  return page.getByTestId('invoice-page');
+}
+
+test('a driver claims an invoice for two bill payments and finds it issued in the records', async ({
+  page,
+}) => {
+  const invoice = await openInvoices(page);
   await expect(invoice.getByTestId('invoice-operator')).toHaveText('福田智慧');
   const rows = invoice.getByTestId('invoice-item');
   await expect(rows.first()).toBeVisible();
@@ -133,10 +137,7 @@ test('a driver claims an invoice for two bill payments and finds it issued in th
 test('every invoice row of both tabs shows its amount, the older payments of the second page too', async ({
   page,
 }) => {
-  await signInDemo(page);
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByTestId('mine-page').getByText('电子发票').click();
-  const invoice = page.getByTestId('invoice-page');
+  const invoice = await openInvoices(page);
   const shown = invoice.getByTestId('invoice-item').filter({ visible: true });
   /** The amount each shown row carries on its top line. */
   const amounts = () =>

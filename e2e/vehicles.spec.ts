@@ -44,21 +44,26 @@ async function pickAlbumPhoto(page: Page, name: string, bytes: Buffer) {
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
 }
 
+/** Signs in from the mine tab with an SMS code and opens the car page from its counter. */
+async function openCars(page: Page, mobile = '13800138000') {
+  await page.goto('/');
+  await page.getByRole('tab', { name: '我的' }).click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByTestId('mine-name').click();
+  await signInWithCode(page, page, mobile);
+  await page.getByRole('tab', { name: '我的' }).click();
+  await mine.getByTestId('mine-counter-car').click();
+  return { mine, cars: page.getByTestId('car-info-page') };
+}
+
 test('a new user binds a car, certifies 粤BD12345 by its licence, finds the record, unbinds a licence and reads the binding records', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  const mine = page.getByTestId('mine-page');
-  await mine.getByTestId('mine-name').click();
-  await signInWithCode(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await mine.getByTestId('mine-counter-car').click();
+  const { mine, cars } = await openCars(page);
 
   // Binding a plate on the plate keyboard: the gift notice and "添加成功".
-  const cars = page.getByTestId('car-info-page');
   await expect(cars.getByTestId('car-card')).toHaveCount(2);
   await shot(page, 'car-list');
   await cars.getByRole('button', { name: '新增车辆' }).click();
@@ -167,14 +172,7 @@ async function certifyThroughMismatch(page: Page, label: string) {
 test('a new car certified with the licence of another car goes to review, never certified at once', async ({
   page,
 }) => {
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  const mine = page.getByTestId('mine-page');
-  await mine.getByTestId('mine-name').click();
-  await signInWithCode(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await mine.getByTestId('mine-counter-car').click();
-  const cars = page.getByTestId('car-info-page');
+  const { cars } = await openCars(page);
   await cars.getByRole('button', { name: '新增车辆' }).click();
   const dialog = page.getByTestId('car-add-dialog');
   await typePlate(page, dialog, '粤BF12398');
@@ -195,17 +193,8 @@ test('the second account re-certifies its refused car with its sibling’s licen
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/');
-  await page.getByRole('tab', { name: '我的' }).click();
-  const mine = page.getByTestId('mine-page');
-  await mine.getByTestId('mine-name').click();
-  await signInWithCode(page, page, '13800138001');
-  await page.getByRole('tab', { name: '我的' }).click();
-  await mine.getByTestId('mine-counter-car').click();
-  const refused = page
-    .getByTestId('car-info-page')
-    .getByTestId('car-card')
-    .filter({ hasText: '粤B7F202' });
+  const { cars } = await openCars(page, '13800138001');
+  const refused = cars.getByTestId('car-card').filter({ hasText: '粤B7F202' });
   await expect(refused).toContainText('认证失败');
   await refused.getByText('查看原因 >>').click();
   await page.getByTestId('cer-detail-page').getByRole('button', { name: '重新审核' }).click();
