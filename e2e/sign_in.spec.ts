@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agree, userMobile } from './support/session';
-import { resetStandin } from './support/standin';
+import { agree, signInDemo, signInWithCode, userMobile } from './support/session';
+import { resetStandin, scriptStandin } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -135,6 +135,83 @@ for (const [app, choice] of [
 
     await expect(page.getByTestId('main-page')).toBeVisible();
     expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
+    expect(await userMobile(page)).toBe('13800138000');
+    expect(errors).toEqual([]);
+  });
+}
+
+test.describe('on a fresh phone', () => {
+  test.use({ storageState: { cookies: [], origins: [] } });
+
+  test('a password sign-in after a refused location question closes the sign-in page, not the question asked again', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.goto('/');
+    await page.getByTestId('protocol-agree').click();
+    const question = page.getByTestId('common-dialog');
+    await expect(question).toContainText('获取附近车位/停车场信息需要您的位置信息');
+    await question.getByText('取消', { exact: true }).click();
+    await expect(question).toHaveCount(0);
+
+    const home = page.getByTestId('main-tab-pane-0');
+    await home.getByTestId('home-bills').getByRole('button', { name: '去登录' }).click();
+    const login = page.getByTestId('login-page');
+    await login.getByTestId('login-right').click();
+    await login.getByPlaceholder('输入手机号').fill('13800138000');
+    await login.getByPlaceholder('输入密码').fill('abc12345');
+    await agree(login);
+    await login.getByTestId('password-login').click();
+
+    // Signed in, the home tab asks again while the page waits to leave; the page leaves, the question stays.
+    await expect(question).toContainText('获取附近车位/停车场信息需要您的位置信息');
+    await expect(login).toHaveCount(0);
+    await expect(question).toBeVisible();
+    expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/', null]);
+    await question.getByText('确认', { exact: true }).click();
+    await expect(question).toHaveCount(0);
+    await expect(home.getByTestId('home-city')).toHaveText('深圳市');
+    await expect(home.getByTestId('home-bills')).toContainText('粤BD12345');
+    expect(await userMobile(page)).toBe('13800138000');
+    expect(errors).toEqual([]);
+  });
+});
+
+for (const [way, after] of [
+  ['the password', ['/', '/wallet-page']],
+  ['the SMS code', ['/']],
+] as const) {
+  test(`after an expired sign-in, signing in again with ${way} leads to ${after.at(-1)}`, async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await signInDemo(page);
+    await page.evaluate(() => window.__appNavigator!.push('/wallet-page'));
+    await expect(page.getByTestId('wallet-card').first()).toBeVisible();
+    // The platform ends the sign-in on the next read: signed out, the sign-in page above the wallets.
+    await scriptStandin({ path: '/api/v2/mobile/wallets', code: 1000, message: '登录已失效' });
+    await page.evaluate(() => window.__app!.HttpServer.getWalletList());
+    const login = page.getByTestId('login-page');
+    await expect(login).toBeVisible();
+    expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual([
+      '/',
+      '/wallet-page',
+      '/login-page',
+    ]);
+    if (way === 'the password') {
+      await login.getByTestId('login-right').click();
+      await login.getByPlaceholder('输入手机号').fill('13800138000');
+      await login.getByPlaceholder('输入密码').fill('abc12345');
+      await agree(login);
+      await login.getByTestId('password-login').click();
+    } else {
+      await signInWithCode(page);
+    }
+    await expect(login).toHaveCount(0);
+    await expect.poll(() => page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(after);
+    if (after.length > 1) await expect(page.getByTestId('wallet-card').first()).toBeVisible();
     expect(await userMobile(page)).toBe('13800138000');
     expect(errors).toEqual([]);
   });

@@ -1,7 +1,6 @@
-import { isFirstRoute } from '../../app/navigator/route';
+import type { Route } from '../../app/navigator/route';
 import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
-import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { shaEncrypt } from '../../utils/sha_util';
 import { spUtil } from '../../utils/sp_util';
@@ -10,9 +9,12 @@ import { TextEditingController } from '../../widgets/text_editing_controller';
 import { CodeCountdownViewModel } from './code_countdown_viewmodel';
 import { isNonEmptyMap, signSecretKey, textOf } from './history_phone';
 import { agreementText, deviceMembers, wrongMobileText, wrongPasswordText } from './login_viewmodel';
+import { leaveSignInToFirstPage, type SignInPage } from './sign_in_exit';
 
 /** Ties a WeChat, Alipay or Apple account to a phone number; a new number needs a password. */
-export class BindPhoneViewModel extends CodeCountdownViewModel {
+export class BindPhoneViewModel extends CodeCountdownViewModel implements SignInPage {
+  /** The page's own route (set by the page). */
+  route: Route | null = null;
   openId: string | null = null;
   unionId: string | null = null;
   aliPayId: string | null = null;
@@ -81,7 +83,7 @@ export class BindPhoneViewModel extends CodeCountdownViewModel {
     globalInfo.isLogin = true;
     const signSecret = textOf(answer, 'signSecret');
     if (signSecret !== null) void spUtil.putString(signSecretKey, signSecret);
-    NavigationUtil.pop({ predicate: isFirstRoute });
+    leaveSignInToFirstPage(this);
   }
 
   override dispose(): void {

@@ -1,3 +1,4 @@
+import type { Route } from '../../app/navigator/route';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { SdkConfig } from '../../constant/sdk_config';
 import { alipayIdsFromBuild } from '../../constant/alipay_config';
@@ -23,6 +24,7 @@ import {
   storedHistoryPhones,
   textOf,
 } from './history_phone';
+import { leaveSignIn, type SignInPage } from './sign_in_exit';
 
 export const agreementText = '请阅读并同意平台服务及隐私协议';
 export const wrongMobileText = '请输入正确的手机号';
@@ -45,7 +47,9 @@ export const deviceMembers = () => ({
 });
 
 /** The sign-in page: one-click, SMS code, password, and the WeChat, Alipay and Apple ways. */
-export class LoginViewModel extends BasePageViewModel {
+export class LoginViewModel extends BasePageViewModel implements SignInPage {
+  /** The page's own route (set by the page). */
+  route: Route | null = null;
   isAgree = false;
   agreementRequired = true;
   signSecret: string | null = '';
@@ -110,7 +114,7 @@ export class LoginViewModel extends BasePageViewModel {
   }
 
   private leavePage(): void {
-    NavigationUtil.pop();
+    leaveSignIn(this);
   }
 
   back(): void {

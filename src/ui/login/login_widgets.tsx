@@ -9,6 +9,7 @@ import { h, sp, w } from '../../common/screen_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { DeleteTextFiled } from '../../widgets/delete_text_filed';
 import type { FocusNode, TextEditingController } from '../../widgets/text_editing_controller';
+import type { SignInPage } from './sign_in_exit';
 import './login.css';
 
 /** The white page of the sign-in steps; a tap outside the fields closes the keyboard. */
@@ -238,13 +239,17 @@ export function BackToLoginRow() {
   );
 }
 
-/** The page's new view model from the locator, started once with the route's arguments. */
-export function useRouteViewModel<T extends ChangeNotifier & { init(args: unknown): unknown }>(
-  token: Token<T>,
-): T {
+/** The page's new view model from the locator, given its route and started once with its arguments. */
+export function useRouteViewModel<
+  T extends ChangeNotifier & Partial<SignInPage> & { init(args: unknown): unknown },
+>(token: Token<T>): T {
   const route = useRoute();
   return usePageViewModel(
-    () => locator.get(token),
+    () => {
+      const model = locator.get(token);
+      if ('route' in model) model.route = route;
+      return model;
+    },
     (model) => void model.init(route.settings.arguments),
   );
 }

@@ -1,9 +1,8 @@
 import { globalInfo } from '../../constant/user_info';
-import { isFirstRoute } from '../../app/navigator/route';
+import type { Route } from '../../app/navigator/route';
 import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
 import { CountdownViewModel } from './code_countdown_viewmodel';
-import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller';
@@ -16,13 +15,16 @@ import {
   textOf,
 } from './history_phone';
 import { deviceMembers } from './login_viewmodel';
+import { leaveSignInToFirstPage, type SignInPage } from './sign_in_exit';
 
 export const codeLength = 6;
 /** What an empty-looking box holds on iOS, so that its keyboard reports a backspace. */
 export const iosBlank = ' ';
 
 /** The SMS-code step: sends the code, counts down to a resend, checks the six digits. */
-export class VerifyCodeInputViewModel extends CountdownViewModel {
+export class VerifyCodeInputViewModel extends CountdownViewModel implements SignInPage {
+  /** The page's own route (set by the page). */
+  route: Route | null = null;
   mobile = '';
   maskedMobile = '';
   securityID = '';
@@ -118,7 +120,7 @@ export class VerifyCodeInputViewModel extends CountdownViewModel {
     globalInfo.isLogin = true;
     const signSecret = textOf(answer, 'signSecret');
     if (signSecret !== null) void spUtil.putString(signSecretKey, signSecret);
-    NavigationUtil.pop({ predicate: isFirstRoute });
+    leaveSignInToFirstPage(this);
   }
 
   saveHistoryPhone(mobile: string): void {
