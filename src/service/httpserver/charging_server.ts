@@ -203,12 +203,18 @@ export const chargingServer = {
       jsonParse: listMember(BillAppealRecord),
     }),
 
-  /** Opens the barrier of a lot entrance for the plate. */
-  admission: (parkLotChannelCode: string, parkLotCode: string, plateNumber: string) =>
+  /** Opens the barrier of a lot entrance for the plate; `errorCallback` hears a refusal. */
+  admission: (
+    parkLotChannelCode: string,
+    parkLotCode: string,
+    plateNumber: string,
+    errorCallback?: (error: HttpError) => void,
+  ) =>
     httpManager.postAsync(`${v2}/scanQRCodeIn`, {
       data: { plateNumber, parkLotCode, parkLotChannelCode },
       withLoading: true,
       sayFailure: true,
       jsonParse: asTrue,
+      errorCallback,
     }),
 };

@@ -96,6 +96,30 @@ describe('lot entry by code', { timeout: 20_000 }, () => {
     expect([spUtil.getString(admissionPlateKey), closed, vm.plateNumber]).toEqual(['', 0, '粤B12345']);
   });
 
+  const path = '/api/v2/mobile/scanQRCodeIn';
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['an answer lost after the platform took it', { drop: true, afterHandling: true }, true],
+    ['a 502', { httpStatus: 502 }, true],
+    ['an answer that is no envelope', { rawBody: '<html>' }, true],
+    ['a refusal', { code: 404, message: '无效的入口二维码' }, false],
+  ])('after %s the next entry asks first: %s', async (_case, answer, asks) => {
+    const vm = entrance();
+    const asked: boolean[] = [];
+    let sure = false;
+    vm.confirmAgain = async () => (asked.push(true), sure);
+    vm.setPlateNumber('粤B12345');
+    t.standin.script({ path, ...answer });
+    await vm.admission();
+    expect(closed).toBe(0);
+    await vm.admission();
+    expect([asked.length, sent().length]).toEqual(asks ? [1, 1] : [0, 2]);
+    if (!asks) return;
+    // "取消" sent nothing; "确定" sends the second entry, which now succeeds.
+    sure = true;
+    await vm.admission();
+    expect([asked.length, sent().length, closed]).toEqual([2, 2, 1]);
+  });
+
   it('leaving during the pause sends nothing', async () => {
     const vm = entrance();
     type(vm, '粤B12345');

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { showCommonDialog } from '../../common/common_function';
 import { OneAtATime } from '../../base/one_at_a_time';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
@@ -14,6 +15,18 @@ export const eighthKeyPauseMs = 1000;
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
+export const entryUnclearText = '上次抬杆结果未知，可能已入场。确定再次抬杆？';
+
+/** The question before sending again; true on "确定". */
+function askAgain(): Promise<boolean> {
+  let sure = false;
+  return showCommonDialog({
+    content: entryUnclearText,
+    confirmText: '确定',
+    onConfirm: () => (sure = true),
+  }).then(() => sure);
+}
+
 /** A lot entrance: the plate is typed and the barrier raised for it. */
 export class AdmissionViewModel extends BasePageViewModel {
   plateNumber = '';
@@ -25,6 +38,13 @@ export class AdmissionViewModel extends BasePageViewModel {
   readonly sending = new OneAtATime(() => this.notifyListeners());
   /** Closes the page; tests record it. */
   close: () => void = () => NavigationUtil.pop();
+  /** Asks whether to send again after an unclear entry; tests answer it. */
+  confirmAgain: () => Promise<boolean> = askAgain;
+  /**
+   * The last entry got no readable answer (lost, an HTTP error, no envelope): the platform may
+   * have raised the barrier, and it has no read of it, so the next entry asks first.
+   */
+  private lastUnclear = false;
 
   init(args: unknown): void {
     this.reportPath('抬杆驶入');
@@ -74,7 +94,13 @@ export class AdmissionViewModel extends BasePageViewModel {
     }
     const plate = this.plateNumber;
     await this.sending.run(async () => {
-      const done = await HttpServer.admission(this.parkLotChannelCode, this.parkLotCode, plate);
+      if (this.lastUnclear && !(await this.confirmAgain())) return;
+      if (this.isDisposed) return;
+      let refused = false;
+      const done = await HttpServer.admission(this.parkLotChannelCode, this.parkLotCode, plate, () => {
+        refused = true;
+      });
+      this.lastUnclear = done !== true && !refused;
       if (done !== true || this.isDisposed) return;
       ToastUtil.showSuccess('抬杠成功，请驶入。');
       await spUtil.putString(admissionPlateKey, plate);
