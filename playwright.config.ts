@@ -7,6 +7,8 @@ const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
 
 export default defineConfig({
   testDir: 'e2e',
+  // The phone bundle's journeys have their own build and run (playwright.phone.config.ts).
+  testIgnore: 'phone/**',
   outputDir: 'test-results/e2e',
   timeout: 60_000,
   fullyParallel: false,

@@ -5,8 +5,18 @@ import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
-const standinPort = Number(process.env.STANDIN_PORT ?? 8787);
 const realPlatform = process.env.VITE_BASE_URL;
+/**
+ * The phone bundle's test build (`PHONE_TEST_LOOPBACK=1`): a phone build whose platform, tiles and
+ * map web service are the stand-in on this machine, over http. Only loopback origins pass with it,
+ * so it cannot make a release that talks to a real platform in the clear. Not a VITE_ setting: no
+ * byte of it reaches the bundle.
+ */
+const phoneLoopbackTest = process.env.PHONE_TEST_LOOPBACK === '1';
+const loopbackOrigin = /^http:\/\/127\.0\.0\.1:\d+$/;
+const standinPort = Number(
+  phoneLoopbackTest && realPlatform ? new URL(realPlatform).port : (process.env.STANDIN_PORT ?? 8787),
+);
 const baseUrl = realPlatform ?? `http://127.0.0.1:${standinPort}`;
 
 /** Secrets that go into phone builds only (`vite build --mode phone`), never a preview. */
@@ -158,6 +168,11 @@ function compileFirstScreenEagerly(): Plugin {
 /** A phone build talks to the real platform: it needs its https origin, never the stand-in's. */
 function requirePlatformForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
+  if (phoneLoopbackTest) {
+    if (!realPlatform || !loopbackOrigin.test(realPlatform))
+      throw new Error('PHONE_TEST_LOOPBACK builds for a stand-in on loopback only: VITE_BASE_URL must be http://127.0.0.1:port');
+    return;
+  }
   if (!realPlatform || !/^https:\/\/[^/\s]+$/.test(realPlatform)) {
     throw new Error(
       'a phone build (--mode phone) needs VITE_BASE_URL set to the platform origin, https://host',
@@ -173,6 +188,13 @@ function requireMapSettingsForPhoneBuilds(mode: string): void {
   if (mode !== 'phone') return;
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const tiles = env.VITE_MAP_TILE_URL ?? '';
+  if (phoneLoopbackTest) {
+    const service = env.VITE_MAP_SERVICE_URL ?? '';
+    const template = ['{x}', '{y}', '{z}'].every((p) => tiles.includes(p));
+    if (!template || !loopbackOrigin.test(originOf(tiles) ?? '') || !loopbackOrigin.test(service) || !env.VITE_MAP_SERVICE_KEY)
+      throw new Error('PHONE_TEST_LOOPBACK builds for a stand-in on loopback only: tiles and map web service on http://127.0.0.1:port, and a key');
+    return;
+  }
   if (!/^https:\/\/[^/\s]+\/\S*$/.test(tiles) || !['{x}', '{y}', '{z}'].every((p) => tiles.includes(p)))
     throw new Error('a phone build (--mode phone) needs VITE_MAP_TILE_URL, an https tile template with {x}, {y} and {z}');
   if (!/^https:\/\/[^/\s]+$/.test(env.VITE_MAP_SERVICE_URL ?? ''))
@@ -189,7 +211,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
-      standinPlugin({ port: standinPort, enabled: !realPlatform, platformOrigin: baseUrl }),
+      standinPlugin({ port: standinPort, enabled: !realPlatform || phoneLoopbackTest, platformOrigin: baseUrl }),
       downloadQrPlugin(() =>
         downloadPageUrl({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }, baseUrl),
       ),

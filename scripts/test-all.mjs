@@ -61,6 +61,14 @@ if (process.env.SKIP_E2E === '1') {
     (r) => ({ ok: r.stats?.expected ?? 0, bad: (r.stats?.unexpected ?? 0) + (r.errors?.length ?? 0) }),
     { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright.json' },
   );
+  suite(
+    'phone journeys (the phone bundle on an emulated Android host)',
+    bin('playwright'),
+    ['test', '-c', 'playwright.phone.config.ts', '--reporter=list,json'],
+    'test-results/playwright-phone.json',
+    (r) => ({ ok: r.stats?.expected ?? 0, bad: (r.stats?.unexpected ?? 0) + (r.errors?.length ?? 0) }),
+    { PLAYWRIGHT_JSON_OUTPUT_NAME: 'test-results/playwright-phone.json' },
+  );
 }
 
 console.log(`\n${passed} passed, ${failed} failed`);

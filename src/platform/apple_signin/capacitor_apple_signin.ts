@@ -1,7 +1,10 @@
 import { lazyPlugin } from '../plugin_loader';
 import type { AppleCredential, AppleScope, AppleSignIn } from './apple_signin';
 
-const plugin = lazyPlugin(async () => (await import('@capacitor-community/apple-sign-in')).SignInWithApple);
+const plugin = lazyPlugin(
+  () => import('@capacitor-community/apple-sign-in'),
+  (m) => m.SignInWithApple,
+);
 
 /**
  * Sign in with Apple through the community plugin: the system sheet on iOS. Android would get the

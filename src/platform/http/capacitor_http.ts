@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosAdapter, type AxiosProgressEvent } from 'axios';
 import axios from 'axios';
-import { CapacitorHttp, type HttpOptions } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp, type HttpOptions } from '@capacitor/core';
 import { splitCookiesString } from 'set-cookie-parser';
 import { encodeJson } from '../../model/json_codec';
 import type { PlatformHttp } from './http';
@@ -17,8 +17,10 @@ import {
 } from './settle';
 
 /**
- * Phones: the native HTTP stack, which neither hides "set-cookie" nor keeps cookies of its own
- * for us. Native HTTP has no abort; a cancelled request is reported as cancelled when it ends.
+ * Phones: the native HTTP stack, which does not hide "set-cookie". It also keeps every cookie in
+ * the system's jar (Android makes it the process's cookie handler) and sends them beside ours, so
+ * sign-out empties that jar too. Native HTTP has no abort; a cancelled request is reported as
+ * cancelled when it ends.
  */
 export function createCapacitorHttp(): PlatformHttp {
   const adapter: AxiosAdapter = async (config) => {
@@ -72,7 +74,7 @@ export function createCapacitorHttp(): PlatformHttp {
     config.onDownloadProgress?.(event);
     return settle(config, answer.status, '', toAxiosHeaders(pairs), answerData(bytes, config));
   };
-  return { adapter, ownConnectTimeout: true };
+  return { adapter, ownConnectTimeout: true, clearCookies: () => CapacitorCookies.clearAllCookies() };
 }
 
 /**

@@ -10,6 +10,11 @@ export interface PlatformHttp {
   readonly ownConnectTimeout?: boolean;
   /** Loads the sending code ahead of the first request, when it loads apart. */
   readonly prepare?: () => Promise<unknown>;
+  /**
+   * Empties a cookie store the sending stack keeps beside the transport's own (a phone's native
+   * one), so that nothing of a signed-out session is sent again.
+   */
+  readonly clearCookies?: () => Promise<void>;
 }
 
 /**

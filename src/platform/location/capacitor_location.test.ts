@@ -12,6 +12,7 @@ const fake = vi.hoisted(() => ({
   watchError: null as Error | null,
   next: 0,
   current: null as { coords: { latitude: number; longitude: number } } | Error | null,
+  singleFixOptions: [] as unknown[],
 }));
 
 vi.mock('@capacitor/geolocation', () => ({
@@ -28,7 +29,8 @@ vi.mock('@capacitor/geolocation', () => ({
       fake.callbacks.set(id, callback);
       return id;
     },
-    getCurrentPosition: async () => {
+    getCurrentPosition: async (options: unknown) => {
+      fake.singleFixOptions.push(options);
       if (fake.current instanceof Error) throw fake.current;
       return fake.current;
     },
@@ -150,6 +152,8 @@ describe('CapacitorLocation', () => {
       expect(fix).toMatchObject(place);
       expect(rounded(fix!)).toEqual(shenzhenGcj02);
       expect(asked).toEqual([fix && { latitude: fix.latitude, longitude: fix.longitude }]);
+      // The plugin's default is a coarse fix; the nearby search needs the street.
+      expect(fake.singleFixOptions.at(-1)).toMatchObject({ enableHighAccuracy: true });
     });
 
     it.each([

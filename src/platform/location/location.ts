@@ -138,7 +138,10 @@ function addressed(point: Position, place: Awaited<ReturnType<AddressOf>>): Loca
   };
 }
 
-const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
+const geolocation = lazyPlugin(
+  () => import('@capacitor/geolocation'),
+  (m) => m.Geolocation,
+);
 
 /**
  * Phones: fixes from the geolocation plugin (coordinates only; addresses and codes come from the
@@ -165,7 +168,8 @@ export class CapacitorLocation implements LocationService {
     try {
       const plugin = await geolocation();
       if (!(await this.allowed())) return null;
-      const { latitude, longitude } = (await plugin.getCurrentPosition({ timeout: 10_000 }))?.coords ?? {};
+      const { latitude, longitude } =
+        (await plugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 10_000 }))?.coords ?? {};
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return null;
       const point = wgs84ToGcj02({ latitude: latitude!, longitude: longitude! });
       return addressed(point, await this.addressOf(point).catch(() => null));

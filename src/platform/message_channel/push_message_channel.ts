@@ -2,7 +2,10 @@ import { errorText, lazyPlugin } from '../plugin_loader';
 import { ensurePermission } from '../plugin_permission';
 import type { ChannelHandler, ChannelMessage, MessageChannel } from './message_channel';
 
-const push = lazyPlugin(async () => (await import('@capacitor/push-notifications')).PushNotifications);
+const push = lazyPlugin(
+  () => import('@capacitor/push-notifications'),
+  (m) => m.PushNotifications,
+);
 
 /**
  * The system push channel (FCM on Android, APNs on iOS) is none of the phone makers' channels the

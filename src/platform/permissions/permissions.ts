@@ -59,12 +59,22 @@ export interface PluginPermissionCalls {
   request(): Promise<PluginPermission | undefined>;
 }
 
-const geolocation = lazyPlugin(async () => (await import('@capacitor/geolocation')).Geolocation);
-const camera = lazyPlugin(async () => (await import('@capacitor/camera')).Camera);
-const speech = lazyPlugin(
-  async () => (await import('@capacitor-community/speech-recognition')).SpeechRecognition,
+const geolocation = lazyPlugin(
+  () => import('@capacitor/geolocation'),
+  (m) => m.Geolocation,
 );
-const filesystem = lazyPlugin(async () => (await import('@capacitor/filesystem')).Filesystem);
+const camera = lazyPlugin(
+  () => import('@capacitor/camera'),
+  (m) => m.Camera,
+);
+const speech = lazyPlugin(
+  () => import('@capacitor-community/speech-recognition'),
+  (m) => m.SpeechRecognition,
+);
+const filesystem = lazyPlugin(
+  () => import('@capacitor/filesystem'),
+  (m) => m.Filesystem,
+);
 
 const pluginCalls: Record<PermissionKind, PluginPermissionCalls> = {
   locationWhenInUse: {

@@ -1,7 +1,10 @@
 import { errorText, lazyPlugin } from '../plugin_loader';
 import { BaseScannerController, type ScannerController, type ScannerService } from './scanner';
 
-const scanner = lazyPlugin(async () => (await import('@capacitor-mlkit/barcode-scanning')).BarcodeScanner);
+const scanner = lazyPlugin(
+  () => import('@capacitor-mlkit/barcode-scanning'),
+  (m) => m.BarcodeScanner,
+);
 
 /** The camera picture lies under the WebView: the page is see-through while a scan runs. */
 const scanningClass = 'barcode-scanner-active';

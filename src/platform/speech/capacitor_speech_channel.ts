@@ -3,7 +3,8 @@ import type { CommandChannel } from '../command_channel/command_channel';
 import { speechEvents } from './speech_bridge';
 
 const speech = lazyPlugin(
-  async () => (await import('@capacitor-community/speech-recognition')).SpeechRecognition,
+  () => import('@capacitor-community/speech-recognition'),
+  (m) => m.SpeechRecognition,
 );
 
 /** What the recogniser says when it heard nothing it could read: the search panel waits on. */

@@ -1,7 +1,10 @@
 import { errorText, lazyPlugin } from '../plugin_loader';
 import { speechLanguage, type TextToSpeech } from './tts';
 
-const plugin = lazyPlugin(async () => (await import('@capacitor-community/text-to-speech')).TextToSpeech);
+const plugin = lazyPlugin(
+  () => import('@capacitor-community/text-to-speech'),
+  (m) => m.TextToSpeech,
+);
 
 /** Phones: the system's speech engine through the community plugin. A failure is logged only. */
 export class CapacitorTextToSpeech implements TextToSpeech {

@@ -9,7 +9,10 @@ import type {
   WeChatWebPageShare,
 } from './wechat';
 
-const plugin = lazyPlugin(async () => (await import('@capgo/capacitor-wechat')).CapacitorWechat);
+const plugin = lazyPlugin(
+  () => import('@capgo/capacitor-wechat'),
+  (m) => m.CapacitorWechat,
+);
 
 const miniProgramTypes = { release: 0, test: 1, preview: 2 } as const;
 

@@ -27,6 +27,9 @@ const unique = (plates: string[]): string[] => [...new Set(plates)];
 export type PayScoreNotice = () => Promise<boolean>;
 
 /** The parking-payment page's state and flows; a kind says where the bills come from and how they are paid. */
+/** What a phone without the plate recogniser says when its scan icon is tapped. */
+export const plateRecognitionMissing = '本机暂不支持识别车牌，请输入车牌号码';
+
 export abstract class ParkBasePayViewModel extends BasePageViewModel {
   title = '';
   privacyHint = '';
@@ -184,9 +187,14 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
     this.showHistoryPlateList();
   }
 
-  /** Sends the recognition request; the host answers on the channel. */
+  /**
+   * Sends the recognition request; the host answers on the channel. A phone without the
+   * recogniser refuses the request: the driver is told so rather than left with a dead button.
+   */
   recognitionPlate(): void {
-    void platform().messageChannel.send({ type: 'recognitionPlate' });
+    platform()
+      .messageChannel.send({ type: 'recognitionPlate' })
+      .catch(() => ToastUtil.showInfo(plateRecognitionMissing));
   }
 
   async showBindDialog(): Promise<void> {

@@ -10,7 +10,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting, type BillQuery } from '../bill/bill_ops';
 import { MainViewModel } from '../main/main_viewmodel';
-import type { ParkBasePayViewModel } from './park_base_pay_viewmodel';
+import { plateRecognitionMissing, type ParkBasePayViewModel } from './park_base_pay_viewmodel';
 import {
   ParkingPayViewModel,
   ParkLotPayViewModel,
@@ -139,6 +139,15 @@ describe('the parking-payment page', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(vm.keyboardController.plateNumber).toBe('粤B12345');
     expect(calls.at(-1)?.[1].plateNo).toBe('粤B12345');
+  });
+
+  it('a phone that cannot recognise plates says so at the tap, and the entry stays as it was', async () => {
+    vi.spyOn(sim.messageChannel, 'send').mockRejectedValue(new Error('"QelMessageChannel" plugin is not implemented on android'));
+    const vm = open(new ParkingPayViewModel(), {});
+    vm.recognitionPlate();
+    await flush();
+    expect(toasts).toEqual([plateRecognitionMissing]);
+    expect(vm.plateNumber).toBe('');
   });
 
   it('a "device" message reaches the main view model while the page holds the channel and after it closes', async () => {
