@@ -203,3 +203,27 @@ test('a refund whose answer is lost, the wallet unreadable once: the next 确认
   expect(usable).toBeCloseTo(2.5);
   expect(errors).toEqual([]);
 });
+
+for (const [failure, answer] of [
+  ['HTTP 500', { httpStatus: 500 }],
+  ['a garbled answer', { rawBody: '<html>' }],
+  ['a dropped request', { drop: true }],
+] as const) {
+  test(`a refund that fails with ${failure} says so once the wallet was read again; nothing withdrawn`, async ({
+    page,
+  }) => {
+    const { errors, shot } = await walletOfNewUser(page);
+    const { form } = await refundForm(page, shot);
+    await form.getByTestId('refund-amount').fill('1');
+    await scriptStandin({ path: '/api/v3/mobile/user-wallet-refund-audit', ...answer });
+    await form.getByTestId('refund-submit').click();
+    await expect(page.getByText('提现申请未成功，请稍后重试')).toBeVisible();
+    await expect(form).toBeVisible();
+    const refunds = (await standinRequests()).filter(
+      (r) => r.path === '/api/v3/mobile/user-wallet-refund-audit',
+    );
+    expect(refunds).toHaveLength(1);
+    expect(await withdrawals(page)).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+}

@@ -9,6 +9,7 @@ import {
   owedRefundText,
   RefundDetailViewModel,
   refundMadeText,
+  refundNotMadeText,
   refundUnclearText,
 } from './refund_detail_viewmodel';
 import {
@@ -237,11 +238,15 @@ describe('a refund whose answer is not clear', () => {
     ],
     ['not carried out, the request dropped', [{ path: refundPath, drop: true }], false],
     ['not carried out, HTTP 502', [{ path: refundPath, httpStatus: 502 }], false],
+    ['not carried out, HTTP 500', [{ path: refundPath, httpStatus: 500 }], false],
+    ['not carried out, a garbled answer', [{ path: refundPath, rawBody: '<html' }], false],
   ])('%s: the wallet says where it stands; one refund, one debit', async (_case, answers, carriedOut) => {
     const before = ledger();
     const { vm, seen } = await readyForm();
     for (const answer of answers) ctx.standin.script(answer);
     await vm.refund();
+    // Not made: the form says so once the wallet was read again.
+    expect(wallet.toasts.at(-1) === `error:${refundNotMadeText}`).toBe(!carriedOut);
     // A second tap: made, nothing more is sent; not made (or not yet known), it goes (once) now.
     await vm.refund();
     expect(seen.filter((s) => s.startsWith('result'))).toEqual(['result:3']);

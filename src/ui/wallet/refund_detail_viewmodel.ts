@@ -26,6 +26,8 @@ const noHost: RefundFormHost = {
 export const owedRefundText = '存在欠费账单，请先点击右上角 "一键缴费" 在提现';
 /** A refund whose answer was lost, found made when the wallet was read again. */
 export const refundMadeText = '提现申请已提交';
+/** A refund whose answer was lost, found not made when the wallet was read again. */
+export const refundNotMadeText = '提现申请未成功，请稍后重试';
 /** A refund whose answer was lost and whose wallet could not be read either. */
 export const refundUnclearText = '提现结果未确认，请稍后查看提现记录';
 export const giftRefundText =
@@ -125,7 +127,8 @@ export class RefundDetailViewModel extends BasePageViewModel {
     // No answer (or none that reads): the request may have been carried out all the same.
     if (!refused) {
       this.unsettled = true;
-      await this.settle();
+      // The re-read's spinner took the transport's toast away: the driver hears how it ended.
+      if (await this.settle()) ToastUtil.showError(refundNotMadeText);
     }
   }
 
