@@ -47,6 +47,22 @@ const cases: [string, Check, string[], string[]][] = [
     ['https://example.cn/a', 'see ab://c here', '_^://x'],
     ['://x', '1://x', 'https:/x', ''],
   ],
+  [
+    'isTaxNumber',
+    RegexUtil.isTaxNumber,
+    ['91440300MA5G000001', '440300123456789', '44030012345678901', '44030012345678901234'],
+    [
+      '91440300MA5G0001',
+      '4403001234567890',
+      '4403001234567890123',
+      '440300123456789012345',
+      '91440300ma5g000001',
+      '91440300MA5G00000 ',
+      '91440300-MA5G00001',
+      '９1440300MA5G000001',
+      '',
+    ],
+  ],
 ];
 
 describe.each(cases)('RegexUtil.%s', (_name, check, accepted, rejected) => {

@@ -8,6 +8,8 @@ export class RegexUtil {
   static readonly email = '^\\w+([-+.]\\w+)*@\\w+([-.]\\w+)*\\.\\w+([-.]\\w+)*$';
   static readonly tel = '-?[0-9]+(\\.[0-9]+)?';
   static readonly url = '[a-zA-z]+://[^\\s]*';
+  /** A taxpayer number: the 18-character unified social credit code, or the older 15, 17 or 20. */
+  static readonly taxNumber = '^(?:[0-9A-Z]{15}|[0-9A-Z]{17,18}|[0-9A-Z]{20})$';
 
   /** Whether the pattern finds a match anywhere in a non-empty text; only anchors make it whole. */
   static matches(pattern: string, input: string | null | undefined): boolean {
@@ -37,5 +39,9 @@ export class RegexUtil {
 
   static isURL(input: string | null | undefined): boolean {
     return RegexUtil.matches(RegexUtil.url, input);
+  }
+
+  static isTaxNumber(input: string | null | undefined): boolean {
+    return RegexUtil.matches(RegexUtil.taxNumber, input);
   }
 }

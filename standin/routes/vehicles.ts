@@ -19,6 +19,8 @@ const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
 const invoice = `${v2}/invoice`;
 const platePattern = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/;
+/** The unified social credit code (18), or the older taxpayer numbers of 15, 17 or 20. */
+const taxNumberPattern = /^(?:[0-9A-Z]{15}|[0-9A-Z]{17,18}|[0-9A-Z]{20})$/;
 
 export const carView = (car: StandinCar) => ({
   ...(car.vehicleAuditDescription ? { vehicleAuditDescription: car.vehicleAuditDescription } : {}),
@@ -182,6 +184,7 @@ function headFields(b: Record<string, unknown>): Omit<StandinInvoiceHead, 'id' |
   if (b.type !== '01' && b.type !== '03') return '发票抬头类型有误';
   if (!text('name')) return '请填写发票抬头';
   if (b.type === '01' && !text('taxNumber')) return '请填写纳税人识别号';
+  if (b.type === '01' && !taxNumberPattern.test(text('taxNumber'))) return '纳税人识别号格式不正确';
   return {
     type: b.type,
     name: text('name'),

@@ -428,6 +428,15 @@ describe('vehicle, licence, invoice, message and help operations', () => {
         'an enterprise title without a tax number',
         { ids: [8101], sumMoney: '12.00', header: { ...head, taxNumber: '' }, requestType: 'PAY_BILL' },
       ],
+      [
+        'an enterprise title whose tax number has 16 characters',
+        {
+          ids: [8101],
+          sumMoney: '12.00',
+          header: { ...head, taxNumber: '91440300MA5G0001' },
+          requestType: 'PAY_BILL',
+        },
+      ],
     ])('refuses an invoice request with %s', async (_case, request) => {
       await t.signIn();
       const invoiced = () => t.standin.state.vehicles.invoiceables.filter((p) => p.invoiced).map((p) => p.id);

@@ -94,7 +94,7 @@ afterEach(() => {
 });
 
 describe('the head form', () => {
-  const good = ['深圳市演示科技有限公司', '9144', 'f@example.com', '', '13800138000', ''];
+  const good = ['深圳市演示科技有限公司', '91440300MA5G000001', 'f@example.com', '', '13800138000', ''];
   const fill = (vm: InvoiceInfoViewModel, values: string[]) =>
     [
       vm.nameController,
@@ -107,10 +107,16 @@ describe('the head form', () => {
 
   it.each([
     ['no title', 0, ['', '', '', '', '', ''], '请填写发票抬头'],
-    ['"暂无" as the title', 0, ['暂无', '9144', 'f@example.com', '', '13800138000', ''], '请填写发票抬头'],
+    ['"暂无" as the title', 0, ['暂无', good[1], 'f@example.com', '', '13800138000', ''], '请填写发票抬头'],
     ['an enterprise without a tax number', 0, ['某公司', '暂无', '', '', '', ''], '请填写税号'],
+    [
+      'an enterprise tax number of 16 characters',
+      0,
+      ['某公司', '91440300MA5G0001', '', '', '', ''],
+      '请填写正确的税号',
+    ],
     ['no e-mail', 1, ['李四', '', '', '', '', ''], '请填写邮箱'],
-    ['an e-mail without "@"', 0, ['某公司', '9144', 'f.example.com', '', '', ''], '请填写正确的电子邮箱'],
+    ['an e-mail without "@"', 0, ['某公司', good[1], 'f.example.com', '', '', ''], '请填写正确的电子邮箱'],
     ['"暂无" as the phone', 0, [...good.slice(0, 4), '暂无', ''], '请填写联系电话'],
     ['a phone without any digit', 0, [...good.slice(0, 4), '电话', ''], '请填写正确的联系电话'],
   ])(
@@ -131,12 +137,12 @@ describe('the head form', () => {
   );
 
   it.each([
-    ['an enterprise head', 0, good, { type: '01', taxNumber: '9144' }],
+    ['an enterprise head', 0, good, { type: '01', taxNumber: good[1] }],
     [
-      'a personal head without a tax number, as "03"',
+      'a personal head as "03", its tax number field sent unchecked',
       1,
-      ['李四', '', 'l@example.com', '', '0755-88880000', ''],
-      { type: '03', taxNumber: '' },
+      ['李四', '9144', 'l@example.com', '', '0755-88880000', ''],
+      { type: '03', taxNumber: '9144' },
     ],
   ])(
     'saves %s with the fields in order, then shows the heads again',

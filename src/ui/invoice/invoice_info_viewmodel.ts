@@ -219,6 +219,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
     const [name, tax, email, , mobile] = this.fields.map((f) => f.text);
     if (blank(name)) return '请填写发票抬头';
     if (this.headerType === 0 && blank(tax)) return '请填写税号';
+    if (this.headerType === 0 && !RegexUtil.isTaxNumber(tax)) return '请填写正确的税号';
     if (blank(email)) return '请填写邮箱';
     if (!RegexUtil.isEmail(email)) return '请填写正确的电子邮箱';
     if (blank(mobile)) return '请填写联系电话';
