@@ -88,6 +88,41 @@ describe('QuestionnairePage', () => {
     vm.dispose();
   });
 
+  it.each([
+    ['nothing answered', () => [choice(1, [11]), text(2), text(3)], () => {}, '请先回答第1、2、3题'],
+    [
+      'the text left empty',
+      () => [choice(1, [11, 12]), text(2)],
+      (vm: QuestionnaireViewModel) => vm.setCheck(vm.questions[0], vm.questions[0].options![1]),
+      '请先回答第2题',
+    ],
+    [
+      'a text emptied again',
+      () => [text(1), choice(2, [21])],
+      (vm: QuestionnaireViewModel) => {
+        vm.setCheck(vm.questions[1], vm.questions[1].options![0]);
+        vm.setCheck(vm.questions[0], '有');
+        vm.setCheck(vm.questions[0], '');
+      },
+      '请先回答第1题',
+    ],
+    [
+      'a choice question without options',
+      () => [text(1), choice(2, [])],
+      (vm: QuestionnaireViewModel) => vm.setCheck(vm.questions[0], '有'),
+      '请先回答第2题',
+    ],
+    ['no survey at the position', () => [], () => {}, null],
+  ])('"提交" with %s says what is missing and sends nothing', async (_case, questions, answer, says) => {
+    const vm = new QuestionnaireViewModel();
+    vm.questions = questions();
+    answer(vm);
+    await vm.commit();
+    expect(s.toasts).toEqual(says ? [`info:${says}`] : []);
+    expect(s.t.received('/api/v2/mobile/surveys').filter((r) => r.method === 'POST')).toEqual([]);
+    vm.dispose();
+  });
+
   it('an option question without options never counts; a lone choice question unlocks with any option', () => {
     const vm = new QuestionnaireViewModel();
     vm.questions = [choice(1, []), text(2)];

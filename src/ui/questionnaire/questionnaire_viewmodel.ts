@@ -53,8 +53,19 @@ export class QuestionnaireViewModel extends BasePageViewModel {
     return { answers, surveyId: this.questions[0]?.surveyId ?? null };
   }
 
+  /** What "提交" says while questions are unanswered: their numbers; null with no survey at all. */
+  missingText(): string | null {
+    const open = this.questions.flatMap((question, i) => (answered(question) ? [] : [i + 1]));
+    return open.length === 0 ? null : `请先回答第${open.join('、')}题`;
+  }
+
   async commit(): Promise<void> {
-    if (!this.canCommit || this.committing) return;
+    if (this.committing) return;
+    if (!this.canCommit) {
+      const missing = this.missingText();
+      if (missing) ToastUtil.showInfo(missing);
+      return;
+    }
     this.committing = true;
     const result = await HttpServer.commitQuestion(this.commitBody());
     this.committing = false;
