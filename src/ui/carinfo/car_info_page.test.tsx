@@ -123,6 +123,26 @@ describe('CarInfoPage', () => {
     expect(carsAsked()).toBe(before + 1);
   }, 15_000);
 
+  it('reads the cars again when a page above it closes, not when a dialog does', async () => {
+    await openCarPage();
+    const before = carsAsked();
+    void NavigationUtil.push({ routeName: '/my-documents-page' });
+    await screen.findByTestId('my-documents-page');
+    await settle(400);
+    const car = s.t.standin.state.vehicles.cars.find((c) => c.plateNo === '粤B12345')!;
+    car.identifyType = 'UN_IDENTIFY';
+    s.app.navigator.pop();
+    await settle(400);
+    expect(carsAsked()).toBe(before + 1);
+    const row = screen.getAllByTestId('car-card').find((r) => r.textContent?.includes('粤B12345'))!;
+    expect(row.textContent).toContain('未认证');
+    fireEvent.click(screen.getByText('新增车辆'));
+    await settle(300);
+    s.app.navigator.pop();
+    await settle(400);
+    expect(carsAsked()).toBe(before + 1);
+  }, 15_000);
+
   it('the hint band shows only without a location result', async () => {
     const { vm } = await openCarPage();
     expect(vm.hasLocation).toBe(false);

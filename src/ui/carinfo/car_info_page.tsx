@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { locator } from '../../app/locator';
-import { useRoute } from '../../app/navigator/navigator_view';
+import { useRoute, useRouteAware } from '../../app/navigator/navigator_view';
 import { useNotifier, usePageViewModel } from '../../base/use_view_model';
 import { showCommonDialogWidget } from '../../common/common_function';
 import { accentColor, commonScaffold, noDataWidget } from '../../common/common_widget';
@@ -59,6 +59,8 @@ export function CarInfoPage() {
     () => locator.get(CarInfoViewModel),
     (model) => model.init(route.settings.arguments),
   );
+  // A page above may have changed the cars (a licence unbound on "我的证件"): read them again.
+  useRouteAware({ didPopNext: () => void vm.refreshController.requestRefresh() });
   return commonScaffold(
     <div className="car-info-page" data-testid="car-info-page">
       {vm.hasLocation ? null : (
