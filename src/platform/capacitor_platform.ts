@@ -26,6 +26,7 @@ import { WebServicePlaceSearch } from './place_search/web_service_place_search';
 import { WebMapCore } from './map_core/map_core';
 import { ApkInstallChannel } from './message_channel/apk_install_channel';
 import { CapacitorMessageChannel } from './message_channel/capacitor_message_channel';
+import { androidPushOn, androidPushSetting } from './message_channel/android_push';
 import { PushMessageChannel } from './message_channel/push_message_channel';
 import type { Platform } from './platform';
 import { CapacitorPictureSource } from './pictures/capacitor_pictures';
@@ -130,6 +131,9 @@ export function createCapacitorPlatform(): Platform {
       os === 'android'
         ? new ApkInstallChannel(new CapacitorMessageChannel())
         : new CapacitorMessageChannel(),
+      os === 'android' && !androidPushOn(androidPushSetting)
+        ? 'this Android build has no Firebase configuration (google-services.json)'
+        : null,
     ),
     crashReport: new SdkCrashReport({
       dsn: SdkConfig.crashReportDsn,

@@ -137,6 +137,9 @@ describe('phone build', () => {
       env: { ...process.env, ...phoneEnv, CI: 'true' },
     });
     expect(run.status, run.stdout + run.stderr).toBe(0);
+    // A clone has no Firebase file: the build says push is off and tells the bundle.
+    expect(run.stdout).toContain('[android push] push is off');
+    expect(readJson(join(dir, 'src/platform/message_channel/android_push.local.json'))).toEqual({ push: false });
 
     const plugins = nativePlugins();
     expect(plugins).toEqual(

@@ -113,6 +113,19 @@ describe('PushMessageChannel', () => {
     expect(second.heard).toEqual([device('')]);
   });
 
+  it('with push off neither asks nor registers, says why once and still answers "device"', async () => {
+    const host = new HostChannel();
+    const push = new PushMessageChannel(host, 'no Firebase configuration');
+    vi.mocked(console.warn).mockClear();
+    const heard: ChannelMessage[] = [];
+    push.setMessageHandler((m) => void heard.push(m));
+    await push.send({ type: 'initPush' });
+    await push.send({ type: 'initPush' });
+    expect([fake.requests, fake.registered, fake.listeners.size]).toEqual([0, 0, 0]);
+    expect(heard).toEqual([device('')]);
+    expect(vi.mocked(console.warn).mock.calls).toEqual([['push is off: no Firebase configuration']]);
+  });
+
   it('turns a tapped notification with a type into a "notification" message, and ignores one without', async () => {
     const { push, heard } = channel();
     await push.send({ type: 'initPush' });

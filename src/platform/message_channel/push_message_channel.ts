@@ -18,11 +18,16 @@ export const systemPushVendor = 'OTHER';
  * permission once and registers, and the host's "device" and "notification" messages are made
  * from the plugin's token and tapped notifications. Every other message goes to the native host.
  * A refusal or a failed registration still answers "device", with no token, as the host would.
+ * With `pushOff` (why push cannot work in this build) it neither asks nor registers: on Android
+ * without a Firebase configuration, registering would end the app.
  */
 export class PushMessageChannel implements MessageChannel {
   private started: Promise<void> | null = null;
 
-  constructor(private readonly host: MessageChannel) {}
+  constructor(
+    private readonly host: MessageChannel,
+    private readonly pushOff: string | null = null,
+  ) {}
 
   get handler(): ChannelHandler | null {
     return this.host.handler;
@@ -50,6 +55,11 @@ export class PushMessageChannel implements MessageChannel {
   }
 
   private async initPush(): Promise<void> {
+    if (this.pushOff !== null) {
+      console.warn(`push is off: ${this.pushOff}`);
+      this.device('');
+      return;
+    }
     try {
       const plugin = await push();
       await plugin.addListener('pushNotificationActionPerformed', ({ notification }) => {
