@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { signInWithCode } from '../support/session';
+import { standinRequests, standinUrl } from '../support/standin';
+import { expect, test } from '../support/phone/phone_test';
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screenshots/phone-account-${name}.png` });
+
+test('an account on the phone build: agreement page, push, a bill paid in WeChat, the back key, background, sign-out and the second account', async ({
+  page,
+  phone,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+
+  // 1. First start: the agreement opens in the in-app browser; consent registers for push.
+  await page.goto('/');
+  const consent = page.getByTestId('protocol-dialog');
+  await consent.getByText('《平台服务》').click();
+  await expect.poll(() => phone.browserPages.length).toBe(1);
+  expect(phone.browserPages[0].url.startsWith(standinUrl)).toBe(true);
+  await expect.poll(() => phone.emit('App', 'backButton', { canGoBack: false })).toBe(1);
+  await expect(consent).toBeVisible();
+  await page.getByTestId('protocol-agree').click();
+  await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
+  await expect.poll(() => phone.push.registered).toBe(true);
+
+  // 2. SMS sign-in; the bills of the first car.
+  await page.getByRole('tab', { name: '账单', exact: true }).click();
+  const bills = page.getByTestId('main-tab-pane-1');
+  await bills.getByTestId('bill-top-button').click();
+  await signInWithCode(page);
+  await expect(bills.getByText('粤B12345')).toBeVisible();
+  const session = phone.cookieJar.lineFor(new URL(standinUrl));
+  expect(session).toBeTruthy();
+
+  // 3. The month's owed bills paid through the WeChat plugin; the stand-in has them paid.
+  const month = bills.getByTestId('bill-month').first();
+  await expect(month).toContainText('未支付 ¥29.00');
+  await page.waitForLoadState('networkidle');
+  await month.click();
+  await bills.getByTestId('bottom-pay').getByText('立即支付').click();
+  const sheet = page.getByTestId('pay-widget');
+  await sheet.getByTestId('pay-wechat-check').click();
+  await expect(sheet.getByTestId('pay-wechat-check')).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByTestId('pay-button').click();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('支付成功')).toBeVisible();
+  expect(phone.wechat.payRequests).toHaveLength(1);
+  await expect(month).toContainText('未支付 ¥0.00');
+  await shot(page, '1-paid');
+
+  // 4. A pushed bill notice, tapped, opens the bills tab.
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await phone.emit('PushNotifications', 'pushNotificationActionPerformed', {
+    actionId: 'tap',
+    notification: { id: '1', data: { type: 'PAYBILL' } },
+  });
+  await expect(page.getByRole('tab', { name: '账单', exact: true })).toHaveAttribute('aria-selected', 'true');
+
+  // 5. The plate card's scan on a phone without the recogniser says so.
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await page.getByTestId('main-tab-pane-0').getByText('停车缴费').click();
+  await page.getByTestId('pp-scan').click();
+  await expect(page.getByText('本机暂不支持识别车牌，请输入车牌号码')).toBeVisible();
+
+  // 6. The back key closes the page; to the background and back, the app goes on.
+  await phone.emit('App', 'backButton', { canGoBack: false });
+  await expect(page.getByTestId('park-pay-page')).toHaveCount(0);
+  phone.appState.isActive = false;
+  await phone.emit('App', 'appStateChange', { isActive: false });
+  await phone.emit('App', 'pause', {});
+  phone.appState.isActive = true;
+  await phone.emit('App', 'resume', {});
+  await phone.emit('App', 'appStateChange', { isActive: true });
+
+  // 7. Sign-out: no later request carries the old session, from either cookie store.
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  const mine = page.getByTestId('mine-page');
+  await mine.getByText('设置').click();
+  await page.getByTestId('setting-page').getByRole('button', { name: '退出账号' }).click();
+  await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
+  // The secure store kept the one-click key of the first account; another number signs in by code.
+  await page.getByTestId('login-page').getByText('其他手机号登录').click();
+  await signInWithCode(page, page, '13800138001');
+  await expect(mine.getByTestId('mine-name')).toHaveText('138****8001');
+  // The sign-out request carries the session it ends; nothing after it does.
+  const log = await standinRequests();
+  const later = log.slice(log.findIndex((r) => r.path === '/api/v2/mobile/user/logout') + 1);
+  expect(later.length).toBeGreaterThan(2);
+  const carried = later.filter((r) => String(r.headers.cookie ?? '').includes(session!));
+  expect(carried.map((r) => r.path)).toEqual([]);
+
+  // 8. The back key on the main screen leaves the app.
+  await phone.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => phone.calls.includes('App.exitApp')).toBe(true);
+  expect(errors).toEqual([]);
+});
