@@ -28,6 +28,18 @@ import { ReserveOrderViewModel } from './reserve/reserve_order_viewmodel';
 import { RefundDetailViewModel } from './wallet/refund_detail_viewmodel';
 import { WalletRechargeViewModel } from './wallet/wallet_recharge_viewmodel';
 import { waitUntil } from '../test/wait';
+import { billJson } from '../../standin/routes/bills';
+import { setPayWidgetBuilder } from '../common/common_function';
+import { MonthlyCardRecord } from '../model/monthly_card_record';
+import { ParkingTicket } from '../model/parking_tikcet_entity';
+import { NavigationUtil } from '../utils/navigation_util';
+import { BillPayViewModel } from '../widgets/pay/bill_pay_view_model';
+import { CommonBillViewModel } from '../widgets/bill/common_bill_viewmodel';
+import { ChooseMonthViewModel } from './monthlycard/choose_month_viewmodel';
+import { MonthlyBuyViewModel } from './monthlycard/monthly_buy_viewmodel';
+import { TicketDetailViewModel } from './parkticket/ticket_detail_view_model';
+import { TicketViewModel } from './parkticket/ticket_view_model';
+import { SharedPlanPayViewModel } from './sharedplan/shared_plan_pay_viewmodel';
 
 // The stand-in transport for the whole file (not a React hook).
 const standinTransport = useTransport;
@@ -114,6 +126,7 @@ const actions: GuardedAction[] = [
   },
   {
     name: '立即预约 (a lot)',
+    movesOn: true,
     path: `${v3}/reservation/reservation-orders`,
     open: async () => {
       globalInfo.latLng = { ...demoCity.center };
@@ -178,6 +191,116 @@ const actions: GuardedAction[] = [
     },
   },
   {
+    name: '可申请兑现 (coupon list)',
+    movesOn: true,
+    path: `${v2}/coupons/602/apply-withdraw`,
+    open: async () => {
+      const vm = keep(new TicketViewModel());
+      vm.init(null);
+      vm.pages = { ...vm.pages, openWithdrawResult: () => pause(120) };
+      const coupon = ParkingTicket.fromJson({ id: 602, withdraw: true } as never);
+      return () => vm.onWithdraw(coupon);
+    },
+  },
+  {
+    name: '申请兑现 (coupon rules)',
+    movesOn: true,
+    path: `${v2}/coupons/602/apply-withdraw`,
+    open: async () => {
+      const vm = keep(new TicketDetailViewModel());
+      vm.init({ parkingTicket: ParkingTicket.fromJson({ id: 602, withdraw: true } as never) });
+      vm.openWithdrawResult = () => pause(120);
+      return () => vm.onWithdraw();
+    },
+  },
+  {
+    name: '确认支付 (the payment sheet)',
+    movesOn: true,
+    path: `${v3}/pay-bill`,
+    action: 'wallet-pay-bill',
+    open: async () => {
+      const bill = t.standin.state.bills.find(
+        (b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001,
+      )!;
+      Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
+      const vm = keep(new BillPayViewModel());
+      vm.attachCloser(() => undefined);
+      const ready = vm.init();
+      vm.setArguments({ billList: [BillInfo.fromJson(billJson(bill) as never)] });
+      await ready;
+      await vm.fetchData();
+      return () => vm.payNow();
+    },
+  },
+  {
+    name: '支付 (the bill dialog, from the wallet)',
+    movesOn: true,
+    path: `${v3}/pay-bill`,
+    action: 'wallet-pay-bill',
+    open: async () => {
+      const bill = t.standin.state.bills.find(
+        (b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001,
+      )!;
+      Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
+      const vm = keep(
+        new CommonBillViewModel(undefined, {
+          confirm: () => undefined,
+          openPaySheet: slowSheet,
+          close: () => undefined,
+        }),
+      );
+      vm.init([BillInfo.fromJson(billJson(bill) as never)]);
+      return () => vm.payBill();
+    },
+  },
+  {
+    name: '立即支付 (monthly-card order)',
+    path: 'sheet',
+    open: async () => {
+      globalInfo.userInfo = await HttpServer.getUserInfo();
+      const card = (await HttpServer.queryMonthCardById('MP2001'))!;
+      const vm = keep(new MonthlyBuyViewModel());
+      vm.init({
+        plateNumber: '粤B12345',
+        selectMonthlyCard: card,
+        monthlyCardList: [card],
+        selectRoadName: null,
+      });
+      await waitUntil(() => expect([vm.cardsRead, vm.orderFen]).toEqual(['read', 28000]));
+      return () => vm.pay();
+    },
+  },
+  {
+    name: '立即支付 (renewal months)',
+    path: 'sheet',
+    open: async () => {
+      globalInfo.userInfo = await HttpServer.getUserInfo();
+      const card = (await HttpServer.queryMonthCardById('MP2001'))!;
+      const record = MonthlyCardRecord.fromJson({
+        plateNo: '粤B12345',
+        productId: 'MP2001',
+        active: true,
+      } as never);
+      const vm = keep(new ChooseMonthViewModel());
+      vm.init({ monthlyCard: card, monthlyCardRecord: record });
+      await waitUntil(() => expect(vm.orderRead).toBe('read'));
+      vm.setMonth(0);
+      return () => vm.goPay();
+    },
+  },
+  {
+    name: '立即支付 (shared-plan order)',
+    path: 'sheet',
+    open: async () => {
+      globalInfo.userInfo = await HttpServer.getUserInfo();
+      const vm = keep(new SharedPlanPayViewModel());
+      vm.init({ monthlyCardId: 'SP3001', plateNo: '粤B12345' });
+      await waitUntil(() => expect([vm.orderRead, vm.orderFen > 0]).toEqual(['read', true]));
+      vm.setAgree();
+      return () => vm.commitPay();
+    },
+  },
+  {
     name: '提交 (invoice)',
     path: `${v2}/invoice/issueInvoice`,
     open: async () => {
@@ -234,12 +357,19 @@ const sent = (a: GuardedAction) =>
 beforeEach(async () => {
   toasts = [];
   sheets = 0;
+  // Pages that open the sheet themselves: it stays a while and is closed unpaid.
+  setPayWidgetBuilder(() => {
+    sheets++;
+    setTimeout(() => NavigationUtil.pop({ result: false }), 120);
+    return null;
+  });
   ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
   freshNavigator();
   await t.signIn(demoAccount);
 });
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
+  setPayWidgetBuilder(null);
   ToastUtil.setSinkForTesting(null);
 });
 
@@ -256,7 +386,12 @@ describe('every action that moves money or books runs once at a time', { timeout
       const second = tap();
       await Promise.all([first, second]);
       expect(sent(a) - before).toBe(1);
-      if (a.movesOn) return;
+      if (a.movesOn) {
+        // Done, the page moves on: a tap on it meanwhile sends nothing.
+        await tap();
+        expect(sent(a) - before).toBe(1);
+        return;
+      }
       // Once the first has ended, a new tap is a new request.
       await tap();
       expect(sent(a) - before).toBe(2);

@@ -150,10 +150,10 @@ export const chargingServer = {
   queryOneCoupon: (id: Id) =>
     httpManager.postAsync(`${v2}/queryOneCoupon`, { data: { id }, type: ParkingTicket }),
 
-  /** Applies for the coupon's cash-out. */
+  /** Applies for the coupon's cash-out; a lost or unreadable answer is said, not left silent. */
   withdraw: (id: Id) =>
     withSegment(idSegment(id), (s) =>
-      httpManager.putAsync(`${v2}/coupons/${s}/apply-withdraw`, { jsonParse: asTrue }),
+      httpManager.putAsync(`${v2}/coupons/${s}/apply-withdraw`, { jsonParse: asTrue, sayFailure: true }),
     ),
 
   /** Receives the coupon of a scanned merchant code; yields its id. */

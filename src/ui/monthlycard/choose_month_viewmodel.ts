@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import {
   showInputMonthDialog,
   showPayDialogWidget,
@@ -50,7 +51,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
   effectImmediately = true;
   /** The total in whole fen. */
   orderFen = 0;
-  private paying = false;
+  readonly paying = new OneAtATime(() => this.notifyListeners());
 
   init(args: unknown): void {
     this.reportPath('选择购买月卡份数');
@@ -159,10 +160,15 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     this.notifyListeners();
   }
 
+  /** "立即支付": one sheet at a time, and none once paid (the months sheet is closing). */
   async goPay(): Promise<void> {
+    await this.paying.run(() => this.checkAndPay());
+  }
+
+  private async checkAndPay(): Promise<void> {
     const record = this.monthlyCardRecord;
     const card = this.monthlyCard;
-    if (!record || !card || this.paying) return;
+    if (!record || !card) return;
     if (this.orderRead !== 'read') {
       if (this.orderRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
       return;
@@ -175,7 +181,6 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     }
     const carId = carIdOfPlate(record.plateNo);
     if (carId === null) return;
-    this.paying = true;
     const result: PayDialogResult = await showPayDialogWidget(
       {
         carId,
@@ -188,11 +193,9 @@ export class ChooseMonthViewModel extends BasePageViewModel {
         effectType: effectTypeOf(this.effectImmediately),
       },
       MonthPayViewModel,
-    )
-      .catch(() => null)
-      .finally(() => {
-        this.paying = false;
-      });
-    if (paidAmount(result) !== null && !this.isDisposed) NavigationUtil.pop({ result });
+    ).catch(() => null);
+    if (paidAmount(result) === null || this.isDisposed) return;
+    this.paying.stay();
+    NavigationUtil.pop({ result });
   }
 }

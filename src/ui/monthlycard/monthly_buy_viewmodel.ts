@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import {
   showCommonDialog,
   showPayDialogWidget,
@@ -72,7 +73,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   morePriceText = '';
   rangeText = '';
   pages: BuyPages = { openPriceDetail: () => undefined, openPhoto: () => undefined };
-  private paying = false;
+  readonly paying = new OneAtATime(() => this.notifyListeners());
   /** Pictures taken on this page; they leave the temporary folder with it. */
   private readonly taken = new TakenPictures();
 
@@ -246,8 +247,13 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
     return true;
   }
 
+  /** "立即支付" through the sheet and the success dialog, one at a time. */
   async pay(): Promise<void> {
-    if (!this.selectMonthlyCard || this.paying) return;
+    await this.paying.run(() => this.checkAndPay());
+  }
+
+  private async checkAndPay(): Promise<void> {
+    if (!this.selectMonthlyCard) return;
     if (this.cardsRead !== 'read') {
       if (this.cardsRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
       return;
@@ -256,12 +262,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
       ToastUtil.showInfo(refusedText);
       return;
     }
-    this.paying = true;
-    try {
-      await this.payNow();
-    } finally {
-      this.paying = false;
-    }
+    await this.payNow();
   }
 
   private async payNow(): Promise<void> {
@@ -304,6 +305,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
       cancelText: '取消',
       confirmText: '查看',
       onConfirm: () => {
+        this.paying.stay();
         bus.sendBroadcast('refreshTicket');
         void NavigationUtil.replace({ routeName: audited ? '/monthly-record-page' : '/monthly-mine-page' });
       },

@@ -1,10 +1,12 @@
 import dayjs from 'dayjs';
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { ParkingTicket, WithdrawInfo } from '../../model/parking_tikcet_entity';
+import { OneAtATime } from '../../base/one_at_a_time';
+import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { fenText, toFen } from '../../utils/money';
 import { payOperations } from '../../widgets/pay/pay_operations';
 import { isMap } from '../../widgets/pay/pay_values';
 import { realToText as realText } from '../../model/json_codec';
+import { pendingWithdraw } from './ticket_view_model';
 
 const money = (value: number | null) => fenText(toFen(value));
 
@@ -40,6 +42,8 @@ export class TicketDetailViewModel extends BasePageViewModel {
   rule = '';
   condition = '';
   kindName = '';
+  /** "申请兑现": one request at a time. */
+  readonly withdrawing = new OneAtATime(() => this.notifyListeners());
   /** Pushes the cash-out result page; the page gives it. */
   openWithdrawResult: () => Promise<unknown> = async () => null;
 
@@ -116,12 +120,13 @@ export class TicketDetailViewModel extends BasePageViewModel {
   async onWithdraw(): Promise<void> {
     const ticket = this.parkingTicket;
     if (!ticket || ticket.withdraw !== true || ticket.withdrawDto) return;
-    const answer = await payOperations().withdraw(ticket.id);
-    if (answer === null) return;
-    await this.openWithdrawResult();
-    const pending = new WithdrawInfo();
-    pending.status = 'PENDING';
-    ticket.withdrawDto = pending;
-    this.notifyListeners();
+    await this.withdrawing.run(async () => {
+      const answer = await payOperations().withdraw(ticket.id);
+      if (answer === null || this.isDisposed) return;
+      // Asked for: the button says so at once, under the result page as it comes in.
+      ticket.withdrawDto = pendingWithdraw();
+      this.notifyListeners();
+      await this.openWithdrawResult();
+    });
   }
 }

@@ -1,6 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { realToText, type Int } from '../../model/json_codec';
-import type { ParkingTicket } from '../../model/parking_tikcet_entity';
+import { WithdrawInfo, type ParkingTicket } from '../../model/parking_tikcet_entity';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -85,6 +86,13 @@ export class TicketDataSource extends PageKeyedDataSource<number, ParkingTicket>
   }
 }
 
+/** A cash-out just asked for, as the platform will list it. */
+export function pendingWithdraw(): WithdrawInfo {
+  const pending = new WithdrawInfo();
+  pending.status = 'PENDING';
+  return pending;
+}
+
 const passed = (t: ParkingTicket) => t.withdrawDto?.status === 'PASS';
 const mayCashOut = (t: ParkingTicket) => t.withdraw === true && !t.withdrawDto;
 const usable = (t: ParkingTicket) => t.couponStatus === 'USABLE';
@@ -112,6 +120,8 @@ export class TicketViewModel extends BasePageViewModel {
   listViewDataSource: TicketDataSource | null = null;
   readonly refreshController = new RefreshController({ initialRefresh: true });
   pages: TicketPages = defaultPages;
+  /** "可申请兑现": one request at a time. */
+  readonly withdrawing = new OneAtATime(() => this.notifyListeners());
 
   private readonly onRefreshTicket = () => void this.refreshController.requestRefresh();
 
@@ -183,10 +193,16 @@ export class TicketViewModel extends BasePageViewModel {
 
   async onWithdraw(ticket: ParkingTicket): Promise<void> {
     if (mayCashOut(ticket)) {
-      const answer = await payOperations().withdraw(ticket.id);
-      if (answer === null || this.isDisposed) return;
-      await this.pages.openWithdrawResult();
-      if (!this.isDisposed) await this.refreshController.requestRefresh();
+      // Until the result page has been and the list is read again, the row still offers the cash-out.
+      await this.withdrawing.run(async () => {
+        const answer = await payOperations().withdraw(ticket.id);
+        if (answer === null || this.isDisposed) return;
+        // Asked for: the row says so at once, before the list is read again.
+        ticket.withdrawDto = pendingWithdraw();
+        this.notifyListeners();
+        await this.pages.openWithdrawResult();
+        if (!this.isDisposed) await this.refreshController.requestRefresh();
+      });
       return;
     }
     const url = ticket.withdrawDto?.url;

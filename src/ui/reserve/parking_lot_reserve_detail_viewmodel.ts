@@ -120,10 +120,13 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     const lot = this.lotReserveInfo;
     const slot = this.reserveTimes[this.timeIndex];
     if (plate === null || !lot || !slot) return;
-    // One booking at a time: a second success would book twice.
+    // One booking at a time, and none once booked: the page is still tappable while the result
+    // page replaces it.
     await this.reserving.run(async () => {
       const placed = await HttpServer.planReservationOrder(plate, slot.id ?? null, { withLoading: true });
-      if (placed === true && !this.isDisposed) this.pages.showResult(plate, lot);
+      if (placed !== true || this.isDisposed) return;
+      this.reserving.stay();
+      this.pages.showResult(plate, lot);
     });
   }
 }

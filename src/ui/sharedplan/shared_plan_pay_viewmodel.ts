@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import {
   checkLotOrRoadRule,
   showCommonDialog,
@@ -51,7 +52,7 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
   /** The total in whole fen. */
   orderFen = 0;
   pages: PlanPayPages = { openNotes: () => undefined, openAgreement: () => undefined };
-  private paying = false;
+  readonly paying = new OneAtATime(() => this.notifyListeners());
 
   init(args: unknown): void {
     this.plateNoList = platesOfUser();
@@ -186,13 +187,18 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     checkLotOrRoadRule(id, 'PARK_ROADSIDE_LOT', lot.parkLotViewName ?? '');
   }
 
+  /** "立即支付" through the sheet and the success dialog, one at a time. */
   async commitPay(): Promise<void> {
+    await this.paying.run(() => this.checkAndPay());
+  }
+
+  private async checkAndPay(): Promise<void> {
     if (!this.isAgree) {
       ToastUtil.showInfo('请先同意车位协议');
       return;
     }
     const card = this.monthlyCard;
-    if (!card || this.paying) return;
+    if (!card) return;
     if (this.orderRead !== 'read') {
       if (this.orderRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
       return;
@@ -205,24 +211,18 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
       ToastUtil.showInfo(refusedText);
       return;
     }
-    this.paying = true;
-    let result: PayDialogResult;
-    try {
-      result = await showPayDialogWidget(
-        {
-          carId,
-          copies: this.copies,
-          orderMoney: this.orderFen / 100,
-          plateNumber: plate,
-          productId: card.id ?? '',
-          operatorId: card.operatorId,
-          effectType: this.effectType,
-        },
-        MonthPayViewModel,
-      ).catch(() => null);
-    } finally {
-      this.paying = false;
-    }
+    const result: PayDialogResult = await showPayDialogWidget(
+      {
+        carId,
+        copies: this.copies,
+        orderMoney: this.orderFen / 100,
+        plateNumber: plate,
+        productId: card.id ?? '',
+        operatorId: card.operatorId,
+        effectType: this.effectType,
+      },
+      MonthPayViewModel,
+    ).catch(() => null);
     if (paidAmount(result) === null || this.isDisposed) return;
     void this.queryPeriodOrder();
     await showCommonDialog({
@@ -230,7 +230,10 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
       content: '办理月卡成功，是否前往查看？',
       cancelText: '取消',
       confirmText: '查看',
-      onConfirm: () => void NavigationUtil.replace({ routeName: '/monthly-mine-page' }),
+      onConfirm: () => {
+        this.paying.stay();
+        void NavigationUtil.replace({ routeName: '/monthly-mine-page' });
+      },
     });
   }
 }

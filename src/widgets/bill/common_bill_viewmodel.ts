@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/base_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { showCommonDialog, showPayDialogWidget, type PayDialogResult } from '../../common/common_function';
 import { Config } from '../../constant/config';
 import type { BillInfo } from '../../model/bill_info_entity';
@@ -45,8 +46,8 @@ export class CommonBillViewModel extends BaseViewModel {
   reminderWay: string | null = null;
   closeWhenEmpty = false;
   walletFirst = false;
-  /** A payment is under way; further presses wait for it. */
-  paying = false;
+  /** A payment is under way (wallet or sheet); further presses do nothing. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
 
   constructor(
     private readonly server: BillPayServer = billPayServer(),
@@ -132,22 +133,22 @@ export class CommonBillViewModel extends BaseViewModel {
   async payBill({ billInfo }: { billInfo?: BillInfo } = {}): Promise<void> {
     if (billInfo && this.reminderWay === 'MANDATORY') return;
     const bills = billInfo ? [billInfo] : [...this.selectedBills];
-    if (bills.length === 0 || this.paying) return;
-    this.paying = true;
-    let unread = false;
-    try {
-      const sum = owed(bills);
+    if (bills.length === 0) return;
+    const next = await this.paying.run(async () => {
       const wallet = await this.queryWalletFen(bills[0].operatorId);
-      if (!this.walletFirst) return;
-      if (wallet === null) unread = true;
+      if (!this.walletFirst) return null;
+      if (wallet === null) return 'unread';
       // Strictly more: a wallet holding exactly the sum goes to the payment sheet.
-      else if (wallet > sum) await this.walletPay(bills);
-      else this.host.confirm('钱包金额不足是否用其他方式支付', () => void this.otherTypePay(bills));
-    } finally {
-      this.paying = false;
-    }
+      if (wallet <= owed(bills)) return 'short';
+      await this.walletPay(bills);
+      return null;
+    });
+    // Asked once this payment has ended, so that the answer starts a new one.
+    if (next === 'short')
+      this.host.confirm('钱包金额不足是否用其他方式支付', () => void this.otherTypePay(bills));
     // An unread wallet is not an empty one: the driver may ask again.
-    if (unread) this.host.confirm(walletUnreadText, () => void this.payBill(billInfo ? { billInfo } : {}));
+    if (next === 'unread')
+      this.host.confirm(walletUnreadText, () => void this.payBill(billInfo ? { billInfo } : {}));
   }
 
   /** The operator's usable wallet money in yuan; null when the wallet cannot be read. */
@@ -175,8 +176,10 @@ export class CommonBillViewModel extends BaseViewModel {
   }
 
   async otherTypePay(bills: BillInfo[]): Promise<void> {
-    const outcome = await this.host.openPaySheet({ billList: bills, parkingTicket: null });
-    if (outcome && outcome.result === true) this.paySuccess(bills);
+    await this.paying.run(async () => {
+      const outcome = await this.host.openPaySheet({ billList: bills, parkingTicket: null });
+      if (outcome && outcome.result === true) this.paySuccess(bills);
+    });
   }
 
   /** Takes paid bills out; bills still ticked stay chosen and make the total. */
@@ -189,7 +192,10 @@ export class CommonBillViewModel extends BaseViewModel {
     this.selectedBills = this.selectedBills.filter((b) => !paid.has(b) && b.check);
     this.isAllSelected = this.billList.length > 0 && this.selectedBills.length === this.billList.length;
     this.notifyListeners();
-    if (this.closeWhenEmpty && this.billList.length === 0) this.host.close();
+    if (this.closeWhenEmpty && this.billList.length === 0) {
+      this.paying.stay();
+      this.host.close();
+    }
   }
 
   private reset(): void {

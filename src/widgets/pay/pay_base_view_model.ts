@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/base_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { showCommonDialog } from '../../common/common_function';
 import type { Int } from '../../model/json_codec';
 import { WalletInfo } from '../../model/wallet_info_entity';
@@ -60,8 +61,10 @@ export class PayBaseViewModel extends BaseViewModel {
   orderNumber: string | null = null;
   /** An amount of the order could not be read; nothing is payable then. */
   amountUnreadable = false;
-  /** An order request or its check is under way; further presses do nothing. */
-  ordering = false;
+  /** An order request or its check is under way, or the sheet has closed: further presses do nothing. */
+  readonly ordering = new OneAtATime(() => {
+    if (!this.isDisposed) this.notifyListeners();
+  });
   /** Whether an outside payment is followed by the completion notice. */
   protected readonly sendsNotice: boolean = false;
   /** The channel whose SDK holds this sheet's order, and our reference of that hand-over. */
@@ -127,6 +130,8 @@ export class PayBaseViewModel extends BaseViewModel {
   protected close(result: PaySheetResult): void {
     if (this.isClosed) return;
     this.closed = true;
+    // The sheet slides away still showing its button.
+    this.ordering.stay();
     this.closer?.(result);
   }
 
@@ -264,7 +269,7 @@ export class PayBaseViewModel extends BaseViewModel {
   }
 
   startPay(): void {
-    if (this.ordering || this.isClosed) return;
+    if (this.ordering.running || this.isClosed) return;
     void showCommonDialog({
       content: '确认支付？',
       onConfirm: () => void this.payNow(),
@@ -273,21 +278,16 @@ export class PayBaseViewModel extends BaseViewModel {
 
   /** What the confirmation starts: the order, unless nothing can pay it or one is under way. */
   async payNow(): Promise<void> {
-    if (this.isClosed || this.ordering) return;
+    if (this.isClosed || this.ordering.running) return;
     if (this.amountUnreadable) {
       ToastUtil.showError(unreadableText);
       return;
     }
-    this.ordering = true;
-    this.notifyListeners();
-    try {
+    await this.ordering.run(async () => {
       // First what became of an earlier order: paid, it has taken the money the wallet now lacks.
       if (!(await this.mayOrder()) || this.refuseUnpayable()) return;
       await this.confirmPay();
-    } finally {
-      this.ordering = false;
-      if (!this.isDisposed) this.notifyListeners();
-    }
+    });
   }
 
   /**

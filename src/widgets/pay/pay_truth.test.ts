@@ -376,13 +376,16 @@ describe('one order at a time', () => {
     ctx.overlay.length = 0;
     const first = vm.payNow();
     await settle(3);
-    expect(vm.ordering).toBe(true);
+    expect(vm.ordering.running).toBe(true);
     expect(ctx.overlay).toEqual(['loading']);
     await vm.payNow();
     vm.startPay();
     await first;
     expect(ctx.standin.requests.filter((r) => r.path === payBill)).toHaveLength(1);
-    expect([vm.ordering, closed, before - walletFen()]).toEqual([false, paid, 900]);
+    // Paid, the sheet is closing: its button stays shut while it slides away.
+    expect([vm.ordering.running, closed, before - walletFen()]).toEqual([true, paid, 900]);
+    await vm.payNow();
+    expect(ctx.standin.requests.filter((r) => r.path === payBill)).toHaveLength(1);
   });
 });
 

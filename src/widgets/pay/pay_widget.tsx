@@ -211,7 +211,7 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
             type="button"
             className="pay-button"
             data-testid="pay-button"
-            disabled={vm.ordering || vm.amountUnreadable}
+            disabled={vm.ordering.running || vm.amountUnreadable}
             onClick={() => vm.startPay()}
           >
             {bilingualText('立即支付', { topText: 'འཕྲལ་མར་གཏོང་སྤྲོད།', style: { color: '#fff', fontSize: 15 } })}
