@@ -82,6 +82,13 @@ async function chargingPage(bill: unknown = null) {
   return vm;
 }
 
+/** A bill of 9.00 owed to operator 2 by the demo user's blue car, as the bill screens read it. */
+function owedBill(): BillInfo {
+  const bill = t.standin.state.bills.find((b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001)!;
+  Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
+  return BillInfo.fromJson(billJson(bill) as never);
+}
+
 const actions: GuardedAction[] = [
   {
     name: '启动充电',
@@ -219,14 +226,10 @@ const actions: GuardedAction[] = [
     path: `${v3}/pay-bill`,
     action: 'wallet-pay-bill',
     open: async () => {
-      const bill = t.standin.state.bills.find(
-        (b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001,
-      )!;
-      Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
       const vm = keep(new BillPayViewModel());
       vm.attachCloser(() => undefined);
       const ready = vm.init();
-      vm.setArguments({ billList: [BillInfo.fromJson(billJson(bill) as never)] });
+      vm.setArguments({ billList: [owedBill()] });
       await ready;
       await vm.fetchData();
       return () => vm.payNow();
@@ -238,10 +241,6 @@ const actions: GuardedAction[] = [
     path: `${v3}/pay-bill`,
     action: 'wallet-pay-bill',
     open: async () => {
-      const bill = t.standin.state.bills.find(
-        (b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001,
-      )!;
-      Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
       const vm = keep(
         new CommonBillViewModel(undefined, {
           confirm: () => undefined,
@@ -249,7 +248,7 @@ const actions: GuardedAction[] = [
           close: () => undefined,
         }),
       );
-      vm.init([BillInfo.fromJson(billJson(bill) as never)]);
+      vm.init([owedBill()]);
       return () => vm.payBill();
     },
   },
