@@ -59,7 +59,7 @@ describe('SettingPage', () => {
     expect(top()).toBe('/login-page');
   }, 15_000);
 
-  it('the switch moves only when the server says "设置成功"', async () => {
+  it('the switch, or its label, moves only when the server says "设置成功"', async () => {
     const page = await openSettings(true);
     await settle(20);
     const set = vi
@@ -73,7 +73,8 @@ describe('SettingPage', () => {
     );
     await confirm();
     expect(page.getByRole('switch').getAttribute('aria-checked')).toBe('false');
-    fireEvent.click(page.getByRole('switch'));
+    // The label is the switch's: a tap on it asks as the switch does.
+    fireEvent.click(page.getByText('钱包自动扣款'));
     await settle(20);
     await confirm();
     expect(set.mock.calls).toEqual([[true], [true]]);
@@ -112,6 +113,26 @@ describe('SettingPage', () => {
     // The deleted number is no longer offered; the device's other numbers stay.
     expect(storedHistoryPhones()).toEqual(['13900139000', '13700137000']);
   }, 15_000);
+
+  it.each([
+    ['deleted', true as const, ['success:注销成功']],
+    ['refused', null, []],
+  ])(
+    '"注销" the server %s: the sign-in page, and "注销成功" only for a deletion',
+    async (_case, answer, said) => {
+      const page = await openSettings(true);
+      await settle(20);
+      vi.spyOn(HttpServer, 'queryOwnMoneyByOperator').mockResolvedValue(0);
+      vi.spyOn(HttpServer, 'unregister').mockResolvedValue(answer);
+      fireEvent.click(page.getByText('注销'));
+      await settle(20);
+      await confirm();
+      await settle(20);
+      expect(top()).toBe('/login-page');
+      expect(held.toasts).toEqual(said);
+    },
+    15_000,
+  );
 
   it('"退出账号" from over the wallet and messages asks, signs out and opens the sign-in page right above the main screen', async () => {
     coverWithAccountPages();

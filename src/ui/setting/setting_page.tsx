@@ -50,10 +50,18 @@ export function SettingPage() {
     <div className="set-page" data-testid="setting-page">
       <div className="set-card">
         <div className="set-switch-row">
-          {bilingualText('钱包自动扣款', {
-            topText: 'དངུལ་ཁུག་ལས་རང་འགུལ་གྱིས་སྒོར་མོ་འཐེན་པ།',
-            style: { fontSize: 16, color: '#000' },
-          })}
+          {/* The label is the switch's too: a tap on it changes the setting as the switch does. */}
+          <div
+            className="set-switch-label"
+            data-testid="auto-pay-label"
+            onClick={() => vm.automaticPayment()}
+          >
+            {bilingualText('钱包自动扣款', {
+              topText: 'དངུལ་ཁུག་ལས་རང་འགུལ་གྱིས་སྒོར་མོ་འཐེན་པ།',
+              style: { fontSize: 16, color: '#000' },
+              crossAxisAlignment: 'start',
+            })}
+          </div>
           {/* Shows the held state only: a change goes through the confirmation and the server. */}
           <button
             type="button"

@@ -161,10 +161,14 @@ export class SettingViewModel extends BasePageViewModel {
       onConfirm: () => {
         // The sign-out forgets who was signed in: the number is taken first.
         const mobile = globalInfo.userInfo?.mobile;
+        let deleted = false;
         void this.signOutAfter(async () => {
-          await HttpServer.unregister();
+          deleted = (await HttpServer.unregister()) === true;
           await removeSignSecret();
           await forgetHistoryPhone(mobile);
+        }).then(() => {
+          // Said over the sign-in page; a refusal was said by the transport already.
+          if (deleted) ToastUtil.showSuccess('注销成功');
         });
       },
     });
