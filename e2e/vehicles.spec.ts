@@ -184,6 +184,7 @@ test('a new car certified with the licence of another car goes to review, never 
   await certifyThroughMismatch(page, '行驶证 粤BD12345');
   await expect(added).toContainText('认证中');
   await expect(added).not.toContainText('已认证');
+  await expect(page.locator('.nav-entering, .nav-leaving')).toHaveCount(0);
   await shot(page, 'mismatch-in-review');
   expect(await licenceCommits()).toEqual([['粤BF12398', '粤BD12345']]);
 });
