@@ -113,7 +113,8 @@ function earlyFiles(mode: string): Plugin {
  * files are taken out of the phone build's output too.
  */
 function phoneFrame(mode: string): Plugin {
-  const files = ['phone-frame.js', 'phone-frame.css'];
+  // With them goes the preview's early-files script, which a phone build does not load either.
+  const files = ['phone-frame.js', 'phone-frame.css', 'early-files.js'];
   let outDir = '';
   return {
     name: 'phone-frame',

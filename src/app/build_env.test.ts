@@ -113,6 +113,8 @@ describe('build variables', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     // The desktop preview's frame is not the phone's.
     expect(html).not.toContain('phone-frame');
-    expect(['phone-frame.js', 'phone-frame.css'].filter((f) => existsSync(join(outDir, f)))).toEqual([]);
+    expect(
+      ['phone-frame.js', 'phone-frame.css', 'early-files.js'].filter((f) => existsSync(join(outDir, f))),
+    ).toEqual([]);
   });
 });

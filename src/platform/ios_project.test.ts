@@ -116,6 +116,12 @@ describe('iOS project', () => {
     });
   });
 
+  it('asks for a 64-bit phone and declares only exempt encryption (HTTPS through the system)', () => {
+    const info = plist('App/Info.plist');
+    expect(info.UIRequiredDeviceCapabilities).toEqual(['arm64']);
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+  });
+
   it('is developed in Simplified Chinese', () => {
     expect(pbxproj).toContain('developmentRegion = "zh-Hans";');
     expect(plist('App/Info.plist').CFBundleDevelopmentRegion).toBe('zh-Hans');

@@ -13,6 +13,11 @@ const mapSettings = {
   VITE_MAP_SERVICE_KEY: 'phone-build-test-key',
 };
 const phoneEnv = { VITE_BASE_URL: origin, ...mapSettings };
+/** What a sync needs besides: iOS takes WeChat's URL scheme and applinks domain from them. */
+const wechatSettings = {
+  VITE_WECHAT_APP_ID: 'wx0123456789abcdef',
+  VITE_WECHAT_UNIVERSAL_LINK: 'https://links.example.invalid/app/',
+};
 const scratch = mkdtempSync(join(tmpdir(), 'phone-build-'));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -134,9 +139,12 @@ describe('phone build', () => {
     const run = spawnSync(command[0], [...command.slice(1), 'run', 'phone:sync'], {
       cwd: dir,
       encoding: 'utf8',
-      env: { ...process.env, ...phoneEnv, CI: 'true' },
+      env: { ...process.env, ...phoneEnv, ...wechatSettings, CI: 'true' },
     });
     expect(run.status, run.stdout + run.stderr).toBe(0);
+    expect(readFileSync(join(dir, 'ios/App/App/Settings.local.xcconfig'), 'utf8')).toContain(
+      'WECHAT_UNIVERSAL_LINK_HOST = links.example.invalid\n',
+    );
     // A clone has no Firebase file: the build says push is off and tells the bundle.
     expect(run.stdout).toContain('[android push] push is off');
     expect(readJson(join(dir, 'src/platform/message_channel/android_push.local.json'))).toEqual({ push: false });
