@@ -6,7 +6,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { appPlugins, capacitorPeerProblem } from './check_capacitor.mjs';
+import { appPlugins, capacitorPeerProblem, installedVersion } from './check_capacitor.mjs';
 
 const rules = [
   { pattern: /\bjcenter\s*\(/, what: 'jcenter() (removed in Gradle 9)' },
@@ -58,9 +58,19 @@ export function pluginGradleProblems(nodeModules) {
 /** The app's Android plugins that ask for another Capacitor, and included projects not installed. */
 export function androidPluginProblems(root) {
   const problems = [];
+  const major = (installedVersion(root, '@capacitor/android') ?? '').split('.')[0];
   for (const name of appPlugins(root, 'android')) {
-    const peer = capacitorPeerProblem(root, join(root, 'node_modules', name));
+    const dir = join(root, 'node_modules', name);
+    const peer = capacitorPeerProblem(root, dir);
     if (peer) problems.push(peer);
+    // A plugin built against a published Capacitor of a fixed version, not the project's own.
+    const android = join(dir, 'android');
+    for (const file of existsSync(android) ? gradleFiles(android) : [])
+      for (const m of readFileSync(file, 'utf8').matchAll(/com\.capacitorjs:core:(\d+)(?:\.[\d.]+)?/g))
+        if (m[1] !== major)
+          problems.push(
+            `${relative(join(root, 'node_modules'), file)}: names ${m[0]}; the project is on Capacitor ${major}`,
+          );
   }
   const settings = join(root, 'android', 'capacitor.settings.gradle');
   if (existsSync(settings))

@@ -140,6 +140,21 @@ describe('npm run check:ios and check:gradle', () => {
     );
   });
 
+  it('check:gradle fails on a plugin building against a published Capacitor 8', () => {
+    const tree = cleanTree();
+    plant(tree, '@capacitor/clipboard', 'android/build.gradle', (text) =>
+      text.replace(
+        "implementation project(':capacitor-android')",
+        'implementation "com.capacitorjs:core:8.0.0"',
+      ),
+    );
+    const { status, output } = run(tree, 'check:gradle');
+    expect(status).toBe(1);
+    expect(output).toContain(
+      `@capacitor/clipboard/android/build.gradle: names com.capacitorjs:core:8.0.0; the project is on Capacitor ${capacitor.split('.')[0]}`,
+    );
+  });
+
   it('check:gradle fails on a plugin asking for Capacitor 8', () => {
     const tree = cleanTree();
     plant(tree, '@capacitor/status-bar', 'package.json', peerOnCapacitor8);
