@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCardOrder } from './support/money';
 import { signInDemo } from './support/session';
-import { resetStandin } from './support/standin';
+import { resetStandin, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -185,9 +185,16 @@ test('my cards from the mine tab in four tabs, a renewal that lands in 待生效
     .click();
   await page.getByTestId('common-dialog').getByText('确认').click();
   const months = page.getByTestId('choose-month-sheet');
+  // One month from the day after the current card's end, as the date tile reads.
+  const start = new Date(`${currentEnd}T00:00:00Z`);
+  start.setUTCDate(start.getUTCDate() + 1);
+  const end = new Date(start);
+  end.setUTCMonth(end.getUTCMonth() + 1);
+  end.setUTCDate(end.getUTCDate() - 1);
+  const day = (d: Date) => d.toISOString().slice(0, 10);
   await months
     .getByTestId('effect-time')
-    .getByRole('button', { name: `${currentEnd}生效` })
+    .getByRole('button', { name: `${day(start)}生效` })
     .click();
   await months.getByTestId('cm-tile').filter({ hasText: /^1$/ }).click();
   // Not a renewal of a lapsed card: the purchase tiers price it.
@@ -199,13 +206,7 @@ test('my cards from the mine tab in four tabs, a renewal that lands in 待生效
   await mine.getByRole('tab', { name: '待生效' }).click();
   await expect(future.filter({ hasText: '福田中心区月卡' })).toHaveCount(1);
   await shot(page, 'mine-renewed-future');
-  // One month from the day after the current card's end; paid once.
-  const start = new Date(`${currentEnd}T00:00:00Z`);
-  start.setUTCDate(start.getUTCDate() + 1);
-  const end = new Date(start);
-  end.setUTCMonth(end.getUTCMonth() + 1);
-  end.setUTCDate(end.getUTCDate() - 1);
-  const day = (d: Date) => d.toISOString().slice(0, 10);
+  // The month the tile named; paid once.
   expect(await period()).toEqual([current, `${day(start)} ${day(end)}`].sort());
   expect(await cardPayments()).toEqual(['300 WECHAT', ...paymentsBefore]);
 
@@ -296,6 +297,54 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: '800.00' })).toHaveCount(1);
   await shot(page, 'bought-invoiceable');
+  expect(errors).toEqual([]);
+});
+
+test('renewing for months typed in "其他": letters are refused and said, the tile and the total follow the digits, and the order sent holds them', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signedIn(page);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page
+    .getByTestId('main-tab-pane-2')
+    .getByRole('button', { name: /我的月卡/ })
+    .click();
+  await page
+    .getByTestId('monthly-mine-page')
+    .getByTestId('monthly-tab-ACTIVE')
+    .getByTestId('monthly-card')
+    .filter({ hasText: '福田中心区月卡' })
+    .getByTestId('monthly-renew')
+    .click();
+  await page.getByTestId('common-dialog').getByText('确认').click();
+  const months = page.getByTestId('choose-month-sheet');
+  await expect(months.getByTestId('pay-total')).toHaveText('¥ 300.00');
+  const other = months.getByTestId('cm-tile').last();
+  await other.click();
+  const field = page.getByTestId('input-month-field');
+  await field.pressSequentially('2a');
+  await expect(page.getByText('请输入正确的续费月数')).toBeVisible();
+  await expect(field).toHaveValue('2');
+  await expect(other).toHaveText('2');
+  await page.getByTestId('input-month-sheet').getByRole('button', { name: '确认' }).click();
+  await expect(other).toHaveAttribute('aria-pressed', 'true');
+  // The running card is not renewed by the platform: two months at the first purchase tier.
+  await expect(months.getByTestId('pay-total')).toHaveText('¥ 600.00');
+  await shot(page, 'renew-other');
+  await months.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByTestId('pay-widget').getByTestId('pay-order-money')).toHaveText('¥ 600.00');
+  await payByWeChat(page, '成功 0');
+  await expect(months).toHaveCount(0);
+
+  const sent = (await standinRequests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/v2/mobile/period-product-orders')
+    .map((r) => {
+      const { copies, money } = r.body as { copies?: unknown; money?: unknown };
+      return { copies, money };
+    });
+  expect(sent).toEqual([{ copies: 2, money: '600.00' }]);
   expect(errors).toEqual([]);
 });
 

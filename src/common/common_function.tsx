@@ -232,10 +232,20 @@ export type PayDialogResult = { result: boolean; payMoney: number } | false | nu
 export type PayWidgetBuilder = (kind: PayKind | null) => ReactNode;
 
 let payWidgetBuilder: PayWidgetBuilder | null = null;
+let payWidgetPreload: (() => void) | null = null;
 
-/** The payment sheet hands the opener its view when its module loads. */
-export function setPayWidgetBuilder(builder: PayWidgetBuilder | null): void {
+/** The payment sheet hands the opener its view when its module loads (and how to load it early). */
+export function setPayWidgetBuilder(
+  builder: PayWidgetBuilder | null,
+  preload: (() => void) | null = null,
+): void {
   payWidgetBuilder = builder;
+  payWidgetPreload = preload;
+}
+
+/** Loads the payment sheet's code ahead of a payment, so that "立即支付" shows it at once. */
+export function preparePayDialogWidget(): void {
+  payWidgetPreload?.();
 }
 
 /**

@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { NavigationUtil } from '../utils/navigation_util';
+import { ToastUtil } from '../utils/toast_util';
 import { showCommonDialogWidget, showDialogWidget, slideUpTransition } from './common_function';
 import { commonButton } from './common_widget';
 import { assetImage } from './images';
@@ -10,9 +11,22 @@ interface InputMonthSheetProps {
   leftText: string;
   onChange: (text: string) => void;
   onConfirm: () => void;
+  /** A whole number only: anything else typed is dropped and this is said. */
+  digitsOnly?: string;
 }
 
-function InputMonthSheet({ leftText, onChange, onConfirm }: InputMonthSheetProps) {
+/** The most digits a whole-number entry takes. */
+const wholeNumberDigits = 3;
+
+function InputMonthSheet({ leftText, onChange, onConfirm, digitsOnly }: InputMonthSheetProps) {
+  const [text, setText] = useState('');
+  const take = (typed: string) => {
+    const kept = digitsOnly === undefined ? typed : typed.replace(/\D/g, '').slice(0, wholeNumberDigits);
+    if (digitsOnly !== undefined && kept !== typed) ToastUtil.showInfo(digitsOnly);
+    setText(kept);
+    // Clearing the field reports nothing, so the caller keeps the last text typed.
+    if (kept !== '') onChange(kept);
+  };
   return (
     <div className="imd-screen">
       <div className="imd-card" data-testid="input-month-sheet">
@@ -28,12 +42,10 @@ function InputMonthSheet({ leftText, onChange, onConfirm }: InputMonthSheetProps
           <input
             className="imd-field"
             data-testid="input-month-field"
-            inputMode="decimal"
+            inputMode={digitsOnly === undefined ? 'decimal' : 'numeric'}
             autoFocus
-            onChange={(e) => {
-              // Clearing the field reports nothing, so the caller keeps the last text typed.
-              if (e.target.value !== '') onChange(e.target.value);
-            }}
+            value={text}
+            onChange={(e) => take(e.target.value)}
           />
         </div>
         {commonButton(() => {
@@ -52,11 +64,11 @@ function InputMonthSheet({ leftText, onChange, onConfirm }: InputMonthSheetProps
 export function showInputMonthDialog(
   onChange: (text: string) => void,
   onConfirm: () => void,
-  { leftText = '¥' }: { leftText?: string } = {},
+  { leftText = '¥', digitsOnly }: { leftText?: string; digitsOnly?: string } = {},
 ): Promise<unknown> {
   // Completes when the sheet closes, confirmed or not.
   return showCommonDialogWidget(
-    <InputMonthSheet leftText={leftText} onChange={onChange} onConfirm={onConfirm} />,
+    <InputMonthSheet leftText={leftText} onChange={onChange} onConfirm={onConfirm} digitsOnly={digitsOnly} />,
   );
 }
 

@@ -105,15 +105,21 @@ describe('the renewal months sheet', { timeout: 30_000 }, () => {
     expect([labels().at(-1), selected()]).toEqual(['其他', 2]);
   });
 
-  it('"其他" 5 with limit 3 reads 3; "其他" 0 and −3 never pay', async () => {
+  it('"其他" 5 with limit 3 reads 3; 0 never pays; "−3" is taken as 3', async () => {
     await openSheet({ limitCopies: 3 });
     await typeOther('5');
     expect([labels().at(-1), selected()]).toEqual(['3', 5]);
-    for (const typed of ['0', '-3']) {
-      await typeOther(typed);
-      await pay();
-      expect(screen.queryByTestId('pay-fixture')).toBeNull();
-    }
+    await typeOther('0');
+    await pay();
+    expect(screen.queryByTestId('pay-fixture')).toBeNull();
+    // The field keeps digits only: "−3" is 3, said as refused.
+    screens.toasts.length = 0;
+    await typeOther('-3');
+    expect([labels().at(-1), total(), screens.toasts]).toEqual([
+      '3',
+      '¥ 850.00',
+      ['info:请输入正确的续费月数'],
+    ]);
     expect(sheetArgs).toEqual([]);
   });
 
@@ -139,6 +145,25 @@ describe('the renewal months sheet', { timeout: 30_000 }, () => {
       expect(total()).toBe('¥ 280.00');
     },
   );
+
+  it.each<[string, string, string, string[]]>([
+    ['2a: the letter is dropped', '2a', '2', ['info:请输入正确的续费月数']],
+    [
+      'abc: nothing is left, the months are asked for',
+      'abc',
+      '其他',
+      ['info:请输入正确的续费月数', 'info:请输入正确的续费月数'],
+    ],
+    ['0: no months', '0', '0', ['info:请输入正确的续费月数']],
+    ['12: a whole number within the limit', '12', '12', []],
+  ])('"其他" %s', async (_, typed, label, toasts) => {
+    await openSheet({ limitCopies: 12 });
+    screens.toasts.length = 0;
+    await typeOther(typed);
+    expect([labels().at(-1), selected(), screens.toasts]).toEqual([label, 5, toasts]);
+    await pay();
+    expect(screen.queryByTestId('pay-fixture') !== null).toBe(label === '2' || label === '12');
+  });
 
   it('an active card the platform renews: tile 1 at the renew price, tile 3 at the purchase tier', async () => {
     ctx.standin.state.periods.instances[0].record.end = '2020-01-01';

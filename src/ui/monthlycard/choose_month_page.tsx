@@ -1,5 +1,6 @@
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
+import { preparePayDialogWidget } from '../../common/common_function';
 import { ChooseMonthViewModel } from './choose_month_viewmodel';
 import { CardsUnread, EffectTimeBlock, PayBar } from './monthly_buy_parts';
 import './monthly_buy.css';
@@ -9,7 +10,10 @@ export function ChooseMonthPage() {
   const route = useRoute();
   const vm = usePageViewModel(
     () => new ChooseMonthViewModel(),
-    (made) => made.init(route.settings.arguments),
+    (made) => {
+      made.init(route.settings.arguments);
+      preparePayDialogWidget();
+    },
   );
   return (
     <div className="cm-screen">

@@ -30,6 +30,9 @@ import {
 
 export const initialMonths = ['1', '3', '6', '9', '12', '其他'];
 
+/** Said when "其他" holds no whole number of months. */
+export const monthsRefusal = '请输入正确的续费月数';
+
 /** The car id of the signed-in user's bound car with this plate, or null. */
 export function carIdOfPlate(plateNo: string | null | undefined) {
   const car = (globalInfo.userInfo?.carDtos ?? []).find((c) => c.plateNo === plateNo);
@@ -117,13 +120,16 @@ export class ChooseMonthViewModel extends BasePageViewModel {
           this.notifyListeners();
         },
         () => undefined,
-        { leftText: '' },
+        { leftText: '', digitsOnly: monthsRefusal },
       ).then(() => {
         // Confirmed or closed, the total follows the label the tile now shows.
         if (this.isDisposed) return;
         const typed = tileCopies(this.months[last]);
-        if (typed !== null) this.calPayPrice(typed);
-        else this.notifyListeners();
+        if (typed !== null && typed >= 1) this.calPayPrice(typed);
+        else {
+          ToastUtil.showInfo(monthsRefusal);
+          this.notifyListeners();
+        }
       });
       return;
     }
@@ -174,7 +180,10 @@ export class ChooseMonthViewModel extends BasePageViewModel {
       return;
     }
     const copies = this.copies;
-    if (copies === null) return;
+    if (copies === null || copies < 1) {
+      ToastUtil.showInfo(monthsRefusal);
+      return;
+    }
     if (this.limit <= 0 || copies > this.limit || !payable(copies, this.orderFen, card)) {
       ToastUtil.showInfo(refusedText);
       return;

@@ -1,5 +1,5 @@
 import { fenText } from '../../utils/money';
-import { cardsUnreadText } from './period_product_rules';
+import { cardsUnreadText, dayAfter } from './period_product_rules';
 import './monthly_buy.css';
 
 /** The plate's cards or orders could not be read: said, with "重试". */
@@ -47,7 +47,8 @@ export function EffectTimeBlock({
           aria-pressed={!effectImmediately}
           onClick={() => onChoose(false)}
         >
-          <div className="mb-effect-title">{existingEnd}生效</div>
+          {/* The running card's last day is its own: the new copies start the day after. */}
+          <div className="mb-effect-title">{dayAfter(existingEnd) ?? existingEnd}生效</div>
           <div className="mb-effect-note">此日期前月卡不生效</div>
         </button>
       </div>

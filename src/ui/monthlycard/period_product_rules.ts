@@ -19,6 +19,19 @@ const isDay = (card: MonthlyCard) => card.periodType === 'DAY';
 /** Days of one copy: the product's days for a day product, else 30. */
 export const daysPerCopy = (card: MonthlyCard): number => (isDay(card) ? int(card.days) : 30);
 
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The day after a card's last day ("YYYY-MM-DD", a time after it allowed), as "YYYY-MM-DD": where
+ * the platform starts copies that follow it. Null when it is no date.
+ */
+export function dayAfter(last: unknown): string | null {
+  const match = typeof last === 'string' ? /^(\d{4})-(\d{2})-(\d{2})/.exec(last) : null;
+  if (!match) return null;
+  const next = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + 1);
+  return `${next.getFullYear()}-${pad(next.getMonth() + 1)}-${pad(next.getDate())}`;
+}
+
 /** Where the limit is counted from, when the product names no start: the order page's today. */
 export const todayStart = (): string => DateUtil.getNowDateStr().slice(0, 10);
 /** The renewal sheet's: now to the second, so a day already begun does not count. */

@@ -2,7 +2,7 @@ import { jsonNumber, type Int } from '../../model/json_codec';
 import type { MonthlyCard, Prices } from '../../model/monthly_card_entity';
 import { DateUtil } from '../../utils/date_util';
 import { fenText, toFen } from '../../utils/money';
-import { clampText, refusedText } from '../monthlycard/period_product_rules';
+import { clampText, dayAfter, refusedText } from '../monthlycard/period_product_rules';
 
 // Texts of the shared-plan rows and the copies, price and dates of a shared-plan order.
 
@@ -108,9 +108,7 @@ const dayOf = (text: string): [number, number, number] | null => {
  * order ends ("end" is that order's last day) when they are to follow it, else today.
  */
 export function planStartDate(end: unknown, effectType: string | null, today: string): string {
-  const last = typeof end === 'string' ? dayOf(end) : null;
-  if (effectType !== 'FUTURE' || !last) return today;
-  return dateText(new Date(last[0], last[1] - 1, last[2] + 1));
+  return (effectType === 'FUTURE' ? dayAfter(end) : null) ?? today;
 }
 
 /**
