@@ -73,6 +73,35 @@ describe('stand-in platform', () => {
     expect(codes).toEqual([500, 500, 200]);
   });
 
+  it('names bills by wide ids on the wire: answers carry every digit, requests naming them reach the bills', async () => {
+    const post = (path: string, body: unknown, cookie = '') =>
+      fetch(`${base}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie },
+        body: JSON.stringify(body),
+      });
+    const code = await (await post('/api/v2/mobile/user/getSecurityCode', { mobile: '13800138000' })).json();
+    const signedIn = await post('/api/v2/mobile/user/verifyCodeLogin', {
+      mobile: '13800138000',
+      securityID: code.data.securityID,
+      securityCode: standin.state.smsCode,
+    });
+    const cookie = signedIn.headers.get('set-cookie')!.split(';')[0];
+    const { ids } = await (await post('/__standin/wide-bill-ids', { base: '1234567890123400000' })).json();
+    const [seeded, wide] = Object.entries(ids as Record<string, string>)[0];
+    expect(wide).toBe(String(1234567890123400000n + BigInt(seeded)));
+    const get = async (path: string) => (await fetch(`${base}${path}`, { headers: { cookie } })).text();
+    const named = await get(`/api/v3/mobile/bills/${wide}`);
+    expect(named).toContain(`"id":${wide}`);
+    expect(named).not.toContain(`"id":${seeded}`);
+    // The same id after a trip through a JavaScript number names no bill.
+    const lossy = String(Number(wide));
+    expect(lossy).not.toBe(wide);
+    expect(await get(`/api/v3/mobile/bills/${lossy}`)).not.toContain(`"id":`);
+    standin.reset();
+    expect(await get(`/api/v3/mobile/bills/${wide}`)).not.toContain(wide);
+  });
+
   it('reset forgets requests, scripts and state', async () => {
     standin.script({ code: 9 });
     standin.state.smsCode = 'changed';

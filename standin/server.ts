@@ -13,6 +13,8 @@ export interface RecordedRequest {
   query: Record<string, string>;
   headers: Record<string, string | string[] | undefined>;
   body: unknown;
+  /** The body as it came, every digit of its numbers kept. */
+  text: string;
 }
 
 /** One scripted answer, used instead of the real one for the next matching request(s). */
@@ -105,14 +107,29 @@ export function createStandin(): Standin {
     return script;
   };
 
+  /**
+   * Bills known on the wire by ids past 2^53 (seeded id → its wide id), as a platform with 64-bit
+   * ids sends them: answers name them so, requests naming them reach the seeded bills. Such ids
+   * are written and read as text; no number of JavaScript holds them.
+   */
+  let wideIds = new Map<string, string>();
+  let narrowIds = new Map<string, string>();
+  const widen = (text: string) =>
+    wideIds.size === 0
+      ? text
+      : text.replace(/(?<=[:[,]\s*)(\d+)(?=\s*[,\]}])/g, (n: string) => wideIds.get(n) ?? n);
+  const narrow = (text: string) =>
+    narrowIds.size === 0 ? text : text.replace(/\d{17,}/g, (n) => narrowIds.get(n) ?? n);
+
   const send = (
     res: ServerResponse,
     status: number,
     headers: Record<string, string | string[]>,
     body: string | Buffer,
   ) => {
+    const json = typeof body === 'string' && String(headers['content-type'] ?? '').includes('json');
     res.writeHead(status, headers);
-    res.end(body);
+    res.end(json ? widen(body) : body);
   };
 
   const sendJson = (res: ServerResponse, value: unknown, extra: Record<string, string | string[]> = {}) =>
@@ -171,6 +188,15 @@ export function createStandin(): Standin {
       space.useStatus = b.useStatus;
       return sendJson(res, { ok: true });
     }
+    if (action === '/wide-bill-ids' && req.method === 'POST') {
+      // {"base": "1234567890123400000"}: each bill's id (and billId) is the base plus its seeded id.
+      const base = String((req.body as Record<string, unknown> | null)?.base ?? '');
+      if (!/^\d{17,19}$/.test(base))
+        return send(res, 400, { 'content-type': 'text/plain' }, 'a base of 17 to 19 digits is needed');
+      wideIds = new Map(state.bills.map((b) => [String(b.id), String(BigInt(base) + BigInt(b.id))]));
+      narrowIds = new Map([...wideIds].map(([k, v]) => [v, k]));
+      return sendJson(res, { ids: Object.fromEntries(wideIds) });
+    }
     if (action === '/requests' && req.method === 'GET') return sendJson(res, requests);
     if (action === '/requests' && req.method === 'DELETE') {
       requests.length = 0;
@@ -201,7 +227,14 @@ export function createStandin(): Standin {
       query: request.query,
       headers: { ...req.headers },
       body: request.body,
+      text: raw.toString('utf8'),
     });
+    if (narrowIds.size > 0) {
+      request.path = narrow(request.path);
+      request.query = Object.fromEntries(Object.entries(request.query).map(([k, v]) => [k, narrow(v)]));
+      request.rawBody = Buffer.from(narrow(raw.toString('utf8')));
+      request.body = parseBody(request.rawBody, req.headers['content-type']);
+    }
 
     const script = takeScript(request.path);
     if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
@@ -306,6 +339,8 @@ export function createStandin(): Standin {
       state = createState();
       requests.length = 0;
       scripts = [];
+      wideIds = new Map();
+      narrowIds = new Map();
     },
     script(answer) {
       scripts.push({ ...answer });

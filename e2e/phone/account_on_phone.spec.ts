@@ -13,6 +13,13 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   test.setTimeout(90_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The platform names bills by 64-bit ids, past what a JavaScript number holds.
+  const wide = await fetch(`${standinUrl}/__standin/wide-bill-ids`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ base: '1234567890123400000' }),
+  });
+  const wideIds = Object.values(((await wide.json()) as { ids: Record<string, string> }).ids);
 
   // 1. First start: the agreement opens in the in-app browser; consent registers for push.
   await page.goto('/');
@@ -49,6 +56,11 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await expect(page.getByText('支付成功')).toBeVisible();
   expect(phone.wechat.payRequests).toHaveLength(1);
   await expect(month).toContainText('未支付 ¥0.00');
+  // The bills confirmed and paid are named by their ids to the last digit.
+  const confirmed = (await standinRequests()).filter((r) => r.query.type === 'confirm').at(-1)!;
+  const named = confirmed.path.split('/').at(-1)!.split(',');
+  expect(named).toHaveLength(2);
+  for (const id of named) expect(wideIds).toContain(id);
   await shot(page, '1-paid');
 
   // 4. A pushed bill notice, tapped, opens the bills tab.

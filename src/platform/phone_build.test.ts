@@ -103,9 +103,19 @@ describe('phone build', () => {
     ).toEqual([]);
     expect(rendered.filter((id) => id.includes('/standin/'))).toEqual([]);
     // The map view, place search and web page of phones; none of the plugin stubs they replaced.
-    for (const file of ['leaflet_map_view.ts', 'web_service_place_search.ts', 'gcj02.ts', 'in_app_browser_web_view.ts'])
-      expect(ours.some((id) => id.endsWith(`/${file}`)), file).toBe(true);
-    expect(ours.filter((id) => /native_map_view|capacitor_place_search|capacitor_map_core/.test(id))).toEqual([]);
+    for (const file of [
+      'leaflet_map_view.ts',
+      'web_service_place_search.ts',
+      'gcj02.ts',
+      'in_app_browser_web_view.ts',
+    ])
+      expect(
+        ours.some((id) => id.endsWith(`/${file}`)),
+        file,
+      ).toBe(true);
+    expect(ours.filter((id) => /native_map_view|capacitor_place_search|capacitor_map_core/.test(id))).toEqual(
+      [],
+    );
     expect(code).toContain(mapSettings.VITE_MAP_TILE_URL);
     expect(code).toContain(mapSettings.VITE_MAP_SERVICE_URL);
     expect(code).toContain(origin);
@@ -124,7 +134,34 @@ describe('phone build', () => {
     try {
       const refused = build({ root: repo, mode: 'phone', logLevel: 'silent', build: { write: false } });
       await expect(refused).rejects.toThrow(name);
-      await refused.catch((error: Error) => expect(error.message).not.toContain(mapSettings.VITE_MAP_SERVICE_KEY));
+      await refused.catch((error: Error) =>
+        expect(error.message).not.toContain(mapSettings.VITE_MAP_SERVICE_KEY),
+      );
+    } finally {
+      withEnv(saved);
+    }
+  });
+
+  // The phone journeys' build may talk to the stand-in over http, on loopback only.
+  const loopback = 'http://127.0.0.1:8792';
+  const loopbackEnv = {
+    PHONE_TEST_LOOPBACK: '1',
+    VITE_BASE_URL: loopback,
+    VITE_MAP_TILE_URL: `${loopback}/tiles/{z}/{x}/{y}.png`,
+    VITE_MAP_SERVICE_URL: loopback,
+    VITE_MAP_SERVICE_KEY: mapSettings.VITE_MAP_SERVICE_KEY,
+  };
+  it.each([
+    ['a real platform', { VITE_BASE_URL: origin }],
+    ['another host in the clear', { VITE_BASE_URL: 'http://10.0.0.2:8792' }],
+    ['tiles elsewhere', { VITE_MAP_TILE_URL: mapSettings.VITE_MAP_TILE_URL }],
+    ['a search origin elsewhere', { VITE_MAP_SERVICE_URL: 'http://maps.example.invalid' }],
+  ])('the loopback test setting is refused with %s', async (_, change) => {
+    const { build } = await import('vite');
+    const saved = withEnv({ ...loopbackEnv, ...change });
+    try {
+      const refused = build({ root: repo, mode: 'phone', logLevel: 'silent', build: { write: false } });
+      await expect(refused).rejects.toThrow('PHONE_TEST_LOOPBACK');
     } finally {
       withEnv(saved);
     }
@@ -147,7 +184,9 @@ describe('phone build', () => {
     );
     // A clone has no Firebase file: the build says push is off and tells the bundle.
     expect(run.stdout).toContain('[android push] push is off');
-    expect(readJson(join(dir, 'src/platform/message_channel/android_push.local.json'))).toEqual({ push: false });
+    expect(readJson(join(dir, 'src/platform/message_channel/android_push.local.json'))).toEqual({
+      push: false,
+    });
 
     const plugins = nativePlugins();
     expect(plugins).toEqual(
