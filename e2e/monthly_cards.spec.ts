@@ -31,6 +31,15 @@ const openMonthlyCards = (page: Page) =>
     .getByRole('button', { name: /月卡办理/ })
     .click();
 
+/** "我的月卡" from the mine tab. */
+async function openMyCards(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page
+    .getByTestId('main-tab-pane-2')
+    .getByRole('button', { name: /我的月卡/ })
+    .click();
+}
+
 /** Pays the open sheet by WeChat Pay, the simulated WeChat answering with `outcome`. */
 async function payByWeChat(page: Page, outcome: '成功 0' | '取消 -2'): Promise<void> {
   const sheet = page.getByTestId('pay-widget');
@@ -136,11 +145,7 @@ test('my cards from the mine tab in four tabs, a renewal that lands in 待生效
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page
-    .getByTestId('main-tab-pane-2')
-    .getByRole('button', { name: /我的月卡/ })
-    .click();
+  await openMyCards(page);
 
   const mine = page.getByTestId('monthly-mine-page');
   await expect(mine.getByRole('tab')).toHaveText(['生效中', '待生效', '审核中', '已过期']);
@@ -306,11 +311,7 @@ test('renewing for months typed in "其他": letters are refused and said, the t
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
-  await page.getByRole('tab', { name: '我的', exact: true }).click();
-  await page
-    .getByTestId('main-tab-pane-2')
-    .getByRole('button', { name: /我的月卡/ })
-    .click();
+  await openMyCards(page);
   await page
     .getByTestId('monthly-mine-page')
     .getByTestId('monthly-tab-ACTIVE')
