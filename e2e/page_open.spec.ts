@@ -37,7 +37,7 @@ test('a page opened for the first time slides in with its content, loaded ahead 
   await expect(page.locator('.nav-page[data-route="/login-page"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('.nav-page[data-route="/login-page"]')).toHaveCount(0);
-  // Later, once the app has loaded the pages while idle: the city picker, never opened before.
+  // Later: the city picker, never opened before, whose code no idle time loads (a touch does).
   await page.getByRole('tab', { name: '首页' }).click();
   await page.waitForTimeout(1500);
   await page.getByTestId('home-city').click();

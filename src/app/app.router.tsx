@@ -7,6 +7,8 @@ import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_pa
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
 import { fulfilled } from '../base/fulfilled';
 import { locator } from './locator';
+import { loadsAhead } from './page_intent';
+import { platform } from '../platform/platform';
 import { PlaceholderPage } from './placeholder_page';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
@@ -26,8 +28,9 @@ interface RouteDefinition {
 
 /**
  * A page's chunk, loaded once however often the route is opened: on its first open, or ahead of it
- * while the app is idle (`AppRouter.preloadPages`). A page draws once its chunk and the pages' view
- * models (their own chunk) are in; a page loaded ahead draws in the first frame of its slide.
+ * (`loadAhead`: a touch of what opens it, or an entry of the first screen while the app is idle). A
+ * page draws once its chunk and the pages' view models (their own chunk) are in; the slide waits
+ * for that, so the page draws in its first frame.
  */
 class PageChunk<P extends object> {
   component: ComponentType<P> | null = null;
@@ -279,9 +282,13 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/monthlycard/monthly_more_page').then((m) => m.MonthlyMorePage),
     ),
     page('SettingPage', '设置', () => import('../ui/setting/setting_page').then((m) => m.SettingPage)),
-    page('FindParkingPage', '找车位', () =>
-      import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
-    ),
+    page('FindParkingPage', '找车位', () => {
+      // The map's library comes beside the page's code, not once the page has drawn its map.
+      void Promise.resolve()
+        .then(() => platform().mapViews.preload?.())
+        .catch(() => undefined);
+      return import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage);
+    }),
     page('FindCarPage', '寻车', () => import('../ui/findcar/find_car_page').then((m) => m.FindCarPage)),
     page('BuyCouponPage', '购买停车券', () =>
       import('../ui/merchant/buy_coupon_page').then((m) => m.BuyCouponPage),
@@ -370,15 +377,10 @@ export class AppRouter {
     return new PageRoute({ settings: data, builder: () => element, whenReady });
   };
 
-  /**
-   * Loads every page's chunk ahead of its first open, one at a time while the app is idle, so that a
-   * page opened later draws in the first frame of its slide. A chunk that fails loads on its open.
-   */
-  readonly preloadPages = async (idle: () => Promise<void>): Promise<void> => {
+  constructor() {
     for (const definition of this.definitions) {
-      if (!definition.chunk) continue;
-      await idle();
-      await definition.chunk.whenReady()?.catch(() => undefined);
+      const chunk = definition.chunk;
+      if (chunk) loadsAhead(definition.path, () => chunk.whenReady());
     }
-  };
+  }
 }

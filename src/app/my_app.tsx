@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Config } from '../constant/config';
-import { platform } from '../platform/platform';
 import { locator } from './app.locator';
 import { AppRouter } from './app.router';
 import { afterFirstPaint, firstScreenCommitted, idle } from './after_first_screen';
+import { loadInViewAhead, loadOnTouch } from './page_intent';
 import { CrashBoundary } from './crash_zone';
 import { NavigationService } from './navigator/navigation_service';
 import { navigatorKey } from './navigator/navigator';
@@ -34,16 +34,17 @@ export function MyApp() {
   }));
   useEffect(() => {
     firstScreenCommitted();
-    // Once the first screen is up: the toolkit's imperative half (toasts, pickers' prompt); once it
-    // is painted, the map library (the home tab's first action is the map) and the pages while the
-    // app is idle (unit tests load their own). A library that fails to load loads with its first map.
-    if (import.meta.env.VITEST) return;
+    // A page's code loads from the first touch of what opens it. Once the first screen is up: the
+    // toolkit's imperative half (toasts, pickers' prompt); once it is painted, only what its visible
+    // entries open, a page per idle slice (unit tests load their own).
+    const untouch = loadOnTouch();
+    if (import.meta.env.VITEST) return untouch;
     void import('../utils/antd_toast');
     void afterFirstPaint()
       .then(idle)
-      .then(() => platform().mapViews.preload?.().catch(() => undefined))
-      .then(() => router.preloadPages(idle));
-  }, [router]);
+      .then(() => loadInViewAhead(idle));
+    return untouch;
+  }, []);
   return (
     <CrashBoundary>
       <div className="app-shell" lang="zh-CN">

@@ -1,5 +1,6 @@
 import { MainScreen } from '../main/main_screen';
 import { locator } from '../../app/locator';
+import { loadsAhead } from '../../app/page_intent';
 import {
   showCityPicker,
   showCommonDialog,
@@ -41,25 +42,31 @@ export interface HomeHost {
   dismissLoading(): void;
 }
 
+/** The page objects' code, which also loads ahead from a touch of what opens them. */
+const pageCode = {
+  SharePage: () => import('../share/share_page'),
+  ScanPage: () => import('../scan/scan_page'),
+  ParkPayPage: () => Promise.all([import('../parkpay/park_pay_page'), import('../parkpay/park_pay_kinds')]),
+  ReportPage: () => import('../report/report_page'),
+} satisfies Record<HomePageObject, () => Promise<unknown>>;
+for (const [name, load] of Object.entries(pageCode)) loadsAhead(name, load);
+
 async function pageObject(page: HomePageObject) {
   switch (page) {
     case 'SharePage': {
-      const { SharePage } = await import('../share/share_page');
+      const { SharePage } = await pageCode.SharePage();
       return <SharePage />;
     }
     case 'ScanPage': {
-      const { ScanPage } = await import('../scan/scan_page');
+      const { ScanPage } = await pageCode.ScanPage();
       return <ScanPage />;
     }
     case 'ParkPayPage': {
-      const [{ ParkPayPage }, { ParkingPayViewModel }] = await Promise.all([
-        import('../parkpay/park_pay_page'),
-        import('../parkpay/park_pay_kinds'),
-      ]);
+      const [{ ParkPayPage }, { ParkingPayViewModel }] = await pageCode.ParkPayPage();
       return <ParkPayPage kind={ParkingPayViewModel} />;
     }
     case 'ReportPage': {
-      const { ReportPage } = await import('../report/report_page');
+      const { ReportPage } = await pageCode.ReportPage();
       return <ReportPage />;
     }
   }

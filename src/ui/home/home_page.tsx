@@ -7,7 +7,8 @@ import { globalInfo } from '../../constant/user_info';
 import { BillItemWidgetNew } from '../../widgets/bill/bill_item_widget_new';
 import { NearParkingItemWidget } from '../../widgets/item/lot_or_road_item_widget';
 import { PageWidget } from '../../widgets/page/page_widget';
-import { HomeViewModel } from './home_viewmodel';
+import { opens } from '../../app/page_intent';
+import { HomeViewModel, quickEntries } from './home_viewmodel';
 import './home_page.css';
 
 /** The empty body of a card: a light row with the text and a picture; with `retry`, a tap reads again. */
@@ -53,7 +54,12 @@ function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): Re
       <div className="home-nologin">
         <img src={assetImage('images/icon_nologin.png')} alt="" />
         <span className="home-nologin-hint">{hint}</span>
-        <button type="button" className="home-nologin-button" onClick={() => vm.goToCarInfoPage()}>
+        <button
+          type="button"
+          className="home-nologin-button"
+          onClick={() => vm.goToCarInfoPage()}
+          {...opens('/car-info-page', { needLogin: true })}
+        >
           {buttonText}
         </button>
       </div>
@@ -103,7 +109,12 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
           {tab('附近车位', 0)}
           {tab('附近停车场', 1)}
         </div>
-        <button type="button" className="home-more" onClick={() => vm.getMoreParkSpaceOrRoadInfo()}>
+        <button
+          type="button"
+          className="home-more"
+          onClick={() => vm.getMoreParkSpaceOrRoadInfo()}
+          {...opens('/find-parking-page')}
+        >
           {bilingualText('更多', { topText: 'དེ་བས་མང་བ་', style: { fontSize: 14 } })}
         </button>
       </div>
@@ -123,9 +134,16 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
   );
 }
 
-function tile(icon: string, title: string, subtitle: string, onTap: () => void, id: string): ReactNode {
+function tile(
+  icon: string,
+  title: string,
+  subtitle: string,
+  onTap: () => void,
+  id: string,
+  target: ReturnType<typeof opens>,
+): ReactNode {
   return (
-    <button type="button" className="home-tile" onClick={onTap} data-testid={`home-tile-${id}`}>
+    <button type="button" className="home-tile" onClick={onTap} data-testid={`home-tile-${id}`} {...target}>
       <img src={assetImage(icon)} alt="" />
       <span>
         <b>{title}</b>
@@ -149,6 +167,7 @@ export function HomePage() {
             className="home-entry"
             onClick={() => vm.goToNextPage(i)}
             data-testid={`home-entry-${i}`}
+            {...opens(quickEntries[i].opens, { needLogin: quickEntries[i].needLogin })}
           >
             <img src={assetImage(vm.iconList[i])} alt="" />
             {bilingualText(title, {
@@ -192,11 +211,18 @@ export function HomePage() {
             className="home-city"
             onClick={() => void vm.switchCity()}
             data-testid="home-city"
+            // The regions' table and the pinyin dictionary: loaded when a finger asks for them.
+            {...opens('/city-picker-page', { inView: false })}
           >
             {vm.cityName}
             <img src={assetImage('images/icon_arrow_down.png')} alt="" />
           </button>
-          <button type="button" className="home-search-box" onClick={() => vm.goToFindParkPage()}>
+          <button
+            type="button"
+            className="home-search-box"
+            onClick={() => vm.goToFindParkPage()}
+            {...opens('/find-parking-page')}
+          >
             <img src={assetImage('images/search2.png')} alt="" />
             搜索目的地
           </button>
@@ -206,19 +232,28 @@ export function HomePage() {
             onClick={() => vm.goToScanPage()}
             aria-label="扫一扫"
             data-testid="home-scan"
+            {...opens('ScanPage')}
           >
             <img src={assetImage('images/ic_scan_black.png')} alt="" />
           </button>
         </div>
         <div className="home-tiles-card">
           <div className="home-tiles">
-            {tile('images/icon_pay.png', '停车缴费', '支持免密快捷支付', () => vm.goToParkPayPage(), 'pay')}
+            {tile(
+              'images/icon_pay.png',
+              '停车缴费',
+              '支持免密快捷支付',
+              () => vm.goToParkPayPage(),
+              'pay',
+              opens('ParkPayPage', { needLogin: true }),
+            )}
             {tile(
               'images/icon_monthly_card.png',
               '月卡办理',
               '包月停车无忧',
               () => vm.goToMonthlyPage(),
               'monthly',
+              opens('/monthly-choose-page', { needLogin: true }),
             )}
           </div>
           <div className="home-divider" />

@@ -18,15 +18,60 @@ export const locationDeniedKey = 'locationStatusFirstDenied';
 export const locationAskText = '获取附近车位/停车场信息需要您的位置信息，是否允许？';
 export const locationOffText = '请在设置中打开定位服务开关';
 
-/** The quick entries in grid order: icon, title and the hidden second-language line. */
-export const quickEntries: readonly { icon: string; title: string; topText: string }[] = [
-  { icon: 'images/icon_find_park.png', title: '找车位', topText: 'རླངས་འཁོར་འཇོག་ས་བཙལ་བ།' },
-  { icon: 'images/icon_find_car.png', title: '寻车', topText: 'རླངས་འཁོར་འཚོལ་བ།' },
-  { icon: 'images/icon_take.png', title: '随手拍', topText: 'ཞོར་དུ་པར་ལེན།' },
-  { icon: 'images/icon_oil.png', title: '加油', topText: 'སྣུམ་སྣོན།' },
-  { icon: 'images/icon_reserve.png', title: '预约停车', topText: '' },
-  { icon: 'images/icon_shared.png', title: '共享停车', topText: '' },
-  { icon: 'images/icon_question.png', title: '问卷', topText: '' },
+/**
+ * The quick entries in grid order: icon, title, the hidden second-language line and what the entry
+ * opens (its code loads ahead from a touch; `needLogin`: the sign-in page while signed out).
+ */
+export const quickEntries: readonly {
+  icon: string;
+  title: string;
+  topText: string;
+  opens: string;
+  needLogin: boolean;
+}[] = [
+  {
+    icon: 'images/icon_find_park.png',
+    title: '找车位',
+    topText: 'རླངས་འཁོར་འཇོག་ས་བཙལ་བ།',
+    opens: '/find-parking-page',
+    needLogin: false,
+  },
+  {
+    icon: 'images/icon_find_car.png',
+    title: '寻车',
+    topText: 'རླངས་འཁོར་འཚོལ་བ།',
+    opens: '/find-car-page',
+    needLogin: true,
+  },
+  {
+    icon: 'images/icon_take.png',
+    title: '随手拍',
+    topText: 'ཞོར་དུ་པར་ལེན།',
+    opens: 'ReportPage',
+    needLogin: true,
+  },
+  { icon: 'images/icon_oil.png', title: '加油', topText: 'སྣུམ་སྣོན།', opens: '/web-view-page', needLogin: true },
+  {
+    icon: 'images/icon_reserve.png',
+    title: '预约停车',
+    topText: '',
+    opens: '/parking-lot-reserve-page',
+    needLogin: true,
+  },
+  {
+    icon: 'images/icon_shared.png',
+    title: '共享停车',
+    topText: '',
+    opens: '/shared-plan-page',
+    needLogin: true,
+  },
+  {
+    icon: 'images/icon_question.png',
+    title: '问卷',
+    topText: '',
+    opens: '/questionnaire-page',
+    needLogin: false,
+  },
 ];
 
 const textOf = (value: unknown): string =>

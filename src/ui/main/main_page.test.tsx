@@ -207,8 +207,8 @@ describe('the main screen', () => {
       expect(within(screen.getByTestId('main-tab-pane-0')).getByTestId('home-page')).toBeTruthy();
     });
 
-    it('builds the tabs out of view only once the first screen is painted; a tap builds one at once', async () => {
-      // The pages' view models' chunk is what a tab out of view would ask for.
+    it('builds a tab out of view only when it is chosen; its code loads once the first screen is painted', async () => {
+      // The pages' view models' chunk is what a tab out of view asks for.
       const ready = vi.spyOn(locator, 'ready');
       await start(undefined, { agreePrivacy: true });
       const pane = (i: number) => screen.getByTestId(`main-tab-pane-${i}`);
@@ -216,12 +216,14 @@ describe('the main screen', () => {
       expect([pane(1).childElementCount, pane(2).childElementCount]).toEqual([0, 0]);
       expect(ready).not.toHaveBeenCalled();
 
+      // Painted and idle: the code comes, but nothing is built (no pictures, no reads) until asked.
+      await settle(1100);
+      await waitUntil(() => expect(ready).toHaveBeenCalled());
+      expect([pane(1).childElementCount, pane(2).childElementCount]).toEqual([0, 0]);
+
       fireEvent.click(screen.getByRole('tab', { name: '我的' }));
       await waitUntil(() => within(pane(2)).getByTestId('mine-page'));
       expect(pane(1).childElementCount).toBe(0);
-
-      await settle(1100);
-      await waitUntil(() => expect(pane(1).childElementCount).toBeGreaterThan(0));
       expect(within(pane(0)).getByTestId('home-page')).toBeTruthy();
     });
 

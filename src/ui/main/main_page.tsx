@@ -1,4 +1,4 @@
-import { lazy, Suspense, use, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { countedLoad } from '../../app/chunk_loads';
 import { afterFirstPaint, idle } from '../../app/after_first_screen';
 import { locator } from '../../app/locator';
@@ -9,27 +9,34 @@ import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
 import { HomePage } from '../home/home_page';
 
-// The first tab comes with the first screen; the other two load at once beside it, in chunks of
-// their own (their lists and pull-to-refresh are most of the toolkit the app uses).
-const LazyBillPage = lazy(async () => ({ default: (await countedLoad(import('../bill/bill_page'))).BillPage }));
-const LazyMinePage = lazy(async () => ({ default: (await countedLoad(import('../mine/mine_page'))).MinePage }));
-
-/** Draws once the tabs' view models (the chunk of the pages' view models) are in the locator. */
-function WithLaterViewModels({ children }: { children: ReactElement }) {
-  use(locator.waiting ? locator.ready() : fulfilled);
-  return children;
+/**
+ * A tab of its own chunk (their lists and pull-to-refresh are most of the toolkit the app uses): its
+ * code loads once the first screen is painted (`load`), and it draws once that and the tabs' view
+ * models (the chunk of the pages' view models) are in; at once when both were in before.
+ */
+function laterTab(code: () => Promise<ComponentType>) {
+  let Loaded: ComponentType | null = null;
+  let pending: Promise<void> | null = null;
+  const load = (): Promise<void> =>
+    (pending ??= countedLoad(code()).then(
+      (component) => void (Loaded = component),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  function Tab() {
+    use(locator.waiting ? locator.ready() : fulfilled);
+    use(Loaded ? fulfilled : load());
+    const Page = Loaded!;
+    return <Page />;
+  }
+  return { load, Tab };
 }
 
-const BillPage = () => (
-  <WithLaterViewModels>
-    <LazyBillPage />
-  </WithLaterViewModels>
-);
-const MinePage = () => (
-  <WithLaterViewModels>
-    <LazyMinePage />
-  </WithLaterViewModels>
-);
+// The first tab comes with the first screen.
+const billTab = laterTab(async () => (await import('../bill/bill_page')).BillPage);
+const mineTab = laterTab(async () => (await import('../mine/mine_page')).MinePage);
 
 interface MainTab {
   item: TabItem;
@@ -45,11 +52,11 @@ function makeTabs(): MainTab[] {
     },
     {
       item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
-      page: <BillPage />,
+      page: <billTab.Tab />,
     },
     {
       item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
-      page: <MinePage />,
+      page: <mineTab.Tab />,
     },
   ];
 }
@@ -59,21 +66,19 @@ export function MainPage() {
   const vm = useNotifier(locator.get(MainViewModel));
   // Made once, when the screen is first built.
   const [tabs] = useState(makeTabs);
-  // A tab not in view is first built once the first screen is painted (its view models' chunk
-  // would hold the first frame back), or when it is chosen.
+  // A tab not in view is built when it is chosen; its code (and its view models' chunk, which would
+  // hold the first frame back) loads once the first screen is painted, so it draws at once then.
+  // Built hidden, the tabs' pictures and first reads would all come before the driver asks.
   const [built, setBuilt] = useState(() => tabs.map((_, i) => i === vm.index || !locator.waiting));
   if (!built[vm.index]) setBuilt(built.map((b, i) => b || i === vm.index));
   useEffect(() => {
     void vm.init();
   }, [vm]);
   useEffect(() => {
-    let mounted = true;
     void afterFirstPaint()
       .then(idle)
-      .then(() => mounted && setBuilt((now) => (now.every(Boolean) ? now : now.map(() => true))));
-    return () => {
-      mounted = false;
-    };
+      .then(() => Promise.all([billTab.load(), mineTab.load(), locator.ready()]))
+      .catch(() => undefined);
   }, []);
   return (
     <div className="main-page" data-testid="main-page">

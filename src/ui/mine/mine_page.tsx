@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { locator } from '../../app/locator';
+import { opens } from '../../app/page_intent';
+import { globalInfo } from '../../constant/user_info';
 import { useOptionalRoute } from '../../app/navigator/navigator_view';
 import { useNotifier } from '../../base/use_view_model';
 import { bilingualText, commonScaffold, item } from '../../common/common_widget';
@@ -10,9 +12,23 @@ import './mine_page.css';
 
 const headAsset = assetImage('images/icon_head.png');
 
-function counter(label: string, caption: string, value: string, unit: string, onTap: () => void, id: string) {
+function counter(
+  label: string,
+  caption: string,
+  value: string,
+  unit: string,
+  onTap: () => void,
+  id: string,
+  target: string,
+) {
   return (
-    <button type="button" className="mine-counter" onClick={onTap} data-testid={`mine-counter-${id}`}>
+    <button
+      type="button"
+      className="mine-counter"
+      onClick={onTap}
+      data-testid={`mine-counter-${id}`}
+      {...opens(target, { needLogin: true })}
+    >
       <span className="mine-counter-value">
         <b>{value}</b> <small>{unit}</small>
       </span>
@@ -30,9 +46,13 @@ const serviceRow = (
   caption: string,
   icon: string,
   onTap: () => void,
-  { right = '', last = false }: { right?: string; last?: boolean } = {},
-): ReactNode =>
-  item({
+  {
+    right = '',
+    last = false,
+    target,
+  }: { right?: string; last?: boolean; target?: ReturnType<typeof opens> } = {},
+): ReactNode => {
+  const row = item({
     itemRightWidget: bilingualText(label, {
       topText: caption,
       crossAxisAlignment: 'start',
@@ -44,6 +64,8 @@ const serviceRow = (
     showDivider: !last,
     onTap,
   });
+  return target ? <div {...target}>{row}</div> : row;
+};
 
 /** The third tab ("我的"), also the route "/mine-page": header, counters, shortcuts and service rows. */
 export function MinePage() {
@@ -67,16 +89,36 @@ export function MinePage() {
             }}
           />
         </button>
-        <button type="button" className="mine-name" onClick={() => vm.onNameTap()} data-testid="mine-name">
+        <button
+          type="button"
+          className="mine-name"
+          onClick={() => vm.onNameTap()}
+          data-testid="mine-name"
+          {...(globalInfo.isLogin ? {} : opens('/login-page'))}
+        >
           {vm.phoneText}
         </button>
-        <button type="button" className="mine-bell" aria-label="消息" onClick={() => vm.goToMessagePage()}>
+        <button
+          type="button"
+          className="mine-bell"
+          aria-label="消息"
+          onClick={() => vm.goToMessagePage()}
+          {...opens('/message-page', { needLogin: true })}
+        >
           <img src={assetImage('images/icon_message.png')} alt="" width={24} height={24} />
           {vm.hasUnreadMessage ? <span className="mine-dot" data-testid="mine-unread" /> : null}
         </button>
       </div>
       <div className="mine-card mine-counters">
-        {counter('钱包', 'དངུལ་ཁུག', fenText(vm.walletTotalFen), '元', () => vm.goToWalletPage(), 'wallet')}
+        {counter(
+          '钱包',
+          'དངུལ་ཁུག',
+          fenText(vm.walletTotalFen),
+          '元',
+          () => vm.goToWalletPage(),
+          'wallet',
+          vm.noWallet ? '/wallet-recharge-page' : '/wallet-page',
+        )}
         <span className="mine-counter-line" />
         {counter(
           '优惠券',
@@ -85,9 +127,18 @@ export function MinePage() {
           '张',
           () => vm.goToTicketPage(),
           'coupon',
+          '/parking-ticket-page',
         )}
         <span className="mine-counter-line" />
-        {counter('车辆', 'རླངས་འཁོར།', String(vm.carCount), '辆', () => vm.goToCarInfoPage(), 'car')}
+        {counter(
+          '车辆',
+          'རླངས་འཁོར།',
+          String(vm.carCount),
+          '辆',
+          () => vm.goToCarInfoPage(),
+          'car',
+          '/car-info-page',
+        )}
       </div>
       <div className="mine-card mine-grid">
         {vm.shortcuts.map((s, index) => (
@@ -96,6 +147,7 @@ export function MinePage() {
             type="button"
             className="mine-shortcut"
             onClick={() => vm.goToNextPage(index)}
+            {...opens(s.route, { needLogin: true })}
           >
             <img src={assetImage(s.icon)} alt="" width={25} height={25} />
             {bilingualText(s.title, {
@@ -109,18 +161,33 @@ export function MinePage() {
       <div className="mine-card" data-testid="mine-service">
         {vm.merchantId !== null && vm.merchantId !== undefined ? (
           <>
-            {serviceRow('购买停车券', '', 'images/icon_invoice.png', () => vm.goToBuyCouponPage())}
-            {serviceRow('商户停车券', '', 'images/icon_consumption.png', () => vm.goToDistributeCouponPage())}
+            {serviceRow('购买停车券', '', 'images/icon_invoice.png', () => vm.goToBuyCouponPage(), {
+              target: opens('/buy-coupon-page', { needLogin: true }),
+            })}
+            {serviceRow(
+              '商户停车券',
+              '',
+              'images/icon_consumption.png',
+              () => vm.goToDistributeCouponPage(),
+              {
+                target: opens('/distribute-coupon-page', { needLogin: true }),
+              },
+            )}
           </>
         ) : null}
-        {serviceRow('帮助反馈', 'ཕྱི་སློག་རོགས་འདེགས།', 'images/icon_feedback.png', () => vm.goToFeedbackPage())}
+        {serviceRow('帮助反馈', 'ཕྱི་སློག་རོགས་འདེགས།', 'images/icon_feedback.png', () => vm.goToFeedbackPage(), {
+          target: opens('/feedback-page'),
+        })}
         {serviceRow('在线客服', 'ཡུལ་དངོས་ཞབས་ཞུ།', 'images/icon_service.png', () => vm.goToCustomerService(), {
           right: '09:00~22:00',
           last: true,
         })}
       </div>
       <div className="mine-card">
-        {serviceRow('设置', 'དོ་དམ།', 'images/icon_setting.png', () => vm.goToSettingPage(), { last: true })}
+        {serviceRow('设置', 'དོ་དམ།', 'images/icon_setting.png', () => vm.goToSettingPage(), {
+          last: true,
+          target: opens('/setting-page'),
+        })}
       </div>
     </div>
   );
