@@ -6,7 +6,13 @@ import { DateFormat, DateUtil } from '../utils/date_util';
 import { NavigationUtil } from '../utils/navigation_util';
 import { ChooseOperatorWidget } from '../widgets/chooseoperator/choose_operator_widget';
 import { loadFailedText } from '../widgets/listview/paging/paging_list_view';
+import { locator } from '../app/locator';
+import { globalInfo } from '../constant/user_info';
+import { ParkingLotReserveProduct } from '../model/parking_lot_reserve_product';
+import { HttpServer } from '../service/httpserver';
+import { HomeViewModel } from './home/home_viewmodel';
 import { eventually, monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
+import { watchForText } from './lists_under_way';
 
 const ctx = monthlyScreensFixture();
 const v2 = '/api/v2/mobile';
@@ -103,6 +109,133 @@ describe('a whole-read list whose read fails', { timeout: 30_000 }, () => {
       await eventually(() => expect(list.rows(page).length).toBeGreaterThan(0));
       expect(within(page).queryByText(loadFailedText)).toBeNull();
       expect(ctx.transport.received(path).length - before).toBe(2);
+    },
+  );
+});
+
+describe('a whole-read list whose read is slow', { timeout: 30_000 }, () => {
+  it.each(lists.map((l) => [l.name, l] as const))(
+    '%s: the loading state until the answer, never the empty text',
+    async (_name, list) => {
+      ctx.transport.standin.script({ path: list.failure.path, delayMs: 800 });
+      const emptied = watchForText('暂无数据');
+      const page = await list.open();
+      await eventually(() => expect(within(page).getByTestId('list-loading')).toBeTruthy());
+      await eventually(() => expect(list.rows(page).length).toBeGreaterThan(0));
+      expect(within(page).queryByTestId('list-loading')).toBeNull();
+      expect(emptied.stop()).toEqual([]);
+    },
+  );
+});
+
+/** A page read whole: how it opens (`arm` scripts the failure just before the read), the read, its content. */
+interface ReadPage {
+  name: string;
+  failure: ScriptedAnswer;
+  open: (arm: () => void) => Promise<HTMLElement>;
+  /** True once the page shows what it read. */
+  shown: (page: HTMLElement) => boolean;
+  /** The page's own requests on the path, where others share it. */
+  own?: (query: Record<string, string>) => boolean;
+}
+
+const armed = (routeName: string, testId: string, args?: unknown) => async (arm: () => void) => {
+  arm();
+  return pushed(routeName, testId, args);
+};
+const has = (id: string) => (page: HTMLElement) => within(page).queryAllByTestId(id).length > 0;
+
+const pages: ReadPage[] = [
+  {
+    name: 'wallet',
+    failure: { path: `${v2}/wallets`, httpStatus: 500 },
+    open: armed('/wallet-page', 'wallet-page'),
+    shown: has('wallet-card'),
+  },
+  {
+    name: 'recharge',
+    failure: { path: `${v2}/operators`, drop: true },
+    open: armed('/wallet-recharge-page', 'wallet-recharge-page', { operatorId: 2, operatorName: '福田' }),
+    shown: has('recharge-cell'),
+  },
+  {
+    name: 'my documents',
+    failure: { path: `${v2}/user-certificates`, httpStatus: 500 },
+    open: armed('/my-documents-page', 'my-documents-page'),
+    shown: (page) => has('licence-card')(page) || has('docs-hint')(page),
+  },
+  {
+    name: 'buy coupon',
+    failure: { path: `${v2}/merchants/cash-coupon-templates`, rawBody: '<html>' },
+    open: armed('/buy-coupon-page', 'buy-coupon-page'),
+    shown: has('mc-template'),
+  },
+  {
+    name: 'find car',
+    failure: { path: '/api/v3/mobile/bills', httpStatus: 502 },
+    open: async (arm) => {
+      arm();
+      void locator.get(HomeViewModel).goToFindMyCarPage();
+      return screen.findByTestId('find-car-empty');
+    },
+    shown: () => screen.queryByTestId('find-car-page') !== null,
+    own: (query) => query.type === 'noOut',
+  },
+  {
+    name: 'bill detail',
+    failure: { path: '/api/v3/mobile/bills/90001', httpStatus: 500 },
+    open: async (arm) => {
+      const bill = await HttpServer.queryBillInfo(90001);
+      arm();
+      void NavigationUtil.push({ routeName: '/bill-detail-page', arguments: { billInfo: bill } });
+      return (await screen.findByText('停车账单详情')).closest<HTMLElement>('.nav-layer') ?? document.body;
+    },
+    // The copy from the list stays in view; what the failure changes is the notice over it.
+    shown: (page) => within(page).queryByTestId('read-failed') === null,
+  },
+  {
+    name: 'appeal detail',
+    failure: { path: `${v2}/queryOneComplain`, drop: true },
+    open: armed('/appeal-detail-page', 'appeal-detail-page', { appealId: 701 }),
+    shown: has('ad-money'),
+  },
+  {
+    name: 'reservation detail',
+    failure: { path: '/api/v3/mobile/reservation/reservation-products', httpStatus: 500 },
+    open: armed('/parking-lot-reserve-detail-page', 'reserve-detail-page', {
+      lotReserveInfo: ParkingLotReserveProduct.fromJson({
+        parkLotId: 201,
+        parkLotName: '福华停车场',
+      } as never),
+    }),
+    shown: has('reserve-slots'),
+  },
+  {
+    name: 'shared-plan order',
+    failure: { path: `${v2}/period-product/SP3003`, httpStatus: 500 },
+    open: async (arm) => {
+      await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+      arm();
+      return pushed('/shared-plan-pay-page', 'shared-plan-pay-page', { monthlyCardId: 'SP3003' });
+    },
+    shown: (page) => /¥/.test(within(page).queryByTestId('plan-unit-price')?.textContent ?? ''),
+  },
+];
+
+describe('a page whose own read fails', { timeout: 30_000 }, () => {
+  it.each(pages.map((p) => [p.name, p] as const))(
+    '%s: the failure and a retry, not an empty or half page; a tap reads it again',
+    async (_name, entry) => {
+      const path = entry.failure.path!;
+      const reads = () => ctx.transport.received(path).filter((r) => entry.own?.(r.query) ?? true).length;
+      const before = reads();
+      const page = await entry.open(() => ctx.transport.standin.script(entry.failure));
+      const failure = await within(page).findByText(loadFailedText, undefined, { timeout: 10_000 });
+      expect(entry.shown(page)).toBe(false);
+      fireEvent.click(failure);
+      await eventually(() => expect(entry.shown(page)).toBe(true));
+      expect(within(page).queryByText(loadFailedText)).toBeNull();
+      await eventually(() => expect(reads() - before).toBe(2));
     },
   );
 });

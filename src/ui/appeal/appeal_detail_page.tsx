@@ -3,6 +3,7 @@ import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
+import { readStateView } from '../../common/read_state';
 import { AppealViewModel } from './appeal_viewmodel';
 import './appeal.css';
 
@@ -16,6 +17,17 @@ export function AppealDetailPage() {
     (made) => void made.queryComplainDetail(route.settings.arguments),
   );
   const r = vm.record;
+  if (!r)
+    return commonScaffold(
+      <div className="ap-page" data-testid="appeal-detail-page">
+        {readStateView(
+          vm.detailRead,
+          () => void vm.readDetail(),
+          () => null,
+        )}
+      </div>,
+      { title: '账单申述进度' },
+    );
   const steps = [
     {
       picture: 'images/progress4.png',

@@ -2,6 +2,7 @@ import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import { showUploadPicDialog } from '../../common/upload_pic_dialog';
 import type { PictureFile } from '../../common/upload_pictures';
+import type { ReadState } from '../../common/read_state';
 import { BillAppealRecord } from '../../model/bill_appeal_record_entity';
 import { BillInfo } from '../../model/bill_info_entity';
 import { realToText } from '../../model/json_codec';
@@ -78,6 +79,8 @@ export class AppealViewModel extends BasePageViewModel {
   photos: PictureFile[] = [];
   content = '';
   record: BillAppealRecord | null = null;
+  detailRead: ReadState = 'reading';
+  private detailId: number | bigint | null = null;
   readonly dataSource = new AppealRecordDataSource();
   readonly refreshController = new RefreshController({ initialRefresh: true });
   pages: AppealPages = defaultPages;
@@ -174,11 +177,21 @@ export class AppealViewModel extends BasePageViewModel {
     if (!isMap(args)) return;
     const id = args.appealId;
     if (typeof id !== 'number' && typeof id !== 'bigint') return;
+    this.detailId = id;
+    await this.readDetail();
+  }
+
+  /** The appeal's record; until one is read the page shows no field of its own making. */
+  async readDetail(): Promise<void> {
+    const id = this.detailId;
+    if (id === null) return;
+    this.detailRead = 'reading';
+    this.notifyListeners();
     const answer = await HttpServer.queryComplainDetail(id);
-    if (answer && !this.isDisposed) {
-      this.record = answer;
-      this.notifyListeners();
-    }
+    if (this.isDisposed) return;
+    if (answer) this.record = answer;
+    this.detailRead = answer ? 'read' : 'failed';
+    this.notifyListeners();
   }
 
   // The records page --------------------------------------------------------------------------

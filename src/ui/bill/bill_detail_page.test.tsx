@@ -155,10 +155,12 @@ describe('the bill detail page', () => {
     expect(t.app!.navigator.top.settings.arguments).toEqual({ appealId: 77 });
   });
 
-  it('a failed re-read keeps the given bill with its pay bar', async () => {
+  it('a failed re-read keeps the given bill with its pay bar, says the failure and reads again on a tap', async () => {
     const page = await open({}, null);
     expect(page.getByTestId('bottom-pay').textContent).toContain('¥ 6.00');
     expect(page.queryByText('认证后可查看完整信息')).toBeNull();
     expect(server.picReads).toBe(0);
+    fireEvent.click(page.getByTestId('read-failed'));
+    await eventually(() => expect(server.reads).toBe(2));
   });
 });

@@ -4,6 +4,7 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor, bottomPayWidget, commonScaffold } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import type { BillInfo } from '../../model';
+import { readFailedNotice } from '../../common/read_state';
 import { CommonUtil } from '../../utils/common_util';
 import { DateUtil } from '../../utils/date_util';
 import { fenText, toFen } from '../../utils/money';
@@ -72,6 +73,7 @@ export function BillDetailPage() {
   const body = (
     <div className="bd-body">
       <div className="bd-scroll">
+        {vm.readState === 'failed' ? readFailedNotice(() => void vm.queryOperatorBillInfo()) : null}
         {vm.photoUrls.length > 0 ? (
           <PageWidget
             images={vm.photoUrls}

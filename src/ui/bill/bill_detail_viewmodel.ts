@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { checkLotOrRoadRule, showCommonDialog } from '../../common/common_function';
+import type { ReadState } from '../../common/read_state';
 import { BillInfo, jsonNumber, type BindUser } from '../../model';
 import { openCustomerService } from '../../utils/customer_service';
 import { NavigationUtil } from '../../utils/navigation_util';
@@ -18,6 +19,8 @@ export class BillDetailViewModel extends BasePageViewModel {
   showPayBar = false;
   photosAllowed = false;
   photoUrls: string[] = [];
+  /** The fresh read of the bill: the row's copy alone may be out of date, so a failure is said. */
+  readState: ReadState = 'reading';
 
   private payBarRule(bill: BillInfo): void {
     this.amountToPay = bill.partMoney ?? 0;
@@ -42,8 +45,16 @@ export class BillDetailViewModel extends BasePageViewModel {
   async queryOperatorBillInfo(): Promise<void> {
     const id = this.billKey;
     if (id === null) return;
+    this.readState = 'reading';
+    this.notifyListeners();
     const fresh = await billOps().queryBillInfo(id);
-    if (!fresh || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (!fresh) {
+      this.readState = 'failed';
+      this.notifyListeners();
+      return;
+    }
+    this.readState = 'read';
     this.billInfo = fresh;
     this.payBarRule(fresh);
     if (fresh.unpaidRoadsideBillReminderWay === 'MANDATORY' && isOverdue(fresh)) this.showPayBar = false;

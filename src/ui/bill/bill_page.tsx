@@ -109,6 +109,7 @@ export function BillPage() {
             separatorBuilder={() => <div className="bill-gap" />}
             emptyBuilder={() => billListState(vm)}
             failedBuilder={() => billListState(vm)}
+            loadingBuilder={() => billListState(vm)}
             itemBuilder={(group, index) => (
               <BillItemNewWidget
                 monthGroup={group}

@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { chargeUnreadText } from './charging_bill_viewmodel';
 import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
 import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 
@@ -38,14 +39,30 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     await eventually(() => expect(labels()).toHaveLength(2));
   });
 
-  it('a bill whose connector is gone opens nothing and the list stays', async () => {
-    const state = ctx.transport.standin.state;
-    const gone = state.charging.bills[0]!.connectorId;
-    state.places.connectors = state.places.connectors.filter((k) => k.id !== gone);
+  it.each([
+    [
+      'its connector is gone',
+      () => {
+        const state = ctx.transport.standin.state;
+        const gone = state.charging.bills[0]!.connectorId;
+        state.places.connectors = state.places.connectors.filter((k) => k.id !== gone);
+      },
+    ],
+    [
+      'its connector cannot be read',
+      () => ctx.transport.standin.script({ path: '/api/v2/mobile/charging-connectors/*', drop: true }),
+    ],
+    [
+      'the bill cannot be read',
+      () => ctx.transport.standin.script({ path: '/api/v2/mobile/charging-bills/*', httpStatus: 500 }),
+    ],
+  ])('a row whose %s opens nothing, says so, and the list stays', async (_case, plant) => {
     open();
     await eventually(() => expect(labels()).toHaveLength(2));
+    plant();
+    ctx.toasts = [];
     fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await eventually(() => expect(ctx.toasts.at(-1)).toBe(`error:${chargeUnreadText}`));
     expect([top(), labels()]).toEqual(['/charging-bill-page', ['充电结束', '充电结束']]);
   });
 

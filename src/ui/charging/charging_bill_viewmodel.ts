@@ -2,6 +2,7 @@ import { BasePageViewModel } from '../../base/base_page_view_model';
 import type { ChargingBill } from '../../model/charge_bill_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { ToastUtil } from '../../utils/toast_util';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
 
 /** Where the bills list goes: the charging page (resolving when it closes) and the scanner. */
@@ -14,6 +15,8 @@ const routeHost: ChargingBillHost = {
   openDetail: (args) => NavigationUtil.push({ routeName: '/charging-bill-detail-page', arguments: args }),
   openScan: async () => null,
 };
+
+export const chargeUnreadText = '充电账单读取失败，请稍后重试';
 
 /** A bill ends when the server gives it an end time. */
 export const billEnded = (bill: ChargingBill): boolean => (bill.endTime ?? '') !== '';
@@ -39,9 +42,14 @@ export class ChargingBillViewModel extends BasePageViewModel {
   /** Opens the bill as read now, with its connector; a bill whose connector is gone opens nothing. */
   async queryChargeDetail(bill: ChargingBill): Promise<void> {
     const connector = await HttpServer.queryChargeInfo(bill.connectorCode);
-    if (!connector || this.isDisposed) return;
-    const fresh = await HttpServer.queryChargeBillDetail(bill.id);
-    if (!fresh || this.isDisposed) return;
+    if (this.isDisposed) return;
+    const fresh = connector ? await HttpServer.queryChargeBillDetail(bill.id) : null;
+    if (this.isDisposed) return;
+    // A tap that opens nothing says why.
+    if (!connector || !fresh) {
+      ToastUtil.showError(chargeUnreadText);
+      return;
+    }
     await this.host.openDetail({ chargeBillInfo: fresh, chargeHeaderInfo: connector });
     if (!this.isDisposed) void this.refreshController.requestRefresh();
   }

@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { ParkingCarInfoItemWidget } from '../../widgets/item/car_info_item_widget';
 import { CommonListView } from '../../widgets/listview/common_listview';
 import { Pager } from '../../widgets/page/pager';
+import { readStateView } from '../../common/read_state';
 import { FindCarViewModel, noParkedCarText } from './find_car_viewmodel';
 import './find_car.css';
 
@@ -79,7 +80,11 @@ export function FindCarPage() {
   if (!vm.hasCars) {
     return commonScaffold(
       <div className="fc-empty" data-testid="find-car-empty">
-        {noParkedCarText}
+        {readStateView(
+          vm.readState,
+          () => void vm.retryRead(),
+          () => noParkedCarText,
+        )}
       </div>,
       { title: '寻车' },
     );

@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showNavigationDialog } from '../../common/common_function';
+import type { ReadState } from '../../common/read_state';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo } from '../../constant/user_info';
 import { $BillInfoFromJson, BillInfo } from '../../model/bill_info_entity';
@@ -87,11 +88,29 @@ export class FindCarViewModel extends BasePageViewModel {
   private refreshSerial = 0;
   private baseHint = '';
 
+  /** The opener could not read the parked cars: the page says so and reads them on a tap. */
+  readState: ReadState = 'read';
+
   init(args?: unknown): void {
     this.reportPath('寻车');
     this.own(() => this.cancelTimer());
     if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
-    this.carList = readCars((args as Record<string, unknown>).carInfoList);
+    if ((args as Record<string, unknown>).readFailed === true) this.readState = 'failed';
+    this.takeCars(readCars((args as Record<string, unknown>).carInfoList));
+  }
+
+  /** The read the opener failed, again; the cars it finds are shown as if the opener had brought them. */
+  async retryRead(): Promise<void> {
+    this.readState = 'reading';
+    this.notifyListeners();
+    const answer = await HttpServer.getCarParked({ withLoading: true });
+    if (this.isDisposed) return;
+    this.readState = Array.isArray(answer) ? 'read' : 'failed';
+    this.takeCars(keptParkedCars(answer ?? []));
+  }
+
+  private takeCars(cars: BillInfo[]): void {
+    this.carList = cars;
     this.plateList = this.carList.map(plateOf);
     this.selectCar = this.carList[0] ?? null;
     const first = this.carList.map(positionOf).find((p) => p !== null) ?? globalInfo.latLng;

@@ -493,7 +493,12 @@ export class HomeViewModel extends BasePageViewModel {
       return;
     }
     const answer = await HttpServer.getCarParked({ withLoading: true });
-    const parked = (answer ?? []).filter(
+    // A failed read is no "no parked car": the page says the failure and reads again on a tap.
+    if (!Array.isArray(answer)) {
+      void this.host.push({ routeName: '/find-car-page', arguments: { carInfoList: [], readFailed: true } });
+      return;
+    }
+    const parked = answer.filter(
       (bill) => bill.bindUserDto?.otherUserAuth !== undefined && bill.bindUserDto?.otherUserAuth !== null,
     );
     if (parked.length > 0)

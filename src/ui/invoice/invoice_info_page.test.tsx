@@ -17,6 +17,7 @@ beforeEach(() => {
       InvoiceHead.fromJson({ id: 62, type: '01', name: '演示科技', taxNumber: '9144' } as never),
     ],
     deleteInvoice: async () => true,
+    getUserInfo: async () => UserInfo.fromJson({ id: 10001 } as never),
   });
 });
 

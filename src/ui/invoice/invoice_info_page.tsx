@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { readFailedView } from '../../common/read_state';
 import { locator } from '../../app/locator';
 import { useRoute, useSystemBack } from '../../app/navigator/navigator_view';
 import { useNotifier, usePageViewModel } from '../../base/use_view_model';
@@ -235,8 +236,14 @@ export function InvoiceInfoPage() {
         <div className="invoice-body">
           <div className="invoice-lists invoice-scroll">
             <div className="invoice-heading">开票信息</div>
-            <HeaderInfoWidget vm={vm} />
-            <SubInvoiceInfo head={vm.headerInfo} />
+            {vm.readState === 'failed' ? (
+              readFailedView(() => void vm.retryRead())
+            ) : (
+              <>
+                <HeaderInfoWidget vm={vm} />
+                <SubInvoiceInfo head={vm.headerInfo} />
+              </>
+            )}
           </div>
           <div className="invoice-bottom-bar">
             <span>合计金额:</span>

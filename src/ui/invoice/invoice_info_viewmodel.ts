@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
+import type { ReadState } from '../../common/read_state';
 import { globalInfo, signInState } from '../../constant/user_info';
 import { InvoiceHead } from '../../model/invoice_record_entity';
 import { decodeJson, encodeJson, isJsonObject, type Int } from '../../model/json_codec';
@@ -88,6 +89,11 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   /** A title saved or deleted, or the request sent: one at a time, further taps send nothing. */
   readonly saving = new OneAtATime(() => this.notifyListeners());
   pages: InvoiceInfoPages = { confirmDelete: async () => false };
+  readState: ReadState = 'read';
+  /** The last read of the heads failed: "确定" then keeps the current head rather than clearing it. */
+  private headsUnread = false;
+  /** Whose head `headerInfo` is. */
+  private headUser: string | null = null;
 
   private get fields(): TextEditingController[] {
     return [
@@ -104,18 +110,12 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
     this.reportPath('填写发票信息');
     if (typeof args !== 'object' || args === null || Array.isArray(args)) return;
     const map = args as Record<string, unknown>;
-    if (globalInfo.isLogin && globalInfo.userInfo === null) {
-      // The stored head is matched against the user, so the user must be known first.
-      const user = await invoiceOps().getUserInfo();
-      if (this.isDisposed) return;
-      if (user && globalInfo.isLogin && globalInfo.userInfo === null) globalInfo.userInfo = user;
-    }
-    this.headerInfo = readHeaderInfo();
-    const user = currentUserId();
+    await this.readUser();
+    if (this.isDisposed) return;
     // Another user (or none) signed in meanwhile: the head chosen for the first is not theirs.
     this.own(
       signInState.addListener(() => {
-        if (this.headerInfo === null || currentUserId() === user) return;
+        if (this.headerInfo === null || currentUserId() === this.headUser) return;
         this.headerInfo = null;
         this.notifyListeners();
       }),
@@ -125,6 +125,33 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
       typeof map.totalMoney === 'number' && Number.isFinite(map.totalMoney) ? map.totalMoney : 0;
     this.invoiceType = typeof map.invoiceType === 'string' ? map.invoiceType : '';
     this.notifyListeners();
+  }
+
+  /**
+   * The stored head is matched against the user, so the user must be known first; a failed read of
+   * the user is said with a retry, not shown as a page without a head.
+   */
+  async readUser(): Promise<boolean> {
+    if (globalInfo.isLogin && globalInfo.userInfo === null) {
+      this.readState = 'reading';
+      this.notifyListeners();
+      const user = await invoiceOps().getUserInfo();
+      if (this.isDisposed) return false;
+      if (user && globalInfo.isLogin && globalInfo.userInfo === null) globalInfo.userInfo = user;
+      if (!user) {
+        this.readState = 'failed';
+        this.notifyListeners();
+        return false;
+      }
+    }
+    this.readState = 'read';
+    this.headerInfo = readHeaderInfo();
+    this.headUser = currentUserId();
+    return true;
+  }
+
+  async retryRead(): Promise<void> {
+    if (await this.readUser()) this.notifyListeners();
   }
 
   goToChoosePage(): void {
@@ -137,6 +164,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
     const read = await invoiceOps().queryInvoiceHeadInfo();
     const answer = read ?? [];
     if (this.isDisposed) return read;
+    this.headsUnread = read === null;
     this.headList = answer;
     if (answer.length > 0) {
       const at = this.headerInfo ? answer.findIndex((h) => sameHead(h, this.headerInfo)) : -1;
@@ -163,7 +191,7 @@ export class InvoiceInfoViewModel extends BasePageViewModel {
   backToInvoicePage({ filling = false }: { filling?: boolean } = {}): void {
     this.showChoose = false;
     this.removePath('选择发票');
-    if (filling) {
+    if (filling && !this.headsUnread) {
       // With no heads at all there is nothing to choose: the current head is cleared.
       if (this.headList.length === 0) this.chooseHead = null;
       this.headerInfo = this.chooseHead;

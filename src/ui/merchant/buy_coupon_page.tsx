@@ -3,6 +3,7 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { showCommonDialog } from '../../common/common_function';
 import { commonButton, commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
+import { readStateView } from '../../common/read_state';
 import { realToText } from '../../model/json_codec';
 import { CouponPayViewModel } from '../../widgets/pay/pay_kinds';
 import { CouponViewModel, type CouponHost } from './coupon_viewmodel';
@@ -33,9 +34,11 @@ export function BuyCouponPage() {
   return commonScaffold(
     <div className="mc-page" data-testid="buy-coupon-page">
       {empty ? (
-        vm.loaded ? (
-          noDataWidget()
-        ) : null
+        readStateView(
+          vm.loaded ? (vm.failed ? 'failed' : 'read') : 'reading',
+          () => void vm.queryTemplates(),
+          () => noDataWidget(),
+        )
       ) : (
         <div className="mc-grid">
           {vm.templates.map((t, i) => (

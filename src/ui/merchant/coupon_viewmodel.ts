@@ -37,11 +37,22 @@ export class CouponViewModel extends BasePageViewModel {
   loaded = false;
   host: CouponHost = noHost;
 
+  /** True when the packs could not be read: nothing is on sale until a read succeeds. */
+  failed = false;
+
   async init(): Promise<void> {
     this.reportPath('购买停车券');
+    await this.queryTemplates();
+  }
+
+  async queryTemplates(): Promise<void> {
+    this.loaded = false;
+    this.failed = false;
+    this.notifyListeners();
     const answer = await HttpServer.queryCouponTemplates();
     if (this.isDisposed) return;
     this.loaded = true;
+    this.failed = !Array.isArray(answer);
     if (answer && answer.length > 0) this.templates = answer;
     this.notifyListeners();
   }

@@ -2,6 +2,7 @@ import { locator } from '../../app/locator';
 import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor, commonScaffold, noDataWidget } from '../../common/common_widget';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
+import { readStateView } from '../../common/read_state';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
 import { RemotePicture } from '../vehiclecer/remote_picture';
@@ -18,7 +19,14 @@ export function MyDocumentsPage() {
   );
   return commonScaffold(
     <div className="docs-page" data-testid="my-documents-page">
-      {vm.noLicense ? (
+      {vm.readState !== 'read'
+        ? readStateView(
+            vm.readState,
+            () => void vm.getMyVehicleLicense(),
+            () => null,
+          )
+        : null}
+      {vm.readState === 'read' && vm.noLicense ? (
         <div className="docs-hint" data-testid="docs-hint">
           <b>暂无证件信息</b>
           <div>

@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCommonDialog, showPickerItemDialog } from '../../common/common_function';
+import type { ReadState } from '../../common/read_state';
 import { HttpServer } from '../../service/httpserver';
 import { ToastUtil } from '../../utils/toast_util';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
@@ -16,6 +17,7 @@ export class MyDocumentsViewModel extends BasePageViewModel {
   licenseList: LicenceRecord[] = [];
   /** Only after a load found nothing: no hint while the first load runs. */
   noLicense = false;
+  readState: ReadState = 'reading';
   readonly listViewDataSource = new LicenceRecordsSource('DRIVER_LICENSE');
   readonly refreshController = new RefreshController({ initialRefresh: true });
 
@@ -26,8 +28,12 @@ export class MyDocumentsViewModel extends BasePageViewModel {
   }
 
   async getMyVehicleLicense(): Promise<void> {
+    this.readState = 'reading';
+    this.notifyListeners();
     const answer = await HttpServer.getMyDriverOrVehicleLicense('vehicleLicense');
     if (this.isDisposed) return;
+    // No answer at all is a failed read, never "no licence".
+    this.readState = answer === null || answer === undefined ? 'failed' : 'read';
     // An answer that is no list counts as none.
     this.licenseList = Array.isArray(answer) ? answer.filter(isMap) : [];
     this.noLicense = this.licenseList.length === 0;

@@ -1,4 +1,5 @@
 import { DatePicker } from 'antd-mobile';
+import { readStateView } from '../../common/read_state';
 import { locator } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
@@ -97,7 +98,13 @@ export function ParkingLotReserveDetailPage() {
               {vm.date} &gt;&gt;
             </button>
           </div>
-          {slots.length > 0 ? (
+          {vm.slotsRead !== 'read' && slots.length === 0 ? (
+            readStateView(
+              vm.slotsRead,
+              () => void vm.getReserveProductInfo(),
+              () => null,
+            )
+          ) : slots.length > 0 ? (
             <div className="op-chips" data-testid="reserve-slots">
               {slots.map((slot, index) => (
                 <button

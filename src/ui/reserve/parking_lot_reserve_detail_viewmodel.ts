@@ -1,3 +1,4 @@
+import type { ReadState } from '../../common/read_state';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule } from '../../common/common_function';
@@ -28,6 +29,8 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
   timeIndex = 0;
   plateNoList: string[] = [];
   lotReserveInfo: ParkingLotReserveProduct | null = null;
+  /** The day's time slots: a failed read offers none to book and says so, never "no slot". */
+  slotsRead: ReadState = 'reading';
   pages: ReserveDetailPages = {
     pickDate: () => Promise.resolve(null),
     openAgreement: () => undefined,
@@ -52,9 +55,12 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     const lot = this.lotReserveInfo;
     if (!lot) return;
     const date = this.date;
+    this.slotsRead = 'reading';
+    this.notifyListeners();
     const slots = await HttpServer.getReservationProductInfo(date, lot.parkLotId ?? null);
     // An answer for a date no longer chosen would book the wrong day.
     if (this.isDisposed || date !== this.date) return;
+    this.slotsRead = Array.isArray(slots) ? 'read' : 'failed';
     lot.reserveTimes = slots ?? null;
     this.timeIndex = keptIndex(this.timeIndex, this.reserveTimes.length);
     this.notifyListeners();

@@ -3,6 +3,7 @@ import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { webViewPage } from '../../common/common_function';
 import { commonScaffold } from '../../common/common_widget';
+import { readStateView } from '../../common/read_state';
 import { Api } from '../../constant/api';
 import { fenText } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
@@ -34,6 +35,17 @@ export function SharedPlanPayPage() {
   );
   const card = vm.monthlyCard;
   const hours = timeRangeParts(card?.availableTimeRange);
+  if (vm.readState === 'failed' || !card)
+    return commonScaffold(
+      <div className="op-page" data-testid="shared-plan-pay-page">
+        {readStateView(
+          vm.readState,
+          () => vm.retryRead(),
+          () => null,
+        )}
+      </div>,
+      { title: '确认订单' },
+    );
   return commonScaffold(
     <div className="op-page" data-testid="shared-plan-pay-page">
       <ClippedBand className="op-band" height={320} color="#0daeff" />

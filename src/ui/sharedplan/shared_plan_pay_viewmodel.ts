@@ -1,3 +1,4 @@
+import type { ReadState } from '../../common/read_state';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import {
@@ -53,6 +54,14 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
   orderFen = 0;
   pages: PlanPayPages = { openNotes: () => undefined, openAgreement: () => undefined };
   readonly paying = new OneAtATime(() => this.notifyListeners());
+  /** The plan itself: a failed read is said, never shown as a plan of "--" at ¥0.00. */
+  readState: ReadState = 'reading';
+  private planId: unknown = null;
+
+  /** The plan's read, again. */
+  retryRead(): void {
+    void this.queryPeriodProduct(this.planId);
+  }
 
   init(args: unknown): void {
     this.plateNoList = platesOfUser();
@@ -72,8 +81,17 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
   }
 
   async queryPeriodProduct(id: unknown): Promise<void> {
+    this.planId = id;
+    this.readState = 'reading';
+    this.notifyListeners();
     const card = await HttpServer.queryMonthCardById(id, { withLoading: false });
-    if (!card || this.isDisposed) return;
+    if (this.isDisposed) return;
+    if (!card) {
+      this.readState = 'failed';
+      this.notifyListeners();
+      return;
+    }
+    this.readState = 'read';
     this.monthlyCard = card;
     this.notifyListeners();
     await this.queryPeriodOrder();

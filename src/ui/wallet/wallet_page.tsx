@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { locator } from '../../app/locator';
 import { usePageViewModel, useNotifier } from '../../base/use_view_model';
 import { accentColor, commonContainer, commonScaffold, item } from '../../common/common_widget';
+import { readStateView } from '../../common/read_state';
 import type { WalletInfo } from '../../model/wallet_info_entity';
 import { PageIndicator } from '../../widgets/page/page_indicator';
 import { Pager } from '../../widgets/page/pager';
@@ -99,9 +100,17 @@ export function WalletPage() {
   );
   return commonScaffold(
     <div className="wallet-page" data-testid="wallet-page">
-      {vm.walletList.length > 0 ? <WalletPager vm={vm} /> : null}
-      {entryCard('余额明细', 'images/icon_balance.png', () => vm.goToBalanceDetail())}
-      {entryCard('在线充值', 'images/icon_wallet.png', () => void vm.goToWalletRecharge())}
+      {readStateView(
+        vm.readState,
+        () => void vm.queryWalletList(),
+        () => (
+          <>
+            {vm.walletList.length > 0 ? <WalletPager vm={vm} /> : null}
+            {entryCard('余额明细', 'images/icon_balance.png', () => vm.goToBalanceDetail())}
+            {entryCard('在线充值', 'images/icon_wallet.png', () => void vm.goToWalletRecharge())}
+          </>
+        ),
+      )}
     </div>,
     { title: '钱包' },
   );

@@ -1,5 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { useRoute } from '../../app/navigator/navigator_view';
+import { readStateView } from '../../common/read_state';
 import { locator } from '../../app/locator';
 import { usePageViewModel } from '../../base/use_view_model';
 import {
@@ -99,6 +100,18 @@ export function WalletRechargePage() {
   const plans = vm.rechargeInfoList;
   const giftFen = toFen(vm.rechargeInfo?.allowanceAmount);
   const intro = vm.rechargeInfo?.briefIntroduction;
+  // Until the operators are read the page has nothing to offer; an operator's plans read in place.
+  if (vm.readState === 'failed' || (vm.readState === 'reading' && vm.operatorNames.length === 0))
+    return commonScaffold(
+      <div className="recharge-page" data-testid="wallet-recharge-page">
+        {readStateView(
+          vm.readState,
+          () => void vm.queryWalletList(),
+          () => null,
+        )}
+      </div>,
+      { title: '充值' },
+    );
   return commonScaffold(
     <div className="recharge-page" data-testid="wallet-recharge-page">
       <div className="recharge-scroll">

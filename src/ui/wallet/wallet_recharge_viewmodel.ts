@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
+import type { ReadState } from '../../common/read_state';
 import type { PayDialogResult } from '../../common/common_function';
 import { Api } from '../../constant/api';
 import { Config } from '../../constant/config';
@@ -59,6 +60,8 @@ export class WalletRechargeViewModel extends BasePageViewModel {
   operatorNames: string[] = [];
   rechargeInfoList: RechargeInfo[] = [];
   host: RechargeHost = noHost;
+  /** The operators and the amounts on offer: without them the page has nothing to recharge. */
+  readState: ReadState = 'reading';
   /** Counts operator changes: an answer asked for an earlier operator is dropped. */
   private generation = 0;
 
@@ -86,8 +89,15 @@ export class WalletRechargeViewModel extends BasePageViewModel {
 
   async queryWalletList(): Promise<void> {
     this.operatorMap = new Map();
+    this.readState = 'reading';
+    this.notifyListeners();
     const operators = await HttpServer.getOperators({ withLoading: true });
     if (this.isDisposed) return;
+    if (!Array.isArray(operators)) {
+      this.readState = 'failed';
+      this.notifyListeners();
+      return;
+    }
     if (operators && operators.length > 0) {
       for (const operator of operators) {
         if (operator.enableRecharge !== true || operator.id === null || operator.id === undefined) continue;
@@ -111,10 +121,17 @@ export class WalletRechargeViewModel extends BasePageViewModel {
   }
 
   async queryMarketingPlan(): Promise<void> {
-    if (!this.hasOperator()) return;
+    if (!this.hasOperator()) {
+      this.readState = 'read';
+      this.notifyListeners();
+      return;
+    }
     const asked = this.generation;
+    this.readState = 'reading';
     const plans = await HttpServer.queryRechargeDiscountInfoList(this.operatorId);
     if (this.isDisposed || asked !== this.generation) return;
+    this.readState = plans === null || plans === undefined ? 'failed' : 'read';
+    this.notifyListeners();
     if (plans && plans.length > 0) {
       this.rechargeInfoList = [...plans, new RechargeInfo()];
       this.notifyListeners();

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import type { ReadState } from '../../common/read_state';
 import { openCustomerService } from '../../utils/customer_service';
 import { webViewPage } from '../../common/web_view_link';
 import { Api } from '../../constant/api';
@@ -13,6 +14,8 @@ import { onUserChange } from './follow_user';
 /** The user's wallets, one card per operator, and the ways to their statement and recharge. */
 export class WalletViewModel extends BasePageViewModel {
   walletList: WalletInfo[] = [];
+  /** A failed read shows no card and no entries: its wallets are unknown, not none. */
+  readState: ReadState = 'reading';
   readonly pageController = new PageController({ initialPage: 0 });
 
   init(): void {
@@ -28,8 +31,11 @@ export class WalletViewModel extends BasePageViewModel {
 
   async queryWalletList(): Promise<void> {
     this.walletList = [];
+    this.readState = 'reading';
+    this.notifyListeners();
     const answer = await HttpServer.getWalletList();
     if (this.isDisposed) return;
+    this.readState = Array.isArray(answer) ? 'read' : 'failed';
     this.walletList = (answer ?? []).filter((info) => info && isListed(info));
     this.notifyListeners();
   }

@@ -2,7 +2,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { ItemBuilder, SeparatorBuilder } from './paging/base_widget';
 import { noDataWidget } from '../../common/common_widget';
-import { loadFailedText } from './paging/paging_list_view';
+import { useNotifier } from '../../base/use_view_model';
+import { listLoadingView, loadFailedText } from './paging/paging_list_view';
 import { RefreshController } from './paging/refresh_controller';
 import './common_listview.css';
 
@@ -35,7 +36,7 @@ export function CommonListView<V>({
   className,
 }: CommonListViewProps<V>) {
   const [own] = useState(() => (refreshController ? null : new RefreshController({ initialRefresh })));
-  const controller = refreshController ?? own!;
+  const controller = useNotifier(refreshController ?? own!);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [failed, setFailed] = useState(false);
 
@@ -57,7 +58,9 @@ export function CommonListView<V>({
 
   const body =
     items.length === 0 ? (
-      failed ? (
+      controller.awaitingAnswer && onRefresh ? (
+        listLoadingView()
+      ) : failed ? (
         noDataWidget({ title: loadFailedText, onTap: () => void refresh() })
       ) : (
         (emptyBuilder?.() ?? null)

@@ -22,10 +22,21 @@ export const lookAheadRatio = 0.6;
 /** The text of a list whose first page could not be read; a tap reads it again. */
 export const loadFailedText = '加载失败，请点击重试';
 
+/** The body of a list with no rows while its read is under way: never the empty view before the answer. */
+export function listLoadingView(): ReactNode {
+  return (
+    <div className="list-loading" data-testid="list-loading" aria-busy="true">
+      <DotLoading color="primary" />
+    </div>
+  );
+}
+
 export interface PagingListViewProps<K, V> extends BaseWidgetProps<K, V> {
   emptyBuilder: () => ReactNode;
   /** Shown instead of the empty view when the first page failed; by default the failure and a retry. */
   failedBuilder?: () => ReactNode;
+  /** Shown with no rows while a refresh runs; by default a spinner. */
+  loadingBuilder?: () => ReactNode;
   dataSource: PageKeyedDataSource<K, V>;
   separatorBuilder: SeparatorBuilder;
   dataChanged?: (items: V[]) => void;
@@ -75,6 +86,7 @@ export function footerText(status: FooterStatus): ReactNode {
 export function PagingListView<K, V>({
   emptyBuilder,
   failedBuilder,
+  loadingBuilder,
   itemBuilder,
   dataSource,
   separatorBuilder,
@@ -195,9 +207,11 @@ export function PagingListView<K, V>({
         <div ref={contentRef}>
           {hasItems
             ? rows
-            : dataSource.failed
-              ? (failedBuilder?.() ?? noDataWidget({ title: loadFailedText, onTap: () => void refresh() }))
-              : emptyBuilder()}
+            : controller.awaitingAnswer
+              ? (loadingBuilder ?? listLoadingView)()
+              : dataSource.failed
+                ? (failedBuilder?.() ?? noDataWidget({ title: loadFailedText, onTap: () => void refresh() }))
+                : emptyBuilder()}
         </div>
         {enablePullUp ? (
           <InfiniteScroll loadMore={loadMore} hasMore={canPullUp} threshold={60}>

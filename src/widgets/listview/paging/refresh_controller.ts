@@ -23,6 +23,11 @@ export class RefreshController extends ChangeNotifier {
     this.refreshWanted = initialRefresh;
   }
 
+  /** A refresh runs, or one is asked for and waits for the list: its answer is not in yet. */
+  get awaitingAnswer(): boolean {
+    return this.isRefreshing || this.refreshWanted;
+  }
+
   attach(handlers: ListHandlers): () => void {
     this.handlers = handlers;
     if (this.refreshWanted) {
