@@ -224,6 +224,12 @@ export default defineConfig(({ mode }) => {
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
     },
+    // The phones' web views all have ResizeObserver: the toolkit's polyfill resolves to it.
+    resolve: {
+      alias: [
+        { find: /^resize-observer-polyfill$/, replacement: resolve('src/native_resize_observer.ts') },
+      ],
+    },
     server: { port: Number(process.env.PORT ?? 5173) },
     build: {
       chunkSizeWarningLimit: 800,

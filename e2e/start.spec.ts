@@ -22,3 +22,12 @@ test('the stand-in serves the agreement pages the app links to', async ({ reques
   expect(answer.status()).toBe(200);
   expect(await answer.text()).toContain('隐私政策');
 });
+
+test("the preview answers the browser's own icon request with the app's icon, not a 404", async ({
+  request,
+}) => {
+  const answer = await request.get('/favicon.ico');
+  expect(answer.status()).toBe(200);
+  // An icon file: its header, one picture.
+  expect([...(await answer.body()).subarray(0, 6)]).toEqual([0, 0, 1, 0, 1, 0]);
+});

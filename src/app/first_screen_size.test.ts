@@ -32,6 +32,9 @@ describe('the first screen size check', () => {
         // The transport's code (axios, the manager, the JSON reader) loads beside the first render.
         const transport = /^node_modules\/(axios|lossless-json)\/|^src\/service\/net\/http_manager/;
         expect(carried.filter((id) => transport.test(id))).toEqual([]);
+        // Every web view the app runs in has ResizeObserver: no chunk carries the toolkit's polyfill.
+        const built = first.allChunks.flatMap((c) => c.modules.map((m) => m.id));
+        expect(built.filter((id) => id.includes('node_modules/resize-observer-polyfill/'))).toEqual([]);
         // React in a script of its own; the compile hint, which works only as a script's very first
         // line, in each of the first screen's scripts.
         expect(first.files.length).toBeGreaterThan(1);
