@@ -18,6 +18,8 @@ export const phoneTestSettings = {
   VITE_MAP_SERVICE_URL: standin,
   VITE_MAP_SERVICE_KEY: 'standin-map-key',
   VITE_WECHAT_APP_ID: 'wx0000000000demo',
+  // The crash reporter starts, and hands its reports to its native half (never the network).
+  VITE_CRASH_REPORT_DSN: 'https://publickey@crash.example.cn/1',
 };
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 import gcoord from 'gcoord';
 import type { Page } from '@playwright/test';
 import { signInWithCode } from '../support/session';
-import { standinRequests } from '../support/standin';
+import { standinRequests, standinUrl } from '../support/standin';
 import { expect, test } from '../support/phone/phone_test';
 
 const shot = (page: Page, name: string) =>
@@ -9,6 +9,10 @@ const shot = (page: Page, name: string) =>
 
 /** Where the phone stands: its satellite (WGS-84) fix, beside 福华三路 in Shenzhen's 福田. */
 const wgsFix = { latitude: 22.545955, longitude: 114.053031 };
+const toWgs = (p: { latitude: number; longitude: number }) => {
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84);
+  return { latitude, longitude };
+};
 const toGcj = (p: { latitude: number; longitude: number }) => {
   const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.WGS84, gcoord.GCJ02);
   return { latitude, longitude };
@@ -48,9 +52,24 @@ const pointUnderMe = (page: Page) =>
     };
   });
 
+/** Points every `step` metres along a line, ends included. */
+function along(line: { latitude: number; longitude: number }[], step: number) {
+  const out = [line[0]];
+  for (let i = 1; i < line.length; i++) {
+    const [a, b] = [line[i - 1], line[i]];
+    const parts = Math.max(1, Math.ceil(metres(a, b) / step));
+    for (let k = 1; k <= parts; k++)
+      out.push({
+        latitude: a.latitude + ((b.latitude - a.latitude) * k) / parts,
+        longitude: a.longitude + ((b.longitude - a.longitude) * k) / parts,
+      });
+  }
+  return out;
+}
+
 const requestsTo = async (path: string) => (await standinRequests()).filter((r) => r.path === path);
 
-test('a driver on the phone build: first start, sign-in, and the map and its search from a satellite fix', async ({
+test('a driver on the phone build: first start, sign-in, the map from a satellite fix, place search and guidance by moving fixes', async ({
   page,
   phone,
 }) => {
@@ -111,8 +130,44 @@ test('a driver on the phone build: first start, sign-in, and the map and its sea
     keywords: '停车场',
     key: 'standin-map-key',
   });
-  await field.fill('');
   await shot(page, '3-search');
+  await map.getByText('关闭', { exact: true }).click();
 
+  // 5. In-app navigation to a free space of 福华三路, guided by the phone's moving fixes.
+  await page.getByText('查看车位').first().click();
+  await expect(page.getByTestId('fp-space-card')).toBeVisible();
+  await page
+    .locator('.leaflet-marker-icon[data-marker^="space:"][data-icon="images/icon_car_unse.png"]')
+    .first()
+    .click();
+  await page.getByTestId('fp-space-nav').click();
+  await page.getByText('应用内导航').click();
+  await expect(page.getByTestId('navigation-page')).toBeVisible();
+  const next = page.getByTestId('nav-next');
+  await expect(next).toHaveText(/^\d+米后左转进入民田路$/);
+  const routed = (await requestsTo('/v3/direction/driving')).at(-1)!;
+  const route = (await (
+    await fetch(`${standinUrl}/v3/direction/driving?${new URLSearchParams(routed.query)}`)
+  ).json()) as { route: { paths: { steps: { polyline: string }[] }[] } };
+  const line = route.route.paths[0].steps.flatMap((s) =>
+    s.polyline.split(';').map((p) => {
+      const [longitude, latitude] = p.split(',').map(Number);
+      return { latitude, longitude };
+    }),
+  );
+  // The phone drives the route; its satellite fixes are WGS-84, the route GCJ-02.
+  for (const point of along(line, 40).slice(0, 40)) {
+    await phone.moveTo(toWgs(point));
+    await page.waitForTimeout(150);
+    if (/福华三路$/.test((await next.textContent()) ?? '')) break;
+  }
+  await expect(next).toHaveText(/^\d+米后左转进入福华三路$/);
+  expect(phone.spoken.filter((t) => t.includes('民田路')).length).toBeGreaterThanOrEqual(2);
+  expect(phone.spoken.filter((t) => t.startsWith('沿民田路'))).toHaveLength(1);
+  await shot(page, '4-guided');
+
+  // The crash reporter's native half was started; nothing went unhandled (the app's own channels
+  // having no native half in this build is a fact of the build, not a crash).
+  await expect.poll(() => phone.calls.includes('SentryCapacitor.initNativeSdk')).toBe(true);
   expect(errors).toEqual([]);
 });

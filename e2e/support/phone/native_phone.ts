@@ -430,20 +430,25 @@ export class NativePhone {
         checkPermissions: () => ({ speechRecognition: 'prompt' }),
         requestPermissions: () => ({ speechRecognition: 'granted' }),
       },
-      // SentryCapacitor.java: the SDK's native half; envelopes are what it would send.
+      // SentryCapacitor.java: the SDK's native half; `captureEnvelope` takes the envelope in
+      // Base64 (what it would send), kept here as text.
       SentryCapacitor: {
-        initNativeSdk: () => true,
-        captureEnvelope: (o) => (this.crashEnvelopes.push(JSON.stringify(o)), true),
+        initNativeSdk: () => ({ value: true }),
+        captureEnvelope: (o) => {
+          if (typeof o.envelope !== 'string') throw new PluginError("Can't send envelope due to empty data.");
+          this.crashEnvelopes.push(Buffer.from(o.envelope, 'base64').toString('utf8'));
+        },
+        getStringBytesLength: (o) => ({ value: Buffer.byteLength(String(o.string), 'utf8') }),
         fetchNativeRelease: () => ({ id: appId, version: '1.0.0', build: '100' }),
         fetchNativeSdkInfo: () => ({ name: 'sentry.java.android.capacitor', version: '8.0.0' }),
         fetchNativeDeviceContexts: () => ({}),
+        fetchNativeLogAttributes: () => undefined,
         addBreadcrumb: () => undefined,
+        clearBreadcrumbs: () => undefined,
         setContext: () => undefined,
         setTag: () => undefined,
         setUser: () => undefined,
         setExtra: () => undefined,
-        clearBreadcrumbs: () => undefined,
-        crash: () => undefined,
         closeNativeSdk: () => undefined,
       },
     };
