@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chinaDayText } from '../standin/china_time';
+import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
 import { resetStandin, standinRequests, standinUrl } from './support/standin';
 
@@ -184,6 +185,38 @@ test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 fo
   await expect(mine).toContainText('预约取消');
   await expect(mine.getByRole('button', { name: '取消预约' })).toHaveCount(0);
   await shot(page, 'orders-cancelled');
+  expect(errors).toEqual([]);
+});
+
+test('at 10:15 the lot offers only the slots still open: the 08:00 slot is neither shown nor chosen, and the order sent is for 12:00', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  // 10:15 today in China on the phone's clock.
+  await page.clock.install({ time: new Date(`${dayText(0)}T10:15:00+08:00`) });
+  await atDemoPoint(page);
+  await page.getByTestId('main-tab-pane-0').getByText('预约停车', { exact: true }).click();
+  const lots = page.getByTestId('parking-lot-reserve-page');
+  await lots.getByTestId('reserve-lot').first().getByRole('button', { name: '点击预约' }).click();
+
+  const detail = page.getByTestId('reserve-detail-page');
+  const slots = detail.getByTestId('reserve-slots').getByRole('button');
+  await expect(slots).toHaveCount(2);
+  await expect(slots.first()).toContainText('12:00-13:00');
+  await expect(slots.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(detail.getByRole('button', { name: /08:00-09:00/ })).toHaveCount(0);
+  await expect(detail.getByTestId('reserve-rule-3')).toContainText('(最晚18:00)');
+  await shot(page, 'reserve-morning');
+  await detail.getByRole('button', { name: '粤BD12345' }).click();
+  await detail.getByTestId('reserve-agree').click();
+  await detail.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.getByTestId('reserve-result-page').getByTestId('result-plate')).toHaveText('粤BD12345');
+
+  const sent = (await standinRequests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/v3/mobile/reservation/reservation-orders')
+    .map((r) => r.query);
+  expect(sent).toEqual([{ plateNo: '粤BD12345', reservationProductId: String(slotId(201, dayText(0), 1)) }]);
   expect(errors).toEqual([]);
 });
 

@@ -4,13 +4,16 @@ import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule } from '../../common/common_function';
 import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
-import { ParkingLotReserveProduct } from '../../model/parking_lot_reserve_product';
+import { ParkingLotReserveProduct, type ReserveTime } from '../../model/parking_lot_reserve_product';
 import { HttpServer } from '../../service/httpserver';
 import { ToastUtil } from '../../utils/toast_util';
 import { isMap } from '../../widgets/pay/pay_values';
 import { addCarThenPlates, boundPlateAt, platesOfUser } from '../sharedplan/plate_choice';
 import { todayText } from '../sharedplan/shared_plan_rules';
-import { keptIndex } from './reserve_rules';
+import { isOpenSlot, keptIndex } from './reserve_rules';
+
+/** Said when the chosen slot's entry window ended while the page stood open. */
+export const slotOverText = '该时段已结束，请重新选择';
 
 /** The views the confirmation opens; the page hands them in. */
 export interface ReserveDetailPages {
@@ -37,18 +40,30 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     showResult: () => undefined,
   };
   readonly reserving = new OneAtATime(() => this.notifyListeners());
+  /** The slots of the chosen date a car may still enter in, as last shown. */
+  private offered: ReserveTime[] = [];
 
   init(args: unknown): void {
     if (isMap(args) && args.lotReserveInfo instanceof ParkingLotReserveProduct)
       this.lotReserveInfo = args.lotReserveInfo;
     this.date = todayText();
     this.plateNoList = platesOfUser();
+    this.offer();
     this.notifyListeners();
     void this.getReserveProductInfo();
   }
 
-  get reserveTimes() {
-    return this.lotReserveInfo?.reserveTimes ?? [];
+  get reserveTimes(): ReserveTime[] {
+    return this.offered;
+  }
+
+  /** A slot whose entry window is over is neither offered nor chosen. */
+  private offer(): void {
+    const now = new Date();
+    this.offered = (this.lotReserveInfo?.reserveTimes ?? []).filter((slot) =>
+      isOpenSlot(slot, this.date, now),
+    );
+    this.timeIndex = keptIndex(this.timeIndex, this.offered.length);
   }
 
   async getReserveProductInfo(): Promise<void> {
@@ -62,7 +77,7 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     if (this.isDisposed || date !== this.date) return;
     this.slotsRead = Array.isArray(slots) ? 'read' : 'failed';
     lot.reserveTimes = slots ?? null;
-    this.timeIndex = keptIndex(this.timeIndex, this.reserveTimes.length);
+    this.offer();
     this.notifyListeners();
   }
 
@@ -126,6 +141,13 @@ export class ParkingLotReserveDetailViewModel extends BasePageViewModel {
     const lot = this.lotReserveInfo;
     const slot = this.reserveTimes[this.timeIndex];
     if (plate === null || !lot || !slot) return;
+    // The page may have stood open past the chosen slot's entry window.
+    if (!isOpenSlot(slot, this.date, new Date())) {
+      ToastUtil.showInfo(slotOverText);
+      this.offer();
+      this.notifyListeners();
+      return;
+    }
     // One booking at a time, and none once booked: the page is still tappable while the result
     // page replaces it.
     await this.reserving.run(async () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { demoCity } from '../../../standin/demo_city';
 import { globalInfo } from '../../constant/user_info';
@@ -14,8 +14,18 @@ const ctx = screens.transport;
 const orders = '/api/v3/mobile/reservation/reservation-orders';
 const top = () => screens.app.navigator.routes.at(-1)?.settings.name;
 
+/** The phone's and the stand-in's clock at 10:15 today: the day's later slots are still open. */
+function quarterPastTen(): void {
+  const now = new Date();
+  now.setHours(10, 15, 0, 0);
+  vi.useFakeTimers({ toFake: ['Date'], now, shouldAdvanceTime: true });
+}
+
 describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
+  afterEach(() => vi.useRealTimers());
+
   it('a full lot shows "预约已满" and its button does nothing; an open lot books a slot and shows the result', async () => {
+    quarterPastTen();
     await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
     globalInfo.latLng = { ...demoCity.center };
     void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
@@ -46,6 +56,7 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
   });
 
   it('a booking answered while the agreement covers the confirmation still shows its result', async () => {
+    quarterPastTen();
     await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
     globalInfo.latLng = { ...demoCity.center };
     void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });

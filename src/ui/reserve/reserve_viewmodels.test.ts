@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { dayText, slotId } from '../../../standin/seed/periods';
 import { globalInfo } from '../../constant/user_info';
@@ -6,7 +6,9 @@ import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { useTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
-import { ParkingLotReserveDetailViewModel } from './parking_lot_reserve_detail_viewmodel';
+import { ParkingLotReserveDetailViewModel, slotOverText } from './parking_lot_reserve_detail_viewmodel';
+import { isOpenSlot } from './reserve_rules';
+import { ReserveTime } from '../../model/parking_lot_reserve_product';
 import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
 import { waitUntil } from '../../test/wait';
 
@@ -129,6 +131,51 @@ describe('booking a slot', () => {
     t.standin.script({ path: products, data: [{ id: 1, inStartTime: '08:00', outEndTime: '10:00' }] });
     await vm.chooseDate(dayText(2));
     expect([vm.timeIndex, vm.latestOut]).toEqual([0, '10:00']);
+    vm.dispose();
+  });
+});
+
+describe('slots whose entry window is over', () => {
+  const at = (time: string) => new Date(`2026-12-28T${time}+08:00`);
+  const slot = (inStartTime: string | null, inEndTime: string) =>
+    ReserveTime.fromJson({ inStartTime, inEndTime });
+  it.each<[string, string, ReserveTime, string, boolean]>([
+    ['today, before its window ends', '2026-12-28', slot('08:00', '09:00'), '08:59:59', true],
+    ['today, as its window ends', '2026-12-28', slot('08:00', '09:00'), '09:00:00', false],
+    ['today, long after', '2026-12-28', slot('08:00', '09:00'), '10:15:00', false],
+    [
+      'today, with seconds and a date',
+      '2026-12-28',
+      slot('08:00:00', '2026-12-28 12:30:00'),
+      '12:29:00',
+      true,
+    ],
+    ['a window into the night', '2026-12-28', slot('22:00', '01:00'), '23:30:00', true],
+    ['times that do not read', '2026-12-28', slot(null, '晚上'), '23:30:00', true],
+    ['a later day', '2026-12-29', slot('08:00', '09:00'), '23:30:00', true],
+    ['an earlier day', '2026-12-27', slot('18:00', '19:00'), '00:10:00', false],
+  ])('%s', (_, date, s, time, open) => {
+    expect(isOpenSlot(s, date, at(time))).toBe(open);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('at 10:15 the 08:00 slot is not offered; once the chosen one is over it is not booked', async () => {
+    const morning = new Date();
+    morning.setHours(10, 15, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'], now: morning });
+    const { vm } = await detail();
+    const windows = () => vm.reserveTimes.map((r) => `${r.inStartTime}-${r.inEndTime}`);
+    expect([windows(), vm.timeIndex, vm.latestOut]).toEqual([['12:00-13:00', '18:00-19:00'], 0, '18:00']);
+    vm.setAgree();
+    await vm.setPlateNo(1);
+    vi.setSystemTime(new Date(morning.getTime() + (2 * 60 + 50) * 60_000));
+    await vm.immediatelyReserve();
+    expect(toasts).toEqual([`info:${slotOverText}`]);
+    expect([windows(), vm.timeIndex]).toEqual([['18:00-19:00'], 0]);
+    expect(t.received(orders).filter((r) => r.method === 'POST')).toEqual([]);
+    await vm.chooseDate(dayText(-1));
+    expect(windows()).toEqual([]);
     vm.dispose();
   });
 });
