@@ -6,29 +6,9 @@ import { defaultSettings, seedSurvey, type ThirdPartyAccount } from '../seed/acc
 import type { StandinUser } from '../seed.ts';
 import type { StandinState } from '../state.ts';
 import { carView, giveCashCoupon } from './vehicles.ts';
+import { body, cookieValue, expired, sessionCookie, sessionUser } from './request.ts';
 
 const v2 = '/api/v2/mobile';
-export const sessionCookie = 'SESSION';
-
-export const body = (req: StandinRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-
-function cookieValue(req: StandinRequest): string | null {
-  const header = req.headers.cookie ?? '';
-  for (const part of header.split(';')) {
-    const [name, ...rest] = part.trim().split('=');
-    if (name === sessionCookie) return rest.join('=');
-  }
-  return null;
-}
-
-/** The user of the request's session cookie, or null without a valid one. */
-export function sessionUser(req: StandinRequest, state: StandinState): number | null {
-  const value = cookieValue(req);
-  return value === null ? null : (state.sessions.get(value) ?? null);
-}
-
-export const expired = () => fail(1000, '登录已过期，请重新登录');
 
 const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const isDigest = (value: unknown): value is string =>

@@ -15,9 +15,9 @@ import {
 } from '../seed/bills.ts';
 import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
-import { body, settingsOf } from './account.ts';
+import { settingsOf } from './account.ts';
 import { addPayment, credit, refundableFen, requestRefund, spend, walletOf } from '../wallet_ledger.ts';
-import { signedIn } from './standin_util.ts';
+import { body, signedIn } from './request.ts';
 import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
 import { takeCoupon, spendCoupon } from './coupon_use.ts';
 import { settlePeriodOrders } from './periods.ts';

@@ -20,8 +20,7 @@ import { freeze as freezeMoney, spend, unfreeze } from '../wallet_ledger.ts';
 import type { StandinConnector } from '../seed/places.ts';
 import { qrDomain } from '../seed/qr_codes.ts';
 import type { StandinState } from '../state.ts';
-import { bodyOf, numberOf } from './places.ts';
-import { money2, multipart, okPage, signedIn, timeText } from './standin_util.ts';
+import { bodyOf, money2, multipart, numberOf, okPage, signedIn, timeText } from './request.ts';
 
 const v2 = '/api/v2/mobile';
 const cashCoupons = `${v2}/merchants/cash-coupons`;

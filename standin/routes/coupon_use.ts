@@ -1,7 +1,7 @@
 import { fail, type Envelope } from '../envelope.ts';
 import type { StandinCoupon } from '../seed/charging.ts';
 import type { StandinState } from '../state.ts';
-import { timeText } from './standin_util.ts';
+import { timeText } from './request.ts';
 
 // How the platform takes a coupon in a payment: it reads the coupon itself, checks that it fits the
 // order and works out its amount; the app's figure is only compared. A used coupon is used up.

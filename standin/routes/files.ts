@@ -2,8 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { fail, ok } from '../envelope.ts';
 import type { RawAnswer, Router, StandinRequest } from '../router.ts';
 import type { StandinState } from '../state.ts';
-import { expired, sessionUser } from './account.ts';
-import { multipart } from './standin_util.ts';
+import { expired, multipart, sessionUser } from './request.ts';
 
 export const picturePath = '/files/pictures/';
 

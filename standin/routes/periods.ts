@@ -12,10 +12,10 @@ import {
   type StandinProduct,
 } from '../seed/periods.ts';
 import type { StandinState } from '../state.ts';
-import { expired, sessionUser } from './account.ts';
 import { addPayment, spend } from '../wallet_ledger.ts';
 import { spendCoupon, takeCoupon } from './coupon_use.ts';
-import { bodyOf, metres, numberOf, pageOf } from './places.ts';
+import { metres } from './places.ts';
+import { bodyOf, expired, numberOf, pageOf, sessionUser } from './request.ts';
 
 const v2 = '/api/v2/mobile';
 const reservation = '/api/v3/mobile/reservation';

@@ -1,27 +1,15 @@
 import { chinaTimeText as timeText } from '../china_time.ts';
 import { demoCity, type DemoPlace } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
-import type { Router, StandinRequest } from '../router.ts';
+import type { Router } from '../router.ts';
 import type { StandinSpace } from '../seed/places.ts';
 import { districtRegion, holdMinutes } from '../seed/places.ts';
 import type { StandinState } from '../state.ts';
-import { expired, sessionUser } from './account.ts';
+import { bodyOf, expired, numberOf, pageOf, sessionUser } from './request.ts';
 import { feeBoard } from '../pictures.ts';
 
 const v2 = '/api/v2/mobile';
 const favoriteType = 'PARK_ROADSIDE_LOT';
-
-export const bodyOf = (req: StandinRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
-    ? (req.body as Record<string, unknown>)
-    : {};
-
-/** A number from a query or body value; null when it is none. */
-export function numberOf(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const n = Number(value);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Haversine distance in metres. */
 export function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -31,12 +19,6 @@ export function metres(lat1: number, lng1: number, lat2: number, lng2: number): 
     Math.cos(r(lat1)) * Math.cos(r(lat2)) * Math.sin(r(lng1 - lng2) / 2) ** 2;
   return 2 * 6378137 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
-
-export const pageOf = <T>(items: T[], query: Record<string, unknown>): T[] => {
-  const pageNum = Math.max(1, Math.trunc(numberOf(query.pageNum) ?? 1));
-  const pageSize = Math.max(1, Math.trunc(numberOf(query.pageSize) ?? 20));
-  return items.slice((pageNum - 1) * pageSize, pageNum * pageSize);
-};
 
 /** The lock of a serial; a lock never commanded yet is online and down. */
 export function lockOf(state: StandinState, sn: string) {

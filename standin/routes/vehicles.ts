@@ -10,10 +10,18 @@ import type {
 } from '../seed/vehicles.ts';
 import { billJson } from './bills.ts';
 import { keepPicture, pictureUrl } from './files.ts';
-import { sessionUser } from './account.ts';
 import { licencePhoto, pngAnswer } from '../pictures.ts';
-import { bodyOf, numberOf, pageOf } from './places.ts';
-import { money2, multipart, okPage, signedIn, timeText } from './standin_util.ts';
+import {
+  bodyOf,
+  money2,
+  multipart,
+  numberOf,
+  okPage,
+  pageOf,
+  sessionUser,
+  signedIn,
+  timeText,
+} from './request.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';

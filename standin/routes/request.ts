@@ -1,8 +1,31 @@
+/** What the routes read from a request (body, numbers, page, session) and the answers they share. */
 import { chinaTimeText } from '../china_time.ts';
-import { ok } from '../envelope.ts';
+import { fail, ok } from '../envelope.ts';
 import type { Handler, RouteContext, StandinRequest } from '../router.ts';
-import { expired, sessionUser } from './account.ts';
-import { pageOf } from './places.ts';
+import type { StandinState } from '../state.ts';
+
+export const sessionCookie = 'SESSION';
+
+export const body = (req: StandinRequest): Record<string, unknown> =>
+  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
+
+export const bodyOf = (req: StandinRequest): Record<string, unknown> =>
+  req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
+    ? (req.body as Record<string, unknown>)
+    : {};
+
+/** A number from a query or body value; null when it is none. */
+export function numberOf(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}
+
+export const pageOf = <T>(items: T[], query: Record<string, unknown>): T[] => {
+  const pageNum = Math.max(1, Math.trunc(numberOf(query.pageNum) ?? 1));
+  const pageSize = Math.max(1, Math.trunc(numberOf(query.pageSize) ?? 20));
+  return items.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+};
 
 /** A page answered as {"list", "total"} inside "data", as the list-member operations expect. */
 export const okPage = <T>(items: T[], source: Record<string, unknown>) =>
@@ -12,6 +35,23 @@ export const okPage = <T>(items: T[], source: Record<string, unknown>) =>
 export const timeText = (ms: number): string => chinaTimeText(ms);
 
 export const money2 = (n: number) => Math.round(n * 100) / 100;
+
+export function cookieValue(req: StandinRequest): string | null {
+  const header = req.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [name, ...rest] = part.trim().split('=');
+    if (name === sessionCookie) return rest.join('=');
+  }
+  return null;
+}
+
+/** The user of the request's session cookie, or null without a valid one. */
+export function sessionUser(req: StandinRequest, state: StandinState): number | null {
+  const value = cookieValue(req);
+  return value === null ? null : (state.sessions.get(value) ?? null);
+}
+
+export const expired = () => fail(1000, '登录已过期，请重新登录');
 
 /** A handler for signed-in users only; others get the expiry answer. */
 export const signedIn =
