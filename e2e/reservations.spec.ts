@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { chinaDayText } from '../standin/china_time';
 import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
+import { slideDone } from './support/slide';
 import { resetStandin, standinRequests, standinUrl } from './support/standin';
 
 test.beforeEach(async () => {
@@ -220,9 +221,8 @@ test('at 10:15 the lot offers only the slots still open: the 08:00 slot is neith
   expect(errors).toEqual([]);
 });
 
-test('a space of 福华三路 held for 60 minutes from the map; a second hold is refused', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+/** The parking map, brought to the user at the demo point. */
+async function mapAtUser(page: Page) {
   await atDemoPoint(page);
   await page.getByTestId('main-tab-pane-0').getByText('找车位', { exact: true }).click();
   const map = page.getByTestId('find-parking-page');
@@ -230,20 +230,49 @@ test('a space of 福华三路 held for 60 minutes from the map; a second hold is
   // The map starts at its own first centre; "复位" brings it to the user.
   await page.getByTestId('fp-side-复位').click();
   await expect(map.getByText('市民中心地下停车场').first()).toBeVisible();
+  return map;
+}
 
+/** From the map's "预约": 福华三路, then the space of `grid`; the hold page as it comes in. */
+async function holdPageOf(page: Page, grid: string) {
+  await page.getByTestId('fp-side-预约').click();
+  const sections = page.getByTestId('reserve-lot-or-road-page');
+  const road = sections.getByTestId('preset-place').filter({ hasText: '福华三路' });
+  await expect(road).toBeVisible();
+  await road.getByRole('button', { name: '预约车位' }).click();
+  const spaces = page.getByTestId('reserve-park-space-page');
+  await spaces
+    .getByTestId('preset-space')
+    .filter({ hasText: `格号: ${grid}` })
+    .getByRole('button', { name: '预约车位' })
+    .click();
+  return page.getByTestId('reserve-info-page');
+}
+
+test('a tap on "30分钟" as the hold page settles holds the space for 30 minutes', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await mapAtUser(page);
+  const info = await holdPageOf(page, '101001');
+  await slideDone(page);
+  const half = info.getByRole('radio', { name: /30分钟/ });
+  await half.click();
+  await expect(half).toHaveAttribute('aria-checked', 'true');
+  await info.getByRole('button', { name: '立即预约' }).click();
+  await expect(page.getByText('预约成功')).toBeVisible();
+  const sent = (await standinRequests())
+    .filter((r) => r.method === 'POST' && r.path === '/api/v2/mobile/presetParkSpace')
+    .map((r) => r.body);
+  expect(sent).toEqual([{ sn: 'LK101001', parkSpaceId: 10101, durationMinute: 30 }]);
+  expect(errors).toEqual([]);
+});
+
+test('a space of 福华三路 held for 60 minutes from the map; a second hold is refused', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const map = await mapAtUser(page);
   const holdFrom = async (grid: string) => {
-    await page.getByTestId('fp-side-预约').click();
-    const sections = page.getByTestId('reserve-lot-or-road-page');
-    const road = sections.getByTestId('preset-place').filter({ hasText: '福华三路' });
-    await expect(road).toBeVisible();
-    await road.getByRole('button', { name: '预约车位' }).click();
-    const spaces = page.getByTestId('reserve-park-space-page');
-    await spaces
-      .getByTestId('preset-space')
-      .filter({ hasText: `格号: ${grid}` })
-      .getByRole('button', { name: '预约车位' })
-      .click();
-    const info = page.getByTestId('reserve-info-page');
+    const info = await holdPageOf(page, grid);
     await info.getByRole('radio', { name: /60分钟/ }).click();
     return info;
   };

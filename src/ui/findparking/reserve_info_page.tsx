@@ -19,18 +19,21 @@ export function ReserveInfoPage({
     () => new ReserveInfoViewModel(),
     (made) => made.init(),
   );
-  const duration = (label: string, chosen: boolean) => (
-    <button
-      type="button"
-      className="pr-duration"
-      role="radio"
-      aria-checked={chosen}
-      onClick={() => vm.chooseDuration()}
-    >
-      <span>{label}</span>
-      <span className={`pr-mark ${chosen ? 'pr-mark-on' : ''}`} />
-    </button>
-  );
+  const duration = (label: string, halfHour: boolean) => {
+    const chosen = vm.isHalfHour === halfHour;
+    return (
+      <button
+        type="button"
+        className="pr-duration"
+        role="radio"
+        aria-checked={chosen}
+        onClick={() => vm.chooseDuration(halfHour)}
+      >
+        <span>{label}</span>
+        <span className={`pr-mark ${chosen ? 'pr-mark-on' : ''}`} />
+      </button>
+    );
+  };
   return commonScaffold(
     <div className="pr-page" data-testid="reserve-info-page">
       <div className="pr-card pr-block">
@@ -38,8 +41,8 @@ export function ReserveInfoPage({
         <div className="pr-grey">{address}</div>
       </div>
       <div className="pr-card pr-block" role="radiogroup">
-        {duration('30分钟', vm.isHalfHour)}
-        {duration('60分钟', !vm.isHalfHour)}
+        {duration('30分钟', true)}
+        {duration('60分钟', false)}
       </div>
       <div className="pr-grow" />
       {commonButton(

@@ -16,8 +16,9 @@ export class ReserveInfoViewModel extends BasePageViewModel {
     this.reportPath('预约车位');
   }
 
-  chooseDuration(): void {
-    this.isHalfHour = !this.isHalfHour;
+  /** The row tapped is the duration held: a tap on the chosen row keeps it. */
+  chooseDuration(halfHour: boolean): void {
+    this.isHalfHour = halfHour;
     this.notifyListeners();
   }
 

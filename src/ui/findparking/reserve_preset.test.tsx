@@ -73,16 +73,22 @@ describe('holding a roadside space by its park lock', { timeout: 30_000 }, () =>
     expect(screen.getByTestId('reserve-info-page')).toBeTruthy();
   });
 
-  it('the 30/60 toggle; a hold of 60 minutes raises the lock, closes the three pages and tells the map', async () => {
+  it('the row tapped is chosen, again or not; a hold of 60 minutes raises the lock, closes the three pages and tells the map', async () => {
     const before = routeCount();
     const heard = listenForPreset();
     const info = await openConfirmation('101002');
     const [half, hour] = within(info).getAllByRole('radio');
-    fireEvent.click(hour);
-    expect([half.getAttribute('aria-checked'), hour.getAttribute('aria-checked')]).toEqual(['false', 'true']);
-    fireEvent.click(hour);
-    expect(half.getAttribute('aria-checked')).toBe('true');
-    fireEvent.click(hour);
+    const checked = () => [half, hour].map((r) => r.getAttribute('aria-checked'));
+    for (const [row, expected] of [
+      [half, ['true', 'false']],
+      [hour, ['false', 'true']],
+      [hour, ['false', 'true']],
+      [half, ['true', 'false']],
+      [hour, ['false', 'true']],
+    ] as const) {
+      fireEvent.click(row);
+      expect(checked()).toEqual(expected);
+    }
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
     await eventually(() => expect(screens.toasts).toContain('success:预约成功'));
