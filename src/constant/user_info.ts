@@ -16,6 +16,7 @@ export class GlobalInfo {
   location: LocationResult | null = null;
   latLng: LatLng = { latitude: 39.909187, longitude: 116.397451 };
   private signedIn = true;
+  private signInChanges = 0;
   mobilePlatform = 'OTHER';
   mobileToken = '';
   appVersion = '';
@@ -36,7 +37,13 @@ export class GlobalInfo {
   set isLogin(value: boolean) {
     if (value === this.signedIn) return;
     this.signedIn = value;
+    this.signInChanges++;
     signInState.changed(value);
+  }
+
+  /** Counts sign-ins and sign-outs: a user stamp of an earlier count is another sign-in's. */
+  get signInCount(): number {
+    return this.signInChanges;
   }
 
   /** The signed-in user with its bound cars. */
@@ -126,3 +133,37 @@ export class SignInState extends ChangeNotifier {
 
 export const signInState = new SignInState();
 export const globalInfo = new GlobalInfo();
+
+/** Who is signed in, and in which sign-in: `id` null when no one is, empty while the record is unread. */
+export interface UserStamp {
+  readonly session: number;
+  readonly id: string | null;
+}
+
+export const userStamp = (): UserStamp => ({
+  session: globalInfo.signInCount,
+  id: globalInfo.isLogin ? String(globalInfo.userInfo?.id ?? '') : null,
+});
+
+/**
+ * The same sign-in of the same user. A stamp taken while the user record was unread belongs to
+ * the record read next in that sign-in.
+ */
+export function sameUser(a: UserStamp, b: UserStamp = userStamp()): boolean {
+  if (a.session !== b.session || (a.id === null) !== (b.id === null)) return false;
+  return a.id === null || a.id === '' || b.id === '' || a.id === b.id;
+}
+
+/**
+ * Calls back with the sign-in notice (before the next frame is drawn) when another user, or none,
+ * is signed in; gives the way to stop listening. What a view model holds of the last user goes here.
+ */
+export function onUserChange(onChange: () => void): () => void {
+  let shown = userStamp();
+  return signInState.addListener(() => {
+    const now = userStamp();
+    const changed = !sameUser(shown, now);
+    if (changed || now.id !== '') shown = now;
+    if (changed) onChange();
+  });
+}

@@ -1,6 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { pickCityWidget } from '../../common/common_function';
-import { globalInfo, signInState } from '../../constant/user_info';
+import { globalInfo, onUserChange, signInState } from '../../constant/user_info';
 import { ParkingTicket, type BillForMonthly, type BillInfo, type Int } from '../../model';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
@@ -115,6 +115,8 @@ export class BillViewModel extends BasePageViewModel {
     this.selection = new BillSelection({ confirm: askHintOnly, ...options });
     this.selection.countForAllCheck = isOwed;
     this.selection.allChecked = true;
+    // Nothing of the last user stays on the tab, shown or not, for a frame; the next load is theirs.
+    this.own(onUserChange(() => this.dropUser()));
     // Once shown, the tab follows a sign-in, a sign-out or a changed car list as it happens.
     this.own(
       signInState.addListener(() => {
@@ -154,6 +156,27 @@ export class BillViewModel extends BasePageViewModel {
 
   private get currentCarId(): Int | null {
     return this.carIds[this.plateIndex] ?? null;
+  }
+
+  private dropUser(): void {
+    this.plateIndex = 0;
+    this.operatorId = 0;
+    this.showPayBar = false;
+    this.plateListVisible = false;
+    this.carIds = [];
+    this.plates = [];
+    this.operators = new Map();
+    this.selection.clear();
+    this.selection.bills = [];
+    this.parkingTicket = null;
+    this.operatorName = '';
+    this.plateNumber = '';
+    this.openedMonth = null;
+    if (this.initialised) {
+      this.listViewDataSource.switchBill(null, { carId: null });
+      this.refreshController.clear();
+    }
+    this.notifyListeners();
   }
 
   async fetchData(): Promise<void> {

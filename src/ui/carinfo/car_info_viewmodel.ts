@@ -1,6 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCommonDialog } from '../../common/common_function';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, onUserChange } from '../../constant/user_info';
 import type { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { bus } from '../../utils/eventbus';
@@ -30,6 +30,14 @@ export class CarInfoViewModel extends BasePageViewModel {
     bus.addListener('queryMyCar', this.onQueryMyCar);
     this.own(() => bus.removeListener('queryMyCar', this.onQueryMyCar));
     this.own(() => this.refreshController.dispose());
+    // Another user, or none, has other cars: the last user's rows go at once, then a read.
+    this.own(
+      onUserChange(() => {
+        this.refreshController.clear();
+        this.notifyListeners();
+        if (globalInfo.isLogin) void this.refreshController.requestRefresh();
+      }),
+    );
     this.notifyListeners();
   }
 

@@ -36,7 +36,9 @@ export const homePlacesFailedText = '附近车位加载失败，请点击重试'
 function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): ReactNode {
   const noCar = !globalInfo.isLogin || (globalInfo.userInfo?.carDtos ?? []).length === 0;
   let body: ReactNode;
-  if (vm.billList.length > 0) {
+  if (vm.billsPending) {
+    body = null;
+  } else if (vm.billList.length > 0) {
     body = vm.billList.map((bill, i) => (
       <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
         <BillItemWidgetNew

@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { globalInfo, signInState } from '../../constant/user_info';
+import { globalInfo, onUserChange, sameUser, signInState, userStamp } from '../../constant/user_info';
 import { SdkConfig } from '../../constant/sdk_config';
 import type { BannerInfo } from '../../model/banner_entity';
 import type { BillInfo } from '../../model/bill_info_entity';
@@ -119,6 +119,8 @@ export class HomeViewModel extends BasePageViewModel {
   parkRoadList: LotOrParkRoad[] = [];
   /** The last read of the owed bills or of the places nearby failed: the cards say so and retry. */
   billsFailed = false;
+  /** Another user signed in and their bills are not read yet: the card shows no rows and no "none". */
+  billsPending = false;
   placesFailed = false;
   citiesData: Record<string, unknown> = {};
   provincesData: Record<string, string> = {};
@@ -140,6 +142,19 @@ export class HomeViewModel extends BasePageViewModel {
         if (this.started && !this.questionIsCurrent()) void this.getQuestion();
       }),
     );
+    // Nothing of the last user's bills stays on the card, in view or not, for a frame.
+    this.own(onUserChange(() => this.dropBills()));
+  }
+
+  private dropBills(): void {
+    this.billList = [];
+    this.billsFailed = false;
+    this.billsPending = globalInfo.isLogin;
+    if (!globalInfo.isLogin) {
+      this.billButtonText = '去登录';
+      this.billHintText = '暂无账单信息，请先登录';
+    }
+    this.notifyListeners();
   }
 
   private questionIsCurrent(): boolean {
@@ -178,15 +193,19 @@ export class HomeViewModel extends BasePageViewModel {
   // ---------------------------------------------------------------------------- bills card
 
   async getPayBill(): Promise<void> {
+    const askedFor = userStamp();
     if (!(await (await transport()).holdsSignIn())) {
       this.billList = [];
+      this.billsPending = false;
       this.billButtonText = '去登录';
       this.billHintText = '暂无账单信息，请先登录';
       this.notifyListeners();
       return;
     }
     const answer = await HttpServer.getBill('unPaid', { pageSize: 2 });
-    if (!globalInfo.isLogin) return;
+    // An answer for a user who has signed out or been replaced meanwhile is not shown.
+    if (!globalInfo.isLogin || !sameUser(askedFor)) return;
+    this.billsPending = false;
     this.billsFailed = answer === null;
     if (!answer || answer.length === 0) {
       this.billButtonText = '去绑定';

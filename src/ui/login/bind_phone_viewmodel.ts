@@ -1,5 +1,4 @@
 import type { Route } from '../../app/navigator/route';
-import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { RegexUtil } from '../../utils/regex_util';
 import { shaEncrypt } from '../../utils/sha_util';
@@ -7,7 +6,7 @@ import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { TextEditingController } from '../../widgets/text_editing_controller';
 import { CodeCountdownViewModel } from './code_countdown_viewmodel';
-import { isNonEmptyMap, signSecretKey, textOf } from './history_phone';
+import { isNonEmptyMap, signSecretKey, textOf, markSignedIn } from './history_phone';
 import { agreementText, deviceMembers, wrongMobileText, wrongPasswordText } from './login_viewmodel';
 import { leaveSignInToFirstPage, type SignInPage } from './sign_in_exit';
 
@@ -80,7 +79,7 @@ export class BindPhoneViewModel extends CodeCountdownViewModel implements SignIn
     else if (this.appleOpenId !== null) body.appleOpenId = this.appleOpenId;
     const answer = await HttpServer.bindPhone(body);
     if (!isNonEmptyMap(answer) || this.isDisposed) return;
-    globalInfo.isLogin = true;
+    markSignedIn();
     const signSecret = textOf(answer, 'signSecret');
     if (signSecret !== null) void spUtil.putString(signSecretKey, signSecret);
     leaveSignInToFirstPage(this);

@@ -1,3 +1,4 @@
+import { globalInfo } from '../../constant/user_info';
 import { spUtil } from '../../utils/sp_util';
 
 export const historyPhoneKey = 'HistoryPhone';
@@ -44,3 +45,13 @@ export const textOf = (map: Record<string, unknown> | null | undefined, key: str
 
 export const isNonEmptyMap = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0;
+
+/**
+ * The process is signed in after a sign-in answer. A sign-in over one still held (its cookies now
+ * replaced) is another user's: the last user's record goes first, so everything showing it hears
+ * of the change and the new record is read.
+ */
+export function markSignedIn(): void {
+  if (globalInfo.isLogin) globalInfo.cleanUserInfo();
+  globalInfo.isLogin = true;
+}

@@ -23,6 +23,7 @@ import {
   signSecretKey,
   storedHistoryPhones,
   textOf,
+  markSignedIn,
 } from './history_phone';
 import { leaveSignIn, type SignInPage } from './sign_in_exit';
 
@@ -176,7 +177,7 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
     const answer = await HttpServer.quickLogin(mobile, (error) => this.onQuickLoginRefused(error));
     if (answer !== true || this.isDisposed) return;
     this.saveHistoryPhone(mobile);
-    globalInfo.isLogin = true;
+    markSignedIn();
     this.leavePage();
   }
 
@@ -208,7 +209,7 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
     });
     if (!isNonEmptyMap(answer) || this.isDisposed) return;
     this.saveHistoryPhone(mobile, textOf(answer, 'signSecret'));
-    globalInfo.isLogin = true;
+    markSignedIn();
     this.passwordMode = false;
     this.back();
   }
@@ -334,7 +335,7 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
     if (!answer || this.isDisposed) return;
     const mobile = textOf(answer, 'mobile');
     if (mobile) {
-      globalInfo.isLogin = true;
+      markSignedIn();
       this.saveHistoryPhone(mobile, textOf(answer, 'signSecret'));
       this.leavePage();
       return;

@@ -1,4 +1,3 @@
-import { globalInfo } from '../../constant/user_info';
 import type { Route } from '../../app/navigator/route';
 import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
@@ -13,6 +12,7 @@ import {
   signSecretKey,
   storedHistoryPhones,
   textOf,
+  markSignedIn,
 } from './history_phone';
 import { deviceMembers } from './login_viewmodel';
 import { leaveSignInToFirstPage, type SignInPage } from './sign_in_exit';
@@ -117,7 +117,7 @@ export class VerifyCodeInputViewModel extends CountdownViewModel implements Sign
     );
     if (!isNonEmptyMap(answer) || this.isDisposed) return;
     this.saveHistoryPhone(this.mobile);
-    globalInfo.isLogin = true;
+    markSignedIn();
     const signSecret = textOf(answer, 'signSecret');
     if (signSecret !== null) void spUtil.putString(signSecretKey, signSecret);
     leaveSignInToFirstPage(this);

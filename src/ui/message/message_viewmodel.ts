@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { globalInfo, onUserChange } from '../../constant/user_info';
 import type { Message } from '../../model/message_entity';
 import type { MessageType } from '../../model/message_type_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -49,6 +50,13 @@ export class MessageViewModel extends BasePageViewModel {
     (await import('../../widgets/message/message_filter_page')).showMessageFilter(labels, index);
 
   async init(): Promise<void> {
+    // Another user, or none, has other messages: the last user's rows go at once, then a read.
+    this.own(
+      onUserChange(() => {
+        this.refreshController.clear();
+        if (globalInfo.isLogin) void this.refreshController.requestRefresh();
+      }),
+    );
     const types = await HttpServer.getMessageType();
     if (this.isDisposed) return;
     this.typeList = types ?? [];

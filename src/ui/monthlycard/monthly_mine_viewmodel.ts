@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { globalInfo, onUserChange } from '../../constant/user_info';
 import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
@@ -53,6 +54,15 @@ export class MonthlyMineViewModel extends BasePageViewModel {
 
   init(): void {
     this.reportPath('我的月卡');
+    // Another user, or none, has other cards: the last user's rows go at once, then a read.
+    this.own(
+      onUserChange(() => {
+        for (const controller of Object.values(this.refreshControllers)) {
+          controller.clear();
+          if (globalInfo.isLogin) void controller.requestRefresh();
+        }
+      }),
+    );
   }
 
   /** After a renewal from a row of `type`: that tab, and "待生效", where a renewal starting later lands. */

@@ -89,12 +89,25 @@ describe('payment records', () => {
     ]);
   });
 
-  it('the report lists reload when another user, or none, is signed in', async () => {
+  it('the report lists drop their rows when no one, or another user, is signed in, and read the new one', async () => {
     const vm = opened();
-    const refreshed = [...vm.refreshControllers.values()].map((c) => vi.spyOn(c, 'requestRefresh'));
+    const controllers = [...vm.refreshControllers.values()];
+    const cleared = controllers.map((c) => vi.spyOn(c, 'clear'));
+    const refreshed = controllers.map((c) => vi.spyOn(c, 'requestRefresh'));
+    const counts = (spies: { mock: { calls: unknown[] } }[]) => spies.map((r) => r.mock.calls.length);
     globalInfo.cleanUserInfo();
     await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(refreshed.map((r) => r.mock.calls.length)).toEqual([1, 1, 1]);
+    expect([counts(cleared), counts(refreshed)]).toEqual([
+      [1, 1, 1],
+      [0, 0, 0],
+    ]);
+    globalInfo.isLogin = true;
+    globalInfo.userInfo = UserInfo.fromJson({ id: 2 } as never);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([counts(cleared), counts(refreshed)]).toEqual([
+      [2, 2, 2],
+      [1, 1, 1],
+    ]);
     vm.dispose();
   });
 

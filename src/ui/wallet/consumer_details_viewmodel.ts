@@ -1,5 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, onUserChange } from '../../constant/user_info';
 import type { ConsumerDetail } from '../../model/consumer_detail_entity';
 import type { PaymentDetail } from '../../model/payment_detail_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -7,7 +7,6 @@ import { DateFormat, DateUtil } from '../../utils/date_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
-import { onUserChange } from './follow_user';
 
 export const payChannels: readonly [key: string, label: string][] = [
   ['UNLIMITED', '不限'],
@@ -102,12 +101,6 @@ export class ConsumerDetailsViewModel extends BasePageViewModel {
       const types: Record<string, string | null> = { ALL: null, PAY: 'pay', REFUND: 'refund' };
       for (const tab of this.tabs) this.newSources.set(tab.key, new ListViewNewDataSource(types[tab.key]!));
       this.setQueryArgument();
-      // Another user, or none, has other records: the lists follow who is signed in.
-      this.own(
-        onUserChange(() => {
-          for (const controller of this.refreshControllers.values()) void controller.requestRefresh();
-        }),
-      );
     } else {
       this.tabs = [
         { key: 'PAY', title: '消费' },
@@ -116,6 +109,15 @@ export class ConsumerDetailsViewModel extends BasePageViewModel {
       ];
       for (const tab of this.tabs) this.oldSources.set(tab.key, new ListViewDataSource(tab.key));
     }
+    // Another user, or none, has other records: the last user's rows go at once, then a read.
+    this.own(
+      onUserChange(() => {
+        for (const controller of this.refreshControllers.values()) {
+          controller.clear();
+          if (globalInfo.isLogin) void controller.requestRefresh();
+        }
+      }),
+    );
     this.notifyListeners();
   }
 

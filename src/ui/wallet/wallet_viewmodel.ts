@@ -9,7 +9,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { PageController } from '../../widgets/page/page_controller';
 import { areaName, cardIndexAt, isHeadOffice, isListed } from './wallet_money';
-import { onUserChange } from './follow_user';
+import { globalInfo, onUserChange, sameUser, userStamp } from '../../constant/user_info';
 
 /** The user's wallets, one card per operator, and the ways to their statement and recharge. */
 export class WalletViewModel extends BasePageViewModel {
@@ -21,10 +21,12 @@ export class WalletViewModel extends BasePageViewModel {
   init(): void {
     this.reportPath('钱包');
     void this.queryWalletList();
-    // Another user, or none, has other wallets: the cards follow who is signed in.
+    // Another user, or none, has other wallets: the last user's cards go at once, then a read.
     this.own(
       onUserChange(() => {
-        void this.queryWalletList();
+        this.walletList = [];
+        this.notifyListeners();
+        if (globalInfo.isLogin) void this.queryWalletList();
       }),
     );
   }
@@ -33,8 +35,9 @@ export class WalletViewModel extends BasePageViewModel {
     this.walletList = [];
     this.readState = 'reading';
     this.notifyListeners();
+    const askedFor = userStamp();
     const answer = await HttpServer.getWalletList();
-    if (this.isDisposed) return;
+    if (this.isDisposed || !sameUser(askedFor)) return;
     this.readState = Array.isArray(answer) ? 'read' : 'failed';
     this.walletList = (answer ?? []).filter((info) => info && isListed(info));
     this.notifyListeners();

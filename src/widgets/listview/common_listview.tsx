@@ -1,5 +1,5 @@
 import { PullToRefresh } from 'antd-mobile';
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import type { ItemBuilder, SeparatorBuilder } from './paging/base_widget';
 import { noDataWidget } from '../../common/common_widget';
 import { useNotifier } from '../../base/use_view_model';
@@ -40,20 +40,37 @@ export function CommonListView<V>({
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [failed, setFailed] = useState(false);
 
+  const generation = useRef(0);
+
   const refresh = useCallback(async () => {
     if (!onRefresh) return;
+    const gen = ++generation.current;
     controller.setRefreshing(true);
     try {
       const fresh = await onRefresh();
+      if (gen !== generation.current) return;
       setFailed(fresh === null);
       items.splice(0, items.length, ...(fresh ?? []));
     } finally {
-      controller.refreshCompleted();
-      rebuild();
+      if (gen === generation.current) {
+        controller.refreshCompleted();
+        rebuild();
+      }
     }
   }, [controller, items, onRefresh]);
 
-  useEffect(() => controller.attach({ refresh, loadMore: () => Promise.resolve() }), [controller, refresh]);
+  const clear = useCallback(() => {
+    generation.current++;
+    items.length = 0;
+    setFailed(false);
+    if (controller.isRefreshing) controller.refreshCompleted();
+    rebuild();
+  }, [controller, items]);
+
+  useEffect(
+    () => controller.attach({ refresh, loadMore: () => Promise.resolve(), clear }),
+    [controller, refresh, clear],
+  );
   useEffect(() => () => own?.dispose(), [own]);
 
   const body =

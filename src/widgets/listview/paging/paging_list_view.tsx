@@ -149,7 +149,18 @@ export function PagingListView<K, V>({
     return run;
   }, [controller]);
 
-  useEffect(() => controller.attach({ refresh, loadMore }), [controller, refresh, loadMore]);
+  const clear = useCallback(() => {
+    generation.current++;
+    loading.current = null;
+    items.current.length = 0;
+    blocks.current = [];
+    if (controller.isRefreshing) controller.refreshCompleted();
+    controller.resetNoData();
+    rebuild();
+    latest.current.dataChanged?.(items.current);
+  }, [controller]);
+
+  useEffect(() => controller.attach({ refresh, loadMore, clear }), [controller, refresh, loadMore, clear]);
 
   useLayoutEffect(() => {
     const scroll = scrollRef.current;

@@ -6,6 +6,8 @@ export type FooterStatus = 'idle' | 'loading' | 'noMore';
 interface ListHandlers {
   refresh(): Promise<void>;
   loadMore(): Promise<void>;
+  /** Drops the rows at once; a load under way is forgotten. */
+  clear?(): void;
 }
 
 /**
@@ -45,6 +47,11 @@ export class RefreshController extends ChangeNotifier {
       return Promise.resolve();
     }
     return this.handlers.refresh();
+  }
+
+  /** Drops the rows shown at once (another user signed in), before anything is read again. */
+  clear(): void {
+    this.handlers?.clear?.();
   }
 
   requestLoading(): Promise<void> {
