@@ -216,7 +216,10 @@ test('my cards from the mine tab in four tabs, a renewal that lands in 待生效
   expect(await cardPayments()).toEqual(['300 WECHAT', ...paymentsBefore]);
 
   await mine.getByRole('tab', { name: '审核中' }).click();
-  await expect(mine.getByTestId('monthly-tab-AUDIT').getByText('南山全域月卡')).toBeVisible();
+  const audited = mine.getByTestId('monthly-tab-AUDIT').getByTestId('monthly-card');
+  await expect(audited.getByText('南山全域月卡')).toBeVisible();
+  // Under audit its period is not set yet.
+  await expect(audited.getByTestId('monthly-validity')).toHaveText('生效时间待定');
   await shot(page, 'mine-audit');
 
   await page.getByRole('button', { name: '包月记录' }).click();

@@ -13,11 +13,15 @@ import './item.css';
 const int = (value: Int | null | undefined): number =>
   value === null || value === undefined ? 0 : (jsonNumber(value) ?? 0);
 
-/** "剩余N天" when days are left, else the validity, else "生效时间待定" for a presale without dates. */
+/**
+ * "剩余N天" when days are left, else the validity, else "生效时间待定" for a presale without dates
+ * or an order whose period is not set yet (one under audit has neither start nor end).
+ */
 export function validityText(record: MonthlyCardRecord): string {
   if (record.availableDays !== null && record.availableDays !== undefined)
     return `剩余${int(record.availableDays)}天`;
-  if (record.showStartAndEndByPresale !== false) return `${record.start ?? ''} 至 ${record.end ?? ''}`;
+  const { start, end } = record;
+  if (record.showStartAndEndByPresale !== false && (start || end)) return `${start ?? ''} 至 ${end ?? ''}`;
   return '生效时间待定';
 }
 

@@ -29,6 +29,8 @@ describe('the monthly-card row', () => {
     [{ availableDays: 12, start: '2023-05-01', end: '2023-06-01' }, '剩余12天'],
     [{ start: '2023-05-01', end: '2023-06-01' }, '2023-05-01 至 2023-06-01'],
     [{ showStartAndEndByPresale: false }, '生效时间待定'],
+    [{ auditType: 'PENDING' }, '生效时间待定'],
+    [{ start: '2023-05-01' }, '2023-05-01 至 '],
   ])('%o shows the validity %s', (fields, validity) => {
     render(<MonthlyCardItemWidget monthlyCardRecord={record(fields)} />);
     expect(screen.getByTestId('monthly-validity').textContent).toBe(validity);
