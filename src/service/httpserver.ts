@@ -5,6 +5,7 @@ import { billServer } from './httpserver/bill_server';
 import { fuelServer } from './httpserver/fuel_server';
 import { chargingServer } from './httpserver/charging_server';
 import { vehicleServer } from './httpserver/vehicle_server';
+import { invoiceServer } from './httpserver/invoice_server';
 
 /**
  * One operation for every server call, the only way the features reach the server. Each area
@@ -18,4 +19,5 @@ export const HttpServer = {
   ...fuelServer,
   ...chargingServer,
   ...vehicleServer,
+  ...invoiceServer,
 };

@@ -4,6 +4,7 @@ import { registerBills } from './bills.ts';
 import { registerCharging } from './charging.ts';
 import { registerFiles } from './files.ts';
 import { registerFuel } from './fuel.ts';
+import { registerInvoices } from './invoices.ts';
 import { registerMap } from './map.ts';
 import { registerMapService } from './map_service.ts';
 import { registerMapRoute } from './map_route.ts';
@@ -23,6 +24,7 @@ export function registerRoutes(router: Router): void {
   registerFuel(router);
   registerCharging(router);
   registerVehicles(router);
+  registerInvoices(router);
   registerMap(router);
   registerMapService(router);
   registerMapRoute(router);

@@ -14,6 +14,14 @@ export const bodyOf = (req: StandinRequest): Record<string, unknown> =>
     ? (req.body as Record<string, unknown>)
     : {};
 
+/** An object member of a body; an empty one when it is anything else. */
+export function memberOf(b: Record<string, unknown>, key: string): Record<string, unknown> {
+  const value = b[key];
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : {};
+}
+
 /** A number from a query or body value; null when it is none. */
 export function numberOf(value: unknown): number | null {
   if (value === null || value === undefined || value === '') return null;

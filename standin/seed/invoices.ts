@@ -1,6 +1,59 @@
 import { demoCars } from '../demo_city.ts';
 import { demoAccount, secondAccount } from '../seed.ts';
-import type { StandinInvoiceable, StandinInvoiceHead, StandinInvoiceRecord } from './vehicles.ts';
+
+/** A payment that can be invoiced; `kind` 0 bills, 1 period products, 2 an invoice-per-payment operator. */
+export interface StandinInvoiceable {
+  id: number;
+  userId: number;
+  kind: 0 | 1 | 2;
+  operatorId: number;
+  plateNumber: string;
+  money: number;
+  refundMoney: number;
+  payChannel: string;
+  time: string;
+  periodProductName: string | null;
+  invoiced: boolean;
+  /** The bill payment's own id, sent in place of `id` when present. */
+  payBillId?: number;
+  /** Monthly-card orders: the copies bought (one when absent). */
+  copies?: number;
+  /** Monthly-card orders: the operator paid, when not `operatorId`. */
+  payeeOperatorId?: number;
+  /** Ids of the seeded bills this payment paid. */
+  billIds?: number[];
+  /** Channels of a payment split over several, in the order the platform lists them. */
+  payChannelList?: string[];
+  /** Why the payment may not be invoiced; it may when absent. */
+  forbidInvoiceTips?: string;
+}
+
+export interface StandinInvoiceHead {
+  id: number;
+  userId: number;
+  type: '01' | '03';
+  name: string;
+  taxNumber: string;
+  email: string;
+  mobile: string;
+  bankNumber: string;
+  addressPhone: string;
+}
+
+export interface StandinInvoiceRecord {
+  id: number;
+  userId: number;
+  sumMoney: number;
+  status: 'INVOICE_FAILURE' | 'INVOIC_PROCESSING' | 'INVOICED' | 'NEGATIVED';
+  submitTime: string;
+  requestType: string;
+  head: Omit<StandinInvoiceHead, 'userId' | 'id'> & { id: number | null };
+  paymentIds: number[];
+  /** The kept picture of the issued invoice ("/files/pictures/" + token), made on first read. */
+  pictureToken?: string;
+  /** Reads of the history left before a request in processing is issued; never when absent. */
+  readsUntilIssued?: number;
+}
 
 const [blue, green] = demoCars;
 const user = demoAccount.userId;
