@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { locator } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
+import { preparePayDialogWidget } from '../../common/common_function';
 import { commonScaffold } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import type { PictureFile } from '../../common/upload_pictures';
@@ -58,7 +59,10 @@ export function MonthlyBuyPage() {
       made.pages = pages;
       return made;
     },
-    (made) => made.init(route.settings.arguments),
+    (made) => {
+      made.init(route.settings.arguments);
+      preparePayDialogWidget();
+    },
   );
   const card = vm.selectMonthlyCard;
   const plateAudit = vm.auditRequired && vm.auditWay === 'PLATE_NO';

@@ -1,7 +1,7 @@
 import { locator } from '../../app/locator';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
-import { webViewPage } from '../../common/common_function';
+import { preparePayDialogWidget, webViewPage } from '../../common/common_function';
 import { commonScaffold } from '../../common/common_widget';
 import { readStateView } from '../../common/read_state';
 import { Api } from '../../constant/api';
@@ -31,7 +31,10 @@ export function SharedPlanPayPage() {
       made.pages = pages;
       return made;
     },
-    (made) => made.init(route.settings.arguments),
+    (made) => {
+      made.init(route.settings.arguments);
+      preparePayDialogWidget();
+    },
   );
   const card = vm.monthlyCard;
   const hours = timeRangeParts(card?.availableTimeRange);
