@@ -5,6 +5,7 @@ import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { httpManager } from '../../service/net/http_manager';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
+import { markSignedIn } from '../login/history_phone';
 import { MainViewModel } from './main_viewmodel';
 
 describe('the tab in view follows a sign-in or a sign-out', () => {
@@ -43,6 +44,16 @@ describe('the tab in view follows a sign-in or a sign-out', () => {
     globalInfo.isLogin = true;
     await settle(5);
     expect(calls).toEqual([...each, ...each]);
+  });
+
+  it('a sign-in over one still held reads the tab in view again, with the new user read first', async () => {
+    vm.setIndex(0, { needRefresh: false });
+    globalInfo.userInfo = UserInfo.fromJson({ id: 5, carDtos: [] });
+    await settle(5);
+    vi.mocked(HttpServer.getUserInfo).mockResolvedValue(UserInfo.fromJson({ id: 6 }));
+    markSignedIn();
+    await settle(5);
+    expect([calls, globalInfo.isLogin, globalInfo.userInfo?.id]).toEqual([['home'], true, 6]);
   });
 
   it('a new record of the same signed-in user reads no tab again', async () => {

@@ -2,7 +2,7 @@ import { reportError } from '../../app/crash_zone';
 import { locator } from '../../app/locator';
 import { showProtocolDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
-import { globalInfo, signInState } from '../../constant/user_info';
+import { globalInfo, onUserChange, signInState } from '../../constant/user_info';
 import { BaseViewModel } from '../../base/base_view_model';
 import { AmapNavigation } from '../../platform/amap_navigation/amap_navigation';
 import type { CrashReportOptions } from '../../platform/crash_report/crash_report';
@@ -55,7 +55,6 @@ const started = (step: Promise<unknown> | null | undefined): void => {
 export class MainViewModel extends BaseViewModel implements MainScreen {
   index = 0;
   private initialised = false;
-  private signedInShown = globalInfo.isLogin;
 
   /** The three tab view models, once their pages exist. */
   tabs: MainTabs = noTabsYet;
@@ -71,7 +70,7 @@ export class MainViewModel extends BaseViewModel implements MainScreen {
     // A sign-in reads the user record before its notice goes out, so tabs see the cars at once.
     signInState.setUserLoader(() => this.getUserInfo());
     this.own(() => signInState.setUserLoader(null));
-    this.own(signInState.addListener(() => this.followSignIn()));
+    this.own(onUserChange(() => this.followSignIn()));
     const onSelectNoPay = (value?: unknown) => void this.selectNoPay(isMap(value) ? value : {});
     bus.addListener('selectNoPay', onSelectNoPay);
     this.own(() => bus.removeListener('selectNoPay', onSelectNoPay));
@@ -89,10 +88,8 @@ export class MainViewModel extends BaseViewModel implements MainScreen {
     this.setIndex(1);
   }
 
-  /** The tab in view is read again after a sign-in or sign-out; the bills tab follows on its own. */
+  /** The tab in view is read again after a sign-in, a sign-out or another user's sign-in; the bills tab follows on its own. */
   private followSignIn(): void {
-    if (globalInfo.isLogin === this.signedInShown) return;
-    this.signedInShown = globalInfo.isLogin;
     if (this.index !== 1) void this.refreshData();
   }
 
