@@ -6,6 +6,7 @@ import { fuelServer } from './httpserver/fuel_server';
 import { chargingServer } from './httpserver/charging_server';
 import { vehicleServer } from './httpserver/vehicle_server';
 import { invoiceServer } from './httpserver/invoice_server';
+import { messageServer } from './httpserver/message_server';
 
 /**
  * One operation for every server call, the only way the features reach the server. Each area
@@ -20,4 +21,5 @@ export const HttpServer = {
   ...chargingServer,
   ...vehicleServer,
   ...invoiceServer,
+  ...messageServer,
 };

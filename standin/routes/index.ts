@@ -8,6 +8,7 @@ import { registerInvoices } from './invoices.ts';
 import { registerMap } from './map.ts';
 import { registerMapService } from './map_service.ts';
 import { registerMapRoute } from './map_route.ts';
+import { registerMessages } from './messages.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
@@ -25,6 +26,7 @@ export function registerRoutes(router: Router): void {
   registerCharging(router);
   registerVehicles(router);
   registerInvoices(router);
+  registerMessages(router);
   registerMap(router);
   registerMapService(router);
   registerMapRoute(router);
