@@ -32,6 +32,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-phone',
+      'dist-phone-test',
       'android',
       'ios',
       'node_modules',

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { signInWithCode } from '../support/session';
+import { agree, signInWithCode } from '../support/session';
 import { standinRequests, standinUrl } from '../support/standin';
 import { expect, test } from '../support/phone/phone_test';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/phone-account-${name}.png` });
 
-test('an account on the phone build: agreement page, push, a bill paid in WeChat, the back key, background, sign-out and the second account', async ({
+test('an account on the phone build: agreement page, push, a bill paid in WeChat, the back key, background, sign-out, the second account and WeChat sign-in', async ({
   page,
   phone,
 }) => {
@@ -71,13 +71,29 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   });
   await expect(page.getByRole('tab', { name: '账单', exact: true })).toHaveAttribute('aria-selected', 'true');
 
-  // 5. The plate card's scan on a phone without the recogniser says so.
+  // 5. A navigation code under the scanner's camera routes to its place.
+  const codes = (await (await fetch(`${standinUrl}/standin-demo/qr-codes`)).json()) as {
+    data: { label: string; text: string }[];
+  };
+  await page.getByRole('tab', { name: '首页', exact: true }).click();
+  await page.getByTestId('home-scan').click();
+  await expect(page.getByTestId('scan-page')).toBeVisible();
+  await expect.poll(() => phone.camera.scanning).toBe(true);
+  expect(await phone.scan(codes.data.find((c) => c.label === '导航')!.text)).toBe(1);
+  await expect(page.getByTestId('scan-navigation-page')).toBeVisible();
+  await expect(page.getByTestId('scan-nav-card').getByTestId('place-row')).toBeVisible();
+  expect(phone.camera.scanning).toBe(false);
+  await page.getByRole('banner').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('scan-navigation-page')).toHaveCount(0);
+  await expect(page.getByTestId('main-page')).toBeVisible();
+
+  // 6. The plate card's scan on a phone without the recogniser says so.
   await page.getByRole('tab', { name: '首页', exact: true }).click();
   await page.getByTestId('main-tab-pane-0').getByText('停车缴费').click();
   await page.getByTestId('pp-scan').click();
   await expect(page.getByText('本机暂不支持识别车牌，请输入车牌号码')).toBeVisible();
 
-  // 6. The back key closes the page; to the background and back, the app goes on.
+  // 7. The back key closes the page; to the background and back, the app goes on.
   await phone.emit('App', 'backButton', { canGoBack: false });
   await expect(page.getByTestId('park-pay-page')).toHaveCount(0);
   phone.appState.isActive = false;
@@ -87,7 +103,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await phone.emit('App', 'resume', {});
   await phone.emit('App', 'appStateChange', { isActive: true });
 
-  // 7. Sign-out: no later request carries the old session, from either cookie store.
+  // 8. Sign-out: no later request carries the old session, from either cookie store.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   const mine = page.getByTestId('mine-page');
   await mine.getByText('设置').click();
@@ -104,7 +120,18 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   const carried = later.filter((r) => String(r.headers.cookie ?? '').includes(session!));
   expect(carried.map((r) => r.path)).toEqual([]);
 
-  // 8. The back key on the main screen leaves the app.
+  // 9. Signed out again, the first account comes back through the WeChat plugin's sign-in.
+  await mine.getByText('设置').click();
+  await page.getByTestId('setting-page').getByRole('button', { name: '退出账号' }).click();
+  await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
+  const login = page.getByTestId('login-page');
+  await agree(login);
+  await login.getByLabel('微信登录').click();
+  await expect(login).toHaveCount(0);
+  await expect(mine.getByTestId('mine-name')).toHaveText('138****8000');
+  expect(phone.calls).toContain('CapacitorWechat.auth');
+
+  // 10. The back key on the main screen leaves the app.
   await phone.emit('App', 'backButton', { canGoBack: false });
   await expect.poll(() => phone.calls.includes('App.exitApp')).toBe(true);
   expect(errors).toEqual([]);

@@ -70,6 +70,19 @@ export class NativePhone {
   };
   push = { permission: 'prompt' as PermissionState, token: 'fcm-token-emulated-0001', registered: false };
   appState = { isActive: true };
+  camera = { permission: 'prompt' as PermissionState, answer: 'granted' as PermissionState, scanning: false };
+
+  /** The scanner's camera sees a QR code. */
+  async scan(text: string): Promise<number> {
+    const barcode = {
+      rawValue: text,
+      displayValue: text,
+      format: 'QR_CODE',
+      valueType: 'TEXT',
+      bytes: [...Buffer.from(text)],
+    };
+    return this.emit('BarcodeScanner', 'barcodesScanned', { barcodes: [barcode] });
+  }
 
   private page: Page | null = null;
   private readonly listeners: { pluginId: string; eventName: string; kept: KeptCall }[] = [];
@@ -423,6 +436,20 @@ export class NativePhone {
         },
         createChannel: () => undefined,
         removeAllDeliveredNotifications: () => undefined,
+      },
+      // CameraPlugin.kt: permission aliases "camera" and "photos" (Plugin.java `getPermissionStates`).
+      Camera: {
+        checkPermissions: () => ({ camera: this.camera.permission, photos: this.camera.permission }),
+        requestPermissions: () => {
+          if (this.camera.permission === 'prompt') this.camera.permission = this.camera.answer;
+          return { camera: this.camera.permission, photos: this.camera.permission };
+        },
+      },
+      // BarcodeScannerPlugin.java: `startScan` resolves once the camera runs; codes come as
+      // "barcodesScanned" { barcodes } (BarcodeScannerHelper.java `createBarcodeResultForBarcode`).
+      BarcodeScanner: {
+        startScan: () => void (this.camera.scanning = true),
+        stopScan: () => void (this.camera.scanning = false),
       },
       // SpeechRecognition.java: `available` { available }; permission alias "speechRecognition".
       SpeechRecognition: {
