@@ -11,12 +11,13 @@ export const compositionRoot = [
   'src/app/app.router.tsx',
   'src/app/app.locator.ts',
   'src/app/app.locator_pages.ts',
+  'src/app/app.locator_first.ts',
   'src/app/*.test.{ts,tsx}',
   'src/test/**',
 ];
 
 const compositionRootImports = {
-  regex: '(^|/)app\\.(router|locator|locator_pages)(\\.tsx?)?$',
+  regex: '(^|/)app\\.(router|locator|locator_pages|locator_first)(\\.tsx?)?$',
   message:
     'Only start-up files in src/app and the fixtures in src/test import the route table or the locator setup; import `locator` from "app/locator" and argument classes from beside their pages.',
 };

@@ -49,16 +49,14 @@ test('left alone, the first screen loads only the pages its tabs and visible ent
   await expect(page.getByTestId('home-entry-0')).toBeVisible();
   await untilQuiet(page);
   // Signed out: the bills and mine tabs, 找车位 (entry, search box and "更多"), the scanner, and
-  // the sign-in page that the entries needing a sign-in open (the upgrade dialog comes with the
-  // pages' view models). Not the city picker (a touch loads it), nor any page that no entry in view
-  // opens.
+  // the sign-in page that the entries needing a sign-in open. Not the city picker (a touch loads
+  // it), nor any page that no entry in view opens.
   expect([...new Set(asked)].sort()).toEqual([
     'bill_page',
     'find_parking_page',
     'login_page',
     'mine_page',
     'scan_page',
-    'upgrade_page',
   ]);
 });
 

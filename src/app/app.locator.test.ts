@@ -71,6 +71,22 @@ describe('Locator later registrations', () => {
     expect(locator.ready()).toBe(first);
   });
 
+  it('readyFirst() runs the first registrations alone; ready() runs them all, once', async () => {
+    const locator = new Locator();
+    const loads: string[] = [];
+    locator.registerLater(async () => void loads.push('first'), { first: true });
+    locator.registerLater(async () => void loads.push('rest'));
+    await locator.readyFirst();
+    expect(loads).toEqual(['first']);
+    expect([locator.waitingFirst, locator.waiting]).toEqual([false, true]);
+    const all = locator.ready();
+    expect(locator.ready()).toBe(all);
+    await all;
+    expect(loads).toEqual(['first', 'rest']);
+    expect(locator.waiting).toBe(false);
+    expect(locator.ready()).toBe(all);
+  });
+
   it('a failed load is tried again on the next ready(); reset forgets what is pending', async () => {
     const locator = new Locator();
     let attempt = 0;

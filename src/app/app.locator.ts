@@ -20,6 +20,11 @@ export function setupLocator(): void {
   // Pages reach the main screen by this token; the singleton above owns (and disposes) it.
   locator.registerFactory(MainScreen, () => locator.get(MainViewModel));
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
-  // The bills and mine tabs' and the pages' view models come with their own chunk (app.locator_pages.ts).
+  // The bills and mine tabs' and the pages' view models come with their own chunks: first those of
+  // the tabs and of the pages the first screen opens (app.locator_first.ts), then the rest
+  // (app.locator_pages.ts).
+  locator.registerLater(async () => (await import('./app.locator_first')).registerFirstViewModels(locator), {
+    first: true,
+  });
   locator.registerLater(async () => (await import('./app.locator_pages')).registerPageViewModels(locator));
 }

@@ -6,15 +6,12 @@ import { InvoiceHistoryViewModel } from '../ui/invoice/invoice_history_viewmodel
 import { InvoiceInfoViewModel } from '../ui/invoice/invoice_info_viewmodel';
 import { InvoiceViewModel } from '../ui/invoice/invoice_viewmodel';
 import { BindPhoneViewModel } from '../ui/login/bind_phone_viewmodel';
-import { LoginViewModel } from '../ui/login/login_viewmodel';
 import { RegisterViewModel } from '../ui/login/register_viewmodel';
 import { VerifyCodeInputViewModel } from '../ui/login/verify_code_input_viewmodel';
-import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
 import { LotOrRoadMoreViewModel } from '../ui/findparking/lot_or_road_more_viewmodel';
 import { InputPersonalInfoViewModel } from '../ui/monthlycard/input_personal_info_viewmodel';
 import { MonthlyBuyViewModel } from '../ui/monthlycard/monthly_buy_viewmodel';
 import { RoadDetailViewModel } from '../ui/findparking/road_detail_viewmodel';
-import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
 import { MonthlyMoreViewModel } from '../ui/monthlycard/monthly_more_viewmodel';
 import { MonthlyRecordViewModel } from '../ui/monthlycard/monthly_record_viewmodel';
 import { MonthlyRoadViewModel } from '../ui/monthlycard/monthly_road_viewmodel';
@@ -36,48 +33,32 @@ import { NavigationViewModel } from '../ui/navigation/navigation_viewmodel';
 import { ScanNavigationViewModel } from '../ui/navigation/scan_navigation_viewmodel';
 import { AppealViewModel } from '../ui/appeal/appeal_viewmodel';
 import { ChargingBillViewModel } from '../ui/charging/charging_bill_viewmodel';
-import { CarInfoViewModel } from '../ui/carinfo/car_info_viewmodel';
 import { AdmissionViewModel } from '../ui/admission/admission_viewmodel';
-import { FindCarViewModel } from '../ui/findcar/find_car_viewmodel';
-import { SharedPlanViewModel } from '../ui/sharedplan/shared_plan_viewmodel';
 import { SharedPlanPayViewModel } from '../ui/sharedplan/shared_plan_pay_viewmodel';
-import { ParkingLotReserveViewModel } from '../ui/reserve/parking_lot_reserve_viewmodel';
 import { ParkingLotReserveDetailViewModel } from '../ui/reserve/parking_lot_reserve_detail_viewmodel';
 import { ReserveOrderViewModel } from '../ui/reserve/reserve_order_viewmodel';
 import { CouponViewModel } from '../ui/merchant/coupon_viewmodel';
 import { DistributeCouponViewModel } from '../ui/merchant/distribute_coupon_viewmodel';
 import { CerRecordsViewModel } from '../ui/certrecords/cer_records_viewmodel';
 import { MyDocumentsViewModel } from '../ui/mydocuments/my_documents_viewmodel';
-import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { VehicleCerViewModel } from '../ui/vehiclecer/vehicle_cer_viewmodel';
-import { BillViewModel } from '../ui/bill/bill_viewmodel';
-import { MainViewModel } from '../ui/main/main_viewmodel';
-import { setLaterTabs } from '../ui/main/main_tabs';
-import { MineViewModel } from '../ui/mine/mine_viewmodel';
+import { registerFirstViewModels } from './app.locator_first';
 import type { Locator, Token } from './locator';
 
 /**
- * Registers the bills and mine tabs' view models and a factory per page view model; a registration
- * made before (a test's own) stays.
+ * Registers the bills and mine tabs' view models and a factory per page view model (those of the
+ * pages the first screen opens in `app.locator_first.ts`); a registration made before (a test's
+ * own) stays.
  */
 export function registerPageViewModels(locator: Locator): void {
   const factory = <T>(token: Token<T>, create: () => T) => {
     if (!locator.isRegistered(token)) locator.registerFactory(token, create);
   };
-  // The bills and mine tabs' view models: lazy singletons, as the main screen shares them.
-  if (!locator.isRegistered(BillViewModel))
-    locator.registerLazySingleton(BillViewModel, () => new BillViewModel());
-  if (!locator.isRegistered(MineViewModel))
-    locator.registerLazySingleton(
-      MineViewModel,
-      () => new MineViewModel(() => locator.get(MainViewModel).getUserInfo()),
-    );
-  setLaterTabs({ bill: () => locator.get(BillViewModel), mine: () => locator.get(MineViewModel) });
+  registerFirstViewModels(locator);
   factory(SettingViewModel, () => new SettingViewModel());
   factory(MessageViewModel, () => new MessageViewModel());
   factory(UserFavoritesViewModel, () => new UserFavoritesViewModel());
   factory(ProblemViewModel, () => new ProblemViewModel());
-  factory(LoginViewModel, () => new LoginViewModel());
   factory(VerifyCodeInputViewModel, () => new VerifyCodeInputViewModel());
   factory(RegisterViewModel, () => new RegisterViewModel());
   factory(BindPhoneViewModel, () => new BindPhoneViewModel());
@@ -96,12 +77,10 @@ export function registerPageViewModels(locator: Locator): void {
   factory(InvoiceViewModel, () => new InvoiceViewModel());
   factory(InvoiceInfoViewModel, () => new InvoiceInfoViewModel());
   factory(InvoiceHistoryViewModel, () => new InvoiceHistoryViewModel());
-  factory(MonthlyChooseViewModel, () => new MonthlyChooseViewModel());
   factory(MonthlyMoreViewModel, () => new MonthlyMoreViewModel());
   factory(MonthlyRoadViewModel, () => new MonthlyRoadViewModel());
   factory(MonthlyMineViewModel, () => new MonthlyMineViewModel());
   factory(MonthlyRecordViewModel, () => new MonthlyRecordViewModel());
-  factory(FindParkingViewModel, () => new FindParkingViewModel());
   factory(LotOrRoadMoreViewModel, () => new LotOrRoadMoreViewModel());
   factory(RoadDetailViewModel, () => new RoadDetailViewModel());
   factory(MonthlyBuyViewModel, () => new MonthlyBuyViewModel());
@@ -110,12 +89,8 @@ export function registerPageViewModels(locator: Locator): void {
   factory(AppealViewModel, () => new AppealViewModel());
   factory(NavigationViewModel, () => new NavigationViewModel());
   factory(ScanNavigationViewModel, () => new ScanNavigationViewModel());
-  factory(CarInfoViewModel, () => new CarInfoViewModel());
   factory(AdmissionViewModel, () => new AdmissionViewModel());
-  factory(FindCarViewModel, () => new FindCarViewModel());
-  factory(SharedPlanViewModel, () => new SharedPlanViewModel());
   factory(SharedPlanPayViewModel, () => new SharedPlanPayViewModel());
-  factory(ParkingLotReserveViewModel, () => new ParkingLotReserveViewModel());
   factory(ParkingLotReserveDetailViewModel, () => new ParkingLotReserveDetailViewModel());
   factory(ReserveOrderViewModel, () => new ReserveOrderViewModel());
   factory(CouponViewModel, () => new CouponViewModel());
@@ -123,5 +98,4 @@ export function registerPageViewModels(locator: Locator): void {
   factory(VehicleCerViewModel, () => new VehicleCerViewModel());
   factory(MyDocumentsViewModel, () => new MyDocumentsViewModel());
   factory(CerRecordsViewModel, () => new CerRecordsViewModel());
-  factory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
 }

@@ -107,13 +107,15 @@ describe("a route opened before the pages' view models are in", () => {
             resolve();
           };
         }),
+      // The survey is an entry of the first screen: its view model comes with the first ones.
+      { first: true },
     );
     try {
       const route = generate('/questionnaire-page');
       expect(route?.settings.name).toBe('/questionnaire-page');
       expect(isValidElement(route?.build())).toBe(true);
-      expect(locator.waiting).toBe(true);
-      const ready = locator.ready();
+      expect(locator.waitingFirst).toBe(true);
+      const ready = locator.readyFirst();
       loaded();
       await ready;
       expect(locator.get(QuestionnaireViewModel)).toBeInstanceOf(QuestionnaireViewModel);

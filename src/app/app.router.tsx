@@ -36,13 +36,16 @@ class PageChunk<P extends object> {
   component: ComponentType<P> | null = null;
   private pending: Promise<void> | null = null;
 
-  constructor(private readonly load: Loader<P>) {}
+  constructor(
+    private readonly load: Loader<P>,
+    private readonly viewModels: ViewModels,
+  ) {}
 
   /** What the page still waits for, or null when it can draw at once. */
   whenReady(): Promise<void> | null {
-    if (this.component && !locator.waiting) return null;
+    if (this.component && !this.viewModels.waiting()) return null;
     this.pending ??= countedLoad(
-      Promise.all([this.component ? null : this.load(), locator.ready(), toolkit()]),
+      Promise.all([this.component ? null : this.load(), this.viewModels.ready(), toolkit()]),
     ).then(
       ([component]) => {
         if (component) this.component = component;
@@ -57,6 +60,37 @@ class PageChunk<P extends object> {
   }
 }
 
+/** The pages' view models a page waits for: all of them, or those of the first screen's pages. */
+interface ViewModels {
+  waiting(): boolean;
+  ready(): Promise<void>;
+}
+const allViewModels: ViewModels = { waiting: () => locator.waiting, ready: () => locator.ready() };
+const firstViewModels: ViewModels = {
+  waiting: () => locator.waitingFirst,
+  ready: () => locator.readyFirst(),
+};
+
+/**
+ * The routes the first screen's entries open: their view models come apart from the other pages'
+ * (app.locator_first.ts), so that these pages load and draw without the rest.
+ */
+export const firstRoutes: ReadonlySet<string> = new Set([
+  '/home-page',
+  '/bill-page',
+  '/mine-page',
+  '/login-page',
+  '/web-view-page',
+  '/find-parking-page',
+  '/find-car-page',
+  '/car-info-page',
+  '/monthly-choose-page',
+  '/parking-lot-reserve-page',
+  '/shared-plan-page',
+  '/questionnaire-page',
+]);
+const viewModelsOf = (path: string): ViewModels => (firstRoutes.has(path) ? firstViewModels : allViewModels);
+
 /** The toolkit's imperative half (toasts, `DatePicker.prompt`) is bound before any page draws. */
 const toolkit = () => import('../utils/antd_toast');
 
@@ -68,7 +102,7 @@ function lazyPage<P extends object>(
 ): { chunk: PageChunk<P>; Page: ComponentType<P> } {
   let entry = chunks.get(key) as { chunk: PageChunk<P>; Page: ComponentType<P> } | undefined;
   if (!entry) {
-    const chunk = new PageChunk(load);
+    const chunk = new PageChunk(load, viewModelsOf(key));
     const Page = function LazyPage(props: P) {
       use(chunk.whenReady() ?? fulfilled);
       const Loaded = chunk.component!;
@@ -128,8 +162,16 @@ function argumentPage<A, P extends object>(spec: {
         );
       const placeholder = () => <PlaceholderPage title={spec.placeholderTitle?.(args) ?? spec.title} />;
       if (!lazy) return placeholder();
-      if (locator.waiting)
-        return <PageWithProps Page={lazy.Page} props={() => spec.props(args)} placeholder={placeholder} />;
+      const viewModels = viewModelsOf(path);
+      if (viewModels.waiting())
+        return (
+          <PageWithProps
+            Page={lazy.Page}
+            props={() => spec.props(args)}
+            placeholder={placeholder}
+            viewModels={viewModels}
+          />
+        );
       const props = spec.props(args);
       return props ? <lazy.Page {...props} /> : placeholder();
     },
@@ -144,12 +186,14 @@ function PageWithProps<P extends object>({
   Page,
   props,
   placeholder,
+  viewModels,
 }: {
   Page: ComponentType<P>;
   props: () => P | null;
   placeholder: () => ReactElement;
+  viewModels: ViewModels;
 }) {
-  use(locator.waiting ? locator.ready() : fulfilled);
+  use(viewModels.waiting() ? viewModels.ready() : fulfilled);
   const [values] = useState(props);
   return values ? <Page {...values} /> : placeholder();
 }

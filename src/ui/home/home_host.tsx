@@ -95,7 +95,7 @@ export const defaultHomeHost: HomeHost = {
   },
   showBillsTab: (plate) => {
     // Loaded here: the main screen's modules load the home tab, not the other way round.
-    void Promise.all([import('../bill/bill_viewmodel'), locator.ready()]).then(([{ BillViewModel }]) => {
+    void Promise.all([import('../bill/bill_viewmodel'), locator.readyFirst()]).then(([{ BillViewModel }]) => {
       locator.get(MainScreen).setIndex(1, { needRefresh: false });
       if (plate)
         void locator.get(BillViewModel).switchPlateBillData({

@@ -208,8 +208,9 @@ describe('the main screen', () => {
     });
 
     it('builds a tab out of view only when it is chosen; its code loads once the first screen is painted', async () => {
-      // The pages' view models' chunk is what a tab out of view asks for.
-      const ready = vi.spyOn(locator, 'ready');
+      // The tabs' view models' chunk is what a tab out of view asks for, not every page's.
+      const ready = vi.spyOn(locator, 'readyFirst');
+      const readyAll = vi.spyOn(locator, 'ready');
       await start(undefined, { agreePrivacy: true });
       const pane = (i: number) => screen.getByTestId(`main-tab-pane-${i}`);
       expect(within(pane(0)).getByTestId('home-page')).toBeTruthy();
@@ -220,6 +221,7 @@ describe('the main screen', () => {
       await settle(1100);
       await waitUntil(() => expect(ready).toHaveBeenCalled());
       expect([pane(1).childElementCount, pane(2).childElementCount]).toEqual([0, 0]);
+      expect(readyAll).not.toHaveBeenCalled();
 
       fireEvent.click(screen.getByRole('tab', { name: '我的' }));
       await waitUntil(() => within(pane(2)).getByTestId('mine-page'));

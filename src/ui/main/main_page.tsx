@@ -12,7 +12,7 @@ import { HomePage } from '../home/home_page';
 /**
  * A tab of its own chunk (their lists and pull-to-refresh are most of the toolkit the app uses): its
  * code loads once the first screen is painted (`load`), and it draws once that and the tabs' view
- * models (the chunk of the pages' view models) are in; at once when both were in before.
+ * models (their chunk, `locator.readyFirst`) are in; at once when both were in before.
  */
 function laterTab(code: () => Promise<ComponentType>) {
   let Loaded: ComponentType | null = null;
@@ -26,7 +26,7 @@ function laterTab(code: () => Promise<ComponentType>) {
       },
     ));
   function Tab() {
-    use(locator.waiting ? locator.ready() : fulfilled);
+    use(locator.waitingFirst ? locator.readyFirst() : fulfilled);
     use(Loaded ? fulfilled : load());
     const Page = Loaded!;
     return <Page />;
@@ -77,7 +77,7 @@ export function MainPage() {
   useEffect(() => {
     void afterFirstPaint()
       .then(idle)
-      .then(() => Promise.all([billTab.load(), mineTab.load(), locator.ready()]))
+      .then(() => Promise.all([billTab.load(), mineTab.load(), locator.readyFirst()]))
       .catch(() => undefined);
   }, []);
   return (

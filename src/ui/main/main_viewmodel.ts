@@ -83,7 +83,7 @@ export class MainViewModel extends BaseViewModel implements MainScreen {
 
   /** The bills tab with these arguments; its view model may still be loading with its chunk. */
   private async selectNoPay(args: Record<string, unknown>): Promise<void> {
-    if (!this.tabs.bill()) await locator.ready().catch(() => undefined);
+    if (!this.tabs.bill()) await locator.readyFirst().catch(() => undefined);
     this.tabs.bill()?.setArguments(args);
     this.setIndex(1);
   }
@@ -102,7 +102,7 @@ export class MainViewModel extends BaseViewModel implements MainScreen {
   async refreshData(): Promise<void> {
     await this.getUserInfo();
     // The bills and mine tabs' view models come with their chunk, which a tab chosen early waits for.
-    if (this.index !== 0 && locator.waiting) await locator.ready().catch(() => undefined);
+    if (this.index !== 0 && locator.waitingFirst) await locator.readyFirst().catch(() => undefined);
     switch (this.index) {
       case 0:
         started(Promise.resolve(this.tabs.home()?.fetchData()));

@@ -1,0 +1,69 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { locator, setupLocator } from './app.locator';
+import { registerFirstViewModels } from './app.locator_first';
+import { firstRoutes } from './app.router';
+
+const appDir = dirname(new URL(import.meta.url).pathname);
+
+/** The page module each route of the table loads, by path ("/login-page" → ".../login_page.tsx"). */
+function pageModules(): Map<string, string> {
+  const table = readFileSync(join(appDir, 'app.router.tsx'), 'utf8');
+  const modules = new Map<string, string>();
+  const kebab = (name: string) => '/' + name.replace(/(?!^)([A-Z])/g, '-$1').toLowerCase();
+  // page('LoginPage', '登录', () => import('../ui/login/login_page')...), and the pages with an
+  // argument class, made by a helper named after the page: webViewPage(async () => (await import(...
+  const lines = [
+    /page\('(\w+)'(?:(?!page\()[\s\S])*?import\('([^']+)'\)/g,
+    /\b(\w+Page)\(\s*async \(\) => \(await import\('([^']+)'\)/g,
+  ];
+  for (const line of lines)
+    for (const m of table.matchAll(line)) {
+      const path = kebab(m[1]);
+      if (!modules.has(path)) modules.set(path, sourceOf(resolve(appDir, m[2]))!);
+    }
+  return modules;
+}
+
+function sourceOf(base: string): string | null {
+  for (const file of [`${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) if (existsSync(file)) return file;
+  return null;
+}
+
+/** The view model classes a module and everything it imports at once (not `import()`) ask the locator for. */
+function tokensAskedBy(entry: string): Set<string> {
+  const tokens = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/(?:locator\.get|useRouteViewModel)\(([A-Z]\w*)\)/g)) tokens.add(m[1]);
+    for (const m of code.matchAll(/^import (?!type )[^;]*?from '(\.[^']+)'/gm)) {
+      const next = sourceOf(resolve(dirname(file), m[1]));
+      if (next) visit(next);
+    }
+  };
+  visit(entry);
+  return tokens;
+}
+
+describe('the view models of the pages the first screen opens', () => {
+  it('hold every view model those pages and their imports ask the locator for', () => {
+    setupLocator();
+    registerFirstViewModels(locator);
+    const registered = new Set(locator.registrations.map((r) => r.name));
+    const modules = pageModules();
+    const missing: string[] = [];
+    for (const path of firstRoutes) {
+      const page = modules.get(path);
+      expect(page, path).toBeTruthy();
+      for (const token of tokensAskedBy(page!)) if (!registered.has(token)) missing.push(`${path}: ${token}`);
+    }
+    expect(missing).toEqual([]);
+    // Not every page's: the others come with their own chunk.
+    expect(registered.has('SettingViewModel')).toBe(false);
+    locator.reset();
+  });
+});
