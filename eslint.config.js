@@ -28,6 +28,16 @@ const mainViewModelImports = {
     "Pages reach the main screen through `MainScreen` (ui/main/main_screen) from the locator, not its view model's class, which loads every tab.",
 };
 
+const paySheetImports = {
+  regex: '(^|/)common/common_function(\\.tsx?)?$',
+  importNames: ['showPayDialogWidget'],
+  message:
+    'Open the payment sheet through `openPaySheet` (widgets/pay/open_pay_sheet): one outcome, one failure text, one reader of the paid amount.',
+};
+
+/** The one module that opens the payment sheet itself. */
+export const paySheetOpener = 'src/widgets/pay/open_pay_sheet.ts';
+
 export default tseslint.config(
   {
     ignores: [
@@ -61,17 +71,33 @@ export default tseslint.config(
     // imports either closes an import circle through the whole app. Pages take `locator` from
     // "app/locator" and argument classes from the small modules beside their pages. The main
     // screen's view model loads every tab; pages reach it through `MainScreen` (ui/main/main_screen).
+    // The payment sheet opens only through its one opener.
     files: ['src/**/*.{ts,tsx}'],
     ignores: compositionRoot,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [compositionRootImports, mainViewModelImports, paySheetImports] },
+      ],
+    },
+  },
+  {
+    files: [paySheetOpener],
     rules: {
       'no-restricted-imports': ['error', { patterns: [compositionRootImports, mainViewModelImports] }],
     },
   },
   {
-    // The main screen's own modules and the tests may use its view model's class.
+    // The main screen's own modules and the tests may use its view model's class; the tests of the
+    // sheet itself open it directly.
     files: ['src/ui/main/**', 'src/**/*.test.{ts,tsx}'],
     ignores: compositionRoot,
     rules: { 'no-restricted-imports': ['error', { patterns: [compositionRootImports] }] },
+  },
+  {
+    files: ['src/ui/main/**'],
+    ignores: [...compositionRoot, 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [compositionRootImports, paySheetImports] }] },
   },
   {
     // `vi.waitFor` gives up after one second, which a loaded machine passes while a chunk loads.

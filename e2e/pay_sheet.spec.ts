@@ -62,7 +62,7 @@ test('two owed bills paid from the wallet: "支付成功", and the wallet drops 
     );
     return { result, walletFen };
   });
-  expect(after.result).toEqual({ result: true, payMoney: payFen / 100 });
+  expect(after.result).toEqual({ kind: 'paid', fen: payFen });
   expect(before.walletFen - after.walletFen).toBe(payFen);
   expect(errors).toEqual([]);
 });
@@ -99,5 +99,5 @@ test('in the preview the simulated WeChat asks how each payment ends: a cancel k
   await expect(page.getByText('支付成功')).toBeVisible();
   await expect(sheet).toBeHidden();
   const result = await page.evaluate(() => (window as unknown as { __paid: Promise<unknown> }).__paid);
-  expect(result).toEqual({ result: true, payMoney: 50 });
+  expect(result).toEqual({ kind: 'paid', fen: 5000 });
 });

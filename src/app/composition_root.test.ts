@@ -95,3 +95,38 @@ describe("pages reach the main screen through MainScreen, not its view model's c
     perCase,
   );
 });
+
+describe('only the one opener opens the payment sheet', () => {
+  const sheet = (from: string) =>
+    `import { showPayDialogWidget } from '${from}';\nvoid showPayDialogWidget({}, null);`;
+  it.each([
+    ['src/ui/monthlycard/monthly_buy_viewmodel.ts', sheet('../../common/common_function')],
+    ['src/widgets/item/car_info_item_widget.tsx', sheet('../../common/common_function.tsx')],
+    ['src/ui/main/main_viewmodel.ts', sheet('../../common/common_function')],
+    ['src/app/test_hooks.ts', sheet('../common/common_function')],
+    ['src/widgets/pay/other_opener.ts', "export { showPayDialogWidget } from '../../common/common_function';"],
+  ])(
+    '%s is refused: %s',
+    async (path, code) => {
+      const messages = await restrictedImports(path, code);
+      expect(messages).toHaveLength(1);
+      expect(messages[0]).toContain('openPaySheet');
+    },
+    perCase,
+  );
+
+  it.each([
+    ['src/widgets/pay/open_pay_sheet.ts', sheet('../../common/common_function')],
+    ['src/widgets/pay/pay_widget.test.tsx', sheet('../../common/common_function')],
+    [
+      'src/ui/monthlycard/monthly_buy_viewmodel.ts',
+      "import { showCommonDialog } from '../../common/common_function';\nvoid showCommonDialog;",
+    ],
+  ])(
+    '%s may: %s',
+    async (path, code) => {
+      expect(await restrictedImports(path, code)).toEqual([]);
+    },
+    perCase,
+  );
+});

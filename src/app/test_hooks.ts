@@ -1,5 +1,4 @@
 import { BaseViewModel } from '../base/base_view_model';
-import { showPayDialogWidget } from '../common/common_function';
 import { globalInfo } from '../constant/user_info';
 import type { BillInfo } from '../model/bill_info_entity';
 import { HttpServer } from '../service/httpserver';
@@ -14,7 +13,7 @@ declare global {
       globalInfo: typeof globalInfo;
       /** Opens the common bill dialog over the current page (its module loads on first use). */
       showCommonBillPage: (bills: BillInfo[]) => Promise<unknown>;
-      /** Opens the payment sheet of a pay kind (by its class name) with a purchase's arguments. */
+      /** Opens the payment sheet of a pay kind (by its class name) with a purchase's arguments; its outcome. */
       openPaySheet: (args: Record<string, unknown>, kind?: string) => Promise<unknown>;
       /** The memory benchmark counts live view models and maps by these prototypes. */
       BaseViewModel: typeof BaseViewModel;
@@ -31,8 +30,11 @@ export function exposeTestHooks(): void {
     showCommonBillPage: async (bills) =>
       (await import('../widgets/bill/common_bill_page')).showCommonBillPage(bills),
     openPaySheet: async (args, kind = 'BillPayViewModel') => {
-      const kinds = await import('../widgets/pay/pay_kinds');
-      return showPayDialogWidget(args, kinds.payKinds[kind] ?? null);
+      const [kinds, sheet] = await Promise.all([
+        import('../widgets/pay/pay_kinds'),
+        import('../widgets/pay/open_pay_sheet'),
+      ]);
+      return sheet.openPaySheet(args, kinds.payKinds[kind] ?? null);
     },
     BaseViewModel,
     leaflet: () => import('leaflet'),

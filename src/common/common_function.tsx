@@ -249,8 +249,9 @@ export function preparePayDialogWidget(): void {
 }
 
 /**
- * The only way to open the payment sheet: a new sheet of the pay kind, sliding up, with the
- * purchase's map as its route's arguments. Resolves with what the sheet pops, unchanged.
+ * Shows the payment sheet: a new sheet of the pay kind, sliding up, with the purchase's map as its
+ * route's arguments. Resolves with what the sheet pops, unchanged. Pages open it through
+ * `openPaySheet` (widgets/pay/open_pay_sheet), its one caller.
  */
 export function showPayDialogWidget(
   args: Record<string, unknown>,

@@ -30,6 +30,7 @@ import { WalletRechargeViewModel } from './wallet/wallet_recharge_viewmodel';
 import { waitUntil } from '../test/wait';
 import { billJson } from '../../standin/routes/bills';
 import { setPayWidgetBuilder } from '../common/common_function';
+import type { PaySheetOutcome } from '../widgets/pay/open_pay_sheet';
 import { MonthlyCardRecord } from '../model/monthly_card_record';
 import { ParkingTicket } from '../model/parking_tikcet_entity';
 import { NavigationUtil } from '../utils/navigation_util';
@@ -57,10 +58,10 @@ const keep = <T extends BaseViewModel>(vm: T): T => {
 };
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** A sheet that stays open a while and is closed unpaid. */
-const slowSheet = async () => {
+const slowSheet = async (): Promise<PaySheetOutcome> => {
   sheets++;
   await pause(120);
-  return { result: false, payMoney: 0 };
+  return { kind: 'closed' };
 };
 
 /** One action as a driver taps it: `open` readies its page and yields the tap. */

@@ -1,4 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react';
+import { paySheetUnavailableText } from './pay/open_pay_sheet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPayWidgetBuilder, showCommonDialogWidget } from '../common/common_function';
 import { installPayWidget } from './pay/pay_widget';
@@ -190,7 +191,7 @@ describe('bill dialog view', () => {
     await click(within(question).getByRole('button', { name: '确认' }));
     await settle();
     expect(screen.queryAllByTestId('pay-button')).toHaveLength(installed ? 1 : 0);
-    expect(toasts).toEqual(installed ? [] : ['info:暂不支持其他方式支付']);
+    expect(toasts).toEqual(installed ? [] : [`info:${paySheetUnavailableText}`]);
     expect(server.startPayBill).not.toHaveBeenCalled();
     expect(screen.getAllByTestId('bill-card')).toHaveLength(1);
   });

@@ -8,7 +8,8 @@ import { toFen } from '../../utils/money';
 import { ToastUtil } from '../../utils/toast_util';
 import { billOps } from './bill_ops';
 import { isFreeStatus, isOverdue, isOwed } from './bill_selection';
-import { billPayKinds, openPaySheet } from './pay_kinds';
+import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 /** One parking bill, read again from the server as the page opens. */
 export class BillDetailViewModel extends BasePageViewModel {

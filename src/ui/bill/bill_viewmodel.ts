@@ -8,7 +8,8 @@ import { RefreshController } from '../../widgets/listview/paging/refresh_control
 import { billOps } from './bill_ops';
 import { BillSelection, isOwed, type SelectionOptions } from './bill_selection';
 import { askHintOnly } from './hint_only_dialog';
-import { billPayKinds, openPaySheet } from './pay_kinds';
+import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 /** The pay-status filter tabs: label, hidden caption and the status sent to the server. */
 export const billTypes = [
@@ -423,9 +424,9 @@ export class BillViewModel extends BasePageViewModel {
     if (billInfo && !this.selection.maySinglePay()) return;
     const list = billInfo ? [billInfo] : [...this.selectedBills];
     if (list.length === 0) return;
-    const paid = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
+    const outcome = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
     // Whatever the sheet reported, the list shows what the server holds now.
-    if (paid !== null) this.paySuccess();
+    if (outcome.kind === 'paid') this.paySuccess();
     else void this.refreshController.requestRefresh();
   }
 

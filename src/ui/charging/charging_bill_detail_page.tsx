@@ -10,10 +10,10 @@ import { PlateInputField } from '../../widgets/plateinput/plate_input_field';
 import { ChargingBillDetailViewModel, type ChargingHost } from './charging_bill_detail_viewmodel';
 import { showChooseMoneyDialog } from './choose_money_page';
 import './charging_bill_detail_page.css';
-import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 const host: ChargingHost = {
-  openPaySheet: (args) => showPaySheet(args, ChargingPayViewModel),
+  openPaySheet: (args) => openPaySheet(args, ChargingPayViewModel),
   chooseMoney: () => showChooseMoneyDialog(),
   openWalletRecharge: (args) =>
     NavigationUtil.push({ routeName: '/wallet-recharge-page', arguments: args, needLogin: true }),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
-import type { PayDialogResult } from '../../common/common_function';
+import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { HttpServer } from '../../service/httpserver';
 import { useTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
@@ -25,14 +25,14 @@ const made: ChargingBillDetailViewModel[] = [];
 
 /** The sheet as a paid WeChat payment: the order goes to the stand-in, which counts it paid. */
 const host: ChargingHost = {
-  async openPaySheet(args): Promise<PayDialogResult> {
+  async openPaySheet(args): Promise<PaySheetOutcome> {
     paySheets++;
     await HttpServer.prePay({
       tpsPayChannel: 'WECHAT',
       connectorId: args.connectorId,
       payAmount: Number(args.orderMoney).toFixed(2),
     });
-    return { result: true, payMoney: Number(args.orderMoney) };
+    return { kind: 'paid', fen: Math.round(Number(args.orderMoney) * 100) };
   },
   chooseMoney: async () => chosen.shift() ?? null,
   openWalletRecharge: async () => null,

@@ -1,6 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import type { PayDialogResult } from '../../common/common_function';
+import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { ChargingBill } from '../../model/charge_bill_info_entity';
 import type { ChargeHeaderInfo } from '../../model/charge_header_info_entity';
 import { jsonNumber } from '../../model/json_codec';
@@ -62,7 +62,7 @@ export const chargingTexts = {
 
 /** What the page shows over itself; tests answer for it. */
 export interface ChargingHost {
-  openPaySheet(args: Record<string, unknown>): Promise<PayDialogResult>;
+  openPaySheet(args: Record<string, unknown>): Promise<PaySheetOutcome>;
   /** The amount chooser: yuan, or null when closed without a choice. */
   chooseMoney(): Promise<number | null>;
   /** The operator's wallet recharge; resolves when that page closes. */
@@ -70,7 +70,7 @@ export interface ChargingHost {
 }
 
 const noHost: ChargingHost = {
-  openPaySheet: async () => null,
+  openPaySheet: async () => ({ kind: 'closed' }),
   chooseMoney: async () => null,
   openWalletRecharge: async () => null,
 };
@@ -459,7 +459,7 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
       connectorId: k?.id,
       operatorId: k?.operatorId,
     });
-    if (!(isMap(result) && result.result === true) || this.isDisposed) return;
+    if (result.kind !== 'paid' || this.isDisposed) return;
     const terms = await this.ops.prePayInfo(k?.code ?? null);
     if (this.isDisposed) return;
     if (!isMap(terms)) {

@@ -8,10 +8,10 @@ import { realToText } from '../../model/json_codec';
 import { CouponPayViewModel } from '../../widgets/pay/pay_kinds';
 import { CouponViewModel, type CouponHost } from './coupon_viewmodel';
 import './merchant_coupon.css';
-import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 const host: CouponHost = {
-  openPaySheet: (args) => showPaySheet(args, CouponPayViewModel),
+  openPaySheet: (args) => openPaySheet(args, CouponPayViewModel),
   confirm: (content) =>
     new Promise((resolve) => {
       void showCommonDialog({ content, onCancel: () => resolve(false), onConfirm: () => resolve(true) });

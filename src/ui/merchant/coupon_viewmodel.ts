@@ -1,10 +1,9 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import type { PayDialogResult } from '../../common/common_function';
+import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import type { MerchantTicketInfo } from '../../model/merchant_ticket_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { isMap } from '../../widgets/pay/pay_values';
 import { ToastUtil } from '../../utils/toast_util';
 
 const blanks = (n: number) => ' '.repeat(n);
@@ -23,12 +22,12 @@ export const purchaseNotes = [
 
 /** What the purchase page opens: the payment sheet and the common dialog (tests answer both). */
 export interface CouponHost {
-  openPaySheet(args: Record<string, unknown>): Promise<PayDialogResult>;
+  openPaySheet(args: Record<string, unknown>): Promise<PaySheetOutcome>;
   /** Shows the common dialog; resolves true on "确认". */
   confirm(content: string): Promise<boolean>;
 }
 
-const noHost: CouponHost = { openPaySheet: async () => null, confirm: async () => false };
+const noHost: CouponHost = { openPaySheet: async () => ({ kind: 'closed' }), confirm: async () => false };
 
 /** "购买停车券": the templates a merchant can buy, the first preselected, paid through the sheet. */
 export class CouponViewModel extends BasePageViewModel {
@@ -80,7 +79,7 @@ export class CouponViewModel extends BasePageViewModel {
         operatorId: template.operatorId,
       }),
     );
-    if (!isMap(result) || result.result !== true || this.isDisposed) return;
+    if (result?.kind !== 'paid' || this.isDisposed) return;
     // After the sheet's "支付成功" toast, which would sit over the dialog's buttons.
     await ToastUtil.whenClear();
     if (this.isDisposed) return;

@@ -38,7 +38,7 @@ function buyPage(sheet: unknown, confirms: boolean[] = [true]) {
 describe('buying merchant coupons', () => {
   it('paying without a tap buys the first template; success asks to go and look', async () => {
     const pushed = vi.spyOn(NavigationUtil, 'push').mockResolvedValue(null);
-    const { vm, asked } = buyPage({ result: true, payMoney: 45 });
+    const { vm, asked } = buyPage({ kind: 'paid', fen: 4500 });
     await vm.init();
     expect([vm.selectedIndex, vm.templates.map((x) => x.id)]).toEqual([0, [801, 802]]);
     await vm.pay();
@@ -50,7 +50,7 @@ describe('buying merchant coupons', () => {
   it('the success dialog waits for the sheet\'s "支付成功" toast to go, never under it', async () => {
     let cleared: () => void = () => undefined;
     vi.spyOn(ToastUtil, 'whenClear').mockReturnValue(new Promise((resolve) => (cleared = resolve)));
-    const { vm, asked } = buyPage({ result: true, payMoney: 45 }, [false]);
+    const { vm, asked } = buyPage({ kind: 'paid', fen: 4500 }, [false]);
     await vm.init();
     const paid = vm.pay();
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -60,8 +60,8 @@ describe('buying merchant coupons', () => {
     expect(asked.dialogs).toEqual(['购买成功，是否前往查看？']);
   });
 
-  it.each([null, false, { result: false }])(
-    'a sheet closing with %j leaves the page as it was',
+  it.each([{ kind: 'closed' }, { kind: 'unavailable' }])(
+    'a sheet ending %j leaves the page as it was',
     async (sheet) => {
       const { vm, asked } = buyPage(sheet);
       await vm.init();

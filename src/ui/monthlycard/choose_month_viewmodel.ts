@@ -1,17 +1,13 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import {
-  showInputMonthDialog,
-  showPayDialogWidget,
-  type PayDialogResult,
-} from '../../common/common_function';
+import { showInputMonthDialog } from '../../common/common_function';
 import { globalInfo } from '../../constant/user_info';
 import { MonthlyCard } from '../../model/monthly_card_entity';
 import { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { paidAmount } from '../../widgets/bill/bill_actions';
+import { openPaySheet, paidResult } from '../../widgets/pay/open_pay_sheet';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
 import {
@@ -190,7 +186,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
     }
     const carId = carIdOfPlate(record.plateNo);
     if (carId === null) return;
-    const result: PayDialogResult = await showPayDialogWidget(
+    const outcome = await openPaySheet(
       {
         carId,
         orderMoney: this.orderFen / 100,
@@ -202,9 +198,9 @@ export class ChooseMonthViewModel extends BasePageViewModel {
         effectType: effectTypeOf(this.effectImmediately),
       },
       MonthPayViewModel,
-    ).catch(() => null);
-    if (paidAmount(result) === null || this.isDisposed) return;
+    );
+    if (outcome.kind !== 'paid' || this.isDisposed) return;
     this.paying.stay();
-    NavigationUtil.pop({ result });
+    NavigationUtil.pop({ result: paidResult(outcome.fen) });
   }
 }

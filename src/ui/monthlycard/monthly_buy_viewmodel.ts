@@ -1,11 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import {
-  showCommonDialog,
-  showPayDialogWidget,
-  showUploadPicDialog,
-  type PayDialogResult,
-} from '../../common/common_function';
+import { showCommonDialog, showUploadPicDialog } from '../../common/common_function';
 import type { PictureFile } from '../../common/upload_pictures';
 import { MonthlyCard, type Prices, type RoadDetail } from '../../model/monthly_card_entity';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
@@ -14,7 +9,7 @@ import { appendFile, appendFields } from '../../service/httpserver/form_parts';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { paidAmount } from '../../widgets/bill/bill_actions';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
 import { TakenPictures } from './taken_pictures';
@@ -281,7 +276,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
     }
     const carId = carIdOfPlate(this.plateNumber);
     if (carId === null || this.isDisposed) return;
-    const result: PayDialogResult = await showPayDialogWidget(
+    const outcome = await openPaySheet(
       {
         carId,
         copies: this.copies,
@@ -295,8 +290,8 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
         effectType: effectTypeOf(this.effectImmediately),
       },
       MonthPayViewModel,
-    ).catch(() => null);
-    if (paidAmount(result) === null || this.isDisposed) return;
+    );
+    if (outcome.kind !== 'paid' || this.isDisposed) return;
     void this.queryPeriodProduct();
     const audited = this.auditRequired;
     await showCommonDialog({

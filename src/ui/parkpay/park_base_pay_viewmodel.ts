@@ -1,3 +1,4 @@
+import { fenToYuan } from '../../utils/money';
 import { locator } from '../../app/locator';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { pickCityWidget } from '../../common/common_function';
@@ -14,7 +15,8 @@ import { RefreshController } from '../../widgets/listview/paging/refresh_control
 import { billOps } from '../bill/bill_ops';
 import { BillSelection, type SelectionOptions } from '../bill/bill_selection';
 import { askHintOnly } from '../bill/hint_only_dialog';
-import { billPayKinds, openPaySheet } from '../bill/pay_kinds';
+import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MainScreen } from '../main/main_screen';
 
 export const historyKey = 'HistoryPlate';
@@ -290,8 +292,8 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
   }
 
   async showPayDialog(bills: BillInfo[]): Promise<void> {
-    const paid = await openPaySheet({ billList: bills }, billPayKinds.bill);
-    if (paid !== null) this.paySuccess(paid);
+    const outcome = await openPaySheet({ billList: bills }, billPayKinds.bill);
+    if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
     else void this.refreshController.requestRefresh();
   }
 

@@ -1,10 +1,12 @@
+import { fenToYuan } from '../../utils/money';
 import { globalInfo } from '../../constant/user_info';
 import { ParkingTicket, type BillInfo, type Int } from '../../model';
 import { spUtil } from '../../utils/sp_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { billOps, type BillQuery } from '../bill/bill_ops';
 import type { BillListType } from '../../service/httpserver/bill_server';
-import { billPayKinds, openPaySheet } from '../bill/pay_kinds';
+import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { historyKey, ParkBasePayViewModel } from './park_base_pay_viewmodel';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -169,8 +171,8 @@ export class TicketPayViewModel extends ParkBasePayViewModel {
   override async payBill({ billInfo }: { billInfo?: BillInfo | null } = {}): Promise<void> {
     const list = billInfo ? [billInfo] : [...this.selectedBills];
     if (list.length === 0) return;
-    const paid = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
-    if (paid !== null) this.paySuccess(paid);
+    const outcome = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
+    if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
     else void this.refreshController.requestRefresh();
   }
 }
@@ -204,8 +206,8 @@ export class ParkPrePayViewModel extends ParkBasePayViewModel {
   }
 
   override async showPayDialog(bills: BillInfo[]): Promise<void> {
-    const paid = await openPaySheet({ billList: bills }, billPayKinds.billPrePay);
-    if (paid !== null) this.paySuccess(paid);
+    const outcome = await openPaySheet({ billList: bills }, billPayKinds.billPrePay);
+    if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
     else void this.refreshController.requestRefresh();
   }
 }

@@ -1,19 +1,14 @@
 import type { ReadState } from '../../common/read_state';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import {
-  checkLotOrRoadRule,
-  showCommonDialog,
-  showPayDialogWidget,
-  type PayDialogResult,
-} from '../../common/common_function';
+import { checkLotOrRoadRule, showCommonDialog } from '../../common/common_function';
 import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { paidAmount } from '../../widgets/bill/bill_actions';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
 import { carIdOfPlate } from '../monthlycard/choose_month_viewmodel';
@@ -229,7 +224,7 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
       ToastUtil.showInfo(refusedText);
       return;
     }
-    const result: PayDialogResult = await showPayDialogWidget(
+    const outcome = await openPaySheet(
       {
         carId,
         copies: this.copies,
@@ -240,8 +235,8 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
         effectType: this.effectType,
       },
       MonthPayViewModel,
-    ).catch(() => null);
-    if (paidAmount(result) === null || this.isDisposed) return;
+    );
+    if (outcome.kind !== 'paid' || this.isDisposed) return;
     void this.queryPeriodOrder();
     await showCommonDialog({
       title: '温馨提示',

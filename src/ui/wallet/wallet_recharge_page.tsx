@@ -15,7 +15,7 @@ import type { RechargeInfo } from '../../model/recharge_info_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { toFen } from '../../utils/money';
 import { showCommonBillPage } from '../../widgets/bill/common_bill_page';
-import { showPaySheet } from '../../widgets/pay/open_pay_sheet';
+import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { RechargeViewModel } from '../../widgets/pay/pay_kinds';
 import { gridAmount, plainAmount } from './recharge_rules';
 import { WalletRechargeViewModel, type RechargeHost } from './wallet_recharge_viewmodel';
@@ -48,7 +48,7 @@ const host: RechargeHost = {
     });
     return confirmed;
   },
-  openPaySheet: (args) => showPaySheet(args, RechargeViewModel),
+  openPaySheet: (args) => openPaySheet(args, RechargeViewModel),
   openBillDialog: (bills) => showCommonBillPage(bills),
   openWebPage: (url, title) => NavigationUtil.pushPage(webViewPage(url, title)),
   close: () => NavigationUtil.pop(),

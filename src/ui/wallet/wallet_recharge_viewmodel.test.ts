@@ -35,7 +35,7 @@ function host(answers: Partial<RechargeHost> = {}): RechargeHost {
     inputAmount: async () => false,
     openPaySheet: async (args) => {
       shown.push(`sheet:${JSON.stringify(args)}`);
-      return { result: true, payMoney: Number(args.orderMoney) };
+      return { kind: 'paid' as const, fen: Math.round(Number(args.orderMoney) * 100) };
     },
     openBillDialog: async (bills) => {
       shown.push(`bills:${bills.length}`);
@@ -223,7 +223,7 @@ describe('WalletRechargeViewModel', () => {
   it('a sheet closed without success stores nothing and offers nothing', async () => {
     const vm = await opened(
       { operatorId: 2 },
-      { openPaySheet: async () => ({ result: false, payMoney: 0 }) },
+      { openPaySheet: async () => ({ kind: 'closed' as const }) },
     );
     vm.switchRechargeMoney(0);
     await vm.pay();

@@ -1,7 +1,7 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import type { ReadState } from '../../common/read_state';
-import type { PayDialogResult } from '../../common/common_function';
+import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { Api } from '../../constant/api';
 import { Config } from '../../constant/config';
 import { globalInfo } from '../../constant/user_info';
@@ -22,7 +22,7 @@ export interface RechargeHost {
   pickOperator(names: readonly string[]): Promise<number | null>;
   /** The "其他" amount sheet: every text typed, then whether "确认" closed it. */
   inputAmount(onChange: (text: string) => void): Promise<boolean>;
-  openPaySheet(args: Record<string, unknown>): Promise<PayDialogResult>;
+  openPaySheet(args: Record<string, unknown>): Promise<PaySheetOutcome>;
   /** The owed-bill dialog over these very bills; resolves when it closes. */
   openBillDialog(bills: BillInfo[]): Promise<unknown>;
   openWebPage(url: string, title: string): Promise<unknown>;
@@ -33,7 +33,7 @@ const noHost: RechargeHost = {
   confirm: async () => false,
   pickOperator: async () => null,
   inputAmount: async () => false,
-  openPaySheet: async () => null,
+  openPaySheet: async () => ({ kind: 'closed' }),
   openBillDialog: async () => null,
   openWebPage: async () => null,
   close: () => undefined,
@@ -282,7 +282,7 @@ export class WalletRechargeViewModel extends BasePageViewModel {
       operatorId: this.operatorId,
       workerId: this.workerId,
     });
-    if (!result || typeof result !== 'object' || result.result !== true) return;
+    if (result.kind !== 'paid') return;
     if (this.operatorId !== null) void spUtil.putInt(storedOperatorId, Number(this.operatorId));
     void spUtil.putString(storedOperatorName, this.operatorName ?? '');
     // One dialog at a time: the owed bills follow the auto-pay question, never cover its buttons.

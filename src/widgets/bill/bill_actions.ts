@@ -1,36 +1,9 @@
-import {
-  showCommonDialog,
-  showPayDialogWidget,
-  type PayDialogResult,
-  type PayKind,
-} from '../../common/common_function';
+import { showCommonDialog } from '../../common/common_function';
 import type { BillInfo } from '../../model/bill_info_entity';
-import { LogUtil } from '../../utils/log_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { rowServer } from '../item/row_services';
 import { bindPlate, mayViewBill, payCheck } from './bill_texts';
-import { resolvePayKind, type BillPayKind } from '../pay/bill_pay_kinds';
-
-/** The amount a payment sheet reports as paid, or null unless it closed with a success. */
-export function paidAmount(result: PayDialogResult | undefined): number | null {
-  if (!result || typeof result !== 'object' || result.result !== true) return null;
-  return typeof result.payMoney === 'number' && Number.isFinite(result.payMoney) ? result.payMoney : 0;
-}
-
-/** Opens the payment sheet for one bill; a sheet that cannot open counts as closed. */
-export async function openBillSheet(
-  bill: BillInfo,
-  kind: BillPayKind | PayKind | null,
-): Promise<PayDialogResult> {
-  try {
-    return await showPayDialogWidget({ billList: [bill] }, await resolvePayKind(kind));
-  } catch (error) {
-    LogUtil.v(error instanceof Error ? error.message : error);
-    ToastUtil.showInfo('暂时无法支付，请稍后再试');
-    return null;
-  }
-}
 
 /** Lets only payable bills through; true when the caller should go on to pay. */
 export function passesPayCheck(bill: BillInfo): boolean {

@@ -1,7 +1,8 @@
 import type { BillInfo } from '../../model/bill_info_entity';
 import { edges, type Edges } from '../../common/screen_util';
 import { CircleCheckbox } from '../circle_checkbox';
-import { openBill, openBillSheet, paidAmount, passesPayCheck } from './bill_actions';
+import { openPaySheet } from '../pay/open_pay_sheet';
+import { openBill, passesPayCheck } from './bill_actions';
 import {
   accent,
   cardStatus,
@@ -16,7 +17,7 @@ import {
   stillParkedMark,
   yuan,
 } from './bill_texts';
-import { toFen } from '../../utils/money';
+import { fenToYuan, toFen } from '../../utils/money';
 import { stopped } from '../item/stopped';
 import './bill_item.css';
 
@@ -51,13 +52,13 @@ export function BillItemWidgetNew({
       onPay();
       return;
     }
-    const paid = paidAmount(await openBillSheet(bill, 'bill'));
-    if (paid !== null) onPaid?.(paid);
+    const outcome = await openPaySheet({ billList: [bill] }, 'bill');
+    if (outcome.kind === 'paid') onPaid?.(fenToYuan(outcome.fen));
   };
 
   const prePayBill = async () => {
     if (toFen(bill.prepayMoney) <= 0) return;
-    if (paidAmount(await openBillSheet(bill, 'billPrePay')) !== null) onPaid?.(0.0);
+    if ((await openPaySheet({ billList: [bill] }, 'billPrePay')).kind === 'paid') onPaid?.(0.0);
   };
 
   const onTap = async () => {

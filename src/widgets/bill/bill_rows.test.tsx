@@ -9,6 +9,7 @@ import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { BillPayViewModel } from '../pay/bill_pay_view_model';
 import { BillPrePayViewModel } from '../pay/other_pay_view_models';
+import { paySheetUnavailableText } from '../pay/open_pay_sheet';
 import { rowServer } from '../item/row_services';
 import { BillItemNewWidget } from './bill_item_new_widget';
 import { BillItemWidget } from './bill_item_widget';
@@ -212,7 +213,7 @@ describe('BillItemWidgetNew', () => {
     render(<BillItemWidgetNew bill={bill({ payStatus: 'UNPAID', partMoney: 9 })} onPaid={onPaid} />);
     fireEvent.click(screen.getByTestId('bill-status'));
     await settle();
-    expect(rows.toasts).toEqual(['info:暂时无法支付，请稍后再试']);
+    expect(rows.toasts).toEqual([`info:${paySheetUnavailableText}`]);
     expect(onPaid).not.toHaveBeenCalled();
   });
 });

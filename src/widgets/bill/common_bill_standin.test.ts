@@ -3,6 +3,7 @@ import { HttpServer } from '../../service/httpserver';
 import { useTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
+import type { PaySheetOutcome } from '../pay/open_pay_sheet';
 import { CommonBillViewModel, type CommonBillHost } from './common_bill_viewmodel';
 
 // The demo user's cars and the seeded rules: operator 2 reminds "MANDATORY" (wallet 58.00),
@@ -40,7 +41,7 @@ describe('the bill dialog against the stand-in', () => {
         asked.push(content);
         onConfirm();
       }),
-      openPaySheet: vi.fn(() => Promise.resolve(null)),
+      openPaySheet: vi.fn(() => Promise.resolve<PaySheetOutcome>({ kind: 'closed' })),
       close: vi.fn(),
     } satisfies CommonBillHost;
     return { vm: new CommonBillViewModel(undefined, host), host, asked };

@@ -6,6 +6,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import type { BillPayServer } from './bill_pay_server';
 import { CommonBillViewModel, walletUnreadText, type CommonBillHost } from './common_bill_viewmodel';
 import { waitUntil } from '../../test/wait';
+import type { PaySheetOutcome } from '../pay/open_pay_sheet';
 
 type BillSeed = {
   id: number;
@@ -47,7 +48,7 @@ function setup(bills: BillSeed[], wallets: WalletInfo[] | null = [wallet([['DEPO
       asked.push(content);
       if (answer) onConfirm();
     }),
-    openPaySheet: vi.fn(() => Promise.resolve({ result: true, payMoney: 1 } as const)),
+    openPaySheet: vi.fn(() => Promise.resolve<PaySheetOutcome>({ kind: 'paid', fen: 100 })),
     close: vi.fn(),
   } satisfies CommonBillHost;
   const list = bills.map(bill);
@@ -236,13 +237,12 @@ describe('paying', () => {
     expect(host.openPaySheet).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['closed without a result', null],
-    ['refused', false],
-    ['unpaid', { result: false, payMoney: 0 }],
-  ] as const)('a payment sheet %s changes nothing', async (_, outcome) => {
+  it.each<[string, PaySheetOutcome]>([
+    ['closed unpaid', { kind: 'closed' }],
+    ['that could not open', { kind: 'unavailable' }],
+  ])('a payment sheet %s changes nothing', async (_, outcome) => {
     const { vm, host, list } = setup([{ id: 1, op: 2, owed: 5 }], []);
-    host.openPaySheet.mockResolvedValueOnce(outcome as never);
+    host.openPaySheet.mockResolvedValueOnce(outcome);
     await vm.otherTypePay([list[0]]);
     expect([vm.billList.length, vm.selectedBills.length, host.close.mock.calls.length]).toEqual([1, 1, 0]);
   });

@@ -1,6 +1,6 @@
 import { BaseViewModel } from '../../base/base_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
-import { showCommonDialog, showPayDialogWidget, type PayDialogResult } from '../../common/common_function';
+import { showCommonDialog } from '../../common/common_function';
 import { Config } from '../../constant/config';
 import type { BillInfo } from '../../model/bill_info_entity';
 import type { Int } from '../../model/json_codec';
@@ -10,22 +10,19 @@ import { fenText, fenToYuan, sumFen, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { BillPayViewModel } from '../pay/bill_pay_view_model';
+import { openPaySheet, type PaySheetOutcome } from '../pay/open_pay_sheet';
 import { billPayServer, type BillPayServer } from './bill_pay_server';
 
 /** What the dialog needs around it: the confirmation, the payment sheet and closing itself. */
 export interface CommonBillHost {
   confirm(content: string, onConfirm: () => void): void;
-  openPaySheet(args: Record<string, unknown>): Promise<PayDialogResult>;
+  openPaySheet(args: Record<string, unknown>): Promise<PaySheetOutcome>;
   close(): void;
 }
 
 const defaultHost: CommonBillHost = {
   confirm: (content, onConfirm) => void showCommonDialog({ content, onConfirm }),
-  openPaySheet: (args) =>
-    showPayDialogWidget(args, BillPayViewModel).catch(() => {
-      ToastUtil.showInfo('暂不支持其他方式支付');
-      return null;
-    }),
+  openPaySheet: (args) => openPaySheet(args, BillPayViewModel),
   close: () => NavigationUtil.pop(),
 };
 
@@ -178,7 +175,7 @@ export class CommonBillViewModel extends BaseViewModel {
   async otherTypePay(bills: BillInfo[]): Promise<void> {
     await this.paying.run(async () => {
       const outcome = await this.host.openPaySheet({ billList: bills, parkingTicket: null });
-      if (outcome && outcome.result === true) this.paySuccess(bills);
+      if (outcome.kind === 'paid') this.paySuccess(bills);
     });
   }
 

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { paySheetUnavailableText } from '../pay/open_pay_sheet';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { BillInfo } from '../../model/bill_info_entity';
@@ -211,6 +212,14 @@ describe('the parked-car card', () => {
     setPayWidgetBuilder(null);
     expect(kinds).toEqual(opened ? [BillPayViewModel] : []);
     if (opened) expect(rows.app.navigator.top.settings.arguments).toEqual({ billList: [parked] });
+  });
+
+  it('a pay box whose sheet cannot open says so', async () => {
+    setPayWidgetBuilder(null);
+    render(<ParkingCarInfoItemWidget billInfo={bill({ payStatus: 'UNPAID' })} />);
+    fireEvent.click(screen.getByTestId('parked-pay'));
+    await settle(300);
+    expect(rows.toasts).toEqual([`info:${paySheetUnavailableText}`]);
   });
 
   it('counts the time parked and names a space without a number', () => {

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { isFirstRoute } from '../../app/navigator/route';
 import { Switch } from 'antd-mobile';
-import { showCommonDialog, showPayDialogWidget } from '../../common/common_function';
+import { showCommonDialog } from '../../common/common_function';
 import { accentColor } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { LaunchConfig } from '../../constant/launch_config';
@@ -14,6 +14,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { durationText, yuan } from '../bill/bill_texts';
 import { BillPayViewModel } from '../pay/bill_pay_view_model';
+import { openPaySheet } from '../pay/open_pay_sheet';
 import { rowPages } from './row_pages';
 import { rowServer } from './row_services';
 import './item.css';
@@ -240,10 +241,7 @@ export function ParkingCarInfoItemWidget({ billInfo: bill }: { billInfo: BillInf
   const box = payBox(bill);
   const pay = () => {
     if (bill.payStatus !== 'UNPAID' && bill.payStatus !== 'PART') return;
-    showPayDialogWidget({ billList: [bill] }, BillPayViewModel).catch((error: unknown) => {
-      LogUtil.v(error instanceof Error ? error.message : error);
-      ToastUtil.showInfo('暂时无法支付，请稍后再试');
-    });
+    void openPaySheet({ billList: [bill] }, BillPayViewModel);
   };
   const shareMyCar = async () => {
     try {

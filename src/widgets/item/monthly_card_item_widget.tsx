@@ -6,7 +6,7 @@ import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { cardsUnreadText, sellablePeriods } from '../../ui/monthlycard/period_product_rules';
-import { paidAmount } from '../bill/bill_actions';
+import { paidFen } from '../pay/open_pay_sheet';
 import { rowPages } from './row_pages';
 import './item.css';
 
@@ -60,7 +60,7 @@ export async function showChooseMonthDialog(record: MonthlyCardRecord, onPaid?: 
     arguments: { monthlyCard: card, monthlyCardRecord: record },
     barrierDismissible: true,
   });
-  if (paidAmount(result as never) !== null) setTimeout(() => onPaid?.(), 500);
+  if (paidFen(result) !== null) setTimeout(() => onPaid?.(), 500);
 }
 
 /** A shared plan is renewed on its own order page. */
