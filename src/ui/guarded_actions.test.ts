@@ -13,6 +13,7 @@ import { simulatedResult } from '../platform/location/location';
 import { platform } from '../platform/platform';
 import { HttpServer } from '../service/httpserver';
 import { freshNavigator } from '../test/navigation_fixture';
+import { cardOrderPage, owedBill, renewalMonthsSheet, sharedPlanOrder } from '../test/order_pages';
 import { useTransport } from '../test/transport_fixture';
 import { spUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
@@ -28,19 +29,14 @@ import { ReserveOrderViewModel } from './reserve/reserve_order_viewmodel';
 import { RefundDetailViewModel } from './wallet/refund_detail_viewmodel';
 import { WalletRechargeViewModel } from './wallet/wallet_recharge_viewmodel';
 import { waitUntil } from '../test/wait';
-import { billJson } from '../../standin/routes/bills';
 import { setPayWidgetBuilder } from '../common/common_function';
 import type { PaySheetOutcome } from '../widgets/pay/open_pay_sheet';
-import { MonthlyCardRecord } from '../model/monthly_card_record';
 import { ParkingTicket } from '../model/parking_tikcet_entity';
 import { NavigationUtil } from '../utils/navigation_util';
 import { BillPayViewModel } from '../widgets/pay/bill_pay_view_model';
 import { CommonBillViewModel } from '../widgets/bill/common_bill_viewmodel';
-import { ChooseMonthViewModel } from './monthlycard/choose_month_viewmodel';
-import { MonthlyBuyViewModel } from './monthlycard/monthly_buy_viewmodel';
 import { TicketDetailViewModel } from './parkticket/ticket_detail_view_model';
 import { TicketViewModel } from './parkticket/ticket_view_model';
-import { SharedPlanPayViewModel } from './sharedplan/shared_plan_pay_viewmodel';
 
 // The stand-in transport for the whole file (not a React hook).
 const standinTransport = useTransport;
@@ -81,13 +77,6 @@ async function chargingPage(bill: unknown = null) {
   vm.host = { openPaySheet: slowSheet, chooseMoney: async () => 10, openWalletRecharge: async () => null };
   await vm.init({ chargeHeaderInfo: header, ...(bill ? { chargeBillInfo: bill } : {}) });
   return vm;
-}
-
-/** A bill of 9.00 owed to operator 2 by the demo user's blue car, as the bill screens read it. */
-function owedBill(): BillInfo {
-  const bill = t.standin.state.bills.find((b) => b.operatorId === 2 && b.parkEndTime && b.carId === 7001)!;
-  Object.assign(bill, { moneyFen: 900, paidFen: 0, payStatus: 'UNPAID' });
-  return BillInfo.fromJson(billJson(bill) as never);
 }
 
 const actions: GuardedAction[] = [
@@ -230,7 +219,7 @@ const actions: GuardedAction[] = [
       const vm = keep(new BillPayViewModel());
       vm.attachCloser(() => undefined);
       const ready = vm.init();
-      vm.setArguments({ billList: [owedBill()] });
+      vm.setArguments({ billList: [owedBill(t.standin.state)] });
       await ready;
       await vm.fetchData();
       return () => vm.payNow();
@@ -249,7 +238,7 @@ const actions: GuardedAction[] = [
           close: () => undefined,
         }),
       );
-      vm.init([owedBill()]);
+      vm.init([owedBill(t.standin.state)]);
       return () => vm.payBill();
     },
   },
@@ -258,15 +247,7 @@ const actions: GuardedAction[] = [
     path: 'sheet',
     open: async () => {
       globalInfo.userInfo = await HttpServer.getUserInfo();
-      const card = (await HttpServer.queryMonthCardById('MP2001'))!;
-      const vm = keep(new MonthlyBuyViewModel());
-      vm.init({
-        plateNumber: '粤B12345',
-        selectMonthlyCard: card,
-        monthlyCardList: [card],
-        selectRoadName: null,
-      });
-      await waitUntil(() => expect([vm.cardsRead, vm.orderFen]).toEqual(['read', 28000]));
+      const vm = keep(await cardOrderPage());
       return () => vm.pay();
     },
   },
@@ -275,16 +256,7 @@ const actions: GuardedAction[] = [
     path: 'sheet',
     open: async () => {
       globalInfo.userInfo = await HttpServer.getUserInfo();
-      const card = (await HttpServer.queryMonthCardById('MP2001'))!;
-      const record = MonthlyCardRecord.fromJson({
-        plateNo: '粤B12345',
-        productId: 'MP2001',
-        active: true,
-      } as never);
-      const vm = keep(new ChooseMonthViewModel());
-      vm.init({ monthlyCard: card, monthlyCardRecord: record });
-      await waitUntil(() => expect(vm.orderRead).toBe('read'));
-      vm.setMonth(0);
+      const vm = keep(await renewalMonthsSheet());
       return () => vm.goPay();
     },
   },
@@ -293,10 +265,7 @@ const actions: GuardedAction[] = [
     path: 'sheet',
     open: async () => {
       globalInfo.userInfo = await HttpServer.getUserInfo();
-      const vm = keep(new SharedPlanPayViewModel());
-      vm.init({ monthlyCardId: 'SP3001', plateNo: '粤B12345' });
-      await waitUntil(() => expect([vm.orderRead, vm.orderFen > 0]).toEqual(['read', true]));
-      vm.setAgree();
+      const vm = keep(await sharedPlanOrder());
       return () => vm.commitPay();
     },
   },

@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
+import type { ReadState } from '../../common/read_state';
 import { showInputMonthDialog } from '../../common/common_function';
 import { globalInfo } from '../../constant/user_info';
 import { MonthlyCard } from '../../model/monthly_card_entity';
@@ -46,7 +47,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
   existingEffectType = '';
   isConflict = false;
   /** The plate's existing order: the renewal price waits for it; a failed read is said with "重试". */
-  orderRead: 'pending' | 'read' | 'failed' = 'pending';
+  orderRead: ReadState = 'reading';
   effectImmediately = true;
   /** The total in whole fen. */
   orderFen = 0;
@@ -86,7 +87,7 @@ export class ChooseMonthViewModel extends BasePageViewModel {
   async queryPeriodOrder(): Promise<void> {
     const record = this.monthlyCardRecord;
     if (!record) return;
-    this.orderRead = 'pending';
+    this.orderRead = 'reading';
     this.notifyListeners();
     const answer = await HttpServer.queryPeriodOrder(
       record.plateNo,

@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
+import type { ReadState } from '../../common/read_state';
 import { showCommonDialog, showUploadPicDialog } from '../../common/common_function';
 import type { PictureFile } from '../../common/upload_pictures';
 import { MonthlyCard, type Prices, type RoadDetail } from '../../model/monthly_card_entity';
@@ -49,7 +50,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   daysPerCopy = 30;
   isRenewal = true;
   /** The plate's running cards: not yet read, read, or the read failed (nothing is priced or ordered). */
-  cardsRead: 'pending' | 'read' | 'failed' = 'pending';
+  cardsRead: ReadState = 'reading';
   canPay = true;
   isConflict = false;
   effectImmediately = false;
@@ -101,7 +102,7 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   async queryPeriodProduct(): Promise<void> {
     const card = this.selectMonthlyCard;
     if (!card) return;
-    this.cardsRead = 'pending';
+    this.cardsRead = 'reading';
     this.notifyListeners();
     const active = await HttpServer.queryPeriodProduct({
       active: true,

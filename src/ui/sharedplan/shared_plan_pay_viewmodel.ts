@@ -43,7 +43,7 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
   daysPerCopy = 30;
   effectType = 'FUTURE';
   /** The chosen plate's existing order: the price waits for it; a failed read is said with "重试". */
-  orderRead: 'pending' | 'read' | 'failed' = 'pending';
+  orderRead: ReadState = 'reading';
   isAgree = false;
   /** The total in whole fen. */
   orderFen = 0;
@@ -102,7 +102,7 @@ export class SharedPlanPayViewModel extends BasePageViewModel {
     const card = this.monthlyCard;
     if (!card) return;
     const plate = this.plateNoList[this.plateIndex] ?? '';
-    this.orderRead = 'pending';
+    this.orderRead = 'reading';
     this.notifyListeners();
     const answer = await HttpServer.queryPeriodOrder(plate, card.id ?? null, { withLoading: true });
     // A late answer for a plate no longer chosen would date and price the order of another plate.
