@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { chinaDayText } from '../standin/china_time';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
 import { resetStandin, scriptStandin, standinRequests } from './support/standin';
@@ -45,6 +46,8 @@ test('立即预约 tapped 4 times 40 ms apart, the platform answering in 60 ms: 
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // 10:15 today in China on the phone's clock: the day's later slots are open whenever the suite runs.
+  await page.clock.install({ time: new Date(`${chinaDayText(0)}T10:15:00+08:00`) });
   await signedIn(page);
   await page.evaluate(() => {
     window.__app!.globalInfo.latLng = { latitude: 22.543096, longitude: 114.057865 };

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chinaDayText } from '../../standin/china_time';
 import { demoCity } from '../../standin/demo_city';
 import { demoAccount } from '../../standin/seed';
 import type { ScriptedAnswer } from '../../standin/server';
@@ -131,7 +132,11 @@ const actions: GuardedAction[] = [
       const [lot] = (await HttpServer.getReservationProducts(22.5437, 114.0596, null, null)) ?? [];
       const vm = keep(new ParkingLotReserveDetailViewModel());
       vm.init({ lotReserveInfo: lot });
+      // Tomorrow: every slot open, whatever the hour the suite runs at.
+      await vm.chooseDate(chinaDayText(1));
       await waitUntil(() => expect(vm.reserveTimes.length).toBeGreaterThan(0));
+      // 粤BD12345: the blue car already holds tomorrow's first slot.
+      await vm.setPlateNo(1);
       vm.setAgree();
       return () => vm.immediatelyReserve();
     },
