@@ -1,3 +1,4 @@
+import { locator } from '../../app/locator';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import type { ScanHost, ScanPageObject } from './scan_viewmodel';
@@ -32,8 +33,12 @@ async function pageObject(page: ScanPageObject, ticket?: ParkingTicket) {
 
 export const defaultScanHost: ScanHost = {
   pop: () => NavigationUtil.pop(),
-  pushPage: async (page, args, { needLogin = false, ticket } = {}) =>
-    NavigationUtil.pushPage(await pageObject(page, ticket), { arguments: args, needLogin }),
+  pushPage: async (page, args, { needLogin = false, ticket } = {}) => {
+    // The scan page is a first-screen entry, drawn with the first view models only; the pages it
+    // opens as objects (lot entry, payment, coupons) ask the locator for the others.
+    await locator.ready();
+    return NavigationUtil.pushPage(await pageObject(page, ticket), { arguments: args, needLogin });
+  },
   replace: (options) => NavigationUtil.replace(options),
   toast: (text) => ToastUtil.showInfo(text),
 };
