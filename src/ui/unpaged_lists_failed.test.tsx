@@ -208,7 +208,8 @@ const pages: ReadPage[] = [
         parkLotName: '福华停车场',
       } as never),
     }),
-    shown: has('reserve-slots'),
+    // Late in the day every slot of today is over: the answer read then offers none.
+    shown: (page) => has('reserve-slots')(page) || within(page).queryByText('暂无可用时间段') !== null,
   },
   {
     name: 'shared-plan order',
