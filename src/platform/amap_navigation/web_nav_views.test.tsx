@@ -8,7 +8,7 @@ import { AMapNavOptions } from './amap_nav_model';
 import { noPositionText, routeFailedText, routeFromAnswer, WebServiceRoutes } from './drive_route';
 import { navViewChannelName } from './nav_views';
 import { pointAlong } from './route_guide';
-import { positionWaitMs, WebNavViews } from './web_nav_views';
+import { arrivedText, positionWaitMs, WebNavViews } from './web_nav_views';
 import { waitUntil } from '../../test/wait';
 
 type Answer = { status: number; body: unknown };
@@ -171,6 +171,64 @@ describe('the web navigation view', () => {
     sim.location.moveTo(further);
     await waitUntil(() => expect(map.routeLine).toEqual(routeFromAnswer(routeFrom(further).body)!.points));
     expect(service.asked.map((a) => a.origin)).toEqual([lngLat(start), lngLat(further)]);
+  });
+
+  it('driven to the end: arrival shown and spoken once, guidance ends as stopNav ends it, nothing said after', async () => {
+    const start = { ...sim.location.fix! };
+    const service = fakeService(routeFrom(start));
+    const { view, channel, events, part } = await open(service);
+    await channel.invoke('calculateDriveRoute', space);
+    await channel.invoke('startNav');
+    await Promise.resolve();
+    const route = routeFromAnswer(routeFrom(start).body)!;
+    for (let metres = 0; metres <= route.lengthMetres; metres += 25)
+      sim.location.moveTo(pointAlong(route.points, metres));
+    sim.location.moveTo(pointAlong(route.points, route.lengthMetres));
+    expect(part('nav-next').textContent).toBe(arrivedText);
+    expect(part('nav-next').hidden).toBe(false);
+    expect(part('nav-left').textContent).toBe('');
+    expect(sim.tts.spoken.filter((w) => w === arrivedText)).toHaveLength(1);
+    expect(sim.tts.spoken.at(-1)).toBe(arrivedText);
+    expect([view.guiding, view.locked, events.at(-1)]).toEqual([false, false, ['onLockMap', false]]);
+    expect(sim.location.watching).toBe(1); // the map's own dot only
+
+    // Still open: more fixes and a repeated start say and show nothing new.
+    const said = sim.tts.spoken.length;
+    sim.location.moveTo(pointAlong(route.points, route.lengthMetres - 5));
+    await channel.invoke('startNav');
+    expect([sim.tts.spoken.length, part('nav-next').textContent, view.guiding]).toEqual([
+      said,
+      arrivedText,
+      false,
+    ]);
+    expect(service.asked).toHaveLength(1);
+  });
+
+  it('a failed new route is said with 重试, asked no more by itself; 重试 sends one request and takes its route', async () => {
+    const start = { ...sim.location.fix! };
+    const away = { latitude: start.latitude + 0.001, longitude: start.longitude };
+    const further = { latitude: start.latitude + 0.0012, longitude: start.longitude };
+    const service = fakeService(routeFrom(start), { status: 500, body: '' }, routeFrom(further));
+    const { channel, map, part } = await open(service);
+    await channel.invoke('calculateDriveRoute', space);
+    await channel.invoke('startNav');
+    await Promise.resolve();
+    const first = routeFromAnswer(routeFrom(start).body)!.points;
+
+    sim.location.moveTo(away);
+    sim.location.moveTo(further);
+    await waitUntil(() => expect(part('nav-reroute-failure').hidden).toBe(false));
+    expect(part('nav-reroute-failure').textContent).toBe(`${routeFailedText}重试`);
+    expect(map.routeLine).toEqual(first);
+    sim.location.moveTo(away);
+    sim.location.moveTo(further);
+    await Promise.resolve();
+    expect(service.asked).toHaveLength(2);
+
+    part('nav-reroute-retry').click();
+    await waitUntil(() => expect(map.routeLine).toEqual(routeFromAnswer(routeFrom(further).body)!.points));
+    expect(service.asked.map((a) => a.origin)).toEqual([lngLat(start), lngLat(further), lngLat(further)]);
+    expect(part('nav-reroute-failure').hidden).toBe(true);
   });
 
   it('honours the options: no layout on the scan page, no lock without auto-lock, no wake lock unless bright', async () => {

@@ -1,7 +1,7 @@
 import type { LatLng, MapView } from '../map_view/map_view';
 import { platform } from '../platform';
 import { Coordinate } from './amap_nav_model';
-import { noPositionText, type DriveRoute, type RouteService } from './drive_route';
+import { noPositionText, routeFailedText, type DriveRoute, type RouteService } from './drive_route';
 import {
   navViewChannelName,
   viewChannel,
@@ -17,6 +17,9 @@ export const offRouteMetres = 50;
 export const offRouteFixes = 2;
 /** How long a route request waits for a first fix before it gives up. */
 export const positionWaitMs = 10_000;
+/** This close to the destination along the route the driver has arrived. */
+export const arrivalMetres = 15;
+export const arrivedText = '已到达目的地附近，本次导航结束';
 const followZoom = 17;
 
 /** The creation options a web view honours (the others are the native SDK's own). */
@@ -104,7 +107,14 @@ export class WebNavView {
   private serial = 0;
   private readonly map: MapView;
   private readonly root: HTMLElement | null;
-  private readonly parts: Record<'next' | 'left' | 'recentre' | 'close', HTMLElement> | null = null;
+  private readonly parts: Record<
+    'next' | 'left' | 'recentre' | 'close' | 'reroute' | 'rerouteText',
+    HTMLElement
+  > | null = null;
+  /** The destination was reached: guidance ended, the arrival stays shown until the view closes. */
+  arrived = false;
+  /** Why the last new route could not be had; shown with "重试" until a route comes. */
+  rerouteFailure: string | null = null;
 
   constructor(
     readonly id: number,
@@ -133,12 +143,19 @@ export class WebNavView {
       const close = part('button', 'web-nav-button web-nav-close', 'nav-close');
       close.textContent = '退出导航';
       close.onclick = () => this.emit('close_nav');
+      const reroute = part('div', 'web-nav-reroute', 'nav-reroute-failure');
+      reroute.setAttribute('role', 'alert');
+      const rerouteText = doc.createElement('span');
+      const retry = part('button', 'web-nav-button', 'nav-reroute-retry');
+      retry.textContent = '重试';
+      retry.onclick = () => this.retryReroute();
+      reroute.append(rerouteText, retry);
       const bar = doc.createElement('div');
       bar.className = 'web-nav-bar';
       bar.append(left, recentre, close);
       element.classList.add('web-nav');
-      element.replaceChildren(mapElement, next, bar);
-      this.parts = { next, left, recentre, close };
+      element.replaceChildren(mapElement, next, reroute, bar);
+      this.parts = { next, left, recentre, close, reroute, rerouteText };
     }
     void this.map.create(mapElement, {
       camera: { target: { latitude: 0, longitude: 0 }, zoom: 3, bearing: 0, tilt: 0 },
@@ -192,6 +209,8 @@ export class WebNavView {
     const to = Coordinate.usable(args?.latitude, args?.longitude);
     this.route = null;
     this.guidance = null;
+    this.arrived = false;
+    this.rerouteFailure = null;
     this.map.setRouteLine?.(null);
     this.draw();
     if (!to) {
@@ -256,6 +275,7 @@ export class WebNavView {
 
   private takeRoute(route: DriveRoute): void {
     this.route = route;
+    this.rerouteFailure = null;
     this.offFixes = 0;
     this.spokenSteps = new Set();
     this.map.setRouteLine?.(route.points);
@@ -264,6 +284,7 @@ export class WebNavView {
   }
 
   private beginGuidance(): void {
+    if (this.arrived) return;
     if (!this.guiding) {
       this.guiding = true;
       this.endWatch = platform().location.watchPosition((fix) =>
@@ -318,11 +339,17 @@ export class WebNavView {
     const place = placeOnRoute(route.points, fix);
     if (place.offMetres > offRouteMetres) {
       this.offFixes++;
-      if (this.offFixes >= offRouteFixes && !this.rerouting) void this.reroute(fix);
+      // After a failed new route the driver asks again through "重试".
+      const asks = this.offFixes >= offRouteFixes && !this.rerouting && this.rerouteFailure === null;
+      if (asks) void this.reroute(fix);
       return;
     }
     this.offFixes = 0;
     this.guidance = guidanceAt(route, place.alongMetres);
+    if (this.guidance.leftMetres <= arrivalMetres) {
+      this.arrive();
+      return;
+    }
     const step = this.guidance.step;
     if (!this.spokenSteps.has(step)) {
       this.spokenSteps.add(step);
@@ -341,8 +368,28 @@ export class WebNavView {
     const answer = await this.routes.drive(from, to);
     this.rerouting = false;
     if (serial !== this.serial || !this.guiding) return;
-    // A failed new route keeps the old one; the next two fixes off it ask again.
-    if ('route' in answer) this.takeRoute(answer.route);
+    if ('route' in answer) {
+      this.takeRoute(answer.route);
+      return;
+    }
+    // The old route stays drawn; the driver is told and may ask again.
+    this.rerouteFailure = answer.failure || routeFailedText;
+    this.draw();
+  }
+
+  private retryReroute(): void {
+    if (this.rerouting || !this.guiding || !this.lastFix) return;
+    this.rerouteFailure = null;
+    this.draw();
+    void this.reroute(this.lastFix);
+  }
+
+  /** Said and shown once; guidance ends as "stopNav" ends it, and the view stays until closed. */
+  private arrive(): void {
+    this.arrived = true;
+    this.rerouteFailure = null;
+    this.stopGuidance();
+    void platform().tts.speak(arrivedText);
   }
 
   private lockOnCar(): void {
@@ -364,9 +411,11 @@ export class WebNavView {
     if (!parts) return;
     const layout = this.options.layoutVisible;
     const g = this.guiding ? this.guidance : null;
-    parts.next.textContent = g?.next ?? '';
-    parts.next.hidden = !layout || !g;
+    parts.next.textContent = this.arrived ? arrivedText : (g?.next ?? '');
+    parts.next.hidden = !layout || (!g && !this.arrived);
     parts.left.textContent = g ? `剩余 ${distanceText(g.leftMetres)}` : '';
+    parts.rerouteText.textContent = this.rerouteFailure ?? '';
+    parts.reroute.hidden = !layout || this.rerouteFailure === null;
     parts.recentre.hidden = !layout || this.locked || !this.guiding;
     parts.close.hidden = !layout;
     parts.left.parentElement!.hidden = !layout;
