@@ -77,7 +77,7 @@ const tabTitles = () =>
     .queryAllByRole('tab')
     .map((t) => [t.textContent, t.getAttribute('aria-selected')]);
 
-// The page reloads its lists a real second after each choice.
+// The page reads its lists as soon as an operator is known or chosen.
 describe('InvoicePage', { timeout: 20_000 }, () => {
   it('an ordinary operator shows the tabs on "账单发票", a "TPS_PAY" one the single list, and back', async () => {
     const calls = serve();
@@ -118,6 +118,8 @@ describe('InvoicePage', { timeout: 20_000 }, () => {
     fireEvent.click(within(page()).getByTestId('invoice-operator'));
     await settle(1100);
     expect([vm.invoiceKind, tabTitles()[0]]).toEqual([0, ['账单发票', 'true']]);
+    // The layout built afresh shows the bills read for the choice.
+    expect(rows()).toHaveLength(3);
     fireEvent.click(screen.getByText('月卡发票'));
     await settle(400);
     // The tab built afresh loads its list again.

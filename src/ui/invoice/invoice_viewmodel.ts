@@ -159,17 +159,18 @@ export class InvoiceViewModel extends BasePageViewModel {
     this.refreshData();
   }
 
-  /** A second later, reloads the list of the current kind for the chosen operator. */
+  /**
+   * Reloads the list of the current kind for the chosen operator, at once: a list not yet shown
+   * takes the request when it attaches (a second's wait here kept the first rows a second late).
+   */
   refreshData(): void {
-    this.setTimer(() => {
-      if (this.invoiceKind === 2) {
-        this.tpsDataSource.setOperatorId(this.operatorId);
-        void this.tpsRefreshController.requestRefresh();
-        return;
-      }
-      for (const source of this.dataSourceMap.values()) source.setOperatorId(this.operatorId);
-      void this.refreshControllerMap.get(this.invoiceKind)?.requestRefresh();
-    }, 1000);
+    if (this.invoiceKind === 2) {
+      this.tpsDataSource.setOperatorId(this.operatorId);
+      void this.tpsRefreshController.requestRefresh();
+      return;
+    }
+    for (const source of this.dataSourceMap.values()) source.setOperatorId(this.operatorId);
+    void this.refreshControllerMap.get(this.invoiceKind)?.requestRefresh();
   }
 
   async pickerOperator(): Promise<void> {
@@ -194,8 +195,10 @@ export class InvoiceViewModel extends BasePageViewModel {
     const before = this.invoiceKind;
     if (kind !== 2 && before !== 0) {
       this.tabLayoutKey += 1;
-      // The new layout loads the monthly-card tab again when it is first shown.
+      // The new layout loads the monthly-card tab again when it is first shown. Its lists get
+      // controllers of their own: a refresh asked now must reach them, not the lists going away.
       this.cardShown = false;
+      for (const k of [0, 1]) this.refreshControllerMap.set(k, new RefreshController());
     }
     if (kind === before) return;
     this.selection.switchInvoiceType(kind);
