@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { newPhoneContext } from './bench_phone.mjs';
+import { newPhoneContext, signInDemoDriver } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 9));
@@ -98,21 +98,7 @@ try {
   await page.addInitScript(watcher);
   await page.goto(url);
   await page.getByTestId('main-page').waitFor();
-  await page.waitForFunction(() => window.__app !== undefined);
-  await page.evaluate(async () => {
-    const app = window.__app;
-    const code = await app.HttpServer.getVerificationCode('13800138000');
-    await app.HttpServer.verifyCodeLogin({
-      mobile: '13800138000',
-      securityID: code?.securityID,
-      securityCode: '123456',
-      mobileToken: '',
-      mobilePlatform: 'OTHER',
-      latitude: 22.54,
-      longitude: 114.05,
-    });
-    app.globalInfo.isLogin = true;
-  });
+  await signInDemoDriver(page);
   await page.waitForFunction(() => window.__app.globalInfo.userInfo?.reportPayment !== undefined);
   await page.getByRole('tab', { name: '我的' }).tap();
   // A first opening of each loads its chunk: not counted.

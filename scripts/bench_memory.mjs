@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { newPhoneContext } from './bench_phone.mjs';
+import { newPhoneContext, signInDemoDriver } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const rounds = Math.max(3, Number(process.env.ROUNDS ?? 20));
@@ -231,21 +231,10 @@ try {
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await main(page).waitFor();
-  await page.waitForFunction(() => window.__app !== undefined);
   // Signed in as the demo driver through the app's own operations, then the prototypes to count.
+  await signInDemoDriver(page);
   await page.evaluate(async () => {
     const app = window.__app;
-    const code = await app.HttpServer.getVerificationCode('13800138000');
-    await app.HttpServer.verifyCodeLogin({
-      mobile: '13800138000',
-      securityID: code?.securityID,
-      securityCode: '123456',
-      mobileToken: '',
-      mobilePlatform: 'OTHER',
-      latitude: 22.54,
-      longitude: 114.05,
-    });
-    app.globalInfo.isLogin = true;
     const { Map } = await app.leaflet();
     window.__benchProtos = { viewModel: app.BaseViewModel.prototype, leafletMap: Map.prototype };
   });

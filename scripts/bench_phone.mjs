@@ -23,3 +23,22 @@ export function newPhoneContext(browser, url, options = {}) {
     },
   });
 }
+
+/** Signs the demo driver in through the app's own operations (a test build's `window.__app`). */
+export async function signInDemoDriver(page) {
+  await page.waitForFunction(() => window.__app !== undefined);
+  await page.evaluate(async () => {
+    const app = window.__app;
+    const code = await app.HttpServer.getVerificationCode('13800138000');
+    await app.HttpServer.verifyCodeLogin({
+      mobile: '13800138000',
+      securityID: code?.securityID,
+      securityCode: '123456',
+      mobileToken: '',
+      mobilePlatform: 'OTHER',
+      latitude: 22.54,
+      longitude: 114.05,
+    });
+    app.globalInfo.isLogin = true;
+  });
+}
