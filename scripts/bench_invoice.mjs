@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { newPhoneContext, signInDemoDriver } from './bench_phone.mjs';
+import { newPhoneContext, serveTestBuild, signInDemoDriver } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 9));
@@ -76,22 +76,9 @@ let failed = false;
 let server;
 let browser;
 try {
-  const { build, preview } = await import('vite');
-  await build({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: join(scratch, 'app'), emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: join(scratch, 'app') },
-    preview: { port, strictPort: true, host: '127.0.0.1' },
-  });
+  let url;
+  ({ server, url } = await serveTestBuild({ root, outDir: join(scratch, 'app'), port }));
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const url = `http://127.0.0.1:${port}/`;
   const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

@@ -9,7 +9,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { newPhoneContext, signInDemoDriver } from './bench_phone.mjs';
+import { newPhoneContext, serveTestBuild, signInDemoDriver } from './bench_phone.mjs';
 import { findChromium } from './find_chromium.mjs';
 
 const rounds = Math.max(3, Number(process.env.ROUNDS ?? 20));
@@ -205,23 +205,14 @@ let failed = false;
 let server;
 let browser;
 try {
-  const { build, preview } = await import('vite');
-  await build({
+  let url;
+  ({ server, url } = await serveTestBuild({
     root,
-    mode: 'test',
-    logLevel: 'error',
+    outDir: join(scratch, 'app'),
+    port: appPort,
     plugins: plantLeak ? [leakPlugin] : [],
-    build: { outDir: join(scratch, 'app'), emptyOutDir: true },
-  });
-  server = await preview({
-    root,
-    mode: 'test',
-    logLevel: 'error',
-    build: { outDir: join(scratch, 'app') },
-    preview: { port: appPort, strictPort: true, host: '127.0.0.1' },
-  });
+  }));
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const url = `http://127.0.0.1:${appPort}/`;
   const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);

@@ -42,3 +42,20 @@ export async function signInDemoDriver(page) {
     app.globalInfo.isLogin = true;
   });
 }
+
+/**
+ * Builds the app in test mode (dev hooks, the stand-in beside it) into `outDir` and serves it on
+ * `port` with the stand-in; yields the preview server and its address.
+ */
+export async function serveTestBuild({ root, outDir, port, plugins = [] }) {
+  const { build, preview } = await import('vite');
+  await build({ root, mode: 'test', logLevel: 'error', plugins, build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    root,
+    mode: 'test',
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port, strictPort: true, host: '127.0.0.1' },
+  });
+  return { server, url: `http://127.0.0.1:${port}/` };
+}
