@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consentedPhone, locatedHome } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
 import { dragMap } from './support/gestures';
@@ -29,6 +29,24 @@ const placeRequests = async () =>
   ((await standinRequests()) as unknown as { path: string; query: Record<string, string> }[]).filter(
     (r) => r.path === '/api/v2/mobile/park-roadside-lots',
   );
+
+/** For each of `parts`, whether the map's centre pin, where it shows, lies over it. */
+async function pinCovers(page: Page, parts: Locator[]): Promise<boolean[]> {
+  const pin = page.getByTestId('fp-pin');
+  const at = (await pin.isVisible()) ? await pin.boundingBox() : null;
+  return Promise.all(
+    parts.map(async (part) => {
+      const box = (await part.boundingBox())!;
+      if (!at) return false;
+      return (
+        at.x < box.x + box.width &&
+        box.x < at.x + at.width &&
+        at.y < box.y + box.height &&
+        box.y < at.y + at.height
+      );
+    }),
+  );
+}
 
 test('a new user finds places, follows the map, filters, zooms to spaces and navigates to one', async ({
   page,
@@ -116,6 +134,9 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   await page.waitForTimeout(500);
   await freeSpace.click();
   await expect(page.getByTestId('space-state')).toHaveText('未使用');
+  // Brought under the centre pin, the tapped space and its bubble stay uncovered.
+  await expect(page.locator('.leaflet-popup')).toBeVisible();
+  expect(await pinCovers(page, [freeSpace, page.locator('.leaflet-popup')])).toEqual([false, false]);
   // The state chip hugs its 12-high text (the search panel's filter chips are taller).
   expect((await page.getByTestId('space-state').boundingBox())!.height).toBeLessThan(22);
   await shot(page, '4-free-space');

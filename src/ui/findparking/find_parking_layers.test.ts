@@ -90,6 +90,33 @@ describe('the marker layers', () => {
     expect(spaceNavigationTarget(vm.selectedSpace!)).toEqual({ spaceId: 11102 });
   });
 
+  it('the centre pin gives way to the marker the camera is brought onto or a tap opens, until the map moves or is tapped', async () => {
+    const { vm, map, settled } = await openHeadlessMap(t.sim);
+    expect(vm.pinHidden).toBe(false);
+    const roadMarker = [...vm.markers.keys()][0]!;
+    const steps: [string, () => unknown, boolean][] = [
+      ["a road's marker tapped", () => map.tapMarker(roadMarker), true],
+      ['the map tapped beside it', () => map.tapMap(demoCity.center), false],
+      [
+        "a road's spaces shown, the first at the centre",
+        async () => {
+          void vm.onCheckSpace(vm.lotOrRoadList.find((p) => Number(p.parkId) === 111)!);
+          await settled();
+        },
+        true,
+      ],
+      ['the map dragged', () => map.drag(), false],
+      ['a space tapped', () => map.tapMarker(`space:${spaceRecordId(11102)}`), true],
+      ['dragged again', () => map.drag(), false],
+    ];
+    const seen: [string, boolean][] = [];
+    for (const [step, act] of steps) {
+      await act();
+      seen.push([step, vm.pinHidden]);
+    }
+    expect(seen).toEqual(steps.map(([step, , hidden]) => [step, hidden]));
+  });
+
   it('a road with total 0 shows "该路段暂无车位" and stays in place mode', async () => {
     const { vm } = await openHeadlessMap(t.sim);
     const empty = vm.lotOrRoadList.find((p) => Number(p.parkId) === 112)!;

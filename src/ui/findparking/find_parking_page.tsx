@@ -21,7 +21,15 @@ export function FindParkingPage() {
   return commonScaffold(
     <div className="fp-page" data-testid="find-parking-page">
       <MapHost vm={vm} />
-      <img className="fp-pin" src={assetImage('images/map_mark.png')} alt="" width={30} height={30} />
+      <img
+        className="fp-pin"
+        data-testid="fp-pin"
+        hidden={vm.pinHidden}
+        src={assetImage('images/map_mark.png')}
+        alt=""
+        width={30}
+        height={30}
+      />
       {ready ? (
         <>
           <RoadOrLotPage

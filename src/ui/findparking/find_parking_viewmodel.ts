@@ -144,6 +144,11 @@ export class FindParkingViewModel extends BasePageViewModel {
   centerLatitude = firstCentre.latitude;
   centerLongitude = firstCentre.longitude;
   selectedSpace: ParkSpace | null = null;
+  /**
+   * A marker (a tapped one with its bubble, or one the camera was brought onto) stands where the
+   * centre pin points: the pin stays hidden until the driver moves the map or taps beside it.
+   */
+  pinHidden = false;
   selectedLotOrRoad: LotOrParkRoad | null = null;
   lotOrRoadInfo: LotOrParkRoad | null = null;
   myPresetSpace: LotOrParkRoad | null = null;
@@ -226,6 +231,7 @@ export class FindParkingViewModel extends BasePageViewModel {
     const space = (value as { parkSpace?: ParkSpace } | null)?.parkSpace;
     if (!space) return;
     const at = positionOf(space);
+    this.hidePin();
     this.moveToCenter(at.latitude, at.longitude, { zoom: 18 });
   }
 
@@ -452,6 +458,7 @@ export class FindParkingViewModel extends BasePageViewModel {
       onTap: () => this.onTap(),
       onUserDrag: () => {
         this.tappedKey = null;
+        this.showPin();
       },
     };
   }
@@ -498,9 +505,23 @@ export class FindParkingViewModel extends BasePageViewModel {
   onTap(): void {
     this.tappedKey = null;
     this.lotOrRoadViewModel.collapse();
+    this.showPin();
+  }
+
+  private hidePin(): void {
+    if (this.pinHidden) return;
+    this.pinHidden = true;
+    this.notifyListeners();
+  }
+
+  private showPin(): void {
+    if (!this.pinHidden) return;
+    this.pinHidden = false;
+    this.notifyListeners();
   }
 
   onTapLotOrRoadMarker(place: LotOrParkRoad): void {
+    this.hidePin();
     this.selectedSpace = null;
     const key = placeKey(place);
     // By key: the tap may hand over the place of an earlier drawing of the same marker.
@@ -511,6 +532,7 @@ export class FindParkingViewModel extends BasePageViewModel {
   }
 
   onTapParkSpaceMarker(space: ParkSpace): void {
+    this.hidePin();
     this.selectedSpace = space;
     this.lotOrRoadInfo = null;
     this.tappedKey = null;
@@ -558,6 +580,7 @@ export class FindParkingViewModel extends BasePageViewModel {
     this.showLotOrRoad = false;
     this.drawParkSpace(spaces);
     const first = positionOf(spaces[0]);
+    this.hidePin();
     this.moveToCenter(first.latitude, first.longitude, { zoom: 18 });
   }
 
@@ -568,6 +591,7 @@ export class FindParkingViewModel extends BasePageViewModel {
     const road = same(this.selectedLotOrRoad) ? this.selectedLotOrRoad : this.lotOrRoadList.find(same);
     if (!road) return;
     const at = positionOf(road);
+    this.hidePin();
     this.moveToCenter(at.latitude, at.longitude, { zoom: 16 });
   }
 
