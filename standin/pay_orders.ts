@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { StandinState } from './state.ts';
+import { spend } from './wallet_ledger.ts';
 
 /** An order for an outside payment service as the payment sheet reads it: WeChat unless Alipay or UnionPay. */
 export function tpsAnswer(payChannel: string, orderNumber: string) {
@@ -20,3 +22,13 @@ export function tpsAnswer(payChannel: string, orderNumber: string) {
     },
   };
 }
+
+export const fenOf = (yuan: number) => Math.round(yuan * 100);
+
+/** The payment service's order, or the wallet's at once; the stand-in confirms every order at once. */
+export const payOrder = (orderNo: string, tpsPayChannel: string) =>
+  tpsPayChannel === 'DEPOSITE' ? { havePaid: true, orderNumber: orderNo } : tpsAnswer(tpsPayChannel, orderNo);
+
+/** Takes money from the wallet; false when its usable money does not cover the amount. */
+export const payFromWallet = (state: StandinState, userId: number, operatorId: number, yuan: number) =>
+  spend(state, userId, operatorId, fenOf(yuan)) !== null;

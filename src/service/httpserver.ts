@@ -4,6 +4,8 @@ import { placeServer } from './httpserver/place_server';
 import { billServer } from './httpserver/bill_server';
 import { fuelServer } from './httpserver/fuel_server';
 import { chargingServer } from './httpserver/charging_server';
+import { couponServer } from './httpserver/coupon_server';
+import { lotEntryServer } from './httpserver/lot_entry_server';
 import { vehicleServer } from './httpserver/vehicle_server';
 import { invoiceServer } from './httpserver/invoice_server';
 import { messageServer } from './httpserver/message_server';
@@ -19,6 +21,8 @@ export const HttpServer = {
   ...billServer,
   ...fuelServer,
   ...chargingServer,
+  ...couponServer,
+  ...lotEntryServer,
   ...vehicleServer,
   ...invoiceServer,
   ...messageServer,

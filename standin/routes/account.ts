@@ -5,7 +5,8 @@ import type { Router, StandinRequest } from '../router.ts';
 import { defaultSettings, seedSurvey, type ThirdPartyAccount } from '../seed/account.ts';
 import type { StandinUser } from '../seed.ts';
 import type { StandinState } from '../state.ts';
-import { carView, giveCashCoupon } from './vehicles.ts';
+import { carView } from './vehicles.ts';
+import { giveCashCoupon } from './coupons.ts';
 import { body, cookieValue, expired, sessionCookie, sessionUser } from './request.ts';
 
 const v2 = '/api/v2/mobile';

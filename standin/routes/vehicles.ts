@@ -2,6 +2,7 @@ import { fail, ok } from '../envelope.ts';
 import type { RawAnswer, Router, StandinRequest } from '../router.ts';
 import type { StandinState } from '../state.ts';
 import type { StandinCar, VehiclesState } from '../seed/vehicles.ts';
+import { giveCashCoupon } from './coupons.ts';
 import { keepPicture, pictureUrl } from './files.ts';
 import { licencePhoto, pngAnswer } from '../pictures.ts';
 import { bodyOf, memberOf, multipart, numberOf, pageOf, sessionUser, signedIn, timeText } from './request.ts';
@@ -28,28 +29,6 @@ export const carView = (car: StandinCar) => ({
 
 const userCar = (v: VehiclesState, userId: number, plateNo: unknown) =>
   v.cars.find((c) => c.userId === userId && c.plateNo === plateNo);
-
-/** A 3-yuan cash coupon of operator 2, valid 30 days: the gift for binding a plate or a survey. */
-export function giveCashCoupon(state: StandinState, userId: number, name: string): void {
-  state.charging.coupons.unshift({
-    id: state.charging.nextId++,
-    userId,
-    type: 'CASH',
-    couponStatus: 'USABLE',
-    name,
-    operatorId: 2,
-    carId: null,
-    money: 3,
-    percent: null,
-    percentMaxMoney: null,
-    minMoney: 0,
-    parkIds: [],
-    validStartTime: timeText(Date.now()),
-    validEndTime: timeText(Date.now() + 30 * 86_400_000),
-    withdraw: false,
-    withdrawStatus: null,
-  });
-}
 
 /** The picture behind a licence file id of the user: the upload, else drawn from what names it. */
 function licencePicture(state: StandinState, userId: number, fileId: number): Buffer | null {

@@ -14,7 +14,7 @@ import {
 import { useTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { httpManager } from '../net/http_manager';
-import { merchantCouponRequest } from './charging_server';
+import { merchantCouponRequest } from './coupon_server';
 
 const v2 = '/api/v2/mobile';
 const plate = '粤BD12345';

@@ -22,3 +22,7 @@ export function codeSegment(value: unknown, pattern: RegExp = /^[A-Za-z0-9_-]{1,
   }
   return encodeURIComponent(value);
 }
+
+/** Runs `send` with the checked path segment; a value that fails the check is not sent. */
+export const withSegment = <T>(segment: string | null, send: (segment: string) => Promise<T | null>) =>
+  segment === null ? Promise.resolve(null) : send(segment);

@@ -5,7 +5,7 @@ import { isJsonObject } from '../../model/json_codec';
 import type { ParkingTicket } from '../../model/parking_tikcet_entity';
 import type { ScannerController } from '../../platform/scanner/scanner';
 import { HttpServer } from '../../service/httpserver';
-import { merchantCouponRequest } from '../../service/httpserver/charging_server';
+import { merchantCouponRequest } from '../../service/httpserver/coupon_server';
 import { codeSegment, idSegment } from '../../service/httpserver/path_segment';
 import { LogUtil } from '../../utils/log_util';
 import type { NavigateOptions } from '../../utils/navigation_util';
