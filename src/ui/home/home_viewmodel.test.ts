@@ -306,6 +306,29 @@ describe('HomeViewModel against the stand-in', () => {
       },
     );
 
+    it("a change of user drops the last user's bills with the notice; an answer asked before it is not shown", async () => {
+      await signInAs();
+      await vm.getPayBill();
+      expect(vm.billList).toHaveLength(2);
+      // A read under way when the demo user signs out and the second account signs in.
+      t.standin.script({ path: '/api/v3/mobile/bills', delayMs: 300 });
+      const late = vm.getPayBill();
+      await httpManager.cleanCookie();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect([vm.billList, vm.billButtonText, vm.billsPending]).toEqual([[], '去登录', false]);
+      await signInAs(secondAccount);
+      await waitUntil(() => expect(vm.billsPending).toBe(true));
+      await late;
+      expect([vm.billList, vm.billsPending]).toEqual([[], true]);
+      await vm.getPayBill();
+      expect([vm.billList, vm.billsPending, vm.billHintText]).toEqual([
+        [],
+        false,
+        '无剩余待支付账单,您真棒~',
+      ]);
+    });
+
     it('a failed read of the places nearby is a failure, not "附近暂无车位"', async () => {
       vm.latitude = 22.5431;
       vm.longitude = 114.0579;
