@@ -308,7 +308,7 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   expect(errors).toEqual([]);
 });
 
-test('renewing for months typed in "其他": letters are refused and said, the tile and the total follow the digits, and the order sent holds them', async ({
+test('renewing for months typed in "其他": letters are refused and said, the tile and the total follow the digits, the payment sheet shows at once and the order sent holds them', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -337,8 +337,28 @@ test('renewing for months typed in "其他": letters are refused and said, the t
   // The running card is not renewed by the platform: two months at the first purchase tier.
   await expect(months.getByTestId('pay-total')).toHaveText('¥ 600.00');
   await shot(page, 'renew-other');
+  // How long after the tap the sheet is on the page (the first showing of a lazily loaded view was
+  // held back some 300 ms).
+  await page.evaluate(() => {
+    const w = window as unknown as { sheetAfterMs?: number };
+    document.addEventListener(
+      'click',
+      (tap) => {
+        const seen = new MutationObserver(() => {
+          if (!document.querySelector('[data-testid="pay-widget"]')) return;
+          w.sheetAfterMs = performance.now() - tap.timeStamp;
+          seen.disconnect();
+        });
+        seen.observe(document.body, { childList: true, subtree: true });
+      },
+      { capture: true, once: true },
+    );
+  });
   await months.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByTestId('pay-widget').getByTestId('pay-order-money')).toHaveText('¥ 600.00');
+  expect(
+    await page.evaluate(() => (window as unknown as { sheetAfterMs?: number }).sheetAfterMs),
+  ).toBeLessThan(250);
   await payByWeChat(page, '成功 0');
   await expect(months).toHaveCount(0);
 
