@@ -7,8 +7,9 @@ const standinPort = Number(process.env.E2E_STANDIN_PORT ?? 8790);
 
 export default defineConfig({
   testDir: 'e2e',
-  // The phone bundle's journeys have their own build and run (playwright.phone.config.ts).
-  testIgnore: 'phone/**',
+  // The phone bundle's journeys have their own build and run (playwright.phone.config.ts). A
+  // pattern, not a glob: a glob's "phone/" would also match a checkout inside a folder so named.
+  testIgnore: /[\\/]e2e[\\/]phone[\\/]/,
   outputDir: 'test-results/e2e',
   timeout: 60_000,
   fullyParallel: false,
