@@ -117,6 +117,26 @@ describe('PagingListView', () => {
     expect(footer()).toBe('上拉加载');
   });
 
+  it('clear drops the rows at once and forgets the load under way; the next refresh shows its own', async () => {
+    const source = new TableSource([20, 20], [2]);
+    const { controller, dataChanged } = showList(source);
+    await act(() => controller.requestRefresh());
+    expect(rows()).toBe(20);
+    let stale!: Promise<void>;
+    act(() => {
+      stale = controller.requestRefresh();
+    });
+    await act(async () => {});
+    act(() => controller.clear());
+    expect([rows(), controller.isRefreshing]).toEqual([0, false]);
+    expect(dataChanged).toHaveBeenLastCalledWith([]);
+    source.release(2);
+    await act(() => stale);
+    expect(rows()).toBe(0);
+    await act(() => controller.requestRefresh());
+    expect(rows()).toBe(20);
+  });
+
   it('an empty first page shows the empty view and keeps the look-ahead off', async () => {
     const source = new TableSource([0, 20]);
     const { controller } = showList(source);
@@ -156,6 +176,32 @@ describe('CommonListView', () => {
     await act(() => controller.requestRefresh());
     expect(items).toEqual(['a', 'b']);
     expect(document.querySelectorAll('i')).toHaveLength(2);
+  });
+
+  it('clear empties the owner list at once and a refresh under way no longer fills it', async () => {
+    const controller = new RefreshController();
+    const items = ['a'];
+    let answer!: (list: string[]) => void;
+    const onRefresh = () => new Promise<string[]>((resolve) => (answer = resolve));
+    render(
+      <CommonListView
+        items={items}
+        itemBuilder={(s) => <i>{s}</i>}
+        emptyBuilder={() => <p>空</p>}
+        onRefresh={onRefresh}
+        refreshController={controller}
+      />,
+    );
+    let stale!: Promise<void>;
+    act(() => {
+      stale = controller.requestRefresh();
+    });
+    act(() => controller.clear());
+    expect([items, controller.isRefreshing]).toEqual([[], false]);
+    expect(screen.getByText('空')).toBeTruthy();
+    answer(['old']);
+    await act(() => stale);
+    expect(items).toEqual([]);
   });
 
   it('a refresh replaces the owner list in place and an empty list shows the empty view', async () => {
