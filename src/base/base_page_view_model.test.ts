@@ -2,9 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../constant/user_info';
 import { useTransport } from '../test/transport_fixture';
 import { NavigationUtil } from '../utils/navigation_util';
-import { BasePageViewModel } from './base_page_view_model';
+import { BasePageViewModel, localTimeText } from './base_page_view_model';
 import { workedExample } from '../test/path_reports';
 import { waitUntil } from '../test/wait';
+
+it.each([
+  [new Date(2026, 0, 5, 7, 8, 9), '2026-01-05 07:08:09'],
+  [new Date(2026, 11, 31, 23, 59, 59), '2026-12-31 23:59:59'],
+])('a report reads the local time %s as %s', (date, text) => {
+  expect(localTimeText(date)).toBe(text);
+});
 
 describe('path reports reach the server', () => {
   const t = useTransport();

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { globalInfo } from '../constant/user_info';
 import { laterServer as HttpServer } from '../service/later_server';
 import { NavigationUtil } from '../utils/navigation_util';
@@ -24,6 +23,12 @@ export function dropPendingPathReports(): void {
   dueReports.clear();
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The phone's local time as "YYYY-MM-DD HH:mm:ss" (by hand: the date library stays off the first screen). */
+export const localTimeText = (d: Date): string =>
+  `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+
 /** Base of the page view models: reports the page's path to the server when signed in. */
 export class BasePageViewModel extends BaseViewModel {
   /**
@@ -34,7 +39,7 @@ export class BasePageViewModel extends BaseViewModel {
     if (!globalInfo.isLogin) return;
     const timer = setTimeout(() => {
       dueReports.delete(timer);
-      const localTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+      const localTime = localTimeText(new Date());
       const mobileBrand = globalInfo.mobilePlatform;
       const path = NavigationUtil.getCurrentPath(name);
       try {

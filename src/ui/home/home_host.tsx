@@ -1,13 +1,8 @@
 import { MainScreen } from '../main/main_screen';
 import { locator } from '../../app/locator';
 import { loadsAhead } from '../../app/page_intent';
-import {
-  showCityPicker,
-  showCommonDialog,
-  showUserAgreementsDialog,
-  webViewPage,
-} from '../../common/common_function';
-import { isRegionChoice, type RegionChoice } from '../../common/city_picker_opener';
+import { showCommonDialog, showUserAgreementsDialog, webViewPage } from '../../common/common_function';
+import type { RegionChoice } from '../../common/city_picker_opener';
 import { platform } from '../../platform/platform';
 import { httpOverlay } from '../../service/net/loading';
 import { NavigationUtil, type NavigateOptions } from '../../utils/navigation_util';
@@ -90,8 +85,10 @@ export const defaultHomeHost: HomeHost = {
     ),
   upgrade: async (args) => (await import('../../widgets/upgrade/upgrade_page')).showUpgradeDialog(args),
   pickCity: async (citiesData, cityName, adCode, locationAdCode, provincesData) => {
-    const choice = await showCityPicker(citiesData, cityName, adCode, locationAdCode, provincesData);
-    return isRegionChoice(choice) ? choice : null;
+    // The opener loads with its first use, not with the first screen.
+    const opener = await import('../../common/city_picker_opener');
+    const choice = await opener.showCityPicker(citiesData, cityName, adCode, locationAdCode, provincesData);
+    return opener.isRegionChoice(choice) ? choice : null;
   },
   showBillsTab: (plate) => {
     // Loaded here: the main screen's modules load the home tab, not the other way round.

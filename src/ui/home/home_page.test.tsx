@@ -8,17 +8,18 @@ import { HomeViewModel } from './home_viewmodel';
 describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  function draw(setUp: (vm: HomeViewModel) => void) {
+  /** Draws the tab, the code of its rows and banner pager (a chunk of their own) come in. */
+  async function draw(setUp: (vm: HomeViewModel) => void) {
     freshPlatform();
     const vm = freshLocator().get(HomeViewModel);
     vi.spyOn(vm, 'init').mockImplementation(() => undefined);
     setUp(vm);
-    render(<HomePage />);
+    await act(async () => void render(<HomePage />));
     return vm;
   }
 
-  it('without banners shows the static picture; without a questionnaire six entries and an empty seventh cell', () => {
-    const vm = draw(() => undefined);
+  it('without banners shows the static picture; without a questionnaire six entries and an empty seventh cell', async () => {
+    const vm = await draw(() => undefined);
     expect(screen.getByTestId('home-banner-static')).toBeTruthy();
     expect(screen.queryAllByTestId(/^home-entry-/).map((e) => e.textContent)).toEqual([
       '找车位',
@@ -35,8 +36,8 @@ describe('HomePage', () => {
     expect(screen.getByTestId('home-entry-6').textContent).toBe('问卷');
   });
 
-  it('with banners the pager replaces the picture; an empty nearby tab says so by its kind', () => {
-    const vm = draw((v) => {
+  it('with banners the pager replaces the picture; an empty nearby tab says so by its kind', async () => {
+    const vm = await draw((v) => {
       v.bannerImages = ['a.png', 'b.png'];
     });
     expect(screen.queryByTestId('home-banner-static')).toBeNull();
@@ -47,8 +48,8 @@ describe('HomePage', () => {
     expect(within(screen.getByTestId('home-bills')).getByText('暂无账单信息，请先登录')).toBeTruthy();
   });
 
-  it('failed reads say so on both cards, whatever the cars, and a tap reads again', () => {
-    const vm = draw((v) => {
+  it('failed reads say so on both cards, whatever the cars, and a tap reads again', async () => {
+    const vm = await draw((v) => {
       v.billsFailed = true;
       v.placesFailed = true;
     });

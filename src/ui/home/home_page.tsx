@@ -1,15 +1,28 @@
-import { useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
 import { bilingualText } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { globalInfo } from '../../constant/user_info';
-import { BillItemWidgetNew } from '../../widgets/bill/bill_item_widget_new';
-import { NearParkingItemWidget } from '../../widgets/item/lot_or_road_item_widget';
-import { PageWidget } from '../../widgets/page/page_widget';
+import { afterFirstPaint } from '../../app/after_first_screen';
+import { laterComponent } from '../../base/later_component';
 import { opens } from '../../app/page_intent';
 import { HomeViewModel, quickEntries } from './home_viewmodel';
 import './home_page.css';
+
+// The cards' rows draw once their reads are in, long after the first paint: their code (the rows,
+// their texts and the date library) loads once the first screen is painted, not with it.
+const billRow = laterComponent(
+  async () => (await import('../../widgets/bill/bill_item_widget_new')).BillItemWidgetNew,
+);
+const placeRow = laterComponent(
+  async () => (await import('../../widgets/item/lot_or_road_item_widget')).NearParkingItemWidget,
+);
+// And the banners' pager: the static picture shows until the banners are read.
+const pager = laterComponent(async () => (await import('../../widgets/page/page_widget')).PageWidget);
+const BillItemWidgetNew = billRow.Component;
+const PageWidget = pager.Component;
+const NearParkingItemWidget = placeRow.Component;
 
 /** The empty body of a card: a light row with the text and a picture; with `retry`, a tap reads again. */
 function noDataWidget(text: string, retry?: () => void): ReactNode {
@@ -39,16 +52,20 @@ function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): Re
   if (vm.billsPending) {
     body = null;
   } else if (vm.billList.length > 0) {
-    body = vm.billList.map((bill, i) => (
-      <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
-        <BillItemWidgetNew
-          bill={bill}
-          showCheckBox={false}
-          outerSpacing={{ left: 0, top: 10, right: 10, bottom: 10 }}
-          onPaid={() => void vm.getPayBill()}
-        />
-      </div>
-    ));
+    body = (
+      <Suspense fallback={null}>
+        {vm.billList.map((bill, i) => (
+          <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
+            <BillItemWidgetNew
+              bill={bill}
+              showCheckBox={false}
+              outerSpacing={{ left: 0, top: 10, right: 10, bottom: 10 }}
+              onPaid={() => void vm.getPayBill()}
+            />
+          </div>
+        ))}
+      </Suspense>
+    );
   } else if (vm.billsFailed) {
     body = noDataWidget(homeBillsFailedText, () => void vm.getPayBill());
   } else if (noCar) {
@@ -120,11 +137,15 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
           {bilingualText('更多', { topText: 'དེ་བས་མང་བ་', style: { fontSize: 14 } })}
         </button>
       </div>
-      {list.length === 0
-        ? vm.placesFailed
-          ? noDataWidget(homePlacesFailedText, () => void vm.getParkingList())
-          : noDataWidget(lots ? '附近暂无车场' : '附近暂无车位')
-        : list.map((place, i) => (
+      {list.length === 0 ? (
+        vm.placesFailed ? (
+          noDataWidget(homePlacesFailedText, () => void vm.getParkingList())
+        ) : (
+          noDataWidget(lots ? '附近暂无车场' : '附近暂无车位')
+        )
+      ) : (
+        <Suspense fallback={null}>
+          {list.map((place, i) => (
             <div
               key={String(place.parkId ?? place.parkName ?? i)}
               className={i > 0 ? 'home-near-rule' : undefined}
@@ -132,6 +153,8 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
               <NearParkingItemWidget lotOrParkRoad={place} />
             </div>
           ))}
+        </Suspense>
+      )}
     </div>
   );
 }
@@ -159,6 +182,11 @@ function tile(
 export function HomePage() {
   const vm = useNotifier(locator.get(HomeViewModel));
   useEffect(() => vm.init(), [vm]);
+  useEffect(() => {
+    void afterFirstPaint()
+      .then(() => Promise.all([billRow.load(), placeRow.load(), pager.load()]))
+      .catch(() => undefined);
+  }, []);
   const entries = vm.titleList.map((title, i) => {
     const shown = i < 6 || vm.hasQuestion;
     return (
@@ -193,17 +221,21 @@ export function HomePage() {
             data-testid="home-banner-static"
           />
         ) : (
-          <PageWidget
-            key={vm.bannerImages.join('|')}
-            images={vm.bannerImages}
-            loop
-            pageMargin="0"
-            cornerRadius={0}
-            indicatorBottom={40}
-            indicatorColor="rgba(255,255,255,0.5)"
-            indicatorSelectedColor="#ffffff"
-            onTap={(i) => vm.onTapBanner(i)}
-          />
+          <Suspense
+            fallback={<img className="home-banner-static" src={assetImage('images/icon_park.png')} alt="" />}
+          >
+            <PageWidget
+              key={vm.bannerImages.join('|')}
+              images={vm.bannerImages}
+              loop
+              pageMargin="0"
+              cornerRadius={0}
+              indicatorBottom={40}
+              indicatorColor="rgba(255,255,255,0.5)"
+              indicatorSelectedColor="#ffffff"
+              onTap={(i) => vm.onTapBanner(i)}
+            />
+          </Suspense>
         )}
       </div>
       <div className="home-scroll">

@@ -1,5 +1,5 @@
-import { Suspense, use, useEffect, useState, type ComponentType, type ReactElement } from 'react';
-import { countedLoad } from '../../app/chunk_loads';
+import { Suspense, useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { laterComponent } from '../../base/later_component';
 import { afterFirstPaint, idle } from '../../app/after_first_screen';
 import { locator } from '../../app/locator';
 import { fulfilled } from '../../base/fulfilled';
@@ -14,25 +14,8 @@ import { HomePage } from '../home/home_page';
  * code loads once the first screen is painted (`load`), and it draws once that and the tabs' view
  * models (their chunk, `locator.readyFirst`) are in; at once when both were in before.
  */
-function laterTab(code: () => Promise<ComponentType>) {
-  let Loaded: ComponentType | null = null;
-  let pending: Promise<void> | null = null;
-  const load = (): Promise<void> =>
-    (pending ??= countedLoad(code()).then(
-      (component) => void (Loaded = component),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
-  function Tab() {
-    use(locator.waitingFirst ? locator.readyFirst() : fulfilled);
-    use(Loaded ? fulfilled : load());
-    const Page = Loaded!;
-    return <Page />;
-  }
-  return { load, Tab };
-}
+const laterTab = (code: () => Promise<ComponentType>) =>
+  laterComponent(code, () => (locator.waitingFirst ? locator.readyFirst() : fulfilled));
 
 // The first tab comes with the first screen.
 const billTab = laterTab(async () => (await import('../bill/bill_page')).BillPage);
@@ -52,11 +35,11 @@ function makeTabs(): MainTab[] {
     },
     {
       item: tabItem('images/icon_bill_sel.png', 'images/icon_bill.png', '账单'),
-      page: <billTab.Tab />,
+      page: <billTab.Component />,
     },
     {
       item: tabItem('images/icon_mine_sel.png', 'images/icon_mine.png', '我的'),
-      page: <mineTab.Tab />,
+      page: <mineTab.Component />,
     },
   ];
 }
