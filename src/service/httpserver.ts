@@ -2,6 +2,7 @@ import { accountServer } from './httpserver/account_server';
 import { periodServer } from './httpserver/period_server';
 import { placeServer } from './httpserver/place_server';
 import { billServer } from './httpserver/bill_server';
+import { walletServer } from './httpserver/wallet_server';
 import { fuelServer } from './httpserver/fuel_server';
 import { chargingServer } from './httpserver/charging_server';
 import { couponServer } from './httpserver/coupon_server';
@@ -19,6 +20,7 @@ export const HttpServer = {
   ...placeServer,
   ...periodServer,
   ...billServer,
+  ...walletServer,
   ...fuelServer,
   ...chargingServer,
   ...couponServer,

@@ -11,23 +11,21 @@ import {
   type StandinBill,
   type StandinOrder,
   type StandinPayment,
-  type StandinWallet,
 } from '../seed/bills.ts';
 import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
 import { settingsOf } from './account.ts';
-import { addPayment, credit, refundableFen, requestRefund, spend, walletOf } from '../wallet_ledger.ts';
+import { addPayment, credit, spend } from '../wallet_ledger.ts';
 import { body, signedIn } from './request.ts';
 import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
 import { takeCoupon, spendCoupon } from './coupon_use.ts';
-import { settlePeriodOrders } from './periods.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
 
-const yuan = (fen: number) => fen / 100;
+export const yuan = (fen: number) => fen / 100;
 /** Two-decimal money text to fen; null for anything else. */
-function fenOf(value: unknown): number | null {
+export function fenOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : value;
   if (typeof text !== 'string' || !/^\d+(\.\d{1,2})?$/.test(text)) return null;
   return Math.round(Number(text) * 100);
@@ -39,16 +37,17 @@ const moneyFenOrNone = (value: unknown): number | null =>
 
 const owedFen = (b: StandinBill) =>
   b.payStatus === 'UNPAID' || b.payStatus === 'PART' ? b.moneyFen - b.paidFen : 0;
-const isOwed = (b: StandinBill) => owedFen(b) > 0;
+export const isOwed = (b: StandinBill) => owedFen(b) > 0;
 // The platform names a month by the date text of its first day ("2026-12-01"); a shorter key asked
 // for is read as that month too.
 const monthKey = (text: string) => `${text.slice(0, 7)}-01`;
 const monthOf = (b: StandinBill) => monthKey(b.parkEndTime ?? b.parkStartTime);
 const newestFirst = (a: StandinBill, b: StandinBill) => b.parkStartTime.localeCompare(a.parkStartTime);
-const headOffice = (operatorId: number) => operators.some((o) => o.operatorId === operatorId && o.headOffice);
+export const headOffice = (operatorId: number) =>
+  operators.some((o) => o.operatorId === operatorId && o.headOffice);
 
 /** The best plan an amount reaches: the largest whose condition it meets. */
-function planFor(operatorId: number, fen: number) {
+export function planFor(operatorId: number, fen: number) {
   return [...(rechargePlans[operatorId] ?? [])]
     .sort((a, b) => b.conditionFen - a.conditionFen)
     .find((p) => fen >= p.conditionFen);
@@ -125,35 +124,6 @@ export function billJson(b: StandinBill): Record<string, unknown> {
   };
 }
 
-function walletJson(w: StandinWallet | Pick<StandinWallet, 'operatorId'>): Record<string, unknown> {
-  const op = operators.find((o) => o.operatorId === w.operatorId);
-  const head = {
-    operatorId: w.operatorId,
-    operatorName: op?.operatorName ?? '',
-    operatorShortName: op?.operatorName.slice(0, 4) ?? '',
-    enableRecharge: !op?.headOffice,
-  };
-  if (!('depositFen' in w)) return { ...head, hasUserWalletRefundAudit: false, wallets: [] };
-  return {
-    ...head,
-    hasUserWalletRefundAudit: w.refundAudit,
-    wallets: [
-      {
-        walletType: 'DEPOSITE',
-        balance: yuan(w.depositFen),
-        freezeMoney: yuan(w.freezeFen),
-        expiredMoney: yuan(w.expiredFen),
-      },
-      {
-        walletType: 'ALLOWANCE',
-        balance: yuan(w.allowanceFen),
-        freezeMoney: 0,
-        expiredMoney: 0,
-      },
-    ],
-  };
-}
-
 /** Pays bills: each gets what it owed; the payment goes into the report. */
 function settleBills(
   state: StandinState,
@@ -193,7 +163,7 @@ function billsOf(state: StandinState, userId: number, ids: unknown): StandinBill
   return found.every((b) => b !== undefined) ? (found as StandinBill[]) : null;
 }
 
-function newOrder(state: StandinState, order: Omit<StandinOrder, 'orderNo' | 'status'>): StandinOrder {
+export function newOrder(state: StandinState, order: Omit<StandinOrder, 'orderNo' | 'status'>): StandinOrder {
   const made: StandinOrder = {
     ...order,
     orderNo: `PO${Date.now()}${state.orders.length + 1}`,
@@ -240,7 +210,7 @@ function completeOrder(state: StandinState, order: StandinOrder): void {
  * Recharges are paid in the outside app and the platform hears of it on its own; the app sends no
  * notice for them, so they count as paid on the next read unless the user closed them.
  */
-function settleRecharges(state: StandinState, userId: number): void {
+export function settleRecharges(state: StandinState, userId: number): void {
   for (const order of state.orders) {
     if (order.userId === userId && order.kind === 'recharge') completeOrder(state, order);
   }
@@ -593,131 +563,6 @@ export function registerBills(router: Router): void {
           };
         }),
       );
-    }),
-  );
-
-  router.post(
-    `${v2}/wallets`,
-    signedIn((req, { state }, userId) => {
-      settleRecharges(state, userId);
-      settlePeriodOrders(state, userId);
-      const ids = body(req).operatorIds;
-      const wanted = Array.isArray(ids) ? ids.map(Number) : operators.map((o) => o.operatorId);
-      return ok(
-        wanted
-          .filter((id) => operators.some((o) => o.operatorId === id))
-          .map((id) =>
-            walletJson(
-              state.wallets.find((w) => w.userId === userId && w.operatorId === id) ?? { operatorId: id },
-            ),
-          ),
-      );
-    }),
-  );
-
-  router.post(
-    `${v2}/queryOperatorWalletInfo`,
-    signedIn((req, { state }, userId) => {
-      settleRecharges(state, userId);
-      const { year, month, operatorId } = body(req);
-      const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
-      const rows = state.ledger
-        .filter(
-          (e) => e.userId === userId && e.operatorId === Number(operatorId) && e.time.startsWith(prefix),
-        )
-        .reverse();
-      const sumOf = (type: string) =>
-        yuan(rows.filter((r) => r.walletRecordType === type).reduce((s, r) => s + r.amountFen, 0));
-      return ok({
-        rechargeMoney: sumOf('INCOME'),
-        rechargeSumMoney: sumOf('INCOME'),
-        consumeSumMoney: sumOf('PAY'),
-        payMoney: sumOf('PAY'),
-        refundMoney: sumOf('REFUND'),
-        withdrawMoney: sumOf('WITHDRAW'),
-        walletDetailList: rows.map((r) => ({
-          id: r.id,
-          userWalletId: Number(operatorId) * 1000 + (userId % 1000),
-          amount: yuan(r.amountFen),
-          allowanceMoney: yuan(r.allowanceFen),
-          createDateTime: r.time,
-          walletRecordType: r.walletRecordType,
-          walletType: r.walletType,
-          ...(r.periodProductOrderId === null ? {} : { periodProductOrderId: r.periodProductOrderId }),
-        })),
-      });
-    }),
-  );
-
-  router.post(
-    `${v3}/pay-recharge`,
-    signedIn((req, { state }, userId) => {
-      const b = body(req);
-      const operatorId = Number(b.operatorId);
-      if (headOffice(operatorId)) return fail(400, '该钱包不支持充值');
-      const channel = String(b.tpsPayChannel);
-      if (!payChannelsByOperator[operatorId]?.includes(channel)) return fail(400, '该支付方式暂不可用');
-      const amount = fenOf(b.payAmount);
-      if (amount === null || amount === 0) return fail(400, '充值金额不正确');
-      const order = newOrder(state, {
-        userId,
-        kind: 'recharge',
-        operatorId,
-        billIds: [],
-        amountFen: amount,
-        channel,
-      });
-      return ok(tpsAnswer(order.channel, order.orderNo));
-    }),
-  );
-
-  router.get(
-    `${v3}/marketing-plans`,
-    signedIn((req) => {
-      const plans = rechargePlans[Number(req.query.operatorId)] ?? [];
-      const json = (p: (typeof plans)[number]) => ({
-        id: p.id,
-        conditionAmount: yuan(p.conditionFen),
-        showConditionAmount: yuan(p.conditionFen),
-        allowanceAmount: yuan(p.allowanceFen),
-        showAllowanceAmount: yuan(p.allowanceFen),
-        briefIntroduction: `充${yuan(p.conditionFen)}元送${yuan(p.allowanceFen)}元`,
-      });
-      if (req.query.type !== 'byRechargeMoney') return ok(plans.map(json));
-      // The amount asked, with the gift of the best plan it reaches.
-      const fen = fenOf(req.query.money);
-      if (fen === null || fen === 0) return fail(400, '充值金额不正确');
-      const best = planFor(Number(req.query.operatorId), fen);
-      return ok({
-        id: best?.id ?? null,
-        conditionAmount: yuan(fen),
-        showConditionAmount: 0,
-        allowanceAmount: yuan(best?.allowanceFen ?? 0),
-        showAllowanceAmount: yuan(best?.allowanceFen ?? 0),
-        briefIntroduction: best ? `充${yuan(fen)}元送${yuan(best.allowanceFen)}元` : '',
-      });
-    }),
-  );
-
-  router.post(
-    `${v3}/user-wallet-refund-audit`,
-    signedIn((req, { state }, userId) => {
-      const q = req.query;
-      const operatorId = Number(q.operatorId);
-      if (headOffice(operatorId)) return fail(400, '该钱包不支持退款');
-      const wallet = walletOf(state, userId, operatorId);
-      const fen = fenOf(q.refundMoney);
-      if (fen === null || fen === 0) return fail(400, '退款金额不正确');
-      if (wallet.refundAudit) return fail(409, '已有退款申请在审核中');
-      if (
-        state.bills.some(
-          (b) => b.userId === userId && b.operatorId === operatorId && b.parkEndTime && isOwed(b),
-        )
-      )
-        return fail(413, '您有未支付的账单，请先支付');
-      if (fen > refundableFen(wallet)) return fail(412, '退款金额超过可退余额');
-      requestRefund(state, userId, operatorId, fen, String(q.userRefundReason ?? ''));
-      return ok(null);
     }),
   );
 

@@ -15,12 +15,14 @@ import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
 import { registerVehicles } from './vehicles.ts';
+import { registerWallets } from './wallets.ts';
 
 /** Every area of the platform's API that the stand-in speaks. */
 export function registerRoutes(router: Router): void {
   registerPages(router);
   registerAccount(router);
   registerBills(router);
+  registerWallets(router);
   registerFiles(router);
   registerPlaces(router);
   registerPeriods(router);

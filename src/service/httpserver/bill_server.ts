@@ -1,19 +1,16 @@
 import { SdkConfig } from '../../constant/sdk_config';
-import { globalInfo } from '../../constant/user_info';
-import { BalanceDetail } from '../../model/balance_detail_entity';
 import { BillForMonthly } from '../../model/bill_for_monthly_entity';
 import { BillInfo } from '../../model/bill_info_entity';
 import { BillParkingPic } from '../../model/bill_parking_pic_entity';
 import { ConsumerDetail } from '../../model/consumer_detail_entity';
 import { Operator } from '../../model/operator_entity';
 import { PaymentDetail } from '../../model/payment_detail_entity';
-import { RechargeInfo } from '../../model/recharge_info_entity';
-import { WalletInfo } from '../../model/wallet_info_entity';
 import { JsonConvert, JsonType, type TargetType } from '../../generated/json/base/json_convert_content';
 import { httpManager } from '../net/http_manager';
 import type { HttpError } from '../net/http_error';
 import { asMap, asPayload, asTrue } from './convert';
 import { listMember } from './list_member';
+import { position } from './position';
 import { codeSegment, idSegment } from './path_segment';
 
 const v2 = '/api/v2/mobile';
@@ -52,8 +49,6 @@ function listOf<T>(type: TargetType<T>) {
   };
 }
 
-const position = () => ({ latitude: globalInfo.latLng.latitude, longitude: globalInfo.latLng.longitude });
-
 function getBill(type: 'monthly', query?: BillQuery): Promise<BillForMonthly[] | null>;
 function getBill(type: BillListType, query?: BillQuery): Promise<BillInfo[] | null>;
 function getBill(type: string, query: BillQuery = {}): Promise<BillForMonthly[] | BillInfo[] | null> {
@@ -78,7 +73,7 @@ function getBill(type: string, query: BillQuery = {}): Promise<BillForMonthly[] 
   });
 }
 
-/** Bills, payment orders, pay channels, pay-score, operators, wallets, recharge, refunds and records. */
+/** Bills, payment orders, pay channels, pay-score, operators, payment records and automatic payment. */
 export const billServer = {
   getBill,
 
@@ -185,55 +180,6 @@ export const billServer = {
       params: { carId, type, ...position() },
       withLoading,
       type: JsonType.listOf(Operator),
-    }),
-
-  /** One wallet per operator; all operators when `operatorIds` is missing. */
-  getWalletList: ({
-    operatorIds = null,
-    withLoading = false,
-  }: { operatorIds?: unknown[] | null; withLoading?: boolean } = {}) =>
-    httpManager.postAsync(`${v2}/wallets`, {
-      data: { operatorIds, ...position() },
-      withLoading,
-      type: JsonType.listOf(WalletInfo),
-    }),
-
-  /** One operator's wallet statement for a month: {year, month, operatorId}. */
-  queryBalanceDetail: (body: Record<string, unknown>) =>
-    httpManager.postAsync(`${v2}/queryOperatorWalletInfo`, { data: body, type: BalanceDetail }),
-
-  /** A recharge order for the outside channel's SDK. */
-  walletRecharge: (
-    body: Record<string, unknown>,
-    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
-  ) => httpManager.postAsync(`${v3}/pay-recharge`, { data: body, jsonParse: asMap, errorCallback }),
-
-  queryRechargeDiscountInfoList: (operatorId: unknown) =>
-    httpManager.getAsync(`${v3}/marketing-plans`, {
-      params: { operatorId },
-      withLoading: true,
-      type: JsonType.listOf(RechargeInfo),
-    }),
-
-  /** The offer for an amount (sent as a number). */
-  queryRechargeDiscountInfo: (money: number, operatorId: unknown) =>
-    httpManager.getAsync(`${v3}/marketing-plans`, {
-      params: { type: 'byRechargeMoney', operatorId, money },
-      withLoading: true,
-      type: RechargeInfo,
-    }),
-
-  /** Asks for a balance refund: {refundMoney (as typed), userRefundReason, operatorId} as the query. */
-  refund: (
-    query: Record<string, unknown>,
-    { errorCallback }: { errorCallback?: (error: HttpError) => void } = {},
-  ) =>
-    httpManager.postAsync(`${v3}/user-wallet-refund-audit`, {
-      params: { ...query },
-      withLoading: true,
-      sayFailure: true,
-      errorCallback,
-      jsonParse: asTrue,
     }),
 
   /** Newer payment records, page by page. */
