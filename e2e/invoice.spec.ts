@@ -167,3 +167,26 @@ test('every invoice row of both tabs shows its amount, the older payments of the
   expect(cards.filter((line) => !/¥\d+\.\d\d$/.test(line))).toEqual([]);
   await shot(page, 'card-amounts');
 });
+
+test('the page title stays centred over the bar and clear of the operator chooser and 开票记录', async ({
+  page,
+}) => {
+  const invoice = await openInvoices(page);
+  await expect(invoice.getByTestId('invoice-operator')).toHaveText('福田智慧');
+  await slideDone(page);
+  // A choice in the picker shows the operator's full name, the widest the chooser gets.
+  await invoice
+    .getByTestId('invoice-operator')
+    .evaluate((name) => (name.textContent = '深圳市福田区智慧停车管理有限公司'));
+  const bar = (await invoice.locator('.cw-appbar').boundingBox())!;
+  const title = await invoice.locator('.cw-appbar-title').evaluate((el) => {
+    // The text's own extent, not its box's: the box spans the bar.
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    return range.getBoundingClientRect().toJSON() as DOMRect;
+  });
+  const actions = (await invoice.locator('.cw-appbar-actions').boundingBox())!;
+  expect(Math.abs(title.x + title.width / 2 - (bar.x + bar.width / 2))).toBeLessThan(1);
+  expect(title.x + title.width + 4).toBeLessThanOrEqual(actions.x);
+  await shot(page, 'title');
+});

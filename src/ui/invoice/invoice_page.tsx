@@ -162,7 +162,7 @@ export function InvoicePage() {
         </span>
         <span className="invoice-operator-caption">运营商</span>
       </span>
-      <img src={assetImage('images/icon_arrow_down.png')} alt="" width={14} height={14} />
+      <img src={assetImage('images/icon_arrow_down.png')} alt="" width={12} height={12} />
     </button>
   ) : null;
   const history = (

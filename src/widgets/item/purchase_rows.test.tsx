@@ -202,6 +202,7 @@ describe('the coupon row', () => {
     [{ type: 'DISCOUNT', money: 10, percent: 0.85 }, '10.00', '8.5折扣', '折扣券'],
     [{ type: 'DISCOUNT', money: 10, percent: 0.8 }, '10.00', '8.0折扣', '折扣券'],
     [{ type: 'DISCOUNT', money: 10, percent: 0.7 }, '10.00', '7.0折扣', '折扣券'],
+    [{ type: 'DISCOUNT', money: 0, percent: 1e308 }, '0.00', '折扣', '折扣券'],
     [{ type: 'ODD' }, '0.00', '', ''],
   ])('%o shows %s %s %s', (fields, amount, unit, typeName) => {
     render(<TicketItemWidget parkingTicket={ticket(fields)} />);

@@ -24,8 +24,12 @@ export function ticketAmount(ticket: ParkingTicket): { amount: string; unit: str
       return { amount: '', unit: ticket.name ?? '', typeName: '计费券' };
     case 'PERIOD_PRODUCT':
       return { amount: money, unit: '元', typeName: '月卡代金券' };
-    case 'DISCOUNT':
-      return { amount: money, unit: `${realToText(tenfold(ticket.percent ?? 0))}折扣`, typeName: '折扣券' };
+    case 'DISCOUNT': {
+      // A share that is no finite figure (1e308 tenfold is Infinity) shows none.
+      const tenths = tenfold(ticket.percent ?? 0);
+      const figure = Number.isFinite(tenths) ? realToText(tenths) : '';
+      return { amount: money, unit: `${figure}折扣`, typeName: '折扣券' };
+    }
     default:
       return { amount: money, unit: '', typeName: '' };
   }
