@@ -239,18 +239,7 @@ export function seedCharging(now = Date.now()): ChargingState {
   const lot = place(201);
   return {
     bills: [
-      {
-        id: 'CB20261201001',
-        userId: demoAccount.userId,
-        connectorId: 3023,
-        plateNo: green.plateNo,
-        statusCode: 'Stopped',
-        frozenMoney: 50,
-        funding: 'WALLET',
-        startedAt: now - 72 * hour,
-        endedAt: now - 71 * hour,
-        payStatus: 'PAID',
-      },
+      // Newest first, as the platform lists them (a new charge goes in front).
       {
         id: 'CB20261205002',
         userId: demoAccount.userId,
@@ -261,6 +250,18 @@ export function seedCharging(now = Date.now()): ChargingState {
         funding: 'PREPAY',
         startedAt: now - 30 * hour,
         endedAt: now - 29.75 * hour,
+        payStatus: 'PAID',
+      },
+      {
+        id: 'CB20261201001',
+        userId: demoAccount.userId,
+        connectorId: 3023,
+        plateNo: green.plateNo,
+        statusCode: 'Stopped',
+        frozenMoney: 50,
+        funding: 'WALLET',
+        startedAt: now - 72 * hour,
+        endedAt: now - 71 * hour,
         payStatus: 'PAID',
       },
     ],

@@ -275,6 +275,15 @@ describe('charging, coupon, appeal and entry operations', () => {
     expect(await HttpServer.queryParkingTicket(null, null, null, null, 1)).toEqual([]);
   });
 
+  it('the charging bills come newest first, a charge started now in front', async () => {
+    await t.signIn();
+    const connector = await HttpServer.queryChargeInfo('C30204');
+    expect(await HttpServer.startCharge(connector!.id, 10, '粤B12345')).toBeTruthy();
+    const starts = ((await HttpServer.getChargingBillList()) ?? []).map((b) => b.startTime ?? '');
+    expect(starts).toHaveLength(3);
+    expect(starts).toEqual([...starts].sort().reverse());
+  });
+
   it('nothing is sent while signed out', async () => {
     await t.signIn();
     await HttpServer.getChargingBillList();
