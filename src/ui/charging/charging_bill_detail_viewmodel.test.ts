@@ -389,6 +389,19 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
     expect([toasts, vm.chargeStatus]).toEqual([said, status]);
   });
 
+  it('a stop answered as done that the platform did not carry out: back to "充电中", and the page says so', async () => {
+    const vm = await openFromScan('C30203');
+    vm.setPlateNumber('粤B12345');
+    await vm.startOrStopCharge();
+    await tick(() => expect(vm.chargeStatus).toBe('Charging'));
+    t.standin.script({ path: stopPath, data: true });
+    toasts = [];
+    await vm.startOrStopCharge();
+    expect(vm.chargeStatus).toBe('Stopping');
+    await tick(() => expect(vm.chargeStatus).toBe('Charging'));
+    expect([toasts, vm.statusText]).toEqual([[`error:${chargingTexts.stopFailed}`], '充电中']);
+  });
+
   it.each([
     ['08:00', '22:00', '12:00', true],
     ['22:00', '06:00', '23:00', false],

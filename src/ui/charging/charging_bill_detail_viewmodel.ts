@@ -158,6 +158,8 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
   unitPrice = 0;
   keyboardController = new KeyboardController();
   private timer: ReturnType<typeof setInterval> | null = null;
+  /** A stop was answered as done and no read has shown it yet. */
+  private stopSent = false;
   /** Each refresh's number; an answer older than one already applied is dropped. */
   private asked = 0;
   private applied = 0;
@@ -274,6 +276,11 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
       const answer = await this.ops.queryChargeBillDetail(bill.id);
       if (!this.fresh(seq) || answer === null) return;
       this.chargeBillInfo = answer;
+      // A stop the platform accepted but did not carry out: the charge goes on, and the page says so.
+      if (this.stopSent && answer.statusCode !== 'Stopping') {
+        this.stopSent = false;
+        if (answer.statusCode === 'Charging') ToastUtil.showError(chargingTexts.stopFailed);
+      }
     } else {
       const answer = await this.ops.queryChargeInfo(this.chargeHeaderInfo?.code);
       if (!this.fresh(seq) || answer === null) return;
@@ -500,6 +507,7 @@ export class ChargingBillDetailViewModel extends BasePageViewModel {
     }
     // An answer asked before the stop would put "Charging" back.
     this.applied = ++this.asked;
+    this.stopSent = true;
     this.chargeStatus = 'Stopping';
     this.followState();
   }
