@@ -1,5 +1,6 @@
 import { accountServer } from './httpserver/account_server';
 import { periodServer } from './httpserver/period_server';
+import { reservationServer } from './httpserver/reservation_server';
 import { placeServer } from './httpserver/place_server';
 import { billServer } from './httpserver/bill_server';
 import { walletServer } from './httpserver/wallet_server';
@@ -19,6 +20,7 @@ export const HttpServer = {
   ...accountServer,
   ...placeServer,
   ...periodServer,
+  ...reservationServer,
   ...billServer,
   ...walletServer,
   ...fuelServer,

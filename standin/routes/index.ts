@@ -14,6 +14,7 @@ import { registerMessages } from './messages.ts';
 import { registerPages } from './pages.ts';
 import { registerPeriods } from './periods.ts';
 import { registerPlaces } from './places.ts';
+import { registerReservations } from './reservations.ts';
 import { registerVehicles } from './vehicles.ts';
 import { registerWallets } from './wallets.ts';
 
@@ -26,6 +27,7 @@ export function registerRoutes(router: Router): void {
   registerFiles(router);
   registerPlaces(router);
   registerPeriods(router);
+  registerReservations(router);
   registerFuel(router);
   registerCharging(router);
   registerCoupons(router);
