@@ -375,6 +375,7 @@ export function bottomPayWidget(
         <label className="cw-paybar-check">
           <CircleCheckbox
             value={check}
+            label="全选"
             onChanged={(v) => onCheckTap?.(v)}
             activeColor={accentColor}
             tapTargetSize="shrinkWrap"
@@ -427,6 +428,8 @@ export interface InvoiceItemOptions {
   enable?: boolean;
   enableText?: string;
   isCheck?: boolean;
+  /** What the checkbox is read as; the row's own texts when absent. */
+  checkLabel?: string;
   onChange?: ((value: boolean) => void) | null;
   showRightIcon?: boolean;
   topTypeLeftStr?: string;
@@ -449,6 +452,7 @@ export function commonInvoiceItemWidget(
     enable = false,
     enableText = '',
     isCheck = false,
+    checkLabel,
     onChange,
     showRightIcon = true,
     topTypeLeftStr = '',
@@ -458,7 +462,17 @@ export function commonInvoiceItemWidget(
   return (
     <div className="cw-invoice" onClick={onTap ? () => onTap() : undefined}>
       {showCheckBox ? (
-        <CircleCheckbox value={isCheck} onChanged={(v) => onChange?.(v)} activeColor={accentColor} />
+        <CircleCheckbox
+          value={isCheck}
+          label={
+            checkLabel ??
+            [topLabel, topValue, middleLabel, middleValue, bottomLabel, bottomValue]
+              .filter((t) => t !== '')
+              .join(' ')
+          }
+          onChanged={(v) => onChange?.(v)}
+          activeColor={accentColor}
+        />
       ) : (
         <div style={{ width: 10, flex: 'none' }} />
       )}
@@ -585,6 +599,7 @@ export function userPrivacyServiceWidget(
       <div style={{ marginTop: 3, marginRight: 10, flex: 'none' }}>
         <CircleCheckbox
           value={agreed}
+          label={`我已阅读并同意${name}《平台服务》、《隐私协议》`}
           onChanged={onChange}
           activeColor={accentColor}
           width={w(20)}

@@ -35,7 +35,7 @@ export function WidgetsDemo() {
         {tapped === null ? '' : `tapped ${tapped}`}
       </div>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <CircleCheckbox value={checked} onChanged={setChecked} activeColor="#0daeff" />
+        <CircleCheckbox value={checked} label="全选" onChanged={setChecked} activeColor="#0daeff" />
         <span>全选</span>
       </div>
       <DeleteTextFiled hintLabel="请输入手机号" isPassword={false} keyboardType="phone" maxLength={11} />

@@ -6,6 +6,8 @@ type Length = string | number;
 
 export interface CircleCheckboxProps {
   value: boolean;
+  /** What ticking it chooses, read out by screen readers: the row's own words (its plate and amount, its name). */
+  label: string;
   /** Gets the requested new value; without it the checkbox is disabled. */
   onChanged?: (value: boolean) => void;
   /** Fill when checked. */
@@ -33,6 +35,7 @@ const disabledFill = 'rgba(0, 0, 0, 0.38)';
  */
 export function CircleCheckbox({
   value,
+  label,
   onChanged,
   activeColor = '#0daeff',
   materialTapTargetSize,
@@ -56,6 +59,7 @@ export function CircleCheckbox({
       type="button"
       role="checkbox"
       aria-checked={value}
+      aria-label={label}
       aria-disabled={!enabled}
       autoFocus={autofocus}
       className={`circle-checkbox ${value ? 'is-checked' : ''}`}
@@ -66,10 +70,36 @@ export function CircleCheckbox({
       }}
       data-testid={rest['data-testid']}
     >
-      <svg className="circle-checkbox-mark" viewBox="0 0 1 1" aria-hidden="true">
-        <circle className="circle-checkbox-ring" cx="0.5" cy="0.5" r="0.5" />
-        <path className="circle-checkbox-tick" d="M0.15 0.45 L0.4 0.7 L0.85 0.25" pathLength="1" />
-      </svg>
+      {drawing}
     </button>
+  );
+}
+
+const drawing = (
+  <svg className="circle-checkbox-mark" viewBox="0 0 1 1" aria-hidden="true">
+    <circle className="circle-checkbox-ring" cx="0.5" cy="0.5" r="0.5" />
+    <path className="circle-checkbox-tick" d="M0.15 0.45 L0.4 0.7 L0.85 0.25" pathLength="1" />
+  </svg>
+);
+
+/**
+ * The checkbox's circle as a picture only (a timeline's marks): drawn as an enabled checkbox of
+ * `activeColor`, not a control, and left out for screen readers, whose text beside it says the step.
+ */
+export function CircleMark({ value, activeColor = '#0daeff' }: { value: boolean; activeColor?: string }) {
+  const style = {
+    '--cc-edge': '18px',
+    '--cc-fill': activeColor,
+    width: '48px',
+    height: '48px',
+  } as CSSProperties;
+  return (
+    <span
+      className={`circle-checkbox circle-mark ${value ? 'is-checked' : ''}`}
+      style={style}
+      aria-hidden="true"
+    >
+      {drawing}
+    </span>
   );
 }

@@ -11,8 +11,8 @@ describe('CircleCheckbox', () => {
     [true, false],
   ])('checked %s: a tap asks for %s and the look stays until the owner rebuilds', (value, asked) => {
     const onChanged = vi.fn();
-    render(<CircleCheckbox value={value} onChanged={onChanged} activeColor="#0daeff" />);
-    const box = screen.getByRole('checkbox');
+    render(<CircleCheckbox value={value} label="粤B12345" onChanged={onChanged} activeColor="#0daeff" />);
+    const box = screen.getByRole('checkbox', { name: '粤B12345' });
     fireEvent.click(box);
     expect(onChanged).toHaveBeenCalledWith(asked);
     expect(box.getAttribute('aria-checked')).toBe(String(value));
@@ -23,12 +23,12 @@ describe('CircleCheckbox', () => {
     [{ materialTapTargetSize: 'shrinkWrap' as const }, '40px'],
     [{ checkboxSize: 24 }, '24px'],
   ])('sizes the control from %o', (props, size) => {
-    render(<CircleCheckbox value={false} onChanged={() => {}} {...props} />);
+    render(<CircleCheckbox value={false} label="全选" onChanged={() => {}} {...props} />);
     expect(screen.getByRole('checkbox').style.width).toBe(size);
   });
 
   it('without onChanged it is disabled', () => {
-    render(<CircleCheckbox value />);
+    render(<CircleCheckbox value label="全选" />);
     expect(screen.getByRole('checkbox').getAttribute('aria-disabled')).toBe('true');
   });
 });

@@ -9,7 +9,7 @@ import { CommonUtil } from '../../utils/common_util';
 import { DateUtil } from '../../utils/date_util';
 import { fenText, toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { CircleCheckbox } from '../../widgets/circle_checkbox';
+import { CircleMark } from '../../widgets/circle_checkbox';
 import { PageWidget } from '../../widgets/page/page_widget';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
 import { BillDetailViewModel } from './bill_detail_viewmodel';
@@ -143,8 +143,7 @@ export function BillDetailPage() {
           {steps(bill).map((s, i, all) => (
             <div key={s.title} className="bd-step">
               <div className="bd-step-mark">
-                {/* Drawn in the accent colour; the value never changes, so a tap does nothing. */}
-                <CircleCheckbox value={s.ticked} activeColor={accentColor} onChanged={() => undefined} />
+                <CircleMark value={s.ticked} activeColor={accentColor} />
                 {i < all.length - 1 ? <div className="bd-step-line" /> : null}
               </div>
               <div className="bd-step-text">

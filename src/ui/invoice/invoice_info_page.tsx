@@ -86,6 +86,7 @@ export function ChooseInvoicePage({ vm }: { vm: InvoiceInfoViewModel }) {
                 <div className="invoice-card invoice-head-item" data-testid="invoice-head-item">
                   <CircleCheckbox
                     value={index === vm.selectIndex}
+                    label={[head.name ?? '', head.taxNumber ?? ''].filter((t) => t !== '').join(' ')}
                     onChanged={() => vm.setSelectIndex(index, head)}
                     activeColor={accentColor}
                     tapTargetSize="shrinkWrap"

@@ -92,6 +92,7 @@ function BottomBar({ vm }: { vm: InvoiceViewModel }) {
       <label className="cw-paybar-check">
         <CircleCheckbox
           value={vm.isSelectAll}
+          label="全选"
           onChanged={() => vm.selectAll()}
           activeColor={accentColor}
           tapTargetSize="shrinkWrap"

@@ -27,6 +27,7 @@ export function MessagePage() {
           <span className="msg-check" onClick={(e) => e.stopPropagation()}>
             <CircleCheckbox
               value={message.check}
+              label={[message.title ?? '', message.updateDateTime ?? ''].filter((t) => t !== '').join(' ')}
               onChanged={() => vm.setMessageCheck(message)}
               edgeSize={16}
               checkboxSize={24}
@@ -78,6 +79,7 @@ export function MessagePage() {
         <div className="msg-bottom" data-testid="message-manage-bar">
           <CircleCheckbox
             value={vm.allChecked}
+            label="全部选择"
             onChanged={() => vm.chooseAllMessage()}
             data-testid="message-check-all"
           />

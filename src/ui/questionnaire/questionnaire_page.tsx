@@ -2,21 +2,29 @@ import { useNotifier } from '../../base/use_view_model';
 import { accentColor, commonButton, commonScaffold } from '../../common/common_widget';
 import type { Question } from '../../model/question_entity';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import type { QuestionnaireViewModel } from './questionnaire_viewmodel';
 import './questionnaire.css';
 
 function QuestionCard({ question, vm }: { question: Question; vm: QuestionnaireViewModel }) {
+  // The card groups its answers under the question, so that "是" of one question is told from another's.
+  const titleId = useId();
   return (
-    <div className="qn-card" data-testid="question-card">
-      <b className="qn-title">{question.content ?? ''}</b>
+    <div className="qn-card" data-testid="question-card" role="group" aria-labelledby={titleId}>
+      <b className="qn-title" id={titleId}>
+        {question.content ?? ''}
+      </b>
       <div className="qn-divider" />
       {question.type === 'OPTION' ? (
         (question.options ?? []).map((option, index) => (
           // The answer's text chooses it too, not only the small circle.
           <div key={index} className="qn-option" onClick={() => vm.setCheck(question, option)}>
             <span onClick={(e) => e.stopPropagation()}>
-              <CircleCheckbox value={option.check === true} onChanged={() => vm.setCheck(question, option)} />
+              <CircleCheckbox
+                value={option.check === true}
+                label={option.content ?? ''}
+                onChanged={() => vm.setCheck(question, option)}
+              />
             </span>
             <span>{option.content ?? ''}</span>
           </div>

@@ -141,7 +141,12 @@ export function ParkingLotReserveDetailPage() {
         </section>
       </div>
       <div className="rs-agree">
-        <CircleCheckbox value={vm.isAgree} onChanged={() => vm.setAgree()} data-testid="reserve-agree" />
+        <CircleCheckbox
+          value={vm.isAgree}
+          label="我已阅读并同意Morvessa《预约协议》"
+          onChanged={() => vm.setAgree()}
+          data-testid="reserve-agree"
+        />
         <button
           type="button"
           className="op-link"

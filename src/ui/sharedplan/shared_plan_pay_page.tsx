@@ -126,7 +126,12 @@ export function SharedPlanPayPage() {
         </section>
       </div>
       <div className="op-agree">
-        <CircleCheckbox value={vm.isAgree} onChanged={() => vm.setAgree()} data-testid="plan-agree" />
+        <CircleCheckbox
+          value={vm.isAgree}
+          label="同意《Morvessa车位协议》"
+          onChanged={() => vm.setAgree()}
+          data-testid="plan-agree"
+        />
         <button
           type="button"
           className="op-link"

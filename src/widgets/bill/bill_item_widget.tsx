@@ -5,6 +5,7 @@ import { toFen } from '../../utils/money';
 import { CircleCheckbox } from '../circle_checkbox';
 import { openBill, passesPayCheck } from './bill_actions';
 import {
+  checkLabel,
   durationText,
   placeText,
   red,
@@ -55,7 +56,12 @@ export function BillItemWidget({
       }}
     >
       {status.checkable ? (
-        <CircleCheckbox value={bill.check} onChanged={(v) => onCheckChanged?.(v)} data-testid="bill-check" />
+        <CircleCheckbox
+          value={bill.check}
+          label={checkLabel(bill)}
+          onChanged={(v) => onCheckChanged?.(v)}
+          data-testid="bill-check"
+        />
       ) : (
         (spacer ?? null)
       )}

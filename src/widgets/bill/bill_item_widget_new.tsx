@@ -6,6 +6,7 @@ import { openBill, passesPayCheck } from './bill_actions';
 import {
   accent,
   cardStatus,
+  checkLabel,
   durationText,
   placeText,
   plateText,
@@ -73,7 +74,12 @@ export function BillItemWidgetNew({
       onClick={() => void onTap()}
     >
       {showCheckBox && status.checkable ? (
-        <CircleCheckbox value={bill.check} onChanged={(v) => onCheckChanged?.(v)} data-testid="bill-check" />
+        <CircleCheckbox
+          value={bill.check}
+          label={checkLabel(bill)}
+          onChanged={(v) => onCheckChanged?.(v)}
+          data-testid="bill-check"
+        />
       ) : (
         <div className="bill-blank" />
       )}

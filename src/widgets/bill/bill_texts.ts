@@ -24,6 +24,15 @@ export const stillParkedMark = (bill: BillInfo): string => (stillParked(bill) ? 
 export const slowUpdateHint = '当前车位账单更新慢，请稍候';
 export const showsSlowHint = (bill: BillInfo): boolean => bill.mode === true && stillParked(bill);
 
+/**
+ * What a bill's checkbox is read as: its plate, start and what it owes, so that two bills of one
+ * car at one price still differ by their start.
+ */
+export const checkLabel = (bill: BillInfo): string =>
+  [plateText(bill) || placeText(bill), startText(bill), `¥${yuan(bill.partMoney)}`]
+    .filter((t) => t !== '')
+    .join(' ');
+
 /** Time parked up to the end, or up to now while parked; empty for a start that is no date. */
 export function durationText(bill: BillInfo): string {
   const ms = DateUtil.timeDifference(bill.parkStartTime, bill.parkEndTime);

@@ -18,7 +18,13 @@ const shown = (value: unknown): string => (value === null || value === undefined
 
 const money = (fen: number): string => `¥${fenText(fen)}`;
 
-const checkOptions = (invoice: Invoice, onCheckChanged: InvoiceItemProps['onCheckChanged']) => {
+/** The checkbox reads as the row's date and amount. */
+const checkOptions = (
+  invoice: Invoice,
+  date: string,
+  amount: string,
+  onCheckChanged: InvoiceItemProps['onCheckChanged'],
+) => {
   const enabled = invoice.enableOpenInvoice !== false;
   return {
     showCheckBox: enabled,
@@ -26,6 +32,7 @@ const checkOptions = (invoice: Invoice, onCheckChanged: InvoiceItemProps['onChec
       enable: !enabled,
       enableText: shown(invoice.forbidInvoiceTips),
       isCheck: invoice.isCheck,
+      checkLabel: [date, amount].filter((t) => t !== '').join(' '),
       onChange: (value: boolean) => onCheckChanged?.(value),
     },
   };
@@ -33,9 +40,9 @@ const checkOptions = (invoice: Invoice, onCheckChanged: InvoiceItemProps['onChec
 
 /** An invoice candidate: a bill payment, or a monthly-card order when it has an order id. */
 export function InvoiceItemWidget({ invoice, onItemTap, onCheckChanged }: InvoiceItemProps) {
-  const { showCheckBox, options } = checkOptions(invoice, onCheckChanged);
   // Without its invoice amount a row shows what ticking it counts: the payment's own amount.
   const amount = money(toFen(invoice.invoiceMoney ?? invoice.money));
+  const { showCheckBox, options } = checkOptions(invoice, invoice.time ?? '', amount, onCheckChanged);
   const order = invoice.periodProductOrderId !== null && invoice.periodProductOrderId !== undefined;
   const onTap = () => onItemTap?.();
   if (order) {
@@ -86,10 +93,11 @@ const consumeTypes: Record<string, string> = {
 
 /** An invoice candidate paid through an outside payment service. */
 export function InvoiceConsumeItemWidget({ invoice, onItemTap, onCheckChanged }: InvoiceItemProps) {
-  const { showCheckBox, options } = checkOptions(invoice, onCheckChanged);
   const type = invoice.rechargeType ?? '';
   const listed = Object.hasOwn(consumeTypes, type);
   const success = invoice.successDateTime ?? '';
+  const amount = money(toFen(invoice.money) - toFen(invoice.refundMoney));
+  const { showCheckBox, options } = checkOptions(invoice, success, amount, onCheckChanged);
   const billCount = `账单数量${invoice.operatorBills?.length ?? 0}`;
   const [bottomLabel, bottomValue, arrow] =
     type === 'PAYBILL'
@@ -107,7 +115,7 @@ export function InvoiceConsumeItemWidget({ invoice, onItemTap, onCheckChanged }:
         CommonUtil.channelToZh(invoice.payChannel),
         () => onItemTap?.(),
         listed ? '开票金额' : '',
-        money(toFen(invoice.money) - toFen(invoice.refundMoney)),
+        amount,
         {
           ...options,
           showRightIcon: arrow,

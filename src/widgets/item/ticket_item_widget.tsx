@@ -124,6 +124,9 @@ export function TicketItemWidget({
         <span onClick={(e) => e.stopPropagation()}>
           <CircleCheckbox
             value={isSelected}
+            label={[`${amount}${unit}`, typeName, plate, `${ticket.validEndTime ?? ''}到期`]
+              .filter((t) => t !== '')
+              .join(' ')}
             onChanged={(v) => onSelectChanged?.(v)}
             data-testid="ticket-check"
           />

@@ -66,6 +66,7 @@ function ChannelRow(props: {
         </div>
         <CircleCheckbox
           value={vm.payType === type}
+          label={caption}
           onChanged={() => vm.setPayType(type)}
           data-testid={`${testId}-check`}
         />
@@ -106,6 +107,7 @@ function PayScoreLine({ vm }: { vm: PayBaseViewModel }) {
     <div className="pay-score-line" data-testid="pay-score-line">
       <CircleCheckbox
         value={vm.payType === PayType.payScore}
+        label="免密支付"
         onChanged={() => vm.setPayType(PayType.payScore)}
         edgeSize={14}
         checkboxSize={20}
@@ -178,6 +180,7 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
               ) : (
                 <CircleCheckbox
                   value={vm.payType === PayType.deposite}
+                  label="钱包"
                   onChanged={() => vm.setPayType(PayType.deposite)}
                   data-testid="pay-wallet-check"
                 />
