@@ -32,6 +32,25 @@ const marked = () => cells().findIndex((_, i) => cell(i).dataset.cursor === 'tru
 const page = () => document.querySelector('.plate-keyboard-tab[aria-pressed="true"]')!.textContent;
 
 describe('PlateInputField', () => {
+  it('each cell is named by its place and character, and the cell under the cursor is the current one', () => {
+    showField();
+    const named = () => screen.getAllByRole('button', { name: /^车牌第\d位/ });
+    const current = () => named().filter((b) => b.getAttribute('aria-current') === 'true');
+    expect(named().map((b) => b.getAttribute('aria-label'))).toEqual(
+      Array.from({ length: 8 }, (_, i) => `车牌第${i + 1}位`),
+    );
+    expect(current()).toEqual([cell(0)]);
+    fireEvent.click(cell(0));
+    type('京', 'A');
+    expect(
+      named()
+        .slice(0, 3)
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['车牌第1位 京', '车牌第2位 A', '车牌第3位']);
+    expect(current()).toEqual([cell(2)]);
+    expect(screen.getByRole('button', { name: '车牌第3位', current: true })).toBe(cell(2));
+  });
+
   it('a fresh entry starts at the first cell on the province page, whatever cell is tapped', () => {
     const { onKeyboardShow } = showField();
     fireEvent.click(cell(5));

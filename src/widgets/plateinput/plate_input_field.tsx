@@ -86,6 +86,9 @@ export function PlateInputField({
             className="plate-cell"
             data-testid={`plate-cell-${index}`}
             data-cursor={index === controller.cursorIndex}
+            // An empty cell draws nothing: its place and character are its name, and the framed one is current.
+            aria-label={text ? `车牌第${index + 1}位 ${text}` : `车牌第${index + 1}位`}
+            aria-current={index === controller.cursorIndex ? 'true' : undefined}
             onClick={() => tapCell(index)}
             style={{
               width: cellWidth,
