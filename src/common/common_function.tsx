@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { navigatorKey, type AppNavigator } from '../app/navigator/navigator';
 import { ModalRoute, type RouteSettings } from '../app/navigator/route';
+import { useDialogTitleId } from '../app/navigator/navigator_view';
 import { Api } from '../constant/api';
 import { Config } from '../constant/config';
 import { platform } from '../platform/platform';
@@ -126,15 +127,19 @@ function CommonDialog({
   onCancel,
   onConfirm,
 }: CommonDialogOptions) {
+  // Named by its title; one without a title by what it says.
+  const titleId = useDialogTitleId();
   return (
     <div className="dlg-card" data-testid="common-dialog">
       {haveTitle ? (
         <>
-          <div className="dlg-title">{title}</div>
+          <div className="dlg-title" id={titleId}>
+            {title}
+          </div>
           <div className="dlg-divider" data-testid="title-divider" />
         </>
       ) : null}
-      <div className="dlg-body">
+      <div className="dlg-body" id={haveTitle ? undefined : titleId}>
         {contentWidget ?? (
           <p className="dlg-content" style={{ textAlign: textAlign ?? 'center' }}>
             {content}

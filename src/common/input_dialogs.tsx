@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../app/navigator/navigator_view';
 import { PickerView } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { NavigationUtil } from '../utils/navigation_util';
@@ -27,11 +28,14 @@ function InputMonthSheet({ leftText, onChange, onConfirm, digitsOnly }: InputMon
     // Clearing the field reports nothing, so the caller keeps the last text typed.
     if (kept !== '') onChange(kept);
   };
+  const titleId = useDialogTitleId();
   return (
     <div className="imd-screen">
       <div className="imd-card" data-testid="input-month-sheet">
         <div className="imd-header">
-          <span className="imd-title">其他</span>
+          <span className="imd-title" id={titleId}>
+            其他
+          </span>
           <button type="button" className="imd-close" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
             <img src={assetImage('images/delete.png')} alt="" width={30} height={30} />
           </button>
@@ -91,6 +95,7 @@ function OptionPickerSheet({ picker, onConfirm }: OptionPickerSheetProps) {
     return () => clearTimeout(timer);
   }, []);
   const columns = [picker.options.map((label, i) => ({ label, value: String(i) }))];
+  const titleId = useDialogTitleId();
   return (
     <div className="opk-screen" onClick={() => NavigationUtil.pop()}>
       <div className="opk-sheet" data-testid="option-picker" onClick={(e) => e.stopPropagation()}>
@@ -98,7 +103,9 @@ function OptionPickerSheet({ picker, onConfirm }: OptionPickerSheetProps) {
           <button type="button" className="opk-action" onClick={() => NavigationUtil.pop()}>
             取消
           </button>
-          <span className="opk-title">{picker.title}</span>
+          <span className="opk-title" id={titleId}>
+            {picker.title}
+          </span>
           <button
             type="button"
             className="opk-action"

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../app/navigator/navigator_view';
 import { Config } from '../constant/config';
 import { commonButton } from './common_widget';
 
@@ -56,15 +57,11 @@ export interface ProtocolDialogProps extends AgreementLinks {
 
 /** The first-launch consent card. */
 export function ProtocolDialog({ onAgree, onRefuse, ...links }: ProtocolDialogProps) {
+  // The dialog layer around it is the dialog, named by this title.
+  const titleId = useDialogTitleId();
   return (
-    <div
-      className="dlg-card"
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby="protocol-title"
-      data-testid="protocol-dialog"
-    >
-      <div className="dlg-title dlg-title-bold" id="protocol-title">
+    <div className="dlg-card" data-testid="protocol-dialog">
+      <div className="dlg-title dlg-title-bold" id={titleId}>
         温馨提示
       </div>
       <div className="dlg-divider" />

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { freshPlatform } from '../../test/test_platform';
 import { AppNavigator, navigatorKey } from './navigator';
-import { NavigatorHost, TRANSITION_MS, useRoute, useRouteAware } from './navigator_view';
+import { NavigatorHost, TRANSITION_MS, useDialogTitleId, useRoute, useRouteAware } from './navigator_view';
 import { ModalRoute, PageRoute, type Route, type RouteSettings } from './route';
 import { routeObserver } from './route_observer';
 import { wireSystemBack } from './system_back';
@@ -19,6 +19,16 @@ function CounterPage() {
     <button data-testid={`page-${name}`} onClick={() => setCount(count + 1)}>
       {name}:{count}
     </button>
+  );
+}
+
+/** A dialog with a title and a button of its own. */
+function TitledDialog({ title }: { title: string }) {
+  return (
+    <div>
+      <b id={useDialogTitleId()}>{title}</b>
+      <button>{`${title}确认`}</button>
+    </div>
   );
 }
 
@@ -109,6 +119,28 @@ describe('the navigator view', () => {
     expect((document.querySelector('.nav-modal') as HTMLElement).hidden).toBe(true);
     act(() => void navigator.pop());
     expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it('a dialog is named by its title, and while it is open (a second one over it too) nothing below it can be reached', () => {
+    const titled = (title: string) => new ModalRoute({ builder: () => <TitledDialog title={title} /> });
+    // jsdom keeps the attribute but none of its effect.
+    const reachable = () =>
+      screen
+        .getAllByRole('button')
+        .filter((b) => !b.closest('[inert]'))
+        .map((b) => b.textContent);
+    act(() => void navigator.push(titled('温馨提示')));
+    settle();
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeTruthy();
+    expect(reachable()).toEqual(['温馨提示确认']);
+    act(() => void navigator.push(titled('选择车牌')));
+    settle();
+    expect(reachable()).toEqual(['选择车牌确认']);
+    act(() => void navigator.pop());
+    expect(reachable()).toEqual(['温馨提示确认']);
+    act(() => void navigator.pop());
+    // The closing dialog no longer holds the page while it fades.
+    expect(reachable()).toContain('/:0');
   });
 
   it.each([

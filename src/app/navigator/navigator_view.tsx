@@ -3,6 +3,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -23,6 +24,15 @@ export const TRANSITION_MS = 300;
 const EDGE_PX = 24;
 
 const RouteContext = createContext<Route | null>(null);
+const DialogTitleContext = createContext<string | undefined>(undefined);
+
+/**
+ * The id a dialog's title element takes: the dialog layer is named by it. Outside a dialog there is
+ * none (a dialog's view drawn on a page stays unnamed).
+ */
+export function useDialogTitleId(): string | undefined {
+  return useContext(DialogTitleContext);
+}
 
 /** The route the calling page was built in (its name and arguments are in `settings`). */
 export function useRoute(): Route {
@@ -80,6 +90,8 @@ interface LayerProps {
   navigator: AppNavigator;
   route: Route;
   hidden: boolean;
+  /** A dialog above it is open: nothing of it can be reached until the dialog closes. */
+  underDialog: boolean;
   state: 'entering' | 'shown' | 'leaving' | 'covered';
   canSwipe: boolean;
   onDrag: (dragging: boolean) => void;
@@ -114,7 +126,7 @@ function useReady(route: Route): boolean {
   return ready;
 }
 
-function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerProps) {
+function PageLayer({ navigator, route, hidden, underDialog, state, canSwipe, onDrag }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x0: number; y0: number; t0: number; dx: number } | null>(null);
   const [fromPx, setFromPx] = useState(0);
@@ -181,7 +193,7 @@ function PageLayer({ navigator, route, hidden, state, canSwipe, onDrag }: LayerP
       className={`nav-layer nav-page nav-${state}`}
       data-route={route.settings.name ?? ''}
       hidden={hidden}
-      inert={hidden || state === 'leaving'}
+      inert={hidden || underDialog || state === 'leaving'}
       style={fromPx ? ({ '--nav-from': `${fromPx}px` } as React.CSSProperties) : undefined}
       onAnimationEnd={(e) => e.target === e.currentTarget && settle()}
       onPointerDown={onPointerDown}
@@ -203,19 +215,22 @@ function ModalLayer({
   route,
   state,
   hidden,
+  underDialog,
 }: {
   navigator: AppNavigator;
   route: ModalRoute;
   state: string;
   hidden: boolean;
+  underDialog: boolean;
 }) {
   useSettle(state === 'entering', () => navigator.markEntered(route));
+  const titleId = useId();
   return (
     <div
       className={`nav-layer nav-modal nav-modal-${route.placement}`}
       role="presentation"
       hidden={hidden}
-      inert={hidden}
+      inert={hidden || underDialog}
     >
       <div
         className="nav-barrier"
@@ -223,11 +238,13 @@ function ModalLayer({
         style={{ background: route.barrierColor }}
         onClick={() => route.barrierDismissible && navigator.popIfTop(route)}
       />
-      <div className="nav-modal-content" role="dialog">
+      <div className="nav-modal-content" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <RouteContext.Provider value={route}>
-          <RouteErrorBoundary onBack={() => navigator.popIfTop(route)}>
-            <Suspense fallback={null}>{route.build()}</Suspense>
-          </RouteErrorBoundary>
+          <DialogTitleContext.Provider value={titleId}>
+            <RouteErrorBoundary onBack={() => navigator.popIfTop(route)}>
+              <Suspense fallback={null}>{route.build()}</Suspense>
+            </RouteErrorBoundary>
+          </DialogTitleContext.Provider>
         </RouteContext.Provider>
       </div>
     </div>
@@ -256,15 +273,26 @@ export function NavigatorView({ navigator }: { navigator: AppNavigator }) {
     if (layer.route.opaque && layer.state === 'shown' && !draggingThis) cover = i;
   });
 
+  // While a dialog is open (not closing) everything below it is inert, as a phone's modal is.
+  const dialogAt = layers.findLastIndex((l) => l.route instanceof ModalRoute && l.state !== 'leaving');
+
   const nodes: ReactNode[] = layers.map(({ route, state }, i) =>
     route instanceof ModalRoute ? (
-      <ModalLayer key={route.id} navigator={navigator} route={route} state={state} hidden={i < cover} />
+      <ModalLayer
+        key={route.id}
+        navigator={navigator}
+        route={route}
+        state={state}
+        hidden={i < cover}
+        underDialog={i < dialogAt}
+      />
     ) : (
       <PageLayer
         key={route.id}
         navigator={navigator}
         route={route}
         hidden={i < cover}
+        underDialog={i < dialogAt}
         state={state}
         canSwipe={route === top && navigator.canPop() && route instanceof PageRoute}
         onDrag={setDragging}

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import { useState } from 'react';
 import { showCommonDialogWidget } from '../../common/common_function';
 import { commonButton } from '../../common/common_widget';
@@ -44,11 +45,14 @@ export function ChooseMoneyPage() {
     NavigationUtil.pop({ result: amount });
   };
 
+  const titleId = useDialogTitleId();
   return (
     <div className="cmy-screen">
       <div className="cmy-panel" data-testid="choose-money-sheet">
         <div className="cmy-header">
-          <span className="cmy-title">预付金额</span>
+          <span className="cmy-title" id={titleId}>
+            预付金额
+          </span>
           <button type="button" className="cmy-close" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
             <img src={assetImage('images/delete.png')} alt="" width={24} height={24} />
           </button>

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import './detail_sheets.css';
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../base/use_view_model';
@@ -46,6 +47,7 @@ export function LotOrRoadDetailPage({ lotOrParkRoad }: { lotOrParkRoad: LotOrPar
     return () => vm.dispose();
   }, [vm, lotOrParkRoad]);
   const place = vm.place ?? lotOrParkRoad;
+  const titleId = useDialogTitleId();
   return (
     <div className="lrd-sheet" data-testid="lot-or-road-detail">
       <img
@@ -56,7 +58,9 @@ export function LotOrRoadDetailPage({ lotOrParkRoad }: { lotOrParkRoad: LotOrPar
         onClick={() => NavigationUtil.pop()}
       />
       <div className="lrd-list">
-        <div className="lrd-name">{vm.name}</div>
+        <div className="lrd-name" id={titleId}>
+          {vm.name}
+        </div>
         <div className="lrd-distance">距离 {vm.distance.toFixed(2)}KM</div>
         <div className="lrd-address">{vm.address}</div>
         <div className="lrd-divider" />

@@ -1,5 +1,5 @@
 import { RightOutline } from 'antd-mobile-icons';
-import { useRoute } from '../../app/navigator/navigator_view';
+import { useDialogTitleId, useRoute } from '../../app/navigator/navigator_view';
 import { locator } from '../../app/locator';
 import { usePageViewModel } from '../../base/use_view_model';
 import { showDialogWidget } from '../../common/common_function';
@@ -11,9 +11,10 @@ import { MonthlyChooseViewModel } from './monthly_choose_viewmodel';
 import './monthly_card.css';
 
 function RoadDialog({ names, onPick }: { names: string[]; onPick: (index: number) => void }) {
+  const titleId = useDialogTitleId();
   return (
     <div className="mc-road-dialog" data-testid="road-dialog">
-      <div className="mc-road-dialog-title">
+      <div className="mc-road-dialog-title" id={titleId}>
         <span>可包月路段或停车场</span>
         <button type="button" className="mc-close" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
           <img src={assetImage('images/delete.png')} alt="" />

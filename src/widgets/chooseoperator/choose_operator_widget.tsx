@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor } from '../../common/common_widget';
 import { showCommonDialogWidget } from '../../common/common_function';
@@ -22,10 +23,13 @@ export interface ChooseOperatorWidgetProps {
 /** A bottom panel listing the operators near the user, with a search box; a tap picks one. */
 export function ChooseOperatorWidget({ currentOperatorName, viewModel }: ChooseOperatorWidgetProps) {
   const vm = usePageViewModel(viewModel ?? (() => new ChooseOperatorViewModel()));
+  const titleId = useDialogTitleId();
   return (
     <div className="co-panel" data-testid="choose-operator">
       <div className="co-title-row">
-        <span className="co-title">选择运营商</span>
+        <span className="co-title" id={titleId}>
+          选择运营商
+        </span>
         <button type="button" className="co-close" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
           <img src={assetImage('images/delete.png')} alt="" />
         </button>

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import { accentColor } from '../../common/common_widget';
 import { showCommonDialogWidget } from '../../common/common_function';
 import { assetImage } from '../../common/images';
@@ -11,10 +12,13 @@ export interface ChoosePlateNumberPageProps {
 
 /** A bottom sheet of the user's bound plates; a tap closes it with that plate's index. */
 export function ChoosePlateNumberPage({ selectedIndex, plates }: ChoosePlateNumberPageProps) {
+  const titleId = useDialogTitleId();
   return (
     <div className="cpn-sheet" data-testid="choose-plate-number">
       <div className="cpn-header">
-        <span className="cpn-title">选择已绑定的车辆</span>
+        <span className="cpn-title" id={titleId}>
+          选择已绑定的车辆
+        </span>
         <button type="button" className="cpn-close" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
           <img src={assetImage('images/delete.png')} alt="" />
         </button>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useRoute } from '../../app/navigator/navigator_view';
+import { useDialogTitleId, useRoute } from '../../app/navigator/navigator_view';
 import type { Route } from '../../app/navigator/route';
 import { usePageViewModel } from '../../base/use_view_model';
 import { setPayWidgetBuilder, type PayKind } from '../../common/common_function';
@@ -123,6 +123,7 @@ function PayScoreLine({ vm }: { vm: PayBaseViewModel }) {
 /** The one payment sheet; its kind is the view model class. */
 export function PayWidget({ kind }: { kind: PayViewModelClass }) {
   const route = useRoute();
+  const titleId = useDialogTitleId();
   const vm = usePageViewModel(
     () => makeViewModel(kind, route),
     (ready) => void ready.fetchData(),
@@ -134,9 +135,12 @@ export function PayWidget({ kind }: { kind: PayViewModelClass }) {
     <div className="pay-screen">
       <div className="pay-panel" data-testid="pay-widget">
         <div className="pay-title">
-          <span>订单金额：</span>
-          <span className="pay-amount pay-bold" data-testid="pay-order-money">
-            ¥ {money(vm.orderFen)}
+          {/* The sheet's name; laid out as if the wrapper were not there. */}
+          <span id={titleId} style={{ display: 'contents' }}>
+            <span>订单金额：</span>
+            <span className="pay-amount pay-bold" data-testid="pay-order-money">
+              ¥ {money(vm.orderFen)}
+            </span>
           </span>
           <button
             type="button"

@@ -3,7 +3,7 @@ import { showDialogWidget } from '../../common/common_function';
 import { commonButton } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { sp, w } from '../../common/screen_util';
-import { useRoute, useSystemBack } from '../../app/navigator/navigator_view';
+import { useDialogTitleId, useRoute, useSystemBack } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { NavigationUtil } from '../../utils/navigation_util';
 import type { UpgradeArguments } from './upgrade_rule';
@@ -26,10 +26,11 @@ export function UpgradePage({ arguments: args, downloader }: UpgradePageProps) {
   });
   // The system back never closes the dialog, forced or not.
   useSystemBack(() => true);
+  const titleId = useDialogTitleId();
   return (
     <div className="upgrade-page" data-testid="upgrade-page">
       <div className="upgrade-card" style={{ width: w(280), height: w(300) }}>
-        <div className="upgrade-title" style={{ fontSize: sp(18) }}>
+        <div className="upgrade-title" id={titleId} style={{ fontSize: sp(18) }}>
           发现新版本
         </div>
         <div className="upgrade-content" style={{ fontSize: sp(14) }}>
