@@ -122,6 +122,8 @@ export function RoadOrLotPage(props: RoadOrLotPageProps) {
               ref={list}
               className="fp-list"
               data-testid="fp-list"
+              // Reachable by keys, which scroll it once the handle has opened it.
+              tabIndex={0}
               style={{ overflowY: vm.isCollapsed ? 'hidden' : 'auto', overscrollBehavior: 'none' }}
               onPointerDown={(e) => vm.onPointerDown(e.clientY)}
               onPointerUp={(e) => vm.onPointerUp(e.clientY)}

@@ -56,7 +56,8 @@ export function SearchPage({
             <img src={assetImage('images/delete.png')} alt="" width={14} height={14} />
             关闭
           </div>
-          <div className="fp-results-list">
+          {/* Reachable by keys, which then scroll it. */}
+          <div className="fp-results-list" tabIndex={0}>
             {vm.searchType !== -1 ? (
               <div className="fp-lots" data-testid="fp-lots">
                 <div className="fp-chips">

@@ -20,8 +20,15 @@ export function MessagePage() {
       <div
         className="msg-card"
         data-testid="message-row"
-        role="button"
+        // A control only while a tap reads it: in manage mode it holds its checkbox instead.
+        role={vm.isManage ? undefined : 'button'}
+        tabIndex={vm.isManage ? undefined : 0}
         onClick={() => void vm.readMessage(message)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          void vm.readMessage(message);
+        }}
       >
         {vm.isManage ? (
           <span className="msg-check" onClick={(e) => e.stopPropagation()}>

@@ -19,16 +19,21 @@ function Figure({ label, value }: { label: string; value: string }) {
 
 function CardTile({ vm, card }: { vm: MonthlyMoreViewModel; card: MonthlyCard }) {
   const roads = card.parkLotViewDetails ?? [];
+  // A finger's tap anywhere on the tile buys the card; for keys and screen readers the card's name is
+  // that control, beside 适用路段 rather than around it.
   return (
-    <div
-      className="mc-tile"
-      data-testid="card-tile"
-      role="button"
-      tabIndex={0}
-      onClick={() => vm.goToBuyPage(card)}
-    >
+    <div className="mc-tile" data-testid="card-tile" onClick={() => vm.goToBuyPage(card)}>
       <div className="mc-tile-head">
-        <span className="mc-tile-name">{card.name ?? ''}</span>
+        <button
+          type="button"
+          className="mc-tile-name"
+          onClick={(e) => {
+            e.stopPropagation();
+            vm.goToBuyPage(card);
+          }}
+        >
+          {card.name ?? ''}
+        </button>
         {roads.length > 0 ? (
           <button
             type="button"

@@ -211,6 +211,8 @@ export function PagingListView<K, V>({
     <div
       ref={scrollRef}
       className={`paging-list ${className ?? ''}`}
+      // Reachable by keys, which then scroll it, as a finger does.
+      tabIndex={0}
       onScroll={onScroll}
       data-testid="paging-list"
     >
