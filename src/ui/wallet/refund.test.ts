@@ -7,6 +7,7 @@ import type { ScriptedAnswer } from '../../../standin/server';
 import {
   giftRefundText,
   owedRefundText,
+  owedUnreadText,
   RefundDetailViewModel,
   refundMadeText,
   refundNotMadeText,
@@ -147,6 +148,19 @@ describe('the refund form', () => {
     await vm.refund();
     expect([wallet.toasts, seen]).toEqual([[`info:${refusal}`], ['unfocus']]);
     expect(ctx.received('/api/v3/mobile/user-wallet-refund-audit')).toHaveLength(0);
+  });
+
+  it('owed money that could not be read is not "nothing owed": read again at 确认提现, and no refund while it fails', async () => {
+    // The form's two reads on opening and the one at 确认提现.
+    ctx.standin.script({ path: '/api/v3/mobile/bills', httpStatus: 500, times: 3 });
+    const { vm, seen } = await form({ operatorId: 3, wallets: [part('DEPOSITE', 3.5)] });
+    vm.setAmount('1');
+    await vm.refund();
+    expect(wallet.toasts.filter((t) => t.startsWith('info:'))).toEqual([`info:${owedUnreadText}`]);
+    expect(ctx.received('/api/v3/mobile/user-wallet-refund-audit')).toHaveLength(0);
+    await vm.refund();
+    expect(seen.at(-1)).toBe('result:3');
+    expect(ctx.received('/api/v3/mobile/user-wallet-refund-audit')).toHaveLength(1);
   });
 
   it('balance 0.30, frozen 0.10: "0.2" passes and goes as typed; gift money asks first', async () => {

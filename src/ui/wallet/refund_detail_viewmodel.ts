@@ -24,6 +24,8 @@ const noHost: RefundFormHost = {
 };
 
 export const owedRefundText = '存在欠费账单，请先点击右上角 "一键缴费" 在提现';
+/** The owed money could not be read: no refund is asked for until it is. */
+export const owedUnreadText = '未能读取欠费金额，请稍后重试';
 /** A refund whose answer was lost, found made when the wallet was read again. */
 export const refundMadeText = '提现申请已提交';
 /** A refund whose answer was lost, found not made when the wallet was read again. */
@@ -48,6 +50,8 @@ export class RefundDetailViewModel extends BasePageViewModel {
   readonly refunding = new OneAtATime(() => this.notifyListeners());
   /** The last request's answer was lost: the wallet is read before another is asked for. */
   private unsettled = false;
+  /** The owed money was read; until then a refund is not asked for. */
+  private owedRead = false;
   /** A refund was made: the form takes no further request. */
   private made = false;
 
@@ -77,8 +81,10 @@ export class RefundDetailViewModel extends BasePageViewModel {
 
   async queryOwnMoney(): Promise<void> {
     const owed = await HttpServer.queryOwnMoneyByOperator({ operatorId: this.operatorId });
-    if (this.isDisposed) return;
-    this.owedFen = Math.max(0, toFen(owed ?? 0));
+    // Unread is not "nothing owed": the refund waits for a read that answers.
+    if (this.isDisposed || owed === null) return;
+    this.owedRead = true;
+    this.owedFen = Math.max(0, toFen(owed));
     this.notifyListeners();
   }
 
@@ -105,6 +111,9 @@ export class RefundDetailViewModel extends BasePageViewModel {
     const text = this.amountText;
     const refuse = (message: string) => ToastUtil.showInfo(message);
     if (text === '') return refuse('请输入正确的金额');
+    if (!this.owedRead) await this.queryOwnMoney();
+    if (this.isDisposed) return;
+    if (!this.owedRead) return refuse(owedUnreadText);
     if (this.owedFen > 0) return refuse(owedRefundText);
     if (this.withdrawableFen === 0) return refuse('无可提现的金额');
     if (toFen(Number(text)) > this.withdrawableFen) return refuse('提现金额超出可提现的金额');
