@@ -540,8 +540,8 @@ describe('region tables without the pinyin dictionary', () => {
     try {
       const { httpManager } = await import('../net/http_manager');
       const get = vi.spyOn(httpManager, 'getAsync');
-      const { placeServer } = await import('./place_server');
-      expect(await placeServer[operation]()).toBeNull();
+      const servers = await import('../httpserver');
+      expect(await servers.HttpServer[operation]()).toBeNull();
       expect(get).not.toHaveBeenCalled();
     } finally {
       vi.doUnmock('pinyin-pro');

@@ -4,24 +4,12 @@ import { isJsonObject, type Int } from '../../model/json_codec';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { LotOrRoadInfo, ParkSpace } from '../../model/park_info_entity';
 import { httpManager } from '../net/http_manager';
-import { LogUtil } from '../../utils/log_util';
 import { asMap, asPayload, asTrue } from './convert';
 import { codeSegment, idSegment } from './path_segment';
-import { buildCityInfo, loadPinyin, regionTables, sortData, transformerData } from './place_shape';
+import { buildCityInfo, regionLetters, regionTables, sortData, transformerData } from './place_shape';
 
 const v2 = '/api/v2/mobile';
 const favoriteType = 'PARK_ROADSIDE_LOT';
-
-/** Loads the pinyin dictionary the region tables need; false when it cannot load (the call then yields null, unsent). */
-async function regionLetters(): Promise<boolean> {
-  try {
-    await loadPinyin();
-    return true;
-  } catch (error) {
-    LogUtil.v(`未知异常出错：${String(error)}`);
-    return false;
-  }
-}
 
 /** The payload's "list" as spaces. */
 function spaceList(payload: unknown): ParkSpace[] | null {
@@ -109,12 +97,6 @@ export const placeServer = {
   findAllParkRegion: async () =>
     (await regionLetters())
       ? httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: regionTables })
-      : null,
-
-  /** The region tables of regions that have period products. */
-  queryPeriodProductsCity: async () =>
-    (await regionLetters())
-      ? httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: regionTables })
       : null,
 
   getParkSpaceListNew: ({

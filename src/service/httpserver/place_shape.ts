@@ -2,6 +2,7 @@ import { globalInfo } from '../../constant/user_info';
 import { isJsonObject, type JsonObject } from '../../model/json_codec';
 import { ChargingPile, LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import type { LotOrRoadInfo } from '../../model/park_info_entity';
+import { LogUtil } from '../../utils/log_util';
 
 const earthRadiusMetres = 6378137;
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
@@ -130,6 +131,17 @@ function alphaOf(name: unknown): string {
 
 /** Ids are keys in their text form, whether the server sent a number or a text. */
 const keyOf = (value: unknown): string => String(value);
+
+/** Loads the pinyin dictionary the region tables need; false when it cannot load (the call then yields null, unsent). */
+export async function regionLetters(): Promise<boolean> {
+  try {
+    await loadPinyin();
+    return true;
+  } catch (error) {
+    LogUtil.v(`未知异常出错：${String(error)}`);
+    return false;
+  }
+}
 
 /**
  * The city picker's tables from region records: `provinces` id → name, `cities` province id →
