@@ -45,6 +45,8 @@ export interface DialogWidgetOptions {
   routeSettings?: Partial<RouteSettings>;
   transitionBuilder?: TransitionBuilder;
   transitionDuration?: number;
+  /** Names the dialog when the view marks no title (`useDialogTitleId`). */
+  label?: string;
 }
 
 function appNavigator(context?: AppNavigator | null): AppNavigator {
@@ -65,12 +67,14 @@ export function showDialogWidget<T = unknown>(
     routeSettings,
     transitionBuilder = fadeTransition,
     transitionDuration = 500,
+    label,
   } = options;
   const route = new ModalRoute<T>({
     builder: () => <div className="dlg-screen">{transitionBuilder(view, transitionDuration)}</div>,
     settings: routeSettings,
     barrierDismissible,
     barrierColor,
+    label,
   });
   return appNavigator(context).push(route);
 }
@@ -78,16 +82,18 @@ export function showDialogWidget<T = unknown>(
 export interface CommonDialogWidgetOptions {
   arguments?: unknown;
   barrierDismissible?: boolean;
+  label?: string;
 }
 
 /** Shows a view that slides up from the bottom edge; the view places its own card. */
 export function showCommonDialogWidget<T = unknown>(
   view: ReactNode,
-  { arguments: args, barrierDismissible = false }: CommonDialogWidgetOptions = {},
+  { arguments: args, barrierDismissible = false, label }: CommonDialogWidgetOptions = {},
 ): Promise<T | null> {
   return showDialogWidget<T>(view, {
     transitionBuilder: slideUpTransition,
     transitionDuration: 500,
+    label,
     barrierDismissible,
     routeSettings: args === undefined ? undefined : { arguments: args },
   });
@@ -221,7 +227,9 @@ function PickerItemSheet({ options, onChoose }: { options: string[]; onChoose: (
 
 /** A bottom sheet of text options; the callback gets the chosen option's position. */
 export function showPickerItemDialog(options: string[], onChoose: (index: number) => void): void {
-  void showCommonDialogWidget(<PickerItemSheet options={[...options]} onChoose={onChoose} />);
+  void showCommonDialogWidget(<PickerItemSheet options={[...options]} onChoose={onChoose} />, {
+    label: options.join('、'),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------

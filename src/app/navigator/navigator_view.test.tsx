@@ -141,6 +141,9 @@ describe('the navigator view', () => {
     act(() => void navigator.pop());
     // The closing dialog no longer holds the page while it fades.
     expect(reachable()).toContain('/:0');
+    // A view that marks no title is named by the label it was opened with.
+    act(() => void navigator.push(new ModalRoute({ builder: () => <p>粤B12345</p>, label: '新增车辆' })));
+    expect(screen.getByRole('dialog', { name: '新增车辆' })).toBeTruthy();
   });
 
   it.each([

@@ -238,7 +238,13 @@ function ModalLayer({
         style={{ background: route.barrierColor }}
         onClick={() => route.barrierDismissible && navigator.popIfTop(route)}
       />
-      <div className="nav-modal-content" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div
+        className="nav-modal-content"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        aria-label={route.label}
+      >
         <RouteContext.Provider value={route}>
           <DialogTitleContext.Provider value={titleId}>
             <RouteErrorBoundary onBack={() => navigator.popIfTop(route)}>

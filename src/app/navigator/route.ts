@@ -94,10 +94,13 @@ export class ModalRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly placement: ModalPlacement;
   readonly barrierColor: string;
+  /** The dialog's name when its view marks no title of its own. */
+  readonly label: string | undefined;
   private readonly builder: () => ReactNode;
 
   constructor(options: {
     builder: () => ReactNode;
+    label?: string;
     settings?: Partial<RouteSettings>;
     barrierDismissible?: boolean;
     placement?: ModalPlacement;
@@ -108,6 +111,7 @@ export class ModalRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.placement = options.placement ?? 'center';
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.label = options.label;
   }
 
   build(): ReactNode {

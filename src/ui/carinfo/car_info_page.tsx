@@ -49,7 +49,7 @@ function AddPlateDialog({ vm }: { vm: CarInfoViewModel }) {
 }
 
 export function showAddPlateDialog(vm: CarInfoViewModel): void {
-  void showCommonDialogWidget(<AddPlateDialog vm={vm} />);
+  void showCommonDialogWidget(<AddPlateDialog vm={vm} />, { label: '新增车辆' });
 }
 
 /** "车辆信息": the bound cars, "认证记录" and "新增车辆". */

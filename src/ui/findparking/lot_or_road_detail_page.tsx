@@ -13,7 +13,10 @@ import { NoticePage } from './notice_page';
 /** "提醒": the reminder sheet of a place when signed in, else sign-in. */
 export function openRemindSheet(signedIn: boolean, parkId: number): void {
   if (signedIn) {
-    void showCommonDialogWidget(<NoticePage args={{ id: parkId }} />, { barrierDismissible: true });
+    void showCommonDialogWidget(<NoticePage args={{ id: parkId }} />, {
+      barrierDismissible: true,
+      label: '车位提醒',
+    });
   } else {
     void NavigationUtil.push({ routeName: '/login-page' });
   }

@@ -1,4 +1,4 @@
-import { useRoute } from '../../app/navigator/navigator_view';
+import { useDialogTitleId, useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { preparePayDialogWidget } from '../../common/common_function';
 import { ChooseMonthViewModel } from './choose_month_viewmodel';
@@ -15,10 +15,11 @@ export function ChooseMonthPage() {
       preparePayDialogWidget();
     },
   );
+  const titleId = useDialogTitleId();
   return (
     <div className="cm-screen">
       <div className="cm-card" data-testid="choose-month-sheet">
-        <div className="cm-title">
+        <div className="cm-title" id={titleId}>
           选择续费的时长<span data-testid="cm-unit">{vm.unitText}</span>
         </div>
         <div className="cm-grid">

@@ -62,7 +62,7 @@ export class MonthlyRecordViewModel extends BasePageViewModel {
       ToastUtil.showInfo('运营商下所有区域可用');
       return;
     }
-    void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true });
+    void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true, label: '适用范围' });
   }
 
   async showConfirmDialog(record: MonthlyCardRecord): Promise<void> {

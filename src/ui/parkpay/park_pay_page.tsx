@@ -16,6 +16,7 @@ function payScoreNotice(): Promise<boolean> {
     void showDialogWidget(<PayScorePage onManualPay={() => resolve(true)} />, {
       transitionBuilder: fadeTransition,
       transitionDuration: 300,
+      label: '无感支付免密生效中',
     }).then(() => resolve(false));
   });
 }

@@ -65,7 +65,11 @@ function RuleCard() {
 }
 
 const showRuleDialog = () =>
-  void showDialogWidget(<RuleCard />, { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.5)' });
+  void showDialogWidget(<RuleCard />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.5)',
+    label: '活动规则',
+  });
 
 /** The invite-a-friend page: the campaign picture, its rules and "立即邀请". */
 export function SharePage() {

@@ -1,3 +1,4 @@
+import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import DOMPurify from 'dompurify';
 import { marked } from 'marked';
 import { useMemo, type MouseEvent } from 'react';
@@ -100,10 +101,13 @@ function onLinkTap(event: MouseEvent<HTMLElement>): void {
 
 function PurchaseNotes({ markdown }: { markdown: string }) {
   const html = useMemo(() => markdownHtml(markdown), [markdown]);
+  const titleId = useDialogTitleId();
   return (
     <div className="op-notes" data-testid="purchase-notes">
       <div className="op-notes-head">
-        <span style={{ flex: 1 }}>购卡须知</span>
+        <span style={{ flex: 1 }} id={titleId}>
+          购卡须知
+        </span>
         <button type="button" className="op-link" aria-label="关闭" onClick={() => NavigationUtil.pop()}>
           <img src={assetImage('images/delete.png')} alt="" />
         </button>

@@ -57,6 +57,6 @@ export function showCommonBillPage(billList: BillInfo[]): Promise<unknown> {
     <div className="cb-box">
       <CommonBillPage billList={billList} />
     </div>,
-    { barrierDismissible: true },
+    { barrierDismissible: true, label: '账单' },
   );
 }

@@ -114,7 +114,7 @@ export function MonthlyCardItemWidget({ monthlyCardRecord: record, onRefresh }: 
     const card = await HttpServer.queryMonthCardById(record.productId);
     const names = card?.parkLotViewNames ?? [];
     if (names.length > 0) {
-      void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true });
+      void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true, label: '适用范围' });
     } else {
       ToastUtil.showInfo(`${record.operatorName ?? ''}下所有区域可用`);
     }

@@ -67,6 +67,7 @@ export async function showMessageFilter(
 ): Promise<number | null> {
   const result = await showDialogWidget<number>(<MessageFilterPage />, {
     barrierColor: 'transparent',
+    label: '消息类型',
     transitionBuilder: fadeTransition,
     transitionDuration: 200,
     routeSettings: { arguments: { typeList: [...typeList], preSelectIndex } },

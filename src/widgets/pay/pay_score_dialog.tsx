@@ -27,6 +27,11 @@ export function showOpenPayScoreDialog(
         </div>
       </div>
     </div>,
-    { transitionBuilder: fadeTransition, transitionDuration: 300, barrierDismissible: false },
+    {
+      transitionBuilder: fadeTransition,
+      transitionDuration: 300,
+      barrierDismissible: false,
+      label: `开通【${operatorName}】微信支付分停车`,
+    },
   );
 }
