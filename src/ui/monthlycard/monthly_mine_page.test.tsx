@@ -40,6 +40,10 @@ describe('my cards against the stand-in', { timeout: 30_000 }, () => {
     );
     const futureTab = await showTab('待生效', 'FUTURE');
     await eventually(() => expect(names(futureTab)).toEqual(['市民中心10日卡']));
+    // Yet to start: when it runs, not the days left.
+    expect(within(futureTab).getByTestId('monthly-validity').textContent).toMatch(
+      /^\d{4}-\d{2}-\d{2}.* 至 \d{4}-\d{2}-\d{2}/,
+    );
     const audit = await showTab('审核中', 'AUDIT');
     await eventually(() => expect(names(audit)).toEqual(['南山全域月卡']));
     expect(ctx.received(orders).map((r) => r.query)).toEqual([

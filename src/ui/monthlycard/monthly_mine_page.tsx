@@ -16,7 +16,11 @@ function TabList({ vm, type }: { vm: MonthlyMineViewModel; type: ActiveType }) {
         dataSource={vm.dataSources[type]}
         refreshController={vm.refreshControllers[type]}
         itemBuilder={(record) => (
-          <MonthlyCardItemWidget monthlyCardRecord={record} onRefresh={() => vm.refreshTab(type)} />
+          <MonthlyCardItemWidget
+            monthlyCardRecord={record}
+            onRefresh={() => vm.refreshTab(type)}
+            showPeriod={type === 'FUTURE'}
+          />
         )}
         separatorBuilder={() => <div style={{ height: 5 }} />}
         emptyBuilder={() => noDataWidget()}

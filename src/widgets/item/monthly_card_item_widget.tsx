@@ -17,10 +17,12 @@ const int = (value: Int | null | undefined): number =>
  * "剩余N天" when days are left, else the validity, else "生效时间待定" for a presale without dates
  * or an order whose period is not set yet (one under audit has neither start nor end).
  */
-export function validityText(record: MonthlyCardRecord): string {
+export function validityText(record: MonthlyCardRecord, { period = false } = {}): string {
+  const { start, end } = record;
+  // A card yet to start shows when it runs: "剩余N天" alone made two of them look alike.
+  if (period && (start || end)) return `${start ?? ''} 至 ${end ?? ''}`;
   if (record.availableDays !== null && record.availableDays !== undefined)
     return `剩余${int(record.availableDays)}天`;
-  const { start, end } = record;
   if (record.showStartAndEndByPresale !== false && (start || end)) return `${start ?? ''} 至 ${end ?? ''}`;
   return '生效时间待定';
 }
@@ -87,10 +89,16 @@ export function ScopeBox({ names }: { names: string[] }) {
 export interface MonthlyCardItemWidgetProps {
   monthlyCardRecord: MonthlyCardRecord;
   onRefresh?: () => void;
+  /** The row of a card yet to start: its dates, not the days left. */
+  showPeriod?: boolean;
 }
 
 /** A bought period product: name, plate, validity, an expiry stamp, scope and renewal. */
-export function MonthlyCardItemWidget({ monthlyCardRecord: record, onRefresh }: MonthlyCardItemWidgetProps) {
+export function MonthlyCardItemWidget({
+  monthlyCardRecord: record,
+  onRefresh,
+  showPeriod = false,
+}: MonthlyCardItemWidgetProps) {
   const expired = int(record.expiredDays);
 
   const showConfirmDialog = async () => {
@@ -127,7 +135,7 @@ export function MonthlyCardItemWidget({ monthlyCardRecord: record, onRefresh }: 
         <span style={{ fontSize: 15 }}>{record.plateNo ?? ''}</span>
         <span className="monthly-divider" />
         <span className="row-pale" data-testid="monthly-validity">
-          {validityText(record)}
+          {validityText(record, { period: showPeriod })}
         </span>
       </div>
       <div className="row-line">

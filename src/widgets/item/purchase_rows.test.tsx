@@ -37,6 +37,14 @@ describe('the monthly-card row', () => {
   });
 
   it.each([
+    [{ availableDays: 10, start: '2027-01-05', end: '2027-01-14' }, '2027-01-05 至 2027-01-14'],
+    [{ availableDays: 10 }, '剩余10天'],
+  ])('a card yet to start, %o, shows %s', (fields, validity) => {
+    render(<MonthlyCardItemWidget monthlyCardRecord={record(fields)} showPeriod />);
+    expect(screen.getByTestId('monthly-validity').textContent).toBe(validity);
+  });
+
+  it.each([
     [{ expiredDays: 3 }, '已过期3天', true],
     [{ expiredDays: 0 }, null, true],
     [{ auditType: 'PENDING' }, null, false],
