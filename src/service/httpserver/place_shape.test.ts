@@ -11,6 +11,32 @@ const records = (...json: JsonObject[]) => json.map((j) => LotOrRoadInfo.fromJso
 
 afterEach(() => GlobalInfo.resetForTesting());
 
+describe('a station record without a charging summary', () => {
+  const band = (powerPrice: number | null, servicePrice: number | null) => ({
+    startTime: '00:00',
+    endTime: '23:59',
+    powerPrice,
+    servicePrice,
+  });
+  it.each<[string, JsonObject[] | undefined, string | null]>([
+    ['one band', [band(1, 0.5)], '1.50元/度'],
+    ['bands of one price', [band(1, 0.5), band(0.7, 0.8)], '1.50元/度'],
+    ['bands of several prices', [band(1.2, 0.6), band(0.6, 0.6), band(0.9, 0.5)], '1.20~1.80元/度'],
+    ['a band without prices', [band(null, null)], null],
+    ['no bands', undefined, null],
+  ])('%s: its price bands in short', (_case, chargingConnectorRule, text) => {
+    const [place] = transformerData(
+      records({
+        parkLotId: 7,
+        chargingStationId: 3,
+        ...(chargingConnectorRule ? { chargingConnectorRule } : {}),
+      }),
+      { favorite: true },
+    );
+    expect(place.uniqDto?.chargingResume ?? null).toBe(text);
+  });
+});
+
 describe('place records become places', () => {
   it.each<[string, JsonObject, string, string, [number | null, number | null] | null]>([
     ['a lot', { parkType: 'PARK_LOT' }, 'PARK_LOT', 'images/carpart_park.png', null],

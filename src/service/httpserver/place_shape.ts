@@ -1,8 +1,9 @@
 import { globalInfo } from '../../constant/user_info';
 import { isJsonObject, type JsonObject } from '../../model/json_codec';
 import { ChargingPile, LotOrParkRoad } from '../../model/lot_or_park_road_entity';
-import type { LotOrRoadInfo } from '../../model/park_info_entity';
+import type { ChargingConnectorRule, LotOrRoadInfo } from '../../model/park_info_entity';
 import { LogUtil } from '../../utils/log_util';
+import { fenText, toFen } from '../../utils/money';
 
 const earthRadiusMetres = 6378137;
 const radians = (degrees: number): number => (degrees * Math.PI) / 180;
@@ -63,6 +64,20 @@ export function sortData(places: LotOrParkRoad[]): LotOrParkRoad[] {
   return places.sort((a, b) => (a.distance ?? 0) - (b.distance ?? 0));
 }
 
+/**
+ * A station's price bands in short, for records that carry no charging summary (favourites):
+ * "1.50元/度", or the cheapest and dearest band, "1.20~1.80元/度"; null without a priced band.
+ */
+export function bandsText(bands: readonly ChargingConnectorRule[] | null | undefined): string | null {
+  const totals = (bands ?? [])
+    .filter((b) => b.powerPrice !== null || b.servicePrice !== null)
+    .map((b) => toFen(b.powerPrice) + toFen(b.servicePrice));
+  if (totals.length === 0) return null;
+  const low = Math.min(...totals);
+  const high = Math.max(...totals);
+  return low === high ? `${fenText(low)}元/度` : `${fenText(low)}~${fenText(high)}元/度`;
+}
+
 /** One server place record as the app's place; the first key present of each chain counts. */
 function transformOne(record: LotOrRoadInfo, favorite: boolean | null): LotOrParkRoad {
   const place = new LotOrParkRoad();
@@ -96,6 +111,7 @@ function transformOne(record: LotOrRoadInfo, favorite: boolean | null): LotOrPar
     const pile = new ChargingPile();
     pile.chargingConnectorTotal = record.chargingConnectorNum;
     pile.chargingConnectorAvailable = record.chargingConnectorAvailableNum;
+    pile.chargingResume = bandsText(record.chargingConnectorRule);
     place.uniqDto = pile;
   }
   return place;
