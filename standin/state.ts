@@ -21,8 +21,7 @@ import {
 } from './seed/bills.ts';
 import { seedCharging, type ChargingState } from './seed/charging.ts';
 import { seedVehicles, type VehiclesState } from './seed/vehicles.ts';
-import { seedLedger } from './seed/wallet_ledger.ts';
-import type { LedgerEntry, RefundRequest } from './wallet_ledger.ts';
+import { seedLedger, type LedgerEntry, type RefundRequest } from './seed/wallet_ledger.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
 export interface StandinState {

@@ -1,27 +1,13 @@
 import { chinaTimeText } from './china_time.ts';
 import { operators } from './demo_city.ts';
 import type { StandinConsumption, StandinPayment, StandinWallet } from './seed/bills.ts';
+import type { LedgerEntry, RefundRequest } from './seed/wallet_ledger.ts';
 import type { StandinState } from './state.ts';
 
 /**
  * Every movement of wallet money goes through here, so balances, the monthly statement and both
  * record lists always agree, as the platform's books would.
  */
-
-/** One movement of a wallet, as the monthly statement lists it. */
-export interface LedgerEntry {
-  id: number;
-  userId: number;
-  operatorId: number;
-  /** "INCOME", "PAY", "REFUND", "WITHDRAW", "EXCHANGE_WITHDRAW", "EXCHANGE_INCOME". */
-  walletRecordType: string;
-  /** "DEPOSITE" for most; "PERIOD" for money that came with a monthly-card order. */
-  walletType: string;
-  amountFen: number;
-  allowanceFen: number;
-  time: string;
-  periodProductOrderId: number | null;
-}
 
 type Channel = { payChannel: string; payFen: number };
 
@@ -170,17 +156,6 @@ export function freeze(state: StandinState, userId: number, operatorId: number, 
 export function unfreeze(state: StandinState, userId: number, operatorId: number, fen: number): void {
   const wallet = walletOf(state, userId, operatorId);
   wallet.freezeFen = Math.max(0, wallet.freezeFen - fen);
-}
-
-/** One balance refund request waiting for the platform's audit. */
-export interface RefundRequest {
-  id: number;
-  userId: number;
-  operatorId: number;
-  fen: number;
-  reason: string;
-  time: string;
-  status: 'AUDITING' | 'AGREE' | 'REFUSE';
 }
 
 /**

@@ -10,7 +10,7 @@ import {
   type StandinPrepay,
 } from '../seed/charging.ts';
 import { freeze as freezeMoney, spend, unfreeze } from '../wallet_ledger.ts';
-import type { StandinConnector } from '../seed/places.ts';
+import type { StandinConnector } from '../seed/place_records.ts';
 import type { StandinState } from '../state.ts';
 import { money2, numberOf, signedIn, timeText } from './request.ts';
 

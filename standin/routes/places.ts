@@ -2,7 +2,7 @@ import { chinaTimeText as timeText } from '../china_time.ts';
 import { demoCity, type DemoPlace } from '../demo_city.ts';
 import { fail, ok } from '../envelope.ts';
 import type { Router } from '../router.ts';
-import type { StandinSpace } from '../seed/places.ts';
+import type { StandinSpace } from '../seed/place_records.ts';
 import { districtRegion, holdMinutes } from '../seed/places.ts';
 import type { StandinState } from '../state.ts';
 import { bodyOf, expired, numberOf, pageOf, sessionUser } from './request.ts';

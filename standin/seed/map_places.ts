@@ -1,5 +1,5 @@
 import type { DemoPlace, DemoPlaceKind } from '../demo_city.ts';
-import type { StandinConnector, StandinSpace } from './places.ts';
+import type { StandinConnector, StandinSpace } from './place_records.ts';
 import { spacesAlongRoad } from './space_line.ts';
 
 /**

@@ -2,27 +2,8 @@ import { demoCity, demoPlaces, type DemoPlace } from '../demo_city.ts';
 import { demoAccount } from '../seed.ts';
 import { mapConnectors, mapPlaces, mapSpaces } from './map_places.ts';
 import { homePlaces } from './home_places.ts';
+import type { StandinConnector, StandinSpace } from './place_records.ts';
 import { spacesAlongRoad } from './space_line.ts';
-
-/** One space of a roadside section. Spaces with a lock can be held by a user. */
-export interface StandinSpace {
-  /** The space's id, also its "parkSpaceId". */
-  id: number;
-  /** The list record's own "id" when it differs from "parkSpaceId". */
-  recordId?: number;
-  /** "UNDEPLOYED" when no sensor is deployed; "ENABLE" when missing. */
-  status?: string;
-  parkRoadsideId: number;
-  gridNo: string;
-  latitude: string;
-  longitude: string;
-  /** "UNUSE" free, "USE" taken, "RECOGNIZE", "BARRIER", "UNDEPLOYED". */
-  useStatus: string;
-  parkSpaceUseableType: number;
-  inNoDoTypeRemark: string | null;
-  /** The lock's serial number, for lockable spaces. */
-  sn: string | null;
-}
 
 /** A space that a user holds until `expireAt` (milliseconds). */
 export interface StandinHold {
@@ -53,19 +34,6 @@ export interface PriceBand {
   endTime: string;
   powerPrice: number;
   servicePrice: number;
-}
-
-/** One charging connector of a station. */
-export interface StandinConnector {
-  id: number;
-  code: string;
-  name: string;
-  stationId: number;
-  operatorId: number;
-  type: 'DC' | 'AC';
-  parkSpaceNo: string;
-  /** "Idle", "Charging", "Offline", ... */
-  statusCode: string;
 }
 
 export interface RegionRecord {

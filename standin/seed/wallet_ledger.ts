@@ -1,5 +1,30 @@
 import { demoAccount } from '../seed.ts';
-import type { LedgerEntry } from '../wallet_ledger.ts';
+
+/** One movement of a wallet, as the monthly statement lists it. */
+export interface LedgerEntry {
+  id: number;
+  userId: number;
+  operatorId: number;
+  /** "INCOME", "PAY", "REFUND", "WITHDRAW", "EXCHANGE_WITHDRAW", "EXCHANGE_INCOME". */
+  walletRecordType: string;
+  /** "DEPOSITE" for most; "PERIOD" for money that came with a monthly-card order. */
+  walletType: string;
+  amountFen: number;
+  allowanceFen: number;
+  time: string;
+  periodProductOrderId: number | null;
+}
+
+/** One balance refund request waiting for the platform's audit. */
+export interface RefundRequest {
+  id: number;
+  userId: number;
+  operatorId: number;
+  fen: number;
+  reason: string;
+  time: string;
+  status: 'AUDITING' | 'AGREE' | 'REFUSE';
+}
 
 /** [time, operator, record type, wallet type, amount fen, gift fen, card order]. */
 type Row = [string, number, string, string, number, number, number | null];
