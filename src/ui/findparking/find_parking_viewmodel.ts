@@ -623,6 +623,8 @@ export class FindParkingViewModel extends BasePageViewModel {
 
   onSwitchCity(map: { latitude: number; longitude: number }): void {
     this.setCenter({ latitude: map.latitude, longitude: map.longitude });
+    // The camera's stop there reads no address (the centre is set already): this does.
+    void this.searchViewModel.searchCityInfo(map.latitude, map.longitude, { needHint: false });
     this.moveToCenter(map.latitude, map.longitude, { zoom: 16 });
     void this.getParkList();
   }

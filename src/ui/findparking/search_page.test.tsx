@@ -45,6 +45,25 @@ describe('the search panel on screen', () => {
     expect(screen.getByText('地理查询')).toBeTruthy();
   });
 
+  it('keys typed before the search answers all stay in the field', async () => {
+    const { vm, field } = show();
+    fireEvent.change(field, { target: { value: '市' } });
+    expect((field as HTMLInputElement).value).toBe('市');
+    fireEvent.change(field, { target: { value: `${(field as HTMLInputElement).value}民` } });
+    expect([(field as HTMLInputElement).value, vm.fieldText]).toEqual(['市民', '市民']);
+    await waitUntil(() => expect(screen.getAllByTestId('fp-poi').length).toBeGreaterThan(0));
+  });
+
+  it('an emptied field with no history lists nothing of the last search', async () => {
+    await spUtil.init();
+    await spUtil.putStringList(historyKey, []);
+    const { field } = show();
+    fireEvent.change(field, { target: { value: '停车场' } });
+    await waitUntil(() => expect(screen.getAllByTestId('fp-poi').length).toBeGreaterThan(0));
+    fireEvent.change(field, { target: { value: '' } });
+    await waitUntil(() => expect(screen.queryAllByTestId('fp-poi')).toEqual([]));
+  });
+
   it("the empty field's hint is the panel's own: none before the city lookup, then its text", async () => {
     const { vm, field } = show();
     expect(field.getAttribute('placeholder')).toBe('');

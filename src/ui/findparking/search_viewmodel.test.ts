@@ -4,6 +4,7 @@ import type { ReverseGeocodeResult } from '../../platform/place_search/place_sea
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { useTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
+import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { SearchViewModel, switchCityHintMs } from './search_viewmodel';
 
@@ -37,6 +38,17 @@ describe('the search panel as the map drives it', () => {
     vm.dispose();
     bus.removeListener('showSwitchCity', onHint);
     vi.useRealTimers();
+  });
+
+  it('a city chosen in the picker: the hint names its district at once, not a road of the city left', async () => {
+    await vm.searchCityInfo(nanshan.latitude, nanshan.longitude);
+    expect(vm.searchHint).toBe('搜索"白石路"附近停车位');
+    const choice = { cityId: '440100', cityName: '广州市', areaId: '440106', areaName: '天河区' };
+    vi.spyOn(NavigationUtil, 'push').mockResolvedValue(choice);
+    const hintsSeen: string[] = [];
+    vm.addListener(() => hintsSeen.push(vm.searchHint));
+    await vm.switchCity(() => undefined);
+    expect([vm.searchCity, hintsSeen[0]]).toEqual(['广州市', '搜索"天河区"附近停车位']);
   });
 
   it('takes the city and the nearest road of the point into the search hint', async () => {

@@ -172,6 +172,8 @@ export class SearchViewModel extends BaseViewModel {
   /** The field's text changed. */
   onTextChanged(text: string): void {
     this.fieldText = text;
+    // Drawn at once: the field shows this text, so a key typed before the search answers adds to it.
+    this.notifyListeners();
     void this.search(text);
   }
 
@@ -243,8 +245,8 @@ export class SearchViewModel extends BaseViewModel {
 
   /** Lists the stored history; entries that cannot be read are skipped. */
   private loadHistory(): void {
-    const stored = spUtil.getStringList(historyKey);
-    if (!stored || stored.length === 0) return;
+    const stored = spUtil.getStringList(historyKey) ?? [];
+    // With no history an emptied field lists nothing, not the last search's places.
     this.poiList = stored.map(poiFromJson).filter((p): p is PoiItem => p !== null);
     this.showHistory = true;
     if (!this.panelOpen && this.poiList.length > 0) this.panelOpen = true;
@@ -337,6 +339,10 @@ export class SearchViewModel extends BaseViewModel {
     if (this.isDisposed || !isRegionChoice(result)) return;
     this.searchAdCode = result.areaId ?? '';
     this.searchCity = result.cityName ?? '';
+    // The hint named a road of the city left; until the new point's address comes, the district.
+    this.geocodeSerial++;
+    const district = (result.areaName ?? '').split(' - ').at(-1) ?? '';
+    this.searchHint = district ? `搜索"${district}"附近停车位` : '搜索附近停车位';
     this.notifyListeners();
     const [found] = await platform().placeSearch.geocode(result.areaName ?? '', this.searchCity);
     if (this.isDisposed || !found) return;
