@@ -1,5 +1,7 @@
 import { useState } from 'react';
 import { assetImage } from '../../common/images';
+// Its look lives with the certification pages' styles, which a page showing only this picture would not load.
+import './vehicle_cer.css';
 
 /** A picture at an address, "images/no_img.png" until it has loaded (and when it cannot). */
 export function RemotePicture({ url, className }: { url: string | null; className?: string }) {
