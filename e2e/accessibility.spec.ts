@@ -201,6 +201,12 @@ test('the main screen and the driver pages have no serious fault for screen read
   await clean(page, 'messages, manage mode');
   await back(page);
 
+  // The map with its list of places.
+  await push(page, '/find-parking-page');
+  await expect(page.getByTestId('fp-list').locator('.fp-row').first()).toBeVisible();
+  await clean(page, 'map');
+  await back(page);
+
   // 月卡办理: the cards of a lot, then the order; a tile made a button around 适用路段 again is found.
   await page.getByRole('tab', { name: '首页', exact: true }).click();
   const buy = await openCardOrder(page, async () => {
