@@ -29,7 +29,7 @@ export async function cardOrderPage(): Promise<MonthlyBuyViewModel> {
     monthlyCardList: [card],
     selectRoadName: null,
   });
-  await waitUntil(() => expect([vm.cardsRead, vm.orderFen]).toEqual(['read', 28000]));
+  await waitUntil(() => expect([vm.cardsRead, vm.auditRead, vm.orderFen]).toEqual(['read', 'read', 28000]));
   return vm;
 }
 

@@ -11,6 +11,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { PhotoDetailPage } from '../../widgets/photo/photo_detail_page';
 import { CardsUnread, EffectTimeBlock, PayBar } from './monthly_buy_parts';
 import { MonthlyBuyViewModel, type BuyPages } from './monthly_buy_viewmodel';
+import { auditUnreadText } from './period_product_rules';
 import { MonthlyPriceDetailPage } from './monthly_price_detail_page';
 import './monthly_buy.css';
 
@@ -73,6 +74,13 @@ export function MonthlyBuyPage() {
         <section className="mb-block">
           {vm.cardsRead === 'failed' ? (
             <CardsUnread testId="mb-cards-unread" onRetry={() => void vm.retryCards()} />
+          ) : null}
+          {vm.auditRead === 'failed' ? (
+            <CardsUnread
+              testId="mb-audit-unread"
+              text={auditUnreadText}
+              onRetry={() => void vm.queryMonthCardIsAudit()}
+            />
           ) : null}
           <div className="mb-stepper">
             <button type="button" aria-label="减少" onClick={() => vm.reduceMonth()}>

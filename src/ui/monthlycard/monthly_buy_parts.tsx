@@ -2,11 +2,19 @@ import { fenText } from '../../utils/money';
 import { cardsUnreadText, dayAfter } from './period_product_rules';
 import './monthly_buy.css';
 
-/** The plate's cards or orders could not be read: said, with "重试". */
-export function CardsUnread({ testId, onRetry }: { testId: string; onRetry: () => void }) {
+/** The plate's cards or orders (or another read an order needs) could not be read: said, with "重试". */
+export function CardsUnread({
+  testId,
+  onRetry,
+  text = cardsUnreadText,
+}: {
+  testId: string;
+  onRetry: () => void;
+  text?: string;
+}) {
   return (
     <div className="mb-unread" data-testid={testId} role="alert">
-      <span>{cardsUnreadText}</span>
+      <span>{text}</span>
       <button type="button" className="mb-link" onClick={onRetry}>
         重试
       </button>

@@ -12,7 +12,7 @@ import { useTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
-import { cardsUnreadText } from './period_product_rules';
+import { auditUnreadText, cardsUnreadText } from './period_product_rules';
 import { waitUntil } from '../../test/wait';
 
 const standinTransport = useTransport;
@@ -223,7 +223,26 @@ describe('the order page against the stand-in', () => {
     expect(toasts.filter((t) => t.startsWith('info:'))).toEqual([`info:${cardsUnreadText}`]);
     await vm.retryCards();
     expect([vm.cardsRead, vm.isRenewal, vm.orderFen]).toEqual(['read', true, 28000]);
+    await waitLong(() => expect(vm.auditRead).toBe('read'));
     void vm.pay();
     expect(await sheetArgs()).toMatchObject({ copies: 1, orderMoney: 280 });
+  });
+
+  it('a failed read of the audit way orders nothing (an audited card would go without its photo); "重试" reads it', async () => {
+    const card = await productOf('MP2002');
+    ctx.standin.script({ path: '/api/v2/mobile/period-product/MP2002', drop: true });
+    const vm = new MonthlyBuyViewModel();
+    vm.init({ plateNumber: green, selectMonthlyCard: card, monthlyCardList: [card], selectRoadName: null });
+    await waitLong(() => expect([vm.cardsRead, vm.auditRead]).toEqual(['read', 'failed']));
+    expect(vm.auditRequired).toBe(false);
+    vm.plateNoFile = await photo('plate.jpg');
+    await vm.pay();
+    expect(toasts).toEqual([`info:${auditUnreadText}`]);
+    expect([navigator.routes.length, ctx.received(buyers).length]).toEqual([1, 0]);
+    await vm.queryMonthCardIsAudit();
+    expect([vm.auditRead, vm.auditRequired, vm.auditWay]).toEqual(['read', true, 'PLATE_NO']);
+    void vm.pay();
+    expect(await sheetArgs()).toMatchObject({ plateNumber: green, productId: 'MP2002' });
+    expect(ctx.received(buyers)).toHaveLength(1);
   });
 });

@@ -17,6 +17,7 @@ import { TakenPictures } from './taken_pictures';
 import { carIdOfPlate } from './choose_month_viewmodel';
 import { entityList } from './monthly_road_viewmodel';
 import {
+  auditUnreadText,
   cardsUnreadText,
   checkCopies,
   copyLimit,
@@ -51,6 +52,8 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   isRenewal = true;
   /** The plate's running cards: not yet read, read, or the read failed (nothing is priced or ordered). */
   cardsRead: ReadState = 'reading';
+  /** Whether the card is audited, and how: not yet read, read, or the read failed (nothing is ordered). */
+  auditRead: ReadState = 'reading';
   canPay = true;
   isConflict = false;
   effectImmediately = false;
@@ -164,8 +167,12 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
   }
 
   async queryMonthCardIsAudit(): Promise<void> {
+    this.auditRead = 'reading';
+    this.notifyListeners();
     const answer = await HttpServer.queryMonthCardIsAudit(this.plateNumber, this.card.id);
     if (this.isDisposed) return;
+    // Unknown is not "no audit": the order waits for a read that answers.
+    this.auditRead = isMap(answer) ? 'read' : 'failed';
     if (isMap(answer)) {
       this.auditWay = typeof answer.auditWay === 'string' ? answer.auditWay : '';
       this.auditRequired = String(answer.auditRequired) === 'true';
@@ -252,6 +259,10 @@ export class MonthlyBuyViewModel extends BasePageViewModel {
     if (!this.selectMonthlyCard) return;
     if (this.cardsRead !== 'read') {
       if (this.cardsRead === 'failed') ToastUtil.showInfo(cardsUnreadText);
+      return;
+    }
+    if (this.auditRead !== 'read') {
+      if (this.auditRead === 'failed') ToastUtil.showInfo(auditUnreadText);
       return;
     }
     if (!this.canPay || !payable(this.copies, this.orderFen, this.selectMonthlyCard)) {

@@ -9,6 +9,8 @@ import { toFen } from '../../utils/money';
 export const refusedText = '当前月卡不能续费';
 /** A failed read of the plate's cards or orders: a renewal would be priced as a first purchase. */
 export const cardsUnreadText = '未能读取您已有的月卡，请点击重试';
+/** A failed read of the card's audit way: an audited card would be paid without its documents. */
+export const auditUnreadText = '未能读取月卡的审核要求，请点击重试';
 export const clampText = (limit: number): string => `当前月卡规则下，最多可包${limit}份`;
 
 const int = (value: Int | null | undefined): number =>
