@@ -7,7 +7,7 @@ import { httpManager } from '../service/net/http_manager';
 import { setHttpOverlay } from '../service/net/loading';
 import { settle, startApp } from '../test/app_fixture';
 import { freshPlatform } from '../test/test_platform';
-import { useTransport } from '../test/transport_fixture';
+import { standinTransport } from '../test/transport_fixture';
 import { bus } from '../utils/eventbus';
 import { ToastUtil } from '../utils/toast_util';
 import { toolkitLayers } from '../utils/toolkit_layers';
@@ -52,7 +52,7 @@ function watchTimers() {
 }
 
 describe('a stopped app leaves nothing running', () => {
-  const ctx = useTransport();
+  const ctx = standinTransport();
   let restore = () => undefined as void;
   afterEach(() => {
     restore();

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../constant/user_info';
-import { useTransport } from '../test/transport_fixture';
+import { standinTransport } from '../test/transport_fixture';
 import { NavigationUtil } from '../utils/navigation_util';
 import { BasePageViewModel, localTimeText } from './base_page_view_model';
 import { workedExample } from '../test/path_reports';
@@ -14,7 +14,7 @@ it.each([
 });
 
 describe('path reports reach the server', () => {
-  const t = useTransport();
+  const t = standinTransport();
   afterEach(() => vi.useRealTimers());
 
   /** Fires one report's delay under fake timers, then lets its request travel for real. */

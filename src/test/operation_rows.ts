@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
 import { globalInfo } from '../constant/user_info';
-import type { useTransport } from './transport_fixture';
+import type { standinTransport } from './transport_fixture';
 
-export type Transport = ReturnType<typeof useTransport>;
+export type Transport = ReturnType<typeof standinTransport>;
 
 /** One server operation: what it must send and what its answer must become. */
 export interface OperationRow {

@@ -15,7 +15,7 @@ import { freshPlatform } from './test_platform';
  * The transport over real HTTP against an in-process stand-in: what the overlay showed, which
  * routes were opened and what was logged are recorded per test.
  */
-export function useTransport() {
+export function standinTransport() {
   const standin = createStandin();
   const ctx = {
     standin,

@@ -15,7 +15,7 @@ import { platform } from '../platform/platform';
 import { HttpServer } from '../service/httpserver';
 import { freshNavigator } from '../test/navigation_fixture';
 import { cardOrderPage, owedBill, renewalMonthsSheet, sharedPlanOrder } from '../test/order_pages';
-import { useTransport } from '../test/transport_fixture';
+import { standinTransport } from '../test/transport_fixture';
 import { spUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AdmissionViewModel } from './admission/admission_viewmodel';
@@ -40,7 +40,6 @@ import { TicketDetailViewModel } from './parkticket/ticket_detail_view_model';
 import { TicketViewModel } from './parkticket/ticket_view_model';
 
 // The stand-in transport for the whole file (not a React hook).
-const standinTransport = useTransport;
 const t = standinTransport();
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';

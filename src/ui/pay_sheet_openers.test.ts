@@ -6,7 +6,7 @@ import { HttpServer } from '../service/httpserver';
 import type { AppNavigator } from '../app/navigator/navigator';
 import { freshNavigator } from '../test/navigation_fixture';
 import { cardOrderPage, owedBill, renewalMonthsSheet, sharedPlanOrder } from '../test/order_pages';
-import { useTransport } from '../test/transport_fixture';
+import { standinTransport } from '../test/transport_fixture';
 import { ToastUtil } from '../utils/toast_util';
 import { CommonBillViewModel } from '../widgets/bill/common_bill_viewmodel';
 import { paySheetUnavailableText } from '../widgets/pay/open_pay_sheet';
@@ -16,7 +16,6 @@ import { BillDetailViewModel } from './bill/bill_detail_viewmodel';
 // the build): every one now says the one text and stays as it was.
 
 // The stand-in transport for the whole file (not a React hook).
-const standinTransport = useTransport;
 const t = standinTransport();
 let toasts: string[] = [];
 let navigator: AppNavigator;

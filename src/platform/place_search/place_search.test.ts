@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { mapFirstCentre } from '../../../standin/seed/map_places';
 import { demoCity } from '../../../standin/demo_city';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { platform } from '../platform';
 
 describe('place search through the stand-in\'s web service', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('reverse-geocodes points of the demo city: district, codes and nearest roads', async () => {
     const search = platform().placeSearch;

@@ -5,7 +5,7 @@ import { globalInfo } from '../../constant/user_info';
 import { QuestionData } from '../../model/question_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { checkOperation, type OperationRow, type Transport } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { HttpServer } from '../httpserver';
 import type { HttpError } from '../net/http_error';
@@ -307,7 +307,7 @@ const rows: OperationRow[] = [
 ];
 
 describe('account operations', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     await checkOperation(t, row);

@@ -10,7 +10,7 @@ import { PaymentDetail } from '../../model/payment_detail_entity';
 import { RechargeInfo } from '../../model/recharge_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { checkOperation, type OperationRow } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { waitUntil } from '../../test/wait';
 
@@ -333,7 +333,7 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
 ];
 
 describe('bill, payment and wallet operations', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it.each(rows.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
     await checkOperation(t, { ...row, signedIn: true });

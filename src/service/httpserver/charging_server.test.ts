@@ -11,7 +11,7 @@ import {
   formPartNames,
   type OperationRow,
 } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { httpManager } from '../net/http_manager';
 import { merchantCouponRequest } from './coupon_server';
@@ -26,7 +26,7 @@ const is =
     check(value as T);
   };
 describe('charging, coupon, appeal and entry operations', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   const rows: OperationRow[] = [
     {

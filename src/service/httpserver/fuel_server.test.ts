@@ -1,6 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { fuelPath, setFuelSettingsForTesting } from './fuel_server';
 
@@ -14,7 +14,7 @@ const members = (phone: string) => ({
 });
 
 describe('fuel-service authorisation request', () => {
-  const t = useTransport();
+  const t = standinTransport();
   beforeEach(() => {
     setFuelSettingsForTesting({ baseUrl: t.base, ...partner });
     t.standin.state.fuelPartner = { ...partner };

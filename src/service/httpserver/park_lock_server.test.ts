@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 
 // The stand-in transport for every test of this file (not a React hook).
-const standinTransport = useTransport;
 const t = standinTransport();
 const lock = (sn: string) => t.standin.state.places.locks.find((l) => l.sn === sn);
 

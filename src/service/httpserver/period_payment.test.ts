@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { HttpServer } from '../httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { waitUntil } from '../../test/wait';
-
-const standinTransport = useTransport;
 const t = standinTransport();
 const blue = '粤B12345';
 

@@ -8,7 +8,7 @@ import { Operator } from '../../model/operator_entity';
 import { ParkingLotReserveInfo } from '../../model/parking_lot_reserve_info';
 import { ParkingLotReserveProduct, ReserveTime } from '../../model/parking_lot_reserve_product';
 import { checkOperation, expectCraftedPathsRefused, type OperationRow } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 
 const v2 = '/api/v2/mobile';
@@ -327,7 +327,7 @@ const rows: OperationRow[] = [
 ];
 
 describe('period and reservation operations reach the platform as given', () => {
-  const t = useTransport();
+  const t = standinTransport();
   beforeEach(() => {
     globalInfo.latLng = { ...demoCity.center };
   });

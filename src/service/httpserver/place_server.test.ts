@@ -11,7 +11,7 @@ import {
   type OperationRow,
   type Transport,
 } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 
 const v2 = '/api/v2/mobile';
@@ -364,7 +364,7 @@ const rows: OperationRow[] = [
 ];
 
 describe('place operations reach the platform as given', () => {
-  const t = useTransport();
+  const t = standinTransport();
   beforeEach(() => {
     globalInfo.latLng = { ...demoCity.center };
   });

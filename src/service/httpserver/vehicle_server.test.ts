@@ -14,7 +14,7 @@ import {
   formPartNames,
   type OperationRow,
 } from '../../test/operation_rows';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpServer } from '../httpserver';
 import { HttpError } from '../net/http_error';
 import { httpManager } from '../net/http_manager';
@@ -35,7 +35,7 @@ const head = {
 };
 
 describe('vehicle, licence, invoice, message and help operations', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   const rows: OperationRow[] = [
     {

@@ -3,7 +3,7 @@ import type { ScriptedAnswer } from '../../../standin/server';
 import { globalInfo } from '../../constant/user_info';
 import { JsonType } from '../../generated/json/base/json_convert_content';
 import { UserInfo } from '../../model/user_info_entity';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
 import { httpManager, uploadPath } from './http_manager';
 import { waitUntil } from '../../test/wait';
@@ -12,7 +12,7 @@ const details = '/api/v2/mobile/user/queryPersonalDetails';
 const publicPath = '/api/v2/mobile/user/isRegister';
 
 describe('request routine', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   type Outcome = {
     script: ScriptedAnswer | null;
@@ -263,7 +263,7 @@ describe('request routine', () => {
 });
 
 describe('closing the transport as the app stops', () => {
-  const t = useTransport();
+  const t = standinTransport();
   const watch = (call: Promise<unknown>) => {
     const seen = { ended: false };
     void call.then(

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { downloadSizes, patternBytes } from '../../../standin/routes/files';
 import { globalInfo } from '../../constant/user_info';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { HttpError } from './http_error';
 import { httpManager, uploadPath } from './http_manager';
 
@@ -29,7 +29,7 @@ const failure = async (run: () => Promise<unknown>) => {
 };
 
 describe('upload', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('posts a picture as multipart with the stored cookie and yields the callback of "data"', async () => {
     await t.signIn();
@@ -99,7 +99,7 @@ describe('upload', () => {
 });
 
 describe('download', () => {
-  const t = useTransport();
+  const t = standinTransport();
   const url = () => `${t.base}/files/upgrade.apk`;
   const save = '/tmp/upgrade.apk';
 

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { admissionPlateKey } from './admission_plate_key';
 import { AdmissionViewModel, eighthKeyPauseMs } from './admission_viewmodel';
 import { waitUntil } from '../../test/wait';
-
-const standinTransport = useTransport;
 const t = standinTransport();
 let toasts: string[];
 let closed: number;

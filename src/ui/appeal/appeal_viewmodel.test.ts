@@ -4,12 +4,10 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { appealAmountText, AppealViewModel, complainStateText } from './appeal_viewmodel';
-
-const standinTransport = useTransport;
 const t = standinTransport();
 let toasts: string[];
 let pops: unknown[];

@@ -4,7 +4,7 @@ import { secondAccount } from '../../../standin/seed';
 import { locator, type Token } from '../../app/locator';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { freshPlatform } from '../../test/test_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 
 /**
@@ -12,7 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
  * keeps the view models the locator made for pages, newest last, so tests can read them.
  */
 export function useVehicleScreens() {
-  const t = useTransport();
+  const t = standinTransport();
   const held = {
     t,
     app: null as unknown as StartedApp,

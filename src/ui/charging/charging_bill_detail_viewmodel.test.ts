@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { eventually } from '../monthlycard/monthly_screens_fixture';
 import {
@@ -16,7 +16,6 @@ import {
 import type { ScriptedAnswer } from '../../../standin/server';
 
 // Not a React hook: the fixture only shares its name.
-const standinTransport = useTransport;
 const t = standinTransport();
 let toasts: string[] = [];
 let paySheets = 0;

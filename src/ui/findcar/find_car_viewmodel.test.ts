@@ -5,7 +5,7 @@ import { $BillInfoFromJson, type BillInfo } from '../../model/bill_info_entity';
 import type { JsonObject } from '../../model/json_codec';
 import type { HeadlessMapView } from '../../platform/map_view/headless_map_view';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { CommonUtil } from '../../utils/common_util';
 import {
   authAndBindHint,
@@ -58,7 +58,7 @@ describe('the find-my-car hint', () => {
 });
 
 describe('FindCarViewModel over the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let vm: FindCarViewModel | null = null;
 
   beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapFirstCentre } from '../../../standin/seed/map_places';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { distances, east, north, openHeadlessMap, placesPath, spacesPath } from './find_parking_fixture';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -105,7 +105,7 @@ const cases: Case[] = [
 ];
 
 describe('the camera rule', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it.each(cases)('$name', async (c) => {
     const m = await openHeadlessMap(t.sim);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { globalInfo } from '../../constant/user_info';
 import { ParkSpace } from '../../model/park_info_entity';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -33,7 +33,7 @@ describe('the space card', () => {
 });
 
 describe('all spaces and the held space', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let toasts: string[];
   let opener: AllSpacesOpener;
   beforeEach(() => {
@@ -126,7 +126,7 @@ describe('all spaces and the held space', () => {
 });
 
 describe('more places', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('favourites come in one page, with no second request', async () => {
     await t.signIn();

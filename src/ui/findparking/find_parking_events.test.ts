@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { globalInfo } from '../../constant/user_info';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { spUtil } from '../../utils/sp_util';
 import { distances, north, openHeadlessMap, placesPath, spacesPath } from './find_parking_fixture';
 import { FindParkingViewModel, firstCentre } from './find_parking_viewmodel';
 
 describe('the map page: events, failures and its first centre', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('"onTapMoreLotOrRoad" without spaces recentres on the place with its kind; with spaces opens them', async () => {
     const m = await openHeadlessMap(t.sim);
@@ -85,7 +85,7 @@ describe('the map page: events, failures and its first centre', () => {
 });
 
 describe('a tapped place', () => {
-  const t = useTransport();
+  const t = standinTransport();
   const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   it('holds the panel through the camera moves after the tap until the map is dragged or tapped', async () => {

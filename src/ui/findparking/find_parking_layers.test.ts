@@ -3,7 +3,7 @@ import { demoCity } from '../../../standin/demo_city';
 import { spaceRecordId } from '../../../standin/seed/map_places';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { ParkSpace } from '../../model/park_info_entity';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { placeTitle } from './find_parking_viewmodel';
 import { north, openHeadlessMap, placesPath, spacesPath } from './find_parking_fixture';
@@ -13,7 +13,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const ids = (places: LotOrParkRoad[]) => places.map((p) => Number(p.parkId)).sort((a, b) => a - b);
 
 describe('the marker layers', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let toasts: string[];
   beforeEach(() => {
     toasts = [];
@@ -130,7 +130,7 @@ describe('the marker layers', () => {
 });
 
 describe('stale answers', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('a delayed place answer loses to a newer one, and its selection never comes', async () => {
     const { vm, settled } = await openHeadlessMap(t.sim);

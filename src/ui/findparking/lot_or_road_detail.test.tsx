@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { globalInfo } from '../../constant/user_info';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { chargingRuleText, LotOrRoadDetailViewModel } from './lot_or_road_detail_viewmodel';
 import { LotOrRoadDetailPage } from './lot_or_road_detail_page';
 import { waitUntil } from '../../test/wait';
@@ -83,7 +83,7 @@ const station = () =>
   });
 
 describe('the detail sheet', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('"CHARGING": no "提醒", no space counts or parking rule, its own counts', async () => {
     t.standin.script({ path: '/api/v2/mobile/park-roadside-lots', code: 500, message: '服务繁忙' });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { minutesLeft, NoticeViewModel } from './notice_viewmodel';
 import { waitUntil } from '../../test/wait';
@@ -9,7 +9,7 @@ const road = 101;
 const notices = '/api/v2/mobile/user/querySpaceChangeNotice';
 
 describe('space-change reminders', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let vm: NoticeViewModel;
   beforeEach(async () => {
     await t.signIn();

@@ -3,7 +3,7 @@ import { globalInfo } from '../../constant/user_info';
 import { demoCity } from '../../../standin/demo_city';
 import type { PoiItem } from '../../platform/place_search/place_search';
 import { demoPois as namedPlaces } from '../../test/demo_pois';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { futianFix } from './find_parking_fixture';
 import { historyKey, poiToJson, SearchViewModel } from './search_viewmodel';
@@ -14,7 +14,7 @@ const shenzhenFix = { ...futianFix };
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('keyword and lot search against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let vm: SearchViewModel;
   beforeEach(async () => {
     globalInfo.location = shenzhenFix;
@@ -124,7 +124,7 @@ describe('keyword and lot search against the stand-in', () => {
 });
 
 describe('search history', () => {
-  useTransport();
+  standinTransport();
   let vm: SearchViewModel;
   const place = (n: number): PoiItem => ({ ...namedPlaces[0], title: `地点${n}`, poiId: `P${n}` });
   beforeEach(async () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { demoPois as namedPlaces } from '../../test/demo_pois';
 import { futianFix } from './find_parking_fixture';
@@ -10,7 +10,7 @@ import { SearchPage } from './search_page';
 import { waitUntil } from '../../test/wait';
 
 describe('the search panel on screen', () => {
-  const t = useTransport();
+  const t = standinTransport();
   const show = () => {
     const vm = new SearchViewModel();
     vm.searchCity = '深圳市';

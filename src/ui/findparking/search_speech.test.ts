@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import { SpeechBridge, speechEvents, TransResult } from '../../platform/speech/speech_bridge';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { futianFix } from './find_parking_fixture';
 import { SearchViewModel } from './search_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 describe('speech input of the search panel', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let vm: SearchViewModel;
   const commands = () => t.sim.speechBridge.calls.map((c) => c.method);
   beforeEach(() => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { globalInfo } from '../../constant/user_info';
 import type { ReverseGeocodeResult } from '../../platform/place_search/place_search';
 import type { SimulatedPlatform } from '../../platform/simulated_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
@@ -12,7 +12,7 @@ const beijing = { latitude: 39.9085, longitude: 116.4 };
 const nanshan = { latitude: 22.528293521764514, longitude: 113.95126624669847 };
 
 describe('the search panel as the map drives it', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let sim: SimulatedPlatform;
   let vm: SearchViewModel;
   let hints: unknown[];

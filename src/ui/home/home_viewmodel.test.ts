@@ -7,7 +7,7 @@ import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { httpManager } from '../../service/net/http_manager';
 import { setFuelSettingsForTesting } from '../../service/httpserver/fuel_server';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import type { HomeHost } from './home_host';
 import {
@@ -57,7 +57,7 @@ function recordingHost() {
 }
 
 describe('HomeViewModel against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let host: ReturnType<typeof recordingHost>;
   let vm: HomeViewModel;
 

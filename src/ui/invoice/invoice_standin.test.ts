@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { secondAccount } from '../../../standin/seed';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 
 const head = {
   type: '03',
@@ -14,7 +14,7 @@ const head = {
 };
 
 describe('the stand-in invoices as the platform does', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('lists bill payments over two pages with their whole bills, refusals and split channels', async () => {
     await t.signIn();

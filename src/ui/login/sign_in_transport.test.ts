@@ -4,7 +4,7 @@ import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { httpManager } from '../../service/net/http_manager';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -13,7 +13,7 @@ import { VerifyCodeInputViewModel } from './verify_code_input_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 describe('SMS sign-in against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('signs in, keeps the key in protected storage only, and logs neither bodies nor answers', async () => {
     const written: string[] = [];

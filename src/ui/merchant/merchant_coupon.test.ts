@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { CouponViewModel } from './coupon_viewmodel';
 import { DistributeCouponViewModel, isBase64Picture, qrRefreshMs } from './distribute_coupon_viewmodel';
 import { waitUntil } from '../../test/wait';
-
-const standinTransport = useTransport;
 const t = standinTransport();
 const made: { dispose(): void }[] = [];
 const qrPath = (id: number) => `/api/v2/mobile/merchants/cash-coupons/${id}/qrCode`;

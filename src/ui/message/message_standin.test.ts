@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import type { Message } from '../../model/message_entity';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { MessageViewModel } from './message_viewmodel';
 
@@ -19,7 +19,7 @@ async function loadPages(vm: MessageViewModel, pages: number, held: Message[] = 
 }
 
 describe('the messages against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   const setUp = async () => {
     await t.signIn();

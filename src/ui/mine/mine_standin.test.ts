@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccount, secondAccount } from '../../../standin/seed';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { walletTotalFen } from './mine_viewmodel';
 
 describe('the stand-in behind the mine tab', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it("the demo user's details follow the platform: coupons, unread messages, merchant", async () => {
     await t.signIn();

@@ -3,13 +3,11 @@ import type { PictureFile } from '../../common/upload_pictures';
 import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { InputPersonalInfoViewModel } from './input_personal_info_viewmodel';
 import { waitUntil } from '../../test/wait';
-
-const standinTransport = useTransport;
 const ctx = standinTransport();
 const blue = '粤B12345';
 let toasts: string[];

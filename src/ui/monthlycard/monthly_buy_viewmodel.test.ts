@@ -8,14 +8,12 @@ import { platform } from '../../platform/platform';
 import { HttpServer } from '../../service/httpserver';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
 import { auditUnreadText, cardsUnreadText } from './period_product_rules';
 import { waitUntil } from '../../test/wait';
-
-const standinTransport = useTransport;
 const ctx = standinTransport();
 const buyers = '/api/v2/mobile/period-product-order-buyers';
 const blue = '粤B12345';

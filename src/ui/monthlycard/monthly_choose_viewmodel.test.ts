@@ -5,7 +5,7 @@ import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -14,7 +14,6 @@ import { addCarEntry, MonthlyChooseViewModel } from './monthly_choose_viewmodel'
 import { waitUntil } from '../../test/wait';
 
 // Not a React hook: the stand-in and the transport for every test of the file.
-const standinTransport = useTransport;
 const ctx = standinTransport();
 const products = '/api/v2/mobile/period-products';
 const blue = '粤B12345';

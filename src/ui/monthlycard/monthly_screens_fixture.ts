@@ -2,7 +2,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { freshPlatform } from '../../test/test_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 
 /** Retries the assertion while the app works, for up to ten seconds (a busy machine is slow). */
@@ -23,7 +23,6 @@ export async function eventually(assertion: () => void): Promise<void> {
  * toasts recorded ("info:…"); the app stops after each test.
  */
 export function monthlyScreensFixture() {
-  const standinTransport = useTransport;
   const transport = standinTransport();
   const ctx = { transport, app: null as unknown as StartedApp, toasts: [] as string[] };
   beforeEach(async () => {

@@ -5,7 +5,7 @@ import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
 import type { SimulatedNavView } from '../../platform/amap_navigation/simulated_nav_views';
 import { $ParkSpaceFromJson } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { NavigationViewModel } from './navigation_viewmodel';
 
@@ -16,7 +16,7 @@ const road111 = { latitude: 22.53099, longitude: 113.9513 };
 const free111 = [11102, 11104, 11106, 11108];
 
 describe('the navigation page watcher', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let toasts: string[];
   let vm: NavigationViewModel | null;
   beforeEach(() => {

@@ -1,14 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import { payOperations, setPayOperationsForTesting } from '../../widgets/pay/pay_operations';
 import { daysLeft, TicketDetailViewModel } from './ticket_detail_view_model';
 import { isWebLink, notApplicableText, TicketViewModel } from './ticket_view_model';
-
-const standinTransport = useTransport;
 const ctx = standinTransport();
 let toasts: string[];
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { Faq } from '../../model/faq_entity';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { faqPictureUrl, ProblemViewModel } from './problem_viewmodel';
 
 const faq = (id: number, typeId: number, question: string) =>
@@ -74,7 +74,7 @@ describe('ProblemViewModel', () => {
 });
 
 describe('the help centre against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('signed out, the questions load; one has three pictures that load without sign-in', async () => {
     const { globalInfo } = await import('../../constant/user_info');

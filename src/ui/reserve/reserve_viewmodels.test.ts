@@ -4,7 +4,7 @@ import { dayText, slotId } from '../../../standin/seed/periods';
 import { globalInfo } from '../../constant/user_info';
 import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { ParkingLotReserveDetailViewModel, slotOverText } from './parking_lot_reserve_detail_viewmodel';
 import { isOpenSlot } from './reserve_rules';
@@ -13,7 +13,6 @@ import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 // The stand-in transport for every test of this file (not a React hook).
-const standinTransport = useTransport;
 const t = standinTransport();
 const products = '/api/v3/mobile/reservation/reservation-products';
 const orders = '/api/v3/mobile/reservation/reservation-orders';

@@ -3,7 +3,7 @@ import { qrDomain } from '../../../standin/seed/qr_codes';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { BaseScannerController } from '../../platform/scanner/scanner';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { ScanViewModel, unsupportedText, type ScanHost, type ScanPageObject } from './scan_viewmodel';
 
@@ -35,7 +35,7 @@ function recordingHost() {
 }
 
 describe('ScanViewModel: a scanned text in, a page or a toast out', () => {
-  const t = useTransport();
+  const t = standinTransport();
   let host: ReturnType<typeof recordingHost>;
   let vm: ScanViewModel;
   let camera: BaseScannerController;

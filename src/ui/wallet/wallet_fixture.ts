@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 
 /**
@@ -9,7 +9,6 @@ import { ToastUtil } from '../../utils/toast_util';
  * navigator, the demo user signed in and toasts recorded as "kind:text".
  */
 export function walletStandin() {
-  const standinTransport = useTransport;
   const ctx = standinTransport();
   const held = { ctx, toasts: [] as string[], navigator: null as unknown as AppNavigator };
   beforeEach(async () => {

@@ -2,11 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { seedLedger } from '../../../standin/seed/wallet_ledger';
 import { seedWallets } from '../../../standin/seed/bills';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { toFen } from '../../utils/money';
 import { expiredFen, walletMoney } from './wallet_money';
-
-const standinTransport = useTransport;
 const ctx = standinTransport();
 
 beforeEach(async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import type { PaySheetOutcome } from '../pay/open_pay_sheet';
@@ -13,7 +13,7 @@ const greenCar = 7002;
 let toasts: string[];
 
 describe('the bill dialog against the stand-in', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   beforeEach(async () => {
     toasts = [];

@@ -5,13 +5,13 @@ import type { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { freshPlatform } from '../../test/test_platform';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { CarInfoItemWidget } from './car_info_item_widget';
 import { waitUntil } from '../../test/wait';
 
 describe('unbinding a car against the stand-in', () => {
-  const ctx = useTransport();
+  const ctx = standinTransport();
   let app: StartedApp;
   let selected: unknown[];
   let certified: BindingCarInfo;

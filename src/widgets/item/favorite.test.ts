@@ -5,11 +5,11 @@ import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { bus } from '../../utils/eventbus';
 import { ToastUtil } from '../../utils/toast_util';
 import { freshNavigator, stackNames } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { addFavorite } from './lot_or_road_item_widget';
 
 describe('the favourite button', () => {
-  const ctx = useTransport();
+  const ctx = standinTransport();
   let toasts: string[];
   let events: string[];
 

@@ -7,7 +7,7 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { BillPayViewModel } from './bill_pay_view_model';
@@ -23,7 +23,6 @@ import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
 
 // The stand-in runs for the whole file.
-const standinTransport = useTransport;
 const ctx = standinTransport();
 let toasts: string[];
 const settle = async (rounds = 6) => {

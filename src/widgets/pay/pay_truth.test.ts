@@ -5,7 +5,7 @@ import type { StandinBill } from '../../../standin/seed/bills';
 import { BillInfo } from '../../model/bill_info_entity';
 import { httpManager } from '../../service/net/http_manager';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { billCheckFailedText, BillPayViewModel } from './bill_pay_view_model';
@@ -14,7 +14,6 @@ import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
 
 // The stand-in runs for the whole file.
-const standinTransport = useTransport;
 const ctx = standinTransport();
 let toasts: string[];
 const retries = [...noticeRetry.delaysMs];

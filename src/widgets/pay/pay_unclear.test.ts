@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { httpManager } from '../../service/net/http_manager';
 import { freshNavigator } from '../../test/navigation_fixture';
-import { useTransport } from '../../test/transport_fixture';
+import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import {
@@ -16,7 +16,6 @@ import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
 
 // The stand-in runs for the whole file.
-const standinTransport = useTransport;
 const ctx = standinTransport();
 let toasts: string[];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

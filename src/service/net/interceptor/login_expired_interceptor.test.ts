@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { globalInfo } from '../../../constant/user_info';
-import { useTransport } from '../../../test/transport_fixture';
+import { standinTransport } from '../../../test/transport_fixture';
 import { HttpServer } from '../../httpserver';
 import { httpManager } from '../http_manager';
 
@@ -10,7 +10,7 @@ const publicPath = '/api/v2/mobile/user/isRegister';
 const cookieFile = '/data/.cookies/cookies.json';
 
 describe('cookies and sign-in expiry', () => {
-  const t = useTransport();
+  const t = standinTransport();
 
   it('a fresh install signs out on the first sign-in-required call, which never reaches the server', async () => {
     expect(globalInfo.isLogin).toBe(true);
