@@ -49,3 +49,56 @@ for (const [kind, failure] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a renewal from 我的月卡 after failed reads: the running cards, then the existing order — said with 重试 each time, no sheet and no order until they answer', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signInDemo(page);
+  await page.reload();
+  await page.getByTestId('main-page').waitFor();
+  await page.waitForFunction(() => (window.__app?.globalInfo.userInfo?.carDtos?.length ?? 0) > 0);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page
+    .getByTestId('main-tab-pane-2')
+    .getByRole('button', { name: /我的月卡/ })
+    .click();
+  const row = page
+    .getByTestId('monthly-mine-page')
+    .getByTestId('monthly-tab-ACTIVE')
+    .getByTestId('monthly-card')
+    .filter({ hasText: '福田中心区月卡' });
+  await expect(row).toBeVisible();
+  // The page's four tabs have read their cards: the failures below are the renewal's own reads.
+  await page.waitForLoadState('networkidle');
+
+  await scriptStandin([
+    { path: instances, httpStatus: 500 },
+    { path: orders, drop: true },
+  ]);
+  await row.getByTestId('monthly-renew').click();
+  await page.getByTestId('common-dialog').getByText('确认').click();
+  const retry = page.getByTestId('common-dialog').filter({ hasText: '未能读取您已有的月卡' });
+  await expect(retry).toBeVisible();
+  const months = page.getByTestId('choose-month-sheet');
+  await expect(months).toHaveCount(0);
+  await retry.getByRole('button', { name: '重试' }).click();
+
+  const unread = months.getByTestId('cm-order-unread');
+  await expect(unread).toContainText('未能读取您已有的月卡');
+  await expect(months.getByTestId('pay-total')).toHaveText('¥ 0.00');
+  await months.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByText('未能读取您已有的月卡，请点击重试').last()).toBeVisible();
+  await expect(page.getByTestId('pay-widget')).toHaveCount(0);
+  await shot(page, 'renewal-unread');
+  const posted = (await standinRequests()).filter((r) => r.path === orders && r.method === 'POST');
+  expect(posted).toEqual([]);
+
+  await unread.getByRole('button', { name: '重试' }).click();
+  await expect(unread).toHaveCount(0);
+  await expect(months.getByTestId('pay-total')).not.toHaveText('¥ 0.00');
+  await months.getByRole('button', { name: '立即支付' }).click();
+  await expect(page.getByTestId('pay-widget')).toBeVisible();
+  expect(errors).toEqual([]);
+});
