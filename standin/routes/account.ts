@@ -7,7 +7,7 @@ import type { StandinUser } from '../seed.ts';
 import type { StandinState } from '../state.ts';
 import { carView } from './vehicles.ts';
 import { giveCashCoupon } from './coupons.ts';
-import { body, cookieValue, expired, sessionCookie, sessionUser } from './request.ts';
+import { bodyOf, cookieValue, expired, sessionCookie, sessionUser } from './request.ts';
 
 const v2 = '/api/v2/mobile';
 
@@ -112,7 +112,7 @@ function surveyRefusal(answers: unknown, surveyId: unknown): string | null {
 
 export function registerAccount(router: Router): void {
   router.post(`${v2}/user/getSecurityCode`, (req, { state }) => {
-    const mobile = String(body(req).mobile ?? '');
+    const mobile = String(bodyOf(req).mobile ?? '');
     if (!/^1\d{10}$/.test(mobile)) return fail(400, '手机号格式不正确');
     const securityID = `sid-${randomBytes(6).toString('hex')}`;
     state.securityIds.set(securityID, mobile);
@@ -120,7 +120,7 @@ export function registerAccount(router: Router): void {
   });
 
   router.post(`${v2}/user/verifyCodeLogin`, (req, { state, setHeader }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const error = codeError(state, b);
     if (error) return error;
     // A number the platform does not know gets its account here, without a password.
@@ -129,7 +129,7 @@ export function registerAccount(router: Router): void {
   });
 
   router.post(`${v2}/user/login`, (req, { state, setHeader }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const user = findUser(state, b.mobile);
     if (!user) return fail(404, '用户不存在');
     if (req.query.type === 'oneClick') {
@@ -147,7 +147,7 @@ export function registerAccount(router: Router): void {
   });
 
   router.post('/api/v3/mobile/thirdparty/login', (req, { state, setHeader }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const type = req.query.type;
     if (type !== 'wechat' && type !== 'alipay') return fail(400, '不支持的登录方式');
     const key = type === 'wechat' ? b.code : b.alipayId;
@@ -156,18 +156,18 @@ export function registerAccount(router: Router): void {
   });
 
   router.post(`${v2}/thirdparty/apple-login-verify`, (req, { state, setHeader }) => {
-    const { openId, identityToken } = body(req);
+    const { openId, identityToken } = bodyOf(req);
     if (typeof openId !== 'string' || openId === '' || !identityToken) return fail(400, '授权失败');
     return thirdPartyAnswer(req, state, setHeader, thirdPartyAccount(state, 'apple', openId));
   });
 
   router.post(`${v2}/user/isRegister`, (req, { state }) => {
-    const user = findUser(state, body(req).mobile);
+    const user = findUser(state, bodyOf(req).mobile);
     return ok({ signIn: Boolean(user), passwordEnable: Boolean(user && passwordDigest(user) !== '') });
   });
 
   router.post(`${v2}/user/relateWeChatAndAlipay`, (req, { state, setHeader }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const account = b.wechatOpenid
       ? state.thirdParty.find((a) => a.kind === 'wechat' && a.openid === b.wechatOpenid)
       : b.alipayId
@@ -192,7 +192,7 @@ export function registerAccount(router: Router): void {
   });
 
   router.post(`${v2}/user/register`, (req, { state, setHeader }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     if (findUser(state, b.mobile)) return fail(409, '手机号已注册');
     if (!isDigest(b.password)) return fail(400, '密码格式不正确');
     const error = codeError(state, b);
@@ -202,7 +202,7 @@ export function registerAccount(router: Router): void {
   });
 
   router.post(`${v2}/user/retrievePassword`, (req, { state }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const user = findUser(state, b.mobile);
     if (!user) return fail(404, '用户不存在');
     if (!isDigest(b.password)) return fail(400, '密码格式不正确');
@@ -286,7 +286,7 @@ export function registerAccount(router: Router): void {
   router.post(`${v2}/user/activity`, (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
-    const { localTime, mobileBrand, path } = body(req);
+    const { localTime, mobileBrand, path } = bodyOf(req);
     state.activities.push({ userId, localTime, mobileBrand, path });
     return ok(null);
   });
@@ -309,7 +309,7 @@ export function registerAccount(router: Router): void {
   router.post(`${v2}/surveys`, (req, { state }) => {
     const userId = sessionUser(req, state);
     if (userId === null) return expired();
-    const { answers, surveyId } = body(req);
+    const { answers, surveyId } = bodyOf(req);
     const refusal = surveyRefusal(answers, surveyId);
     if (refusal) return fail(400, refusal);
     state.surveyAnswers.push({ userId, surveyId, answers });

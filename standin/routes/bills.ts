@@ -16,7 +16,7 @@ import { operators } from '../demo_city.ts';
 import type { StandinState } from '../state.ts';
 import { settingsOf } from './account.ts';
 import { addPayment, credit, spend } from '../wallet_ledger.ts';
-import { body, signedIn } from './request.ts';
+import { bodyOf, signedIn } from './request.ts';
 import { originOf, platePhoto, pngAnswer } from '../pictures.ts';
 import { takeCoupon, spendCoupon } from './coupon_use.ts';
 
@@ -352,7 +352,7 @@ export function registerBills(router: Router): void {
   router.post(
     `${v2}/loadImageInfoByParkRoadsideRecordId`,
     signedIn((req, { state }, userId) => {
-      const [bill] = billsOf(state, userId, [body(req).id]) ?? [];
+      const [bill] = billsOf(state, userId, [bodyOf(req).id]) ?? [];
       if (!bill) return fail(404, '账单不存在');
       const shots = placeOf(bill.placeId).kind === 'PARK_ROADSIDE' ? ['驶入', '驶离'] : [];
       return ok({
@@ -372,7 +372,7 @@ export function registerBills(router: Router): void {
     signedIn((req, { state }, userId) => {
       const action = req.query.action;
       if (action === 'one-click-wallet-pay-all-bill') return payAllFromWallet(state, userId, req.query);
-      const b = body(req);
+      const b = bodyOf(req);
       if (action === 'prepay-bill') return prepayOrder(state, userId, b);
       if (action !== 'wallet-pay-bill' && action !== 'tps-pay-bill') return fail(400, '不支持的支付方式');
       const bills = billsOf(state, userId, b.ids);
@@ -510,7 +510,7 @@ export function registerBills(router: Router): void {
   router.post(
     `${v3}/payscore/aggrements/add`,
     signedIn((req, _ctx, userId) => {
-      const { operatorId, plateNo } = body(req);
+      const { operatorId, plateNo } = bodyOf(req);
       if (!payScoreOperators.has(Number(operatorId))) return fail(400, '该运营商未开通微信支付分');
       // Only the merchant details: the user signs in WeChat, which then notifies the platform.
       return ok({
@@ -525,7 +525,7 @@ export function registerBills(router: Router): void {
 
   // WeChat's notice of a pay-score sign-up (the simulated WeChat sends it when the person agrees).
   router.post(`${v3}/payscore/notify`, (req, { state }) => {
-    const b = body(req);
+    const b = bodyOf(req);
     const userId = Number(/^o-standin-(\d+)$/.exec(String(b.openid))?.[1]);
     const operatorId = Number(/^19000(\d{5})$/.exec(String(b.sub_mchid))?.[1]);
     if (
@@ -605,7 +605,7 @@ export function registerBills(router: Router): void {
   router.post(
     `${v2}/queryConsumerDetails`,
     signedIn((req, { state }, userId) => {
-      const { type, pageSize } = body(req);
+      const { type, pageSize } = bodyOf(req);
       const list = state.consumptions
         .filter((c) => c.userId === userId && (!type || c.type === type))
         .slice(0, Number(pageSize) || 20);
@@ -638,7 +638,7 @@ export function registerBills(router: Router): void {
   router.post(
     `${v2}/updateAutomaticPayment`,
     signedIn((req, { state }, userId) => {
-      const value = body(req).enableAutomaticPayment;
+      const value = bodyOf(req).enableAutomaticPayment;
       if (value !== 0 && value !== 1) return fail(400, '参数错误');
       settingsOf(state, userId).enableAutomaticPayment = value === 1;
       return ok(null);

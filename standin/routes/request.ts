@@ -6,9 +6,7 @@ import type { StandinState } from '../state.ts';
 
 export const sessionCookie = 'SESSION';
 
-export const body = (req: StandinRequest): Record<string, unknown> =>
-  req.body !== null && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {};
-
+/** The body's members; an empty one for a body that is no JSON object. */
 export const bodyOf = (req: StandinRequest): Record<string, unknown> =>
   req.body !== null && typeof req.body === 'object' && !Array.isArray(req.body)
     ? (req.body as Record<string, unknown>)

@@ -6,7 +6,7 @@ import { operators } from '../demo_city.ts';
 import { refundableFen, requestRefund, walletOf } from '../wallet_ledger.ts';
 import { fenOf, headOffice, isOwed, newOrder, planFor, settleRecharges, yuan } from './bills.ts';
 import { settlePeriodOrders } from './periods.ts';
-import { body, signedIn } from './request.ts';
+import { bodyOf, signedIn } from './request.ts';
 
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
@@ -47,7 +47,7 @@ export function registerWallets(router: Router): void {
     signedIn((req, { state }, userId) => {
       settleRecharges(state, userId);
       settlePeriodOrders(state, userId);
-      const ids = body(req).operatorIds;
+      const ids = bodyOf(req).operatorIds;
       const wanted = Array.isArray(ids) ? ids.map(Number) : operators.map((o) => o.operatorId);
       return ok(
         wanted
@@ -65,7 +65,7 @@ export function registerWallets(router: Router): void {
     `${v2}/queryOperatorWalletInfo`,
     signedIn((req, { state }, userId) => {
       settleRecharges(state, userId);
-      const { year, month, operatorId } = body(req);
+      const { year, month, operatorId } = bodyOf(req);
       const prefix = `${String(year)}-${String(month).padStart(2, '0')}`;
       const rows = state.ledger
         .filter(
@@ -98,7 +98,7 @@ export function registerWallets(router: Router): void {
   router.post(
     `${v3}/pay-recharge`,
     signedIn((req, { state }, userId) => {
-      const b = body(req);
+      const b = bodyOf(req);
       const operatorId = Number(b.operatorId);
       if (headOffice(operatorId)) return fail(400, '该钱包不支持充值');
       const channel = String(b.tpsPayChannel);
