@@ -1,5 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../standin/server';
 import { showCommonDialogWidget } from '../common/common_function';
 import { DateFormat, DateUtil } from '../utils/date_util';
@@ -11,6 +11,7 @@ import { globalInfo } from '../constant/user_info';
 import { ParkingLotReserveProduct } from '../model/parking_lot_reserve_product';
 import { HttpServer } from '../service/httpserver';
 import { HomeViewModel } from './home/home_viewmodel';
+import { BalanceDetailViewModel } from './wallet/balance_detail_viewmodel';
 import { eventually, monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
 import { watchForText } from './lists_under_way';
 
@@ -111,6 +112,19 @@ describe('a whole-read list whose read fails', { timeout: 30_000 }, () => {
       expect(ctx.transport.received(path).length - before).toBe(2);
     },
   );
+});
+
+describe('the balance detail after a failed first read', { timeout: 30_000 }, () => {
+  it('a month picked that has no movements shows its own empty view, not the failure', async () => {
+    const opened = vi.spyOn(BalanceDetailViewModel.prototype, 'init');
+    ctx.transport.standin.script({ path: `${v2}/queryOperatorWalletInfo`, httpStatus: 500 });
+    const page = await pushed('/balance-detail-page', 'balance-detail-page', { operatorId: 2 });
+    await eventually(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
+    const vm = opened.mock.contexts[0] as BalanceDetailViewModel;
+    await act(() => vm.chooseDate(new Date(2024, 2, 1)));
+    expect(within(page).getByTestId('balance-empty').textContent).toBe('没有找到2024年03月的相关记录');
+    expect(within(page).queryByText(loadFailedText)).toBeNull();
+  });
 });
 
 describe('a whole-read list whose read is slow', { timeout: 30_000 }, () => {

@@ -52,6 +52,7 @@ export function BalanceDetailPage() {
           enablePullDown={false}
           refreshController={vm.refreshController}
           onRefresh={() => vm.queryBalanceDetail()}
+          failed={vm.readFailed}
           itemBuilder={(detail) => {
             const row = movementRow(detail);
             return (

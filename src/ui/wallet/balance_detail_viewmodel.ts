@@ -11,6 +11,8 @@ import { isMap } from '../../widgets/pay/pay_values';
 /** One operator's wallet statement, month by month. */
 export class BalanceDetailViewModel extends BasePageViewModel {
   operatorId: Int | null = null;
+  /** The last statement read failed: a month picked later that reads well clears it. */
+  readFailed = false;
   /** The month whose rows are shown; a failed month leaves it. */
   year = '';
   month = '';
@@ -36,6 +38,7 @@ export class BalanceDetailViewModel extends BasePageViewModel {
     if (year === '') return [];
     const statement = await HttpServer.queryBalanceDetail({ year, month, operatorId: this.operatorId });
     if (this.isDisposed) return null;
+    this.readFailed = !statement;
     if (statement) {
       this.year = year;
       this.month = month;

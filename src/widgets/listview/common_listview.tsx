@@ -20,6 +20,8 @@ export interface CommonListViewProps<V> {
   scrollDirection?: 'vertical' | 'horizontal';
   refreshController?: RefreshController;
   className?: string;
+  /** Whether the owner's own last read (outside the list's refresh) failed; the list's when absent. */
+  failed?: boolean;
 }
 
 /** The unpaged list for short lists that the owner loads whole. */
@@ -34,6 +36,7 @@ export function CommonListView<V>({
   scrollDirection = 'vertical',
   refreshController,
   className,
+  failed: ownerFailed,
 }: CommonListViewProps<V>) {
   const [own] = useState(() => (refreshController ? null : new RefreshController({ initialRefresh })));
   const controller = useNotifier(refreshController ?? own!);
@@ -77,7 +80,7 @@ export function CommonListView<V>({
     items.length === 0 ? (
       controller.awaitingAnswer && onRefresh ? (
         listLoadingView()
-      ) : failed ? (
+      ) : (ownerFailed ?? failed) ? (
         noDataWidget({ title: loadFailedText, onTap: () => void refresh() })
       ) : (
         (emptyBuilder?.() ?? null)
