@@ -5,7 +5,8 @@ import { globalInfo } from '../constant/user_info';
 import { NavigationUtil } from '../utils/navigation_util';
 import { loadFailedText } from '../widgets/listview/paging/paging_list_view';
 import { watchForText } from './lists_under_way';
-import { eventually, monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../test/wait';
 
 const ctx = monthlyScreensFixture();
 const v2 = '/api/v2/mobile';
@@ -60,11 +61,11 @@ const lists: PagedList[] = [
 
 const open = async (list: PagedList) => {
   // The consumption page picks its records by the user's report mode, read with the user.
-  await eventually(() => expect(globalInfo.userInfo?.reportPayment).toBe(true));
+  await waitUntil(() => expect(globalInfo.userInfo?.reportPayment).toBe(true));
   void NavigationUtil.push({ routeName: list.routeName });
   const page = await screen.findByTestId(list.testId, undefined, { timeout: 10_000 });
   if (!list.scope) return page;
-  await eventually(() => expect(list.scope!(page)).toBeTruthy());
+  await waitUntil(() => expect(list.scope!(page)).toBeTruthy());
   return list.scope(page);
 };
 const reads = (list: PagedList) =>
@@ -78,10 +79,10 @@ describe('a paged list whose first page fails', { timeout: 30_000 }, () => {
       const before = reads(list);
       ctx.transport.standin.script(list.failure);
       const page = await open(list);
-      await eventually(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
+      await waitUntil(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
       expect(rows(page, list)).toEqual([]);
       fireEvent.click(within(page).getByTestId('no-data'));
-      await eventually(() => expect(rows(page, list).length).toBeGreaterThan(0));
+      await waitUntil(() => expect(rows(page, list).length).toBeGreaterThan(0));
       expect(within(page).queryByText(loadFailedText)).toBeNull();
       expect(reads(list) - before).toBe(2);
     },
@@ -95,8 +96,8 @@ describe('a paged list whose first page is slow', { timeout: 30_000 }, () => {
       ctx.transport.standin.script({ path: list.failure.path, delayMs: 2_500 });
       const emptied = watchForText('暂无数据');
       const page = await open(list);
-      await eventually(() => expect(within(page).getByTestId('list-loading')).toBeTruthy());
-      await eventually(() => expect(rows(page, list).length).toBeGreaterThan(0));
+      await waitUntil(() => expect(within(page).getByTestId('list-loading')).toBeTruthy());
+      await waitUntil(() => expect(rows(page, list).length).toBeGreaterThan(0));
       expect(within(page).queryByTestId('list-loading')).toBeNull();
       expect(emptied.stop()).toEqual([]);
     },

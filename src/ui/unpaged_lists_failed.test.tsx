@@ -12,8 +12,9 @@ import { ParkingLotReserveProduct } from '../model/parking_lot_reserve_product';
 import { HttpServer } from '../service/httpserver';
 import { HomeViewModel } from './home/home_viewmodel';
 import { BalanceDetailViewModel } from './wallet/balance_detail_viewmodel';
-import { eventually, monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
 import { watchForText } from './lists_under_way';
+import { waitUntil } from '../test/wait';
 
 const ctx = monthlyScreensFixture();
 const v2 = '/api/v2/mobile';
@@ -104,10 +105,10 @@ describe('a whole-read list whose read fails', { timeout: 30_000 }, () => {
       const before = ctx.transport.received(path).length;
       ctx.transport.standin.script(list.failure);
       const page = await list.open();
-      await eventually(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
+      await waitUntil(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
       expect(list.rows(page)).toEqual([]);
       fireEvent.click(within(page).getByTestId('no-data'));
-      await eventually(() => expect(list.rows(page).length).toBeGreaterThan(0));
+      await waitUntil(() => expect(list.rows(page).length).toBeGreaterThan(0));
       expect(within(page).queryByText(loadFailedText)).toBeNull();
       expect(ctx.transport.received(path).length - before).toBe(2);
     },
@@ -119,7 +120,7 @@ describe('the balance detail after a failed first read', { timeout: 30_000 }, ()
     const opened = vi.spyOn(BalanceDetailViewModel.prototype, 'init');
     ctx.transport.standin.script({ path: `${v2}/queryOperatorWalletInfo`, httpStatus: 500 });
     const page = await pushed('/balance-detail-page', 'balance-detail-page', { operatorId: 2 });
-    await eventually(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
+    await waitUntil(() => expect(within(page).getByTestId('no-data').textContent).toBe(loadFailedText));
     const vm = opened.mock.contexts[0] as BalanceDetailViewModel;
     await act(() => vm.chooseDate(new Date(2024, 2, 1)));
     expect(within(page).getByTestId('balance-empty').textContent).toBe('没有找到2024年03月的相关记录');
@@ -134,8 +135,8 @@ describe('a whole-read list whose read is slow', { timeout: 30_000 }, () => {
       ctx.transport.standin.script({ path: list.failure.path, delayMs: 800 });
       const emptied = watchForText('暂无数据');
       const page = await list.open();
-      await eventually(() => expect(within(page).getByTestId('list-loading')).toBeTruthy());
-      await eventually(() => expect(list.rows(page).length).toBeGreaterThan(0));
+      await waitUntil(() => expect(within(page).getByTestId('list-loading')).toBeTruthy());
+      await waitUntil(() => expect(list.rows(page).length).toBeGreaterThan(0));
       expect(within(page).queryByTestId('list-loading')).toBeNull();
       expect(emptied.stop()).toEqual([]);
     },
@@ -229,7 +230,7 @@ const pages: ReadPage[] = [
     name: 'shared-plan order',
     failure: { path: `${v2}/period-product/SP3003`, httpStatus: 500 },
     open: async (arm) => {
-      await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+      await waitUntil(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
       arm();
       return pushed('/shared-plan-pay-page', 'shared-plan-pay-page', { monthlyCardId: 'SP3003' });
     },
@@ -248,9 +249,9 @@ describe('a page whose own read fails', { timeout: 30_000 }, () => {
       const failure = await within(page).findByText(loadFailedText, undefined, { timeout: 10_000 });
       expect(entry.shown(page)).toBe(false);
       fireEvent.click(failure);
-      await eventually(() => expect(entry.shown(page)).toBe(true));
+      await waitUntil(() => expect(entry.shown(page)).toBe(true));
       expect(within(page).queryByText(loadFailedText)).toBeNull();
-      await eventually(() => expect(reads() - before).toBe(2));
+      await waitUntil(() => expect(reads() - before).toBe(2));
     },
   );
 });

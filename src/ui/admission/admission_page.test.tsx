@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { defaultScanHost } from '../scan/scan_host';
+import { waitUntil } from '../../test/wait';
 
 const ctx = monthlyScreensFixture();
 
@@ -11,7 +12,7 @@ describe('the lot entry page', { timeout: 30_000 }, () => {
     const page = await screen.findByTestId('admission-page');
     expect(within(page).getByText('请添加真实有效的车牌号码')).toBeTruthy();
     fireEvent.click(within(page).getByTestId('adm-send'));
-    await eventually(() => expect(ctx.toasts).toEqual(['info:请输入或扫描正确车牌']));
+    await waitUntil(() => expect(ctx.toasts).toEqual(['info:请输入或扫描正确车牌']));
     expect(ctx.transport.received('/api/v2/mobile/scanQRCodeIn')).toEqual([]);
   });
 });

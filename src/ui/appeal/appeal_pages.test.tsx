@@ -2,7 +2,8 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 monthlyScreensFixture();
 
@@ -22,14 +23,14 @@ describe('appeals from the bill detail page', { timeout: 30_000 }, () => {
     fireEvent.click(within(form).getByTestId('ap-commit'));
     fireEvent.click(await screen.findByText('申诉进度'));
     await screen.findByTestId('appeal-detail-page');
-    await eventually(() => expect(steps()).toEqual(['', '', expect.stringMatching(/^已提交\n\d{4}-/)]));
+    await waitUntil(() => expect(steps()).toEqual(['', '', expect.stringMatching(/^已提交\n\d{4}-/)]));
     expect(screen.getByTestId('ad-money').textContent).toBe('¥9.00');
     expect(screen.queryByTestId('ad-answer')).toBeNull();
   });
 
   it('the records list: states in words; a row opens its progress', async () => {
     void NavigationUtil.push({ routeName: '/appeal-record-page' });
-    await eventually(() =>
+    await waitUntil(() =>
       expect(screen.getAllByTestId('ar-state').map((s) => s.textContent)).toEqual([
         '处理进度：已处理',
         '处理进度：已提交',
@@ -38,7 +39,7 @@ describe('appeals from the bill detail page', { timeout: 30_000 }, () => {
     );
     fireEvent.click(screen.getAllByTestId('ar-row')[2]!);
     await screen.findByTestId('appeal-detail-page');
-    await eventually(() =>
+    await waitUntil(() =>
       expect(steps()).toEqual(['', '处理中\n2026-10-16 14:00:00', '已提交\n2026-10-16 08:30:00']),
     );
   });

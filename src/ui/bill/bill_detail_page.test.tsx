@@ -4,7 +4,8 @@ import { BillInfo, BillParkingPic, type JsonObject } from '../../model';
 import { settle, startApp } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { setBillOpsForTesting } from './bill_ops';
-import { eventually, useBillScreens } from './screen_fixture';
+import { useBillScreens } from './screen_fixture';
+import { waitUntil } from '../../test/wait';
 
 const daysAgo = (days: number): string => {
   const d = new Date(Date.now() - days * 86400_000);
@@ -53,8 +54,8 @@ describe('the bill detail page', () => {
       routeName: '/bill-detail-page',
       arguments: { billInfo: BillInfo.fromJson({ ...base, ...given }) },
     });
-    await eventually(() => expect(screen.getByText('停车账单详情')).toBeTruthy());
-    await eventually(() => expect(server.reads).toBe(1));
+    await waitUntil(() => expect(screen.getByText('停车账单详情')).toBeTruthy());
+    await waitUntil(() => expect(server.reads).toBe(1));
     await settle(10);
     return within(
       t.app.navigator.top.isFirst ? document.body : screen.getByText('停车账单详情').closest('.nav-layer')!,
@@ -151,7 +152,7 @@ describe('the bill detail page', () => {
   it('a bill with an appeal links to its progress', async () => {
     const page = await open({ appealId: 77 });
     fireEvent.click(page.getByText('申诉进度'));
-    await eventually(() => expect(t.app!.navigator.top.settings.name).toBe('/appeal-detail-page'));
+    await waitUntil(() => expect(t.app!.navigator.top.settings.name).toBe('/appeal-detail-page'));
     expect(t.app!.navigator.top.settings.arguments).toEqual({ appealId: 77 });
   });
 
@@ -161,6 +162,6 @@ describe('the bill detail page', () => {
     expect(page.queryByText('认证后可查看完整信息')).toBeNull();
     expect(server.picReads).toBe(0);
     fireEvent.click(page.getByTestId('read-failed'));
-    await eventually(() => expect(server.reads).toBe(2));
+    await waitUntil(() => expect(server.reads).toBe(2));
   });
 });

@@ -11,7 +11,8 @@ import { BillViewModel } from './bill_viewmodel';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import { useRoute } from '../../app/navigator/navigator_view';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, useBillScreens } from './screen_fixture';
+import { useBillScreens } from './screen_fixture';
+import { waitUntil } from '../../test/wait';
 
 /** Stands in for the payment sheet: reports its arguments, and "paid" pops a confirmed payment. */
 function PaySheetStub({ onArgs }: { onArgs: (args: unknown) => void }) {
@@ -129,7 +130,7 @@ describe('the bills tab', () => {
     // The tab draws once its chunk is in, which takes a while on a busy machine.
     await tab.findByTestId('bill-top');
     // Signed in, the first car's months have arrived before the test goes on.
-    if (signedIn) await eventually(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(2));
+    if (signedIn) await waitUntil(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(2));
     await flush();
     return tab;
   }
@@ -195,7 +196,7 @@ describe('the bills tab', () => {
     const tab = await openTab();
     fireEvent.click(tab.getByRole('tab', { name: /已支付/ }));
     await flush();
-    await eventually(() =>
+    await waitUntil(() =>
       expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ payStatus: 'PAID' })]),
     );
     await flush();
@@ -215,7 +216,7 @@ describe('the bills tab', () => {
     bus.sendBroadcast('selectNoPay', { selectAllBill: true, plateNumber: plate, operatorId: 8 });
     await flush();
     expect(screen.getByRole('tab', { name: '账单' }).getAttribute('aria-selected')).toBe('true');
-    await eventually(() => expect(tab.getByText(shown)).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText(shown)).toBeTruthy());
     expect(tab.getByRole('tab', { name: /未支付/ }).getAttribute('aria-selected')).toBe('true');
     expect(tab.getByTestId('bill-operator').textContent).toContain('乙公司');
     expect(calls.at(-1)).toEqual([
@@ -243,7 +244,7 @@ describe('the bills tab', () => {
         parkingTicket: null,
       },
     ]);
-    await eventually(() =>
+    await waitUntil(() =>
       expect(calls.slice(before).map(([type, q]) => [type, q.outMonth ?? null])).toEqual([
         ['monthly', null],
         ['byMonth', '2026-05'],
@@ -264,7 +265,7 @@ describe('the bills tab', () => {
     await flush();
     fireEvent.click(screen.getByText('failed'));
     await flush();
-    await eventually(() => expect(calls.slice(before).map(([type]) => type)).toContain('monthly'));
+    await waitUntil(() => expect(calls.slice(before).map(([type]) => type)).toContain('monthly'));
   });
 
   it('a failed load shows loading, then the failure, never the empty text; a tap loads again', async () => {
@@ -276,14 +277,14 @@ describe('the bills tab', () => {
     globalInfo.isLogin = true;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
     const tab = within(screen.getByTestId('main-tab-pane-1'));
-    await eventually(() => expect(tab.getByTestId('bill-loading')).toBeTruthy());
+    await waitUntil(() => expect(tab.getByTestId('bill-loading')).toBeTruthy());
     expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
     fail(null);
-    await eventually(() => expect(tab.getByText('账单加载失败，请下拉刷新或点击重试')).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText('账单加载失败，请下拉刷新或点击重试')).toBeTruthy());
     expect(tab.queryByText(/当前暂无停车账单信息/)).toBeNull();
     calls.monthly = undefined;
     fireEvent.click(tab.getByTestId('no-data'));
-    await eventually(() => expect(months(tab)).toHaveLength(2));
+    await waitUntil(() => expect(months(tab)).toHaveLength(2));
   });
 
   it("a list load that ends while the first month's figures are fetched again keeps the month open", async () => {
@@ -318,6 +319,6 @@ describe('the bills tab', () => {
     fireEvent.click(within(tab.getByTestId('plate-chooser')).getByText('京B22222'));
     await flush();
     expect(tab.queryByTestId('plate-chooser')).toBeNull();
-    await eventually(() => expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ carId: 22 })]));
+    await waitUntil(() => expect(calls.at(-1)).toEqual(['monthly', expect.objectContaining({ carId: 22 })]));
   });
 });

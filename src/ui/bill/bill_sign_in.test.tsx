@@ -6,7 +6,8 @@ import { HttpServer } from '../../service/httpserver';
 import { httpManager } from '../../service/net/http_manager';
 import { startApp } from '../../test/app_fixture';
 import { setBillOpsForTesting } from './bill_ops';
-import { eventually, useBillScreens } from './screen_fixture';
+import { useBillScreens } from './screen_fixture';
+import { waitUntil } from '../../test/wait';
 
 const user = UserInfo.fromJson({ id: 5, carDtos: [{ carId: 11, plateNo: '京A11111' }] });
 
@@ -31,7 +32,7 @@ describe('the bills tab follows the signed-in state as it changes', () => {
     globalInfo.isLogin = false;
     fireEvent.click(screen.getByRole('tab', { name: '账单' }));
     const tab = within(screen.getByTestId('main-tab-pane-1'));
-    await eventually(() => expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy());
     return tab;
   }
 
@@ -39,11 +40,11 @@ describe('the bills tab follows the signed-in state as it changes', () => {
     const tab = await shownSignedOut();
     vi.mocked(HttpServer.getUserInfo).mockResolvedValue(user);
     globalInfo.isLogin = true;
-    await eventually(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(1));
+    await waitUntil(() => expect(tab.queryAllByTestId('bill-month')).toHaveLength(1));
     expect(tab.getByText('京A11111')).toBeTruthy();
 
     await httpManager.cleanCookie();
-    await eventually(() => expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText(/暂无账单信息，请先登录/)).toBeTruthy());
     expect(tab.queryAllByTestId('bill-month')).toHaveLength(0);
     expect(tab.getByTestId('bill-top-button').textContent).toBe('去登录');
   });
@@ -51,15 +52,15 @@ describe('the bills tab follows the signed-in state as it changes', () => {
   it('a sign-in whose user record cannot be read says so instead of inviting to sign in', async () => {
     const tab = await shownSignedOut();
     globalInfo.isLogin = true;
-    await eventually(() => expect(tab.getByText('用户信息加载失败，请下拉刷新重试')).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText('用户信息加载失败，请下拉刷新重试')).toBeTruthy());
   });
 
   it('a car added to the user record shows at once', async () => {
     const tab = await shownSignedOut();
     vi.mocked(HttpServer.getUserInfo).mockResolvedValue(UserInfo.fromJson({ id: 5, carDtos: [] }));
     globalInfo.isLogin = true;
-    await eventually(() => expect(tab.getByTestId('bill-top-button').textContent).toBe('+添加车辆'));
+    await waitUntil(() => expect(tab.getByTestId('bill-top-button').textContent).toBe('+添加车辆'));
     globalInfo.userInfo = user;
-    await eventually(() => expect(tab.getByText('京A11111')).toBeTruthy());
+    await waitUntil(() => expect(tab.getByText('京A11111')).toBeTruthy());
   });
 });

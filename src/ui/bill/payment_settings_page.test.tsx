@@ -5,7 +5,8 @@ import { UserInfo } from '../../model';
 import { settle, startApp } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { setBillOpsForTesting } from './bill_ops';
-import { eventually, useBillScreens } from './screen_fixture';
+import { useBillScreens } from './screen_fixture';
+import { waitUntil } from '../../test/wait';
 
 describe('payment settings and password-free payment', () => {
   const t = useBillScreens();
@@ -27,7 +28,7 @@ describe('payment settings and password-free payment', () => {
     await settle(10);
     globalInfo.isLogin = signedIn;
     void NavigationUtil.push({ routeName: '/payment-settings-page' });
-    await eventually(() => expect(screen.getByTestId('ps-switch')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('ps-switch')).toBeTruthy());
     await settle(10);
     return screen.getByTestId('ps-switch');
   }
@@ -49,10 +50,10 @@ describe('payment settings and password-free payment', () => {
     const toggle = await openSettings(on);
     expect(checked()).toBe(String(on));
     fireEvent.click(toggle);
-    await eventually(() => expect(screen.getByText(question)).toBeTruthy());
+    await waitUntil(() => expect(screen.getByText(question)).toBeTruthy());
     fireEvent.click(screen.getByText(button));
-    await eventually(() => expect(switched).toEqual(sent));
-    await eventually(() => expect(checked()).toBe(after));
+    await waitUntil(() => expect(switched).toEqual(sent));
+    await waitUntil(() => expect(checked()).toBe(after));
     expect(t.toasts).toEqual(sent.length > 0 ? ['设置成功'] : []);
   });
 
@@ -60,7 +61,7 @@ describe('payment settings and password-free payment', () => {
     const toggle = await openSettings(null, false);
     expect(checked()).toBe('false');
     fireEvent.click(toggle);
-    await eventually(() => expect(t.app!.navigator.top.settings.name).toBe('/login-page'));
+    await waitUntil(() => expect(t.app!.navigator.top.settings.name).toBe('/login-page'));
     expect(switched).toEqual([]);
   });
 
@@ -75,7 +76,7 @@ describe('payment settings and password-free payment', () => {
     t.app = await startApp({ preferences: { agreePrivacy: true } });
     await settle(10);
     void NavigationUtil.push({ routeName: '/open-payment-free-page', arguments: args });
-    await eventually(() => expect(screen.getByTestId('pf-open')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('pf-open')).toBeTruthy());
     expect(screen.getByTestId('pf-open').style.background).toBe(colour);
     fireEvent.click(screen.getByTestId('pf-open'));
     await settle(10);

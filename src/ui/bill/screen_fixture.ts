@@ -3,22 +3,9 @@ import { setUserTrackSender } from '../../base/base_page_view_model';
 import { setPayWidgetBuilder } from '../../common/common_function';
 import type { UserInfo } from '../../model';
 import { HttpServer } from '../../service/httpserver';
-import { settle, type StartedApp } from '../../test/app_fixture';
+import type { StartedApp } from '../../test/app_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting } from './bill_ops';
-
-/** Retries the assertion while the app works, for up to about three seconds. */
-export async function eventually(assertion: () => void): Promise<void> {
-  for (let turn = 0; ; turn++) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (turn >= 300) throw error;
-      await settle(10);
-    }
-  }
-}
 
 /**
  * The bill screens' test frame: the user query answers `user`, path reports stay off the network

@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 monthlyScreensFixture();
 
@@ -13,7 +14,7 @@ describe('the charging page on its route', { timeout: 30_000 }, () => {
       routeName: '/charging-bill-detail-page',
       arguments: { chargeHeaderInfo: header },
     });
-    await eventually(() => expect(screen.getByTestId('cbd-amount').textContent).toBe('30'));
+    await waitUntil(() => expect(screen.getByTestId('cbd-amount').textContent).toBe('30'));
     const page = screen.getByTestId('charging-bill-detail-page');
     expect(screen.getByText('扫码充电')).toBeTruthy();
     expect(within(page).getByTestId('cbd-status').textContent).toBe('空闲');

@@ -4,7 +4,6 @@ import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
-import { eventually } from '../monthlycard/monthly_screens_fixture';
 import {
   ChargingBillDetailViewModel,
   currentBand,
@@ -14,6 +13,7 @@ import {
   type ChargingOps,
 } from './charging_bill_detail_viewmodel';
 import type { ScriptedAnswer } from '../../../standin/server';
+import { waitUntil } from '../../test/wait';
 
 // Not a React hook: the fixture only shares its name.
 const t = standinTransport();
@@ -64,7 +64,7 @@ async function openFromScan(code: string, ops: ChargingOps = serverOps) {
 /** One tick of the one-second refresh, and its answer. */
 async function tick(until: () => void) {
   vi.advanceTimersByTime(1000);
-  await eventually(until);
+  await waitUntil(until);
 }
 
 const moveClock = (ms: number) => (t.standin.state.charging.clockOffsetMs += ms);
@@ -107,7 +107,7 @@ describe('the charging page', { timeout: 30_000 }, () => {
     const vm = await openFromScan('C30204');
     vm.setPlateNumber('粤B12345');
     vm.setPayType(1);
-    await eventually(() => expect(vm.orderMoney).toBe(10));
+    await waitUntil(() => expect(vm.orderMoney).toBe(10));
     await vm.startOrStopCharge();
     expect(toasts).toEqual(['info:余额不足,请先充值。']);
     expect(
@@ -131,7 +131,7 @@ describe('the charging page', { timeout: 30_000 }, () => {
     expect(vm.walletRead).toBe(false);
     vm.setPlateNumber('粤B12345');
     vm.setPayType(1);
-    await eventually(() => expect(vm.orderMoney).toBe(10));
+    await waitUntil(() => expect(vm.orderMoney).toBe(10));
     toasts.length = 0;
     await vm.startOrStopCharge();
     expect(toasts.filter((s) => s.startsWith('info:'))).toEqual([`info:${chargingTexts.walletUnread}`]);
@@ -214,7 +214,7 @@ describe('the charging page', { timeout: 30_000 }, () => {
     vm.setPlateNumber('粤B12345');
     await vm.startOrStopCharge();
     vi.advanceTimersByTime(1000); // its answer ("Starting") is held back
-    await eventually(() => expect(held.length).toBe(1));
+    await waitUntil(() => expect(held.length).toBe(1));
     await tick(() => expect(vm.chargeBillInfo?.statusCode).toBe('Charging'));
     held[0]!(undefined);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -259,7 +259,7 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
     const vm = await openFromScan('C30204');
     vm.setPlateNumber('粤B12345');
     vm.setPayType(1);
-    await eventually(() => expect(vm.orderMoney).toBe(10));
+    await waitUntil(() => expect(vm.orderMoney).toBe(10));
     return vm;
   }
 

@@ -4,7 +4,8 @@ import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { chargeUnreadText } from './charging_bill_viewmodel';
 import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const ctx = monthlyScreensFixture();
 
@@ -24,7 +25,7 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     // As a driver opens it: the mine tab's entry.
     fireEvent.click(screen.getByRole('tab', { name: /我的/ }));
     fireEvent.click(await within(await screen.findByTestId('mine-page')).findByText('充电账单'));
-    await eventually(() => expect(labels()).toEqual(['充电中', '充电结束']));
+    await waitUntil(() => expect(labels()).toEqual(['充电中', '充电结束']));
     expect(top()).toBe('/charging-bill-page');
     fireEvent.click(screen.getByRole('button', { name: '扫码' }));
     expect(await screen.findByTestId('scan-page')).toBeTruthy();
@@ -34,9 +35,9 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     ctx.transport.standin.script({ path: '/api/v2/mobile/charging-bills', httpStatus: 500 });
     open();
     const page = () => screen.getAllByTestId('common-list').at(-1)!;
-    await eventually(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
+    await waitUntil(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
     fireEvent.click(within(page()).getByTestId('no-data'));
-    await eventually(() => expect(labels()).toHaveLength(2));
+    await waitUntil(() => expect(labels()).toHaveLength(2));
   });
 
   it.each([
@@ -58,11 +59,11 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     ],
   ])('a row whose %s opens nothing, says so, and the list stays', async (_case, plant) => {
     open();
-    await eventually(() => expect(labels()).toHaveLength(2));
+    await waitUntil(() => expect(labels()).toHaveLength(2));
     plant();
     ctx.toasts = [];
     fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
-    await eventually(() => expect(ctx.toasts.at(-1)).toBe(`error:${chargeUnreadText}`));
+    await waitUntil(() => expect(ctx.toasts.at(-1)).toBe(`error:${chargeUnreadText}`));
     expect([top(), labels()]).toEqual(['/charging-bill-page', ['充电结束', '充电结束']]);
   });
 
@@ -70,14 +71,14 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     const connector = await HttpServer.queryChargeInfo('C30204');
     expect(await HttpServer.startCharge(connector!.id, 10, '粤B12345')).toBeTruthy();
     open();
-    await eventually(() => expect(labels()).toEqual(['充电中', '充电结束', '充电结束']));
+    await waitUntil(() => expect(labels()).toEqual(['充电中', '充电结束', '充电结束']));
     fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
-    await eventually(() => expect(top()).toBe('/charging-bill-detail-page'));
+    await waitUntil(() => expect(top()).toBe('/charging-bill-detail-page'));
     const detail = await screen.findByTestId('charging-bill-detail-page');
-    await eventually(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电中'));
+    await waitUntil(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电中'));
     fireEvent.click(within(detail).getByTestId('cbd-main'));
-    await eventually(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电结束'));
+    await waitUntil(() => expect(within(detail).getByTestId('cbd-status').textContent).toBe('充电结束'));
     NavigationUtil.pop();
-    await eventually(() => expect(labels()).toEqual(['充电结束', '充电结束', '充电结束']));
+    await waitUntil(() => expect(labels()).toEqual(['充电结束', '充电结束', '充电结束']));
   });
 });

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
-import { eventually } from '../monthlycard/monthly_screens_fixture';
 import { showChooseMoneyDialog } from './choose_money_page';
+import { waitUntil } from '../../test/wait';
 
 const held = eachTestOnStartedApp();
 
@@ -15,7 +15,7 @@ let fieldSeen = '';
 async function run(steps: Step[]) {
   let closed: { value: number | null } | null = null;
   void showChooseMoneyDialog().then((value) => (closed = { value }));
-  await eventually(() => expect(sheet()).toBeTruthy());
+  await waitUntil(() => expect(sheet()).toBeTruthy());
   held.toasts.length = 0;
   for (const step of steps) {
     const s = sheet()!;
@@ -97,7 +97,7 @@ describe('the charge amount chooser', { timeout: 30_000 }, () => {
 
   it('a preset shows with one decimal and is highlighted alone', async () => {
     void showChooseMoneyDialog();
-    await eventually(() => expect(sheet()).toBeTruthy());
+    await waitUntil(() => expect(sheet()).toBeTruthy());
     const cells = () => within(sheet()!).getAllByTestId('cmy-cell');
     expect(cells().map((c) => c.getAttribute('aria-pressed'))).toEqual([
       'true',

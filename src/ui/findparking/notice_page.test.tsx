@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showCommonDialogWidget } from '../../common/common_function';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { NoticePage } from './notice_page';
 import { waitUntil } from '../../test/wait';
 
@@ -30,7 +30,7 @@ describe('the reminder sheet in the app', () => {
     );
     fireEvent.click(screen.getByRole('switch', { name: '60分钟' }));
     fireEvent.click(await screen.findByText('确认'));
-    await eventually(() => expect(screen.getByText('有效时间剩余60分钟')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByText('有效时间剩余60分钟')).toBeTruthy());
     expect(t.transport.received('/api/v2/mobile/user/spaceChangeNotice')[1].body).toEqual({
       parkRoadsideId: road,
       noticeType: 'FULL',

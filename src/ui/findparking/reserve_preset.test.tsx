@@ -7,8 +7,9 @@ import { globalInfo } from '../../constant/user_info';
 import { settle } from '../../test/app_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { ReserveLotOrRoadPage } from './reserve_lot_or_road_page';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -19,7 +20,7 @@ async function openSections(parkType = 'PARK_ROADSIDE') {
   globalInfo.latLng = { ...demoCity.center };
   const { latitude, longitude } = demoCity.center;
   void NavigationUtil.pushPage(createElement(ReserveLotOrRoadPage, { latitude, longitude, parkType }));
-  await eventually(() => expect(screen.getAllByTestId('preset-place').length).toBeGreaterThan(0));
+  await waitUntil(() => expect(screen.getAllByTestId('preset-place').length).toBeGreaterThan(0));
   return screen.getAllByTestId('preset-place');
 }
 
@@ -27,7 +28,7 @@ async function openSections(parkType = 'PARK_ROADSIDE') {
 async function openConfirmation(gridNo: string) {
   const [road] = (await openSections()).filter((c) => c.textContent?.includes('福华三路'));
   fireEvent.click(within(road).getByRole('button', { name: '预约车位' }));
-  await eventually(() => expect(screen.getAllByTestId('preset-space').length).toBeGreaterThan(0));
+  await waitUntil(() => expect(screen.getAllByTestId('preset-space').length).toBeGreaterThan(0));
   const [space] = screen
     .getAllByTestId('preset-space')
     .filter((c) => c.textContent?.includes(`格号: ${gridNo}`));
@@ -47,7 +48,7 @@ describe('holding a roadside space by its park lock', { timeout: 30_000 }, () =>
     expect(cards.some((c) => c.textContent?.includes('福华三路'))).toBe(true);
     expect(cards.every((c) => within(c).queryByRole('button', { name: '预约车位' }))).toBe(true);
     NavigationUtil.pop();
-    await eventually(() => expect(screen.queryByTestId('reserve-lot-or-road-page')).toBeNull());
+    await waitUntil(() => expect(screen.queryByTestId('reserve-lot-or-road-page')).toBeNull());
     const lots = await openSections('PARK_LOT');
     expect(lots.every((c) => within(c).queryByRole('button', { name: '预约车位' }) === null)).toBe(true);
     expect(lots.every((c) => within(c).getByRole('button', { name: '导航' }))).toBe(true);
@@ -91,8 +92,8 @@ describe('holding a roadside space by its park lock', { timeout: 30_000 }, () =>
     }
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
-    await eventually(() => expect(screens.toasts).toContain('success:预约成功'));
-    await eventually(() => expect(routeCount()).toBe(before));
+    await waitUntil(() => expect(screens.toasts).toContain('success:预约成功'));
+    await waitUntil(() => expect(routeCount()).toBe(before));
     expect(heard).toEqual(['getMyPreset']);
     expect(ctx.received(preset).map((r) => r.body)).toEqual([
       { sn: 'LK101002', parkSpaceId: 10102, durationMinute: 60 },
@@ -120,7 +121,7 @@ describe('holding a roadside space by its park lock', { timeout: 30_000 }, () =>
     const count = routeCount();
     fireEvent.click(within(info).getAllByRole('radio')[1]);
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
-    await eventually(() => expect(ctx.received(preset)).toHaveLength(1));
+    await waitUntil(() => expect(ctx.received(preset)).toHaveLength(1));
     await settle(300);
     expect(screens.toasts.filter((t) => t.startsWith('success'))).toEqual([]);
     expect([routeCount(), heard, ctx.standin.state.places.holds]).toEqual([count, [], []]);
@@ -135,7 +136,7 @@ describe('holding a roadside space by its park lock', { timeout: 30_000 }, () =>
     globalInfo.isLogin = false;
     await settle(20);
     fireEvent.click(within(info).getByRole('button', { name: '立即预约' }));
-    await eventually(() => expect(screen.getByTestId('main-button')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('main-button')).toBeTruthy());
     expect(ctx.received(preset)).toEqual([]);
   });
 });

@@ -3,8 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { Config } from '../../constant/config';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { RoadDetailViewModel } from './road_detail_viewmodel';
+import { waitUntil } from '../../test/wait';
 
 const place = (fields: Record<string, unknown>) =>
   Object.assign(new LotOrParkRoad(), {
@@ -61,18 +62,18 @@ describe('the road detail page', () => {
       routeName: '/road-detail-page',
       arguments: { parkInfo: place({ operationStatus: 'TRIAL' }) },
     });
-    await eventually(() => expect(screen.getByTestId('road-detail-page')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('road-detail-page')).toBeTruthy());
     expect(screen.queryByText('提醒')).toBeNull();
     expect(screen.getByText('120')).toBeTruthy();
     const page = t.app.navigator.top;
     fireEvent.click(screen.getByText('当前路段暂未开始收费'));
-    await eventually(() => expect(t.app.navigator.top).not.toBe(page));
-    await eventually(() => expect(screen.getByTestId('web-view-page')).toBeTruthy());
+    await waitUntil(() => expect(t.app.navigator.top).not.toBe(page));
+    await waitUntil(() => expect(screen.getByTestId('web-view-page')).toBeTruthy());
   });
 
   it('without "parkInfo": an empty page, no crash', async () => {
     void NavigationUtil.push({ routeName: '/road-detail-page', arguments: { other: 1 } });
-    await eventually(() => expect(screen.getByTestId('road-detail-page')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('road-detail-page')).toBeTruthy());
     expect(screen.queryByText('导航')).toBeNull();
     expect(screen.getByText('总车位数')).toBeTruthy();
   });

@@ -1,7 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const ctx = monthlyScreensFixture();
 
@@ -10,14 +11,14 @@ describe('the merchant coupon pages', { timeout: 30_000 }, () => {
     ctx.transport.standin.state.charging.templates = [];
     void NavigationUtil.push({ routeName: '/buy-coupon-page' });
     const page = await screen.findByTestId('buy-coupon-page');
-    await eventually(() => expect(within(page).getByText('暂无数据，请刷新试试')).toBeTruthy());
+    await waitUntil(() => expect(within(page).getByText('暂无数据，请刷新试试')).toBeTruthy());
     expect(within(page).queryByTestId('mc-pay')).toBeNull();
   });
 
   it('the stock newest first; "派发" on an empty pack shows no code, on a full one the picture', async () => {
     void NavigationUtil.push({ routeName: '/distribute-coupon-page' });
     const page = await screen.findByTestId('distribute-coupon-page');
-    await eventually(() => expect(within(page).getAllByTestId('mc-stock')).toHaveLength(2));
+    await waitUntil(() => expect(within(page).getAllByTestId('mc-stock')).toHaveLength(2));
     const rows = within(page).getAllByTestId('mc-stock');
     expect(rows.map((r) => r.textContent)).toEqual([
       expect.stringContaining('剩余7张'),

@@ -9,7 +9,7 @@ import { HttpServer } from '../../service/httpserver';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ChooseMonthPage } from './choose_month_page';
-import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
+import { monthlyScreensFixture } from './monthly_screens_fixture';
 import { cardsUnreadText } from './period_product_rules';
 import { waitUntil } from '../../test/wait';
 
@@ -60,7 +60,7 @@ async function openSheet(fields: Record<string, unknown>, active = true) {
     arguments: { monthlyCard: card(fields), monthlyCardRecord: record },
     barrierDismissible: true,
   });
-  await eventually(() => expect(screen.getByTestId('choose-month-sheet')).toBeTruthy());
+  await waitUntil(() => expect(screen.getByTestId('choose-month-sheet')).toBeTruthy());
   await settle(50);
   // Wrapped: an async function would wait for the sheet to close.
   return { closed };
@@ -83,7 +83,7 @@ const pay = async () => {
 async function typeOther(text: string) {
   fireEvent.click(tiles().at(-1)!);
   await settle(50);
-  await eventually(() => expect(screen.getByTestId('input-month-field')).toBeTruthy());
+  await waitUntil(() => expect(screen.getByTestId('input-month-field')).toBeTruthy());
   fireEvent.change(screen.getByTestId('input-month-field'), { target: { value: text } });
   fireEvent.click(within(screen.getByTestId('input-month-sheet')).getByRole('button', { name: '确认' }));
   await settle(600);
@@ -168,7 +168,7 @@ describe('the renewal months sheet', { timeout: 30_000 }, () => {
   it('an active card the platform renews: tile 1 at the renew price, tile 3 at the purchase tier', async () => {
     ctx.standin.state.periods.instances[0].record.end = '2020-01-01';
     await openSheet({ limitCopies: 12 });
-    await eventually(() => expect(total()).toBe('¥ 280.00'));
+    await waitUntil(() => expect(total()).toBe('¥ 280.00'));
     await tap('3');
     expect(total()).toBe('¥ 850.00');
   });

@@ -5,7 +5,8 @@ import { dayText } from '../../../standin/seed/periods';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { activeTypes, MonthlyCardDataSource, MonthlyMineViewModel } from './monthly_mine_viewmodel';
-import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
+import { monthlyScreensFixture } from './monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -26,7 +27,7 @@ async function showTab(title: string, key: string): Promise<HTMLElement> {
 describe('my cards against the stand-in', { timeout: 30_000 }, () => {
   it('four tabs with the seeded cards; the audit tab asks for the orders pending an audit', async () => {
     void NavigationUtil.push({ routeName: '/monthly-mine-page' });
-    await eventually(() =>
+    await waitUntil(() =>
       expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
         '生效中',
         '待生效',
@@ -35,35 +36,35 @@ describe('my cards against the stand-in', { timeout: 30_000 }, () => {
       ]),
     );
     const active = screen.getByTestId('monthly-tab-ACTIVE');
-    await eventually(() =>
+    await waitUntil(() =>
       expect(names(active)).toEqual(['福田中心区月卡', '福田CBD错峰共享车位', '民田路老用户月卡']),
     );
     const futureTab = await showTab('待生效', 'FUTURE');
-    await eventually(() => expect(names(futureTab)).toEqual(['市民中心10日卡']));
+    await waitUntil(() => expect(names(futureTab)).toEqual(['市民中心10日卡']));
     // Yet to start: when it runs, not the days left.
     expect(within(futureTab).getByTestId('monthly-validity').textContent).toMatch(
       /^\d{4}-\d{2}-\d{2}.* 至 \d{4}-\d{2}-\d{2}/,
     );
     const audit = await showTab('审核中', 'AUDIT');
-    await eventually(() => expect(names(audit)).toEqual(['南山全域月卡']));
+    await waitUntil(() => expect(names(audit)).toEqual(['南山全域月卡']));
     expect(ctx.received(orders).map((r) => r.query)).toEqual([
       { pendingAuditType: 'true', pageNum: '1', pageSize: '20' },
     ]);
     const inactiveTab = await showTab('已过期', 'INACTIVE');
-    await eventually(() => expect(names(inactiveTab)).toEqual(['南山全域月卡']));
+    await waitUntil(() => expect(names(inactiveTab)).toEqual(['南山全域月卡']));
     expect(ctx.received(instances).map((r) => r.query.activeType)).toEqual(['ACTIVE', 'FUTURE', 'INACTIVE']);
   });
 
   it('a tab whose query fails stays empty while the others load', async () => {
     ctx.standin.script({ path: orders, code: 500, message: '服务繁忙' });
     void NavigationUtil.push({ routeName: '/monthly-mine-page' });
-    await eventually(() => expect(names(screen.getByTestId('monthly-tab-ACTIVE'))).toHaveLength(3));
+    await waitUntil(() => expect(names(screen.getByTestId('monthly-tab-ACTIVE'))).toHaveLength(3));
     const audit = await showTab('审核中', 'AUDIT');
-    await eventually(() => expect(within(audit).getByTestId('no-data')).toBeTruthy());
+    await waitUntil(() => expect(within(audit).getByTestId('no-data')).toBeTruthy());
     expect(names(audit)).toEqual([]);
     expect(names(await showTab('生效中', 'ACTIVE'))).toHaveLength(3);
     const inactiveTab = await showTab('已过期', 'INACTIVE');
-    await eventually(() => expect(names(inactiveTab)).toEqual(['南山全域月卡']));
+    await waitUntil(() => expect(names(inactiveTab)).toEqual(['南山全域月卡']));
   });
 
   it('an empty second page ends a tab', async () => {

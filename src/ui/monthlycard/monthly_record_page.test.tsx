@@ -5,7 +5,8 @@ import { HttpServer } from '../../service/httpserver';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { resetRowPagesForTesting, setRowPages } from '../../widgets/item/row_pages';
-import { eventually, monthlyScreensFixture } from './monthly_screens_fixture';
+import { monthlyScreensFixture } from './monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -20,7 +21,7 @@ const rowOf = (product: string, plate?: string) =>
 
 async function openRecords(): Promise<void> {
   void NavigationUtil.push({ routeName: '/monthly-record-page' });
-  await eventually(() => expect(screen.getAllByTestId('record-row').length).toBeGreaterThan(5));
+  await waitUntil(() => expect(screen.getAllByTestId('record-row').length).toBeGreaterThan(5));
 }
 
 const press = async (row: HTMLElement) => {
@@ -81,7 +82,7 @@ describe('the purchase records against the stand-in', { timeout: 30_000 }, () =>
     product.record.endLimitDate = dayText(15 + days);
     await openRecords();
     await press(rowOf('民田路老用户月卡'));
-    await eventually(() =>
+    await waitUntil(() =>
       expect(screen.queryByTestId('common-dialog') !== null || screens.toasts.length > 0).toBe(true),
     );
     const dialog = screen.queryByTestId('common-dialog');
@@ -114,9 +115,9 @@ describe('the purchase records against the stand-in', { timeout: 30_000 }, () =>
     });
     await openRecords();
     await press(rowOf('福田中心区月卡'));
-    await eventually(() => expect(screen.getByTestId('common-dialog')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('common-dialog')).toBeTruthy());
     fireEvent.click(within(screen.getByTestId('common-dialog')).getByText('确认'));
-    await eventually(() => expect(screen.getByTestId('fixture-sheet')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('fixture-sheet')).toBeTruthy());
     expect(screens.app.navigator.routes.at(-1)!.settings.arguments).toMatchObject({
       monthlyCard: { id: 'MP2001' },
       monthlyCardRecord: { id: 'MO0001', active: true },
@@ -126,24 +127,24 @@ describe('the purchase records against the stand-in', { timeout: 30_000 }, () =>
     await settle(300);
     expect(ctx.received(orders).length).toBe(before);
     await settle(400);
-    await eventually(() => expect(ctx.received(orders).length).toBe(before + reloads));
+    await waitUntil(() => expect(ctx.received(orders).length).toBe(before + reloads));
   });
 
   it('the rules and the scope of a record', async () => {
     await openRecords();
     const row = rowOf('福田中心区月卡');
     fireEvent.click(within(row).getByRole('button', { name: '月卡规则' }));
-    await eventually(() => expect(screen.getByTestId('monthly-rules')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('monthly-rules')).toBeTruthy());
     expect(screen.getByTestId('monthly-rules').textContent).toContain('3.每月按照30天计算，购买后即刻生效。');
     fireEvent.click(within(screen.getByTestId('common-dialog')).getByText('确认'));
     await settle(400);
     fireEvent.click(within(row).getByTestId('record-scope'));
-    await eventually(() =>
+    await waitUntil(() =>
       expect(screen.getByTestId('scope-box').textContent).toBe('福华三路(金田路-益田路)市民中心地下停车场'),
     );
     NavigationUtil.pop();
     await settle(400);
     fireEvent.click(within(rowOf('南山全域月卡', '粤BD12345')).getByTestId('record-scope'));
-    await eventually(() => expect(screens.toasts).toEqual(['info:运营商下所有区域可用']));
+    await waitUntil(() => expect(screens.toasts).toEqual(['info:运营商下所有区域可用']));
   });
 });

@@ -5,19 +5,6 @@ import { freshPlatform } from '../../test/test_platform';
 import { standinTransport } from '../../test/transport_fixture';
 import { ToastUtil } from '../../utils/toast_util';
 
-/** Retries the assertion while the app works, for up to ten seconds (a busy machine is slow). */
-export async function eventually(assertion: () => void): Promise<void> {
-  for (const started = Date.now(); ;) {
-    try {
-      assertion();
-      return;
-    } catch (error) {
-      if (Date.now() - started > 10_000) throw error;
-      await settle(20);
-    }
-  }
-}
-
 /**
  * The whole app against an in-process stand-in, the demo user signed in, path reports off and
  * toasts recorded ("info:…"); the app stops after each test.

@@ -5,10 +5,11 @@ import { setPayWidgetBuilder } from '../../common/common_function';
 import { startApp, settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { setBillOpsForTesting, type BillQuery } from '../bill/bill_ops';
-import { eventually, useBillScreens } from '../bill/screen_fixture';
+import { useBillScreens } from '../bill/screen_fixture';
 import { ParkingPayViewModel, ParkLotPayViewModel } from './park_pay_kinds';
 import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
 import { ParkPayPage } from './park_pay_page';
+import { waitUntil } from '../../test/wait';
 
 /** Stands in for the payment sheet: "paid" pops a confirmed payment. */
 function PaySheetStub() {
@@ -56,11 +57,11 @@ describe('the parking-payment page', () => {
 
   it('opened with a plate: the title, the plate card, the bill selected and the pay bar', async () => {
     const calls = await open(ParkingPayViewModel, { plateNumber: '京C33333' });
-    await eventually(() => expect(screen.getByText('缴费')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByText('缴费')).toBeTruthy());
     expect(screen.getByText('查询账单')).toBeTruthy();
-    await eventually(() => expect(screen.getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
+    await waitUntil(() => expect(screen.getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
     expect(calls[0]).toEqual(['plateNoPay', expect.objectContaining({ plateNo: '京C33333' })]);
-    await eventually(() => expect(screen.getByTestId('pp-operator').textContent).toContain('所有'));
+    await waitUntil(() => expect(screen.getByTestId('pp-operator').textContent).toContain('所有'));
   });
 
   it('a lot exit without plate entry shows the exit instructions until a pull', async () => {
@@ -69,7 +70,7 @@ describe('the parking-payment page', () => {
       parkLotCode: 'L1',
       parkLotChannelCode: 'C1',
     });
-    await eventually(() => expect(screen.getByText('停车场缴费')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByText('停车场缴费')).toBeTruthy());
     expect(screen.queryByText('查询账单')).toBeNull();
     expect(screen.queryByTestId('pp-operator')).toBeNull();
     expect(screen.getByText(/未能识别到车辆或无牌车扫码入场的车辆/)).toBeTruthy();
@@ -84,12 +85,12 @@ describe('the parking-payment page', () => {
     ['the plate payment page', ParkingPayViewModel],
   ])('%s: a failed read of the bills says so, never "no bills"; a tap reads once more', async (_, kind) => {
     const calls = await open(kind, { plateNumber: '京C33333' }, [1]);
-    await eventually(() => expect(page().getByTestId('no-data').textContent).toBe(loadFailedText));
+    await waitUntil(() => expect(page().getByTestId('no-data').textContent).toBe(loadFailedText));
     expect(page().queryByText('暂无数据，请刷新试试')).toBeNull();
     expect(t.toasts).not.toContain('当前区域暂无账单，请切换区域查看未支付账单。');
     expect(page().queryByTestId('bottom-pay')).toBeNull();
     fireEvent.click(page().getByTestId('no-data'));
-    await eventually(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
+    await waitUntil(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
     expect(firstReads(calls)).toHaveLength(2);
     expect(t.toasts).toEqual([]);
   });
@@ -101,14 +102,14 @@ describe('the parking-payment page', () => {
       sheets++;
       return <PaySheetStub />;
     });
-    await eventually(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
+    await waitUntil(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
     fireEvent.click(within(page().getByTestId('bottom-pay')).getByText('立即支付'));
-    await eventually(() => expect(screen.getByText('paid')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByText('paid')).toBeTruthy());
     fireEvent.click(screen.getByText('paid'));
-    await eventually(() => expect(page().getByTestId('no-data').textContent).toBe(loadFailedText));
+    await waitUntil(() => expect(page().getByTestId('no-data').textContent).toBe(loadFailedText));
     expect(page().getByTestId('pp-invoice')).toBeTruthy();
     fireEvent.click(page().getByTestId('no-data'));
-    await eventually(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
+    await waitUntil(() => expect(page().getByTestId('bottom-pay').textContent).toContain('¥ 3.00'));
     expect([sheets, firstReads(calls).length]).toEqual([1, 3]);
     expect(t.toasts).not.toContain('当前区域暂无账单，请切换区域查看未支付账单。');
   });

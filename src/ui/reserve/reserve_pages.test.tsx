@@ -7,7 +7,8 @@ import { settle } from '../../test/app_fixture';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { loadFailedText } from '../../widgets/listview/paging/paging_list_view';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -26,10 +27,10 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
 
   it('a full lot shows "预约已满" and its button does nothing; an open lot books a slot and shows the result', async () => {
     quarterPastTen();
-    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    await waitUntil(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
     globalInfo.latLng = { ...demoCity.center };
     void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
-    await eventually(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
+    await waitUntil(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
     const [open, full] = screen.getAllByTestId('reserve-lot');
     expect(within(full).getByText('预约已满')).toBeTruthy();
     expect(within(full).queryByText(/可预约数/)).toBeNull();
@@ -38,7 +39,7 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     expect(top()).toBe('/parking-lot-reserve-page');
     expect(screen.getByTestId('choose-operator').textContent).toContain('所有');
     fireEvent.click(within(open).getByRole('button', { name: '点击预约' }));
-    await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
     const page = screen.getByTestId('reserve-detail-page');
     fireEvent.click(within(page).getByRole('button', { name: '粤BD12345' }));
     fireEvent.click(within(page).getByRole('button', { name: /12:00-13:00/ }));
@@ -57,14 +58,14 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
 
   it('a booking answered while the agreement covers the confirmation still shows its result', async () => {
     quarterPastTen();
-    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    await waitUntil(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
     globalInfo.latLng = { ...demoCity.center };
     void NavigationUtil.push({ routeName: '/parking-lot-reserve-page' });
-    await eventually(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
+    await waitUntil(() => expect(screen.getAllByTestId('reserve-lot')).toHaveLength(2));
     fireEvent.click(
       within(screen.getAllByTestId('reserve-lot')[0]).getByRole('button', { name: '点击预约' }),
     );
-    await eventually(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
+    await waitUntil(() => expect(screen.getByTestId('reserve-slots')).toBeTruthy());
     const page = screen.getByTestId('reserve-detail-page');
     fireEvent.click(within(page).getByTestId('reserve-agree'));
     // The answer comes well after the agreement covers the page, on a busy machine too.
@@ -72,9 +73,9 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     const book = within(page).getByRole('button', { name: '立即预约' });
     fireEvent.click(book);
     // While the booking runs its button shows it and takes no tap.
-    await eventually(() => expect(book.getAttribute('aria-busy')).toBe('true'));
+    await waitUntil(() => expect(book.getAttribute('aria-busy')).toBe('true'));
     fireEvent.click(within(page).getByRole('button', { name: /预约协议/ }));
-    await eventually(() => expect(screens.app.navigator.routes).toHaveLength(4));
+    await waitUntil(() => expect(screens.app.navigator.routes).toHaveLength(4));
     const result = await screen.findByTestId('reserve-result-page');
     expect(within(result).getByTestId('result-plate').textContent).toMatch(/^粤B/);
     // The result took the confirmation's place: back leads to the lot list.
@@ -121,8 +122,8 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     fireEvent.click(
       within(screen.getAllByTestId('reserve-order')[0]).getByRole('button', { name: '取消预约' }),
     );
-    await eventually(() => expect(screens.toasts).toContain('info:取消成功'));
-    await eventually(() =>
+    await waitUntil(() => expect(screens.toasts).toContain('info:取消成功'));
+    await waitUntil(() =>
       expect(
         within(screen.getAllByTestId('reserve-order')[0]).getByTestId('reserve-order-status').textContent,
       ).toBe('预约取消'),
@@ -134,7 +135,7 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     ctx.standin.state.periods.reservations.length = 0;
     void NavigationUtil.push({ routeName: '/reserve-order-page' });
     // Other screens (a main-screen tab, earlier pages still on the stack) can show their own empty view.
-    await eventually(() => {
+    await waitUntil(() => {
       const page = screen.getAllByTestId('reserve-order-page').at(-1)!;
       expect(within(page).getByTestId('no-data')).toBeTruthy();
       expect(within(page).queryByTestId('reserve-order')).toBeNull();
@@ -149,8 +150,8 @@ describe('lot reservations against the stand-in', { timeout: 30_000 }, () => {
     ctx.standin.script({ path: orders, ...answer });
     void NavigationUtil.push({ routeName: '/reserve-order-page' });
     const page = () => screen.getAllByTestId('reserve-order-page').at(-1)!;
-    await eventually(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
+    await waitUntil(() => expect(within(page()).getByTestId('no-data').textContent).toBe(loadFailedText));
     fireEvent.click(within(page()).getByTestId('no-data'));
-    await eventually(() => expect(within(page()).getAllByTestId('reserve-order').length).toBeGreaterThan(0));
+    await waitUntil(() => expect(within(page()).getAllByTestId('reserve-order').length).toBeGreaterThan(0));
   });
 });

@@ -4,7 +4,8 @@ import { demoCity } from '../../../standin/demo_city';
 import { globalInfo } from '../../constant/user_info';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -20,7 +21,7 @@ const names = () => screen.queryAllByTestId('plan-name').map((n) => n.textConten
 async function openPlans(): Promise<void> {
   globalInfo.latLng = { ...demoCity.center };
   void NavigationUtil.push({ routeName: '/shared-plan-page' });
-  await eventually(() => expect(names().length).toBeGreaterThan(0));
+  await waitUntil(() => expect(names().length).toBeGreaterThan(0));
 }
 
 function openFilter(): HTMLElement {
@@ -50,7 +51,7 @@ describe('shared plans against the stand-in', { timeout: 30_000 }, () => {
   it('blanks send no name; chips then "关闭" load nothing; "确认搜索" and "恢复默认" reload', async () => {
     await openPlans();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '   ' } });
-    await eventually(() => expect(planQueries()).toEqual([{}, {}]));
+    await waitUntil(() => expect(planQueries()).toEqual([{}, {}]));
     let panel = openFilter();
     fireEvent.click(within(panel).getByRole('button', { name: '错峰月卡' }));
     fireEvent.click(within(panel).getByRole('button', { name: '线上' }));
@@ -62,12 +63,12 @@ describe('shared plans against the stand-in', { timeout: 30_000 }, () => {
     // The chips chosen before "关闭" are still chosen.
     expect(within(panel).getByRole('button', { name: '错峰月卡' }).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(within(panel).getByRole('button', { name: '确认搜索' }));
-    await eventually(() => expect(names()).toEqual(['福田CBD错峰共享车位']));
+    await waitUntil(() => expect(names()).toEqual(['福田CBD错峰共享车位']));
     expect(screen.queryByTestId('plan-filter')).toBeNull();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: ' 海岸 ' } });
     await settle(200);
     fireEvent.click(within(openFilter()).getByRole('button', { name: '恢复默认' }));
-    await eventually(() => expect(names()).toEqual(['海岸城夜间共享车位']));
+    await waitUntil(() => expect(names()).toEqual(['海岸城夜间共享车位']));
     expect(planQueries().slice(2)).toEqual([
       { timeRangeType: 'OFF_PEAK', purchaseType: 'ONLINE' },
       { name: '海岸', timeRangeType: 'OFF_PEAK', purchaseType: 'ONLINE' },
@@ -82,7 +83,7 @@ describe('shared plans against the stand-in', { timeout: 30_000 }, () => {
     const dialog = await screen.findByTestId('offline-dialog');
     expect(dialog.textContent).toContain('电    话：0755-88880002');
     fireEvent.click(screen.getByRole('button', { name: '拨打电话' }));
-    await eventually(() =>
+    await waitUntil(() =>
       expect(screens.app.sim.launcher.launches.at(-1)).toMatchObject({
         kind: 'url',
         url: 'tel:0755-88880002',
@@ -97,7 +98,7 @@ describe('shared plans against the stand-in', { timeout: 30_000 }, () => {
     for (let i = 0; i < 18; i++)
       seeded.push({ ...template, record: { ...template.record, id: `SPX${i}`, name: `共享${i}` } });
     await openPlans();
-    await eventually(() => expect(names()).toHaveLength(20));
+    await waitUntil(() => expect(names()).toHaveLength(20));
     expect(ctx.received(products)).toHaveLength(1);
   });
 });

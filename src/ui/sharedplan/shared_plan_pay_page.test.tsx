@@ -4,8 +4,9 @@ import { dayText } from '../../../standin/seed/periods';
 import { globalInfo } from '../../constant/user_info';
 import { settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { eventually, monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
+import { monthlyScreensFixture } from '../monthlycard/monthly_screens_fixture';
 import { cardsUnreadText } from '../monthlycard/period_product_rules';
+import { waitUntil } from '../../test/wait';
 
 const screens = monthlyScreensFixture();
 const ctx = screens.transport;
@@ -16,9 +17,9 @@ const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name 
 
 async function openOrder(args: Record<string, unknown>, price = /¥/): Promise<void> {
   // The plates are the signed-in user's cars, read once the sign-in is through.
-  await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+  await waitUntil(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
   void NavigationUtil.push({ routeName: '/shared-plan-pay-page', arguments: args });
-  await eventually(() => expect(text('plan-unit-price')).toMatch(price));
+  await waitUntil(() => expect(text('plan-unit-price')).toMatch(price));
 }
 
 describe('the shared-plan order page against the stand-in', { timeout: 30_000 }, () => {
@@ -63,7 +64,7 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
     const plan = ctx.standin.state.periods.products.find((p) => p.record.id === 'SP3003')!;
     plan.record.availableCopies = 0;
     await openOrder({ monthlyCardId: 'SP3003' });
-    await eventually(() => expect(text('plan-copies')).toBe('0'));
+    await waitUntil(() => expect(text('plan-copies')).toBe('0'));
     expect(text('plan-total')).toBe('¥ 0.00');
     fireEvent.click(screen.getByTestId('plan-agree'));
     screens.toasts.length = 0;
@@ -75,13 +76,13 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
 
   it('the order of a plate that holds the plan starts the day after its end; a late answer for another plate is dropped', async () => {
     await openOrder({ monthlyCardId: 'SP3001', plateNo: '粤B12345' });
-    await eventually(() => expect(text('plan-start')).toBe(dayText(6)));
+    await waitUntil(() => expect(text('plan-start')).toBe(dayText(6)));
     ctx.standin.script({ path: orders, delayMs: 600 });
     const chips = screen.getByTestId('plate-chips');
     fireEvent.click(within(chips).getByRole('button', { name: '粤B12345' }));
     await settle(50);
     fireEvent.click(within(chips).getByRole('button', { name: '粤BD12345' }));
-    await eventually(() => expect(text('plan-start')).toBe(dayText(0)));
+    await waitUntil(() => expect(text('plan-start')).toBe(dayText(0)));
     await settle(900);
     expect(text('plan-start')).toBe(dayText(0));
     expect(within(chips).getByRole('button', { name: '粤BD12345' }).getAttribute('aria-pressed')).toBe(
@@ -93,7 +94,7 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
   it('a failed read of the plate\'s order prices and pays nothing; "重试" reads it and prices the renewal', async () => {
     ctx.standin.script({ path: orders, httpStatus: 500 });
     ctx.standin.script({ path: orders, data: { end: dayText(5), effectType: 'RENEW' } });
-    await eventually(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
+    await waitUntil(() => expect(globalInfo.userInfo?.carDtos?.length).toBe(2));
     void NavigationUtil.push({
       routeName: '/shared-plan-pay-page',
       arguments: { monthlyCardId: 'SP3001', plateNo: '粤B12345' },
@@ -109,7 +110,7 @@ describe('the shared-plan order page against the stand-in', { timeout: 30_000 },
     expect(screens.toasts).toEqual([`info:${cardsUnreadText}`]);
     expect(screens.app.navigator.routes.at(-1)?.settings.name).toBe('/shared-plan-pay-page');
     fireEvent.click(within(unread).getByRole('button', { name: '重试' }));
-    await eventually(() => expect(text('plan-total')).toBe('¥ 190.00'));
+    await waitUntil(() => expect(text('plan-total')).toBe('¥ 190.00'));
     expect(screen.queryByTestId('plan-order-unread')).toBeNull();
   });
 });

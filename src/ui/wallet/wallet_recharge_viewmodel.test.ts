@@ -7,6 +7,7 @@ import { HttpServer } from '../../service/httpserver';
 import { spUtil } from '../../utils/sp_util';
 import { confirmationText, gridAmount, rechargeFen, sortOwedBills } from './recharge_rules';
 import { WalletRechargeViewModel, type RechargeHost } from './wallet_recharge_viewmodel';
+import { waitUntil } from '../../test/wait';
 import { walletStandin } from './wallet_fixture';
 
 const wallet = walletStandin();
@@ -20,9 +21,6 @@ beforeEach(async () => {
 });
 
 const wait = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await wait(5);
-}
 
 /** A host that records what the page would show and answers as told. */
 function host(answers: Partial<RechargeHost> = {}): RechargeHost {
@@ -51,7 +49,7 @@ async function opened(args: unknown, answers: Partial<RechargeHost> = {}) {
   const vm = new WalletRechargeViewModel();
   vm.host = host(answers);
   vm.init(args);
-  await until(() => vm.rechargeInfoList.length > 0 || shown.includes('close'));
+  await waitUntil(() => expect(vm.rechargeInfoList.length > 0 || shown.includes('close')).toBe(true));
   await wait(30);
   return vm;
 }
@@ -183,9 +181,8 @@ describe('WalletRechargeViewModel', () => {
     ]);
     await wait(900);
     expect(shown).toHaveLength(2);
-    await wait(250);
+    await waitUntil(() => expect(shown[3]).toMatch(/^bills:[1-9]/));
     expect(shown[2]).toBe('confirm:您未开启钱包自动扣款，开启后，停车费用自动从余额扣款，是否开启？');
-    expect(shown[3]).toMatch(/^bills:[1-9]/);
   });
 
   it('the owed bills wait until the auto-pay question is answered: one dialog at a time', async () => {
@@ -203,11 +200,9 @@ describe('WalletRechargeViewModel', () => {
     );
     vm.switchRechargeMoney(1);
     await vm.pay();
-    await wait(1400);
-    expect(shown.at(-1)).toBe('confirm:您未开启钱包自动');
+    await waitUntil(() => expect(shown.at(-1)).toBe('confirm:您未开启钱包自动'));
     answer(false);
-    await until(() => shown.some((s) => s.startsWith('bills:')));
-    expect(shown.at(-1)).toMatch(/^bills:[1-9]/);
+    await waitUntil(() => expect(shown.at(-1)).toMatch(/^bills:[1-9]/));
   });
 
   it('with auto-pay on and nothing owed, nothing opens after the recharge', async () => {

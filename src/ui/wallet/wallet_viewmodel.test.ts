@@ -4,6 +4,7 @@ import { WalletInfo } from '../../model/wallet_info_entity';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { walletMoney } from './wallet_money';
 import { WalletViewModel } from './wallet_viewmodel';
+import { waitUntil } from '../../test/wait';
 import { walletStandin } from './wallet_fixture';
 
 const wallet = walletStandin();
@@ -16,9 +17,6 @@ beforeEach(async () => {
 
 const top = () => navigator.routes[navigator.routes.length - 1]!.settings;
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-}
 
 async function loaded() {
   const vm = new WalletViewModel();
@@ -86,9 +84,9 @@ describe('WalletViewModel', () => {
   it('the cards follow who is signed in: signed out, none are left', async () => {
     const vm = new WalletViewModel();
     vm.init();
-    await until(() => vm.walletList.length === 3);
+    await waitUntil(() => expect(vm.walletList).toHaveLength(3));
     globalInfo.cleanUserInfo();
-    await until(() => vm.walletList.length === 0);
+    await waitUntil(() => expect(vm.walletList).toHaveLength(0));
     expect(vm.walletList).toEqual([]);
     vm.dispose();
   });
