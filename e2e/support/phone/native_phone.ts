@@ -52,7 +52,6 @@ export class NativePhone {
   readonly spoken: string[] = [];
   readonly browserPages: { url: string; title?: string }[] = [];
   readonly launched: string[] = [];
-  readonly httpCalls: HttpCallOptions[] = [];
   /** Crash reports the native half of the crash reporter was handed. */
   readonly crashEnvelopes: string[] = [];
   readonly geolocation = {
@@ -126,10 +125,6 @@ export class NativePhone {
   async moveTo(fix: WgsFix): Promise<void> {
     this.geolocation.fix = fix;
     for (const watch of this.watches.values()) await watch.send(this.position(fix));
-  }
-
-  get watchCount(): number {
-    return this.watches.size;
   }
 
   private position(fix: WgsFix) {
@@ -234,10 +229,7 @@ export class NativePhone {
     return {
       // CapacitorHttp.java `request` (HttpRequestHandler.java, as patched).
       CapacitorHttp: {
-        request: (o) => {
-          this.httpCalls.push(o as unknown as HttpCallOptions);
-          return nativeHttpRequest(o as unknown as HttpCallOptions, this.cookieJar);
-        },
+        request: (o) => nativeHttpRequest(o as unknown as HttpCallOptions, this.cookieJar),
       },
       // CapacitorCookies.java.
       CapacitorCookies: {
