@@ -13,7 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
 import { isMap } from '../../widgets/pay/pay_values';
-import { TakenPictures } from '../monthlycard/taken_pictures';
+import { TakenPictures } from '../../common/taken_pictures';
 
 export const maxAppealPhotos = 3;
 export const maxReasonLength = 200;

@@ -7,7 +7,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isMap } from '../../widgets/pay/pay_values';
-import { TakenPictures } from './taken_pictures';
+import { TakenPictures } from '../../common/taken_pictures';
 
 /** The four documents by slot, with the name of their form part and the toast when missing. */
 export const documentSlots = [

@@ -14,7 +14,7 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { KeyboardController } from '../../widgets/plateinput/keyboard_controller';
-import { TakenPictures } from '../monthlycard/taken_pictures';
+import { TakenPictures } from '../../common/taken_pictures';
 
 export const reportKinds: readonly { icon: string; name: string; code: string }[] = [
   { icon: 'images/icon_crosswalk.png', name: '人行横道违停', code: 'OCCUPY_CROSSWALK' },

@@ -11,7 +11,7 @@ import { HttpError } from '../../service/net/http_error';
 import { httpOverlay } from '../../service/net/loading';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { TakenPictures } from '../monthlycard/taken_pictures';
+import { TakenPictures } from '../../common/taken_pictures';
 import { licenceCachePath, licenceFileId } from './licence_cache';
 import { vehicleCerPages } from './vehicle_cer_pages';
 

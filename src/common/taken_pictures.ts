@@ -1,5 +1,5 @@
-import type { PictureFile } from '../../common/upload_pictures';
-import { platform } from '../../platform/platform';
+import type { PictureFile } from './upload_pictures';
+import { platform } from '../platform/platform';
 
 /**
  * The pictures a page took into the temporary folder. Until the page closes they stay, so a failed
