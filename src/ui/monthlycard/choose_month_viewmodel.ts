@@ -2,7 +2,7 @@ import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import type { ReadState } from '../../common/read_state';
 import { showInputMonthDialog } from '../../common/common_function';
-import { globalInfo } from '../../constant/user_info';
+import { carIdOfPlate } from '../../common/plates';
 import { MonthlyCard } from '../../model/monthly_card_entity';
 import { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
@@ -29,12 +29,6 @@ export const initialMonths = ['1', '3', '6', '9', '12', '其他'];
 
 /** Said when "其他" holds no whole number of months. */
 export const monthsRefusal = '请输入正确的续费月数';
-
-/** The car id of the signed-in user's bound car with this plate, or null. */
-export function carIdOfPlate(plateNo: string | null | undefined) {
-  const car = (globalInfo.userInfo?.carDtos ?? []).find((c) => c.plateNo === plateNo);
-  return car?.carId ?? null;
-}
 
 /** The renewal sheet of a bought card: months as tiles, the effect time on a clash, the total. */
 export class ChooseMonthViewModel extends BasePageViewModel {

@@ -13,8 +13,8 @@ import { ToastUtil } from '../../utils/toast_util';
 import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
+import { carIdOfPlate } from '../../common/plates';
 import { TakenPictures } from '../../common/taken_pictures';
-import { carIdOfPlate } from './choose_month_viewmodel';
 import { entityList } from './monthly_road_viewmodel';
 import {
   auditUnreadText,

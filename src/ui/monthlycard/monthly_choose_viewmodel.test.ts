@@ -10,7 +10,8 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { allRoadsOfArea, roadPlaceholder } from './monthly_card_rules';
-import { addCarEntry, MonthlyChooseViewModel } from './monthly_choose_viewmodel';
+import { addCarEntry } from '../../common/plates';
+import { MonthlyChooseViewModel } from './monthly_choose_viewmodel';
 import { waitUntil } from '../../test/wait';
 
 // Not a React hook: the stand-in and the transport for every test of the file.

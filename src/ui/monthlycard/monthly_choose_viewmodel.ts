@@ -1,5 +1,6 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { showCityPicker } from '../../common/city_picker_opener';
+import { addCarEntry, platesOfUser } from '../../common/plates';
 import { globalInfo, signInState } from '../../constant/user_info';
 import { jsonNumber, type Int } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
@@ -14,7 +15,6 @@ import { isMap } from '../../widgets/pay/pay_values';
 import { FocusNode } from '../../widgets/text_editing_controller';
 import { roadPlaceholder, sorData } from './monthly_card_rules';
 
-export const addCarEntry = '+添加车辆';
 export const monthlyCityInfoKey = 'MonthlyCityInfo';
 /** The picker's located area while no location is known. */
 export const defaultLocatedArea = '440305';
@@ -60,12 +60,6 @@ export function regionOfFix(fix: LocationResult | null): MonthlyRegion {
     provinceCode: `${code.slice(0, 2)}0000`,
   };
 }
-
-/** The plates of the signed-in user's cars, then the entry that adds one. */
-export const platesOfUser = (): string[] => [
-  ...(globalInfo.userInfo?.carDtos ?? []).map((car) => car.plateNo ?? ''),
-  addCarEntry,
-];
 
 /** Choosing a car, a region and a road before the list of cards. */
 export class MonthlyChooseViewModel extends BasePageViewModel {

@@ -2,13 +2,13 @@ import type { ReadState } from '../../common/read_state';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule } from '../../common/common_function';
+import { addCarThenPlates, boundPlateAt, platesOfUser } from '../../common/plates';
 import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
 import { ParkingLotReserveProduct, type ReserveTime } from '../../model/parking_lot_reserve_product';
 import { HttpServer } from '../../service/httpserver';
 import { ToastUtil } from '../../utils/toast_util';
 import { isMap } from '../../widgets/pay/pay_values';
-import { addCarThenPlates, boundPlateAt, platesOfUser } from '../sharedplan/plate_choice';
 import { todayText } from '../sharedplan/shared_plan_rules';
 import { isOpenSlot, keptIndex } from './reserve_rules';
 

@@ -2,6 +2,7 @@ import type { ReadState } from '../../common/read_state';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule, showCommonDialog } from '../../common/common_function';
+import { addCarThenPlates, boundPlateAt, carIdOfPlate, platesOfUser } from '../../common/plates';
 import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
@@ -11,9 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MonthPayViewModel } from '../../widgets/pay/pay_kinds';
 import { isMap } from '../../widgets/pay/pay_values';
-import { carIdOfPlate } from '../monthlycard/choose_month_viewmodel';
 import { cardsUnreadText, payable, refusedText } from '../monthlycard/period_product_rules';
-import { addCarThenPlates, boundPlateAt, platesOfUser } from './plate_choice';
 import {
   checkPlanCopies,
   planCopyLimit,

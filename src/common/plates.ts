@@ -1,9 +1,22 @@
-import { globalInfo } from '../../constant/user_info';
-import { HttpServer } from '../../service/httpserver';
-import { NavigationUtil } from '../../utils/navigation_util';
-import { addCarEntry, platesOfUser } from '../monthlycard/monthly_choose_viewmodel';
+import { globalInfo } from '../constant/user_info';
+import { HttpServer } from '../service/httpserver';
+import { NavigationUtil } from '../utils/navigation_util';
 
-export { addCarEntry, platesOfUser };
+// The signed-in user's plates as the order pages list them: the bound cars, then an entry that adds one.
+
+export const addCarEntry = '+添加车辆';
+
+/** The plates of the signed-in user's cars, then the entry that adds one. */
+export const platesOfUser = (): string[] => [
+  ...(globalInfo.userInfo?.carDtos ?? []).map((car) => car.plateNo ?? ''),
+  addCarEntry,
+];
+
+/** The car id of the signed-in user's bound car with this plate, or null. */
+export function carIdOfPlate(plateNo: string | null | undefined) {
+  const car = (globalInfo.userInfo?.carDtos ?? []).find((c) => c.plateNo === plateNo);
+  return car?.carId ?? null;
+}
 
 /**
  * Opens the car page to bind a car; when it closes, reads the user again. Resolves with the new
