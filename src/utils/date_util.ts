@@ -180,3 +180,6 @@ export class DateUtil {
     return date ? DateUtil.getDateStrByDateTime(date, { format: DateFormat.YEAR_MONTH_DAY }) : null;
   }
 }
+
+/** Today as "YYYY-MM-DD". */
+export const todayText = (): string => DateUtil.getNowDateStr().slice(0, 10);

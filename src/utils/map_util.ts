@@ -12,6 +12,10 @@ export const isPlainCoordinate = (text: string | null | undefined): text is stri
   typeof text === 'string' && plainDecimal.test(text);
 
 /** Which outside map apps are installed, their route links, and launching them. */
+/** Metres as kilometres with two decimals: "1.23km"; a missing distance is 0. */
+export const kmText = (metres: number | null | undefined): string =>
+  `${((Number.isFinite(metres) ? (metres as number) : 0) / 1000).toFixed(2)}km`;
+
 export class MapUtil {
   static async isMapInstall(link: string): Promise<boolean> {
     try {

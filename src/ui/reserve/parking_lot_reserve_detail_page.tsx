@@ -8,13 +8,13 @@ import { commonButton, commonScaffold } from '../../common/common_widget';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ClippedBand } from '../../widgets/bottom_clipper';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
-import { PlateCard } from '../sharedplan/plate_chips';
+import { PlateCard } from '../../widgets/order/plate_chips';
 import {
   ParkingLotReserveDetailViewModel,
   type ReserveDetailPages,
 } from './parking_lot_reserve_detail_viewmodel';
 import { ParkingLotReserveResultPage } from './parking_lot_reserve_result_page';
-import '../sharedplan/shared_plan.css';
+import '../../widgets/order/order_page.css';
 import './reserve.css';
 
 const pad = (n: number) => String(n).padStart(2, '0');

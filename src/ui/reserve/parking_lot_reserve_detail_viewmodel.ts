@@ -7,9 +7,9 @@ import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
 import { ParkingLotReserveProduct, type ReserveTime } from '../../model/parking_lot_reserve_product';
 import { HttpServer } from '../../service/httpserver';
+import { todayText } from '../../utils/date_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { isMap } from '../../widgets/pay/pay_values';
-import { todayText } from '../sharedplan/shared_plan_rules';
 import { isOpenSlot, keptIndex } from './reserve_rules';
 
 /** Said when the chosen slot's entry window ended while the page stood open. */

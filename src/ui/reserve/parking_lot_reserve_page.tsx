@@ -3,12 +3,11 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import type { ParkingLotReserveProduct } from '../../model/parking_lot_reserve_product';
-import { LotSearchField } from '../sharedplan/lot_search_field';
+import { kmText } from '../../utils/map_util';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
-import { kmText } from '../sharedplan/shared_plan_rules';
+import { LotSearchField } from '../../widgets/order/lot_search_field';
 import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
 import { isOpenLot } from './reserve_rules';
-import '../sharedplan/shared_plan.css';
 import './reserve.css';
 
 function LotRow({ vm, lot }: { vm: ParkingLotReserveViewModel; lot: ParkingLotReserveProduct }) {

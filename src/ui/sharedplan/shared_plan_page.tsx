@@ -3,10 +3,10 @@ import { usePageViewModel } from '../../base/use_view_model';
 import { commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
-import { LotSearchField } from './lot_search_field';
 import { PagingListView } from '../../widgets/listview/paging/paging_list_view';
+import { LotSearchField } from '../../widgets/order/lot_search_field';
+import { kmText } from '../../utils/map_util';
 import {
-  kmText,
   packageTypeText,
   planFilters,
   quantityText,

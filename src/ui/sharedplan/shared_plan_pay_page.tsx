@@ -10,12 +10,12 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { ClippedBand } from '../../widgets/bottom_clipper';
 import { CircleCheckbox } from '../../widgets/circle_checkbox';
 import { DottedLine } from '../../widgets/dotted_line';
+import { PlateCard } from '../../widgets/order/plate_chips';
 import { CardsUnread } from '../monthlycard/monthly_buy_parts';
-import { PlateCard } from './plate_chips';
 import { showPurchaseNotes } from './purchase_notes';
 import { timeRangeParts } from './shared_plan_rules';
 import { SharedPlanPayViewModel, type PlanPayPages } from './shared_plan_pay_viewmodel';
-import './shared_plan.css';
+import '../../widgets/order/order_page.css';
 
 const pages: PlanPayPages = {
   openNotes: (markdown) => showPurchaseNotes(markdown),

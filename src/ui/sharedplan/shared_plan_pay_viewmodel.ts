@@ -7,6 +7,7 @@ import { Api } from '../../constant/api';
 import { jsonNumber } from '../../model/json_codec';
 import type { MonthlyCard } from '../../model/monthly_card_entity';
 import { HttpServer } from '../../service/httpserver';
+import { todayText } from '../../utils/date_util';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
@@ -20,7 +21,6 @@ import {
   planEndDate,
   planPrice,
   planStartDate,
-  todayText,
 } from './shared_plan_rules';
 
 /** The views the order page opens; the page hands them in. */

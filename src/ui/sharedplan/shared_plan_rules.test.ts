@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MonthlyCard } from '../../model/monthly_card_entity';
+import { kmText } from '../../utils/map_util';
 import {
   checkPlanCopies,
-  kmText,
   planCopyLimit,
   planEndDate,
   planPrice,

@@ -40,10 +40,6 @@ export const planFilters: readonly PlanFilter[] = [
   },
 ];
 
-/** Metres as kilometres with two decimals: "1.23km"; a missing distance is 0. */
-export const kmText = (metres: number | null | undefined): string =>
-  `${((Number.isFinite(metres) ? (metres as number) : 0) / 1000).toFixed(2)}km`;
-
 export const packageTypeText = (type: string | null | undefined): string =>
   type === 'ALL_DAY' ? '全天月卡' : type === 'NIGHT' ? '夜间月卡' : '错峰月卡';
 
@@ -94,9 +90,6 @@ export const planDaysPerCopy = (card: MonthlyCard): number => (isDay(card) ? int
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Today as "YYYY-MM-DD". */
-export const todayText = (): string => DateUtil.getNowDateStr().slice(0, 10);
 
 const dayOf = (text: string): [number, number, number] | null => {
   const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);

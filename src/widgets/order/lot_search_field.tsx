@@ -1,5 +1,6 @@
-import { DeleteTextFiled } from '../../widgets/delete_text_filed';
-import type { FocusNode, TextEditingController } from '../../widgets/text_editing_controller';
+import { DeleteTextFiled } from '../delete_text_filed';
+import type { FocusNode, TextEditingController } from '../text_editing_controller';
+import './lot_search_field.css';
 
 /** "搜索停车场": the rounded search field over the plan and reservable-lot lists. */
 export function LotSearchField({

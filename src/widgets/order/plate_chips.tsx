@@ -1,3 +1,5 @@
+import './order_page.css';
+
 /** The user's plates as chips, three to a row; the last chip adds a car. */
 export function PlateChips({
   plates,
