@@ -19,6 +19,9 @@ import { standinTransport } from '../test/transport_fixture';
 import { spUtil } from '../utils/sp_util';
 import { ToastUtil } from '../utils/toast_util';
 import { AdmissionViewModel } from './admission/admission_viewmodel';
+import { BillDetailViewModel } from './bill/bill_detail_viewmodel';
+import { BillViewModel } from './bill/bill_viewmodel';
+import { ParkingPayViewModel } from './parkpay/park_pay_kinds';
 import { AppealViewModel } from './appeal/appeal_viewmodel';
 import { ChargingBillDetailViewModel } from './charging/charging_bill_detail_viewmodel';
 import { ReserveInfoViewModel } from './findparking/reserve_info_viewmodel';
@@ -243,6 +246,36 @@ const actions: GuardedAction[] = [
         }),
       );
       vm.init([owedBill(t.standin.state)]);
+      return () => vm.payBill();
+    },
+  },
+  {
+    name: '去支付 (bills tab)',
+    path: 'sheet',
+    open: async () => {
+      const vm = keep(new BillViewModel());
+      vm.init();
+      const bill = owedBill(t.standin.state);
+      return () => vm.payBill({ billInfo: bill });
+    },
+  },
+  {
+    name: '去支付 (parking payment)',
+    path: 'sheet',
+    open: async () => {
+      await spUtil.init();
+      const vm = keep(new ParkingPayViewModel());
+      vm.init({});
+      const bill = owedBill(t.standin.state);
+      return () => vm.payBill({ billInfo: bill });
+    },
+  },
+  {
+    name: '去支付 (bill detail)',
+    path: 'sheet',
+    open: async () => {
+      const vm = keep(new BillDetailViewModel());
+      vm.init({ billInfo: owedBill(t.standin.state) });
       return () => vm.payBill();
     },
   },

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { checkLotOrRoadRule, showCommonDialog } from '../../common/common_function';
 import type { ReadState } from '../../common/read_state';
 import { BillInfo, jsonNumber, type BindUser } from '../../model';
@@ -13,6 +14,8 @@ import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 
 /** One parking bill, read again from the server as the page opens. */
 export class BillDetailViewModel extends BasePageViewModel {
+  /** "去支付": one payment sheet at a time. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
   billInfo: BillInfo | null = null;
   privacyText = '';
   amountToPay = 0;
@@ -134,10 +137,14 @@ export class BillDetailViewModel extends BasePageViewModel {
   }
 
   async payBill(): Promise<void> {
-    if (!this.billInfo) return;
-    await openPaySheet({ billList: [this.billInfo] }, billPayKinds.bill);
-    // Paid or not, the page shows the bill as the server holds it now.
-    await this.queryOperatorBillInfo();
+    const bill = this.billInfo;
+    if (!bill) return;
+    // One sheet at a time, and the bill read again before another.
+    await this.paying.run(async () => {
+      await openPaySheet({ billList: [bill] }, billPayKinds.bill);
+      // Paid or not, the page shows the bill as the server holds it now.
+      await this.queryOperatorBillInfo();
+    });
   }
 
   backPreviousPage(): Promise<boolean> {

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { pickCityWidget } from '../../common/common_function';
 import { globalInfo, onUserChange, signInState } from '../../constant/user_info';
 import { ParkingTicket, type BillForMonthly, type BillInfo, type Int } from '../../model';
@@ -90,6 +91,8 @@ export class ListViewDataSource extends PageKeyedDataSource<number, BillForMonth
 
 /** The bills tab: one bound car's bills by month, filtered by pay status and operator. */
 export class BillViewModel extends BasePageViewModel {
+  /** "去支付": one payment sheet at a time. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
   billType = 0;
   plateIndex = 0;
   operatorId: Int = 0;
@@ -424,7 +427,11 @@ export class BillViewModel extends BasePageViewModel {
     if (billInfo && !this.selection.maySinglePay()) return;
     const list = billInfo ? [billInfo] : [...this.selectedBills];
     if (list.length === 0) return;
-    const outcome = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
+    // One sheet at a time: a double tap on 去支付 stacks no second sheet of the same bills.
+    const outcome = await this.paying.run(() =>
+      openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill),
+    );
+    if (!outcome) return;
     // Whatever the sheet reported, the list shows what the server holds now.
     if (outcome.kind === 'paid') this.paySuccess();
     else void this.refreshController.requestRefresh();

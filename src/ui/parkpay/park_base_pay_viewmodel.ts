@@ -15,7 +15,8 @@ import { RefreshController } from '../../widgets/listview/paging/refresh_control
 import { billOps } from '../bill/bill_ops';
 import { BillSelection, type SelectionOptions } from '../bill/bill_selection';
 import { askHintOnly } from '../bill/hint_only_dialog';
-import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
+import { billPayKinds, type BillPayKind } from '../../widgets/pay/bill_pay_kinds';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { MainScreen } from '../main/main_screen';
 
@@ -33,6 +34,8 @@ export type PayScoreNotice = () => Promise<boolean>;
 export const plateRecognitionMissing = '本机暂不支持识别车牌，请输入车牌号码';
 
 export abstract class ParkBasePayViewModel extends BasePageViewModel {
+  /** Paying the chosen bills: one payment sheet at a time. */
+  readonly paying = new OneAtATime(() => this.notifyListeners());
   title = '';
   privacyHint = '';
   needPlateInput = true;
@@ -292,7 +295,13 @@ export abstract class ParkBasePayViewModel extends BasePageViewModel {
   }
 
   async showPayDialog(bills: BillInfo[]): Promise<void> {
-    const outcome = await openPaySheet({ billList: bills }, billPayKinds.bill);
+    await this.payThroughSheet({ billList: bills }, billPayKinds.bill);
+  }
+
+  /** Pays through the sheet, one sheet at a time (a double tap stacks no second one); the list follows. */
+  protected async payThroughSheet(args: Record<string, unknown>, kind: BillPayKind): Promise<void> {
+    const outcome = await this.paying.run(() => openPaySheet(args, kind));
+    if (!outcome) return;
     if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
     else void this.refreshController.requestRefresh();
   }

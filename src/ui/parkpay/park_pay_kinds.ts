@@ -1,4 +1,3 @@
-import { fenToYuan } from '../../utils/money';
 import { globalInfo } from '../../constant/user_info';
 import { ParkingTicket, type BillInfo, type Int } from '../../model';
 import { spUtil } from '../../utils/sp_util';
@@ -6,7 +5,6 @@ import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/p
 import { billOps, type BillQuery } from '../bill/bill_ops';
 import type { BillListType } from '../../service/httpserver/bill_server';
 import { billPayKinds } from '../../widgets/pay/bill_pay_kinds';
-import { openPaySheet } from '../../widgets/pay/open_pay_sheet';
 import { historyKey, ParkBasePayViewModel } from './park_base_pay_viewmodel';
 
 const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -171,9 +169,7 @@ export class TicketPayViewModel extends ParkBasePayViewModel {
   override async payBill({ billInfo }: { billInfo?: BillInfo | null } = {}): Promise<void> {
     const list = billInfo ? [billInfo] : [...this.selectedBills];
     if (list.length === 0) return;
-    const outcome = await openPaySheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
-    if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
-    else void this.refreshController.requestRefresh();
+    await this.payThroughSheet({ billList: list, parkingTicket: this.parkingTicket }, billPayKinds.bill);
   }
 }
 
@@ -206,9 +202,7 @@ export class ParkPrePayViewModel extends ParkBasePayViewModel {
   }
 
   override async showPayDialog(bills: BillInfo[]): Promise<void> {
-    const outcome = await openPaySheet({ billList: bills }, billPayKinds.billPrePay);
-    if (outcome.kind === 'paid') this.paySuccess(fenToYuan(outcome.fen));
-    else void this.refreshController.requestRefresh();
+    await this.payThroughSheet({ billList: bills }, billPayKinds.billPrePay);
   }
 }
 
