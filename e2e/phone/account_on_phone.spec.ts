@@ -6,7 +6,26 @@ import { expect, test } from '../support/phone/phone_test';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/phone-account-${name}.png` });
 
-test('an account on the phone build: agreement page, push, a bill paid in WeChat, the back key, background, sign-out, the second account and WeChat sign-in', async ({
+/** A licence photo as the camera would give it: a JPEG drawn in the page. */
+async function licencePhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [320, 200];
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#d6e8d6';
+    ctx.fillRect(0, 0, 320, 200);
+    ctx.fillStyle = '#333';
+    ctx.font = '24px sans-serif';
+    ctx.fillText('行驶证 粤BD12345', 20, 100);
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 0.9));
+    let binary = '';
+    for (const b of new Uint8Array(await blob.arrayBuffer())) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+test('an account on the phone build: agreement page, push, a bill paid in WeChat, a licence photo, the back key, background, sign-out, the second account and WeChat sign-in', async ({
   page,
   phone,
 }) => {
@@ -87,13 +106,40 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await expect(page.getByTestId('scan-navigation-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 
-  // 6. The plate card's scan on a phone without the recogniser says so.
+  // 6. 粤BD12345 certified by a licence photo from the phone's camera, uploaded through native HTTP.
+  phone.camera.nextPhoto = await licencePhoto(page);
+  await page.getByRole('tab', { name: '我的', exact: true }).click();
+  await page.getByTestId('mine-page').getByTestId('mine-counter-car').click();
+  const green = page.getByTestId('car-info-page').getByTestId('car-card').filter({ hasText: '粤BD12345' });
+  await green.getByText('前往认证 >>').click();
+  const upload = page.getByTestId('vehicle-cer-page');
+  await upload.getByTestId('cer-upload-card').click();
+  await page.getByRole('button', { name: '拍照' }).click();
+  await expect(upload.getByTestId('cer-licence-picture')).toBeVisible();
+  expect(phone.calls).toContain('Camera.requestPermissions');
+  await upload.getByRole('button', { name: '提交识别' }).click();
+  const reading = page.getByTestId('rec-result-page');
+  await expect(reading.getByText('粤BD12345')).toBeVisible();
+  // The photo went as the file part of a multipart body, its bytes whole.
+  const uploads = (await standinRequests()).filter((r) =>
+    String(r.headers['content-type']).startsWith('multipart/form-data'),
+  );
+  expect(uploads.some((r) => typeof r.body === 'string' && r.body.includes('JFIF'))).toBe(true);
+  await reading.getByRole('button', { name: '提交审核' }).click();
+  const result = page.getByTestId('commit-result-page');
+  await expect(result).toContainText('已完成车辆认证！');
+  await result.getByRole('button', { name: '完成' }).click();
+  await expect(green).toContainText('已认证');
+  await phone.emit('App', 'backButton', { canGoBack: false });
+  await expect(page.getByTestId('car-info-page')).toHaveCount(0);
+
+  // 7. The plate card's scan on a phone without the recogniser says so.
   await page.getByRole('tab', { name: '首页', exact: true }).click();
   await page.getByTestId('main-tab-pane-0').getByText('停车缴费').click();
   await page.getByTestId('pp-scan').click();
   await expect(page.getByText('本机暂不支持识别车牌，请输入车牌号码')).toBeVisible();
 
-  // 7. The back key closes the page; to the background and back, the app goes on.
+  // 8. The back key closes the page; to the background and back, the app goes on.
   await phone.emit('App', 'backButton', { canGoBack: false });
   await expect(page.getByTestId('park-pay-page')).toHaveCount(0);
   phone.appState.isActive = false;
@@ -103,7 +149,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await phone.emit('App', 'resume', {});
   await phone.emit('App', 'appStateChange', { isActive: true });
 
-  // 8. Sign-out: no later request carries the old session, from either cookie store.
+  // 9. Sign-out: no later request carries the old session, from either cookie store.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
   const mine = page.getByTestId('mine-page');
   await mine.getByText('设置').click();
@@ -120,7 +166,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   const carried = later.filter((r) => String(r.headers.cookie ?? '').includes(session!));
   expect(carried.map((r) => r.path)).toEqual([]);
 
-  // 9. Signed out again, the first account comes back through the WeChat plugin's sign-in.
+  // 10. Signed out again, the first account comes back through the WeChat plugin's sign-in.
   await mine.getByText('设置').click();
   await page.getByTestId('setting-page').getByRole('button', { name: '退出账号' }).click();
   await page.getByTestId('common-dialog').getByRole('button', { name: '确认' }).click();
@@ -131,7 +177,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await expect(mine.getByTestId('mine-name')).toHaveText('138****8000');
   expect(phone.calls).toContain('CapacitorWechat.auth');
 
-  // 10. The back key on the main screen leaves the app.
+  // 11. The back key on the main screen leaves the app.
   await phone.emit('App', 'backButton', { canGoBack: false });
   await expect.poll(() => phone.calls.includes('App.exitApp')).toBe(true);
   expect(errors).toEqual([]);

@@ -69,7 +69,14 @@ export class NativePhone {
   };
   push = { permission: 'prompt' as PermissionState, token: 'fcm-token-emulated-0001', registered: false };
   appState = { isActive: true };
-  camera = { permission: 'prompt' as PermissionState, answer: 'granted' as PermissionState, scanning: false };
+  camera = {
+    permission: 'prompt' as PermissionState,
+    answer: 'granted' as PermissionState,
+    scanning: false,
+    /** The JPEG the next photo is; with none the capture is cancelled. */
+    nextPhoto: null as Buffer | null,
+    taken: 0,
+  };
 
   /** The scanner's camera sees a QR code. */
   async scan(text: string): Promise<number> {
@@ -84,6 +91,7 @@ export class NativePhone {
   }
 
   private page: Page | null = null;
+  private serverUrl = '';
   private readonly listeners: { pluginId: string; eventName: string; kept: KeptCall }[] = [];
   private readonly watches = new Map<string, KeptCall>();
   private readonly handlers = new Map<string, Handler>();
@@ -97,6 +105,7 @@ export class NativePhone {
   /** Wires the page before its first navigation. */
   async attach(page: Page, serverUrl: string): Promise<void> {
     this.page = page;
+    this.serverUrl = serverUrl;
     await page.exposeBinding(
       '__emulatedAndroidHost',
       (_source, message: string) => void this.receive(message),
@@ -112,6 +121,18 @@ export class NativePhone {
       pluginJs(pluginHeaders()),
     ].join('\n\n');
     await page.addInitScript({ content: script });
+    // WebViewLocalServer.java serves the app's files under "/_capacitor_file_" of the local URL.
+    await page.route(`${serverUrl}/_capacitor_file_/**`, async (route) => {
+      const path = new URL(route.request().url()).pathname.slice('/_capacitor_file_'.length);
+      const data = this.files.get(`file://${path}`);
+      if (data === undefined) return route.fulfill({ status: 404, body: '' });
+      const type = /\.png$/.test(path)
+        ? 'image/png'
+        : /\.jpe?g$/.test(path)
+          ? 'image/jpeg'
+          : 'application/octet-stream';
+      await route.fulfill({ status: 200, contentType: type, body: Buffer.from(data, 'base64') });
+    });
   }
 
   /** Sends an event to the listeners the page added for it (Plugin.java `notifyListeners`). */
@@ -429,8 +450,31 @@ export class NativePhone {
         createChannel: () => undefined,
         removeAllDeliveredNotifications: () => undefined,
       },
-      // CameraPlugin.kt: permission aliases "camera" and "photos" (Plugin.java `getPermissionStates`).
+      // CameraPlugin.kt: permission aliases "camera" and "photos" (Plugin.java `getPermissionStates`);
+      // `takePhoto` → IonCameraFlow.kt: the photo's file `uri` and its `webPath` on the local server
+      // (FileUtils `getPortablePath`). A cancelled capture is a rejection (its text comes from the
+      // camera library, which is not in node_modules).
       Camera: {
+        takePhoto: () => {
+          const photo = this.camera.nextPhoto;
+          this.camera.nextPhoto = null;
+          if (!photo) throw new PluginError('capture cancelled');
+          const uri = `${cacheDir}/IMG_${++this.camera.taken}.jpg`;
+          this.files.set(uri, photo.toString('base64'));
+          return {
+            type: 0,
+            uri,
+            thumbnail: '',
+            webPath: `${this.serverUrl}/_capacitor_file_${uri.slice('file://'.length)}`,
+            saved: false,
+            metadata: {
+              size: photo.length,
+              format: 'jpeg',
+              resolution: '320x200',
+              creationDate: new Date().toISOString(),
+            },
+          };
+        },
         checkPermissions: () => ({ camera: this.camera.permission, photos: this.camera.permission }),
         requestPermissions: () => {
           if (this.camera.permission === 'prompt') this.camera.permission = this.camera.answer;
