@@ -3,16 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../service/httpserver';
 import { settle, startApp, type StartedApp } from '../test/app_fixture';
 import { ScriptedPictureSource } from '../platform/pictures/pictures';
-import { ToastUtil } from '../utils/toast_util';
 import {
   pickCityWidget,
   showInputMonthDialog,
   showNavigationDialog,
   showUploadPicDialog,
 } from './common_function';
+import { toastRecorder } from '../test/toasts';
 
 let app: StartedApp;
-const toasts: string[] = [];
+const toasts = toastRecorder('text');
 
 const start = async (options: Parameters<typeof startApp>[0] = {}) => {
   app = await startApp({ preferences: { agreePrivacy: true }, ...options });
@@ -23,12 +23,11 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
   toasts.length = 0;
-  ToastUtil.setSinkForTesting((_kind, text) => toasts.push(text));
+  toasts.start();
 });
 
 afterEach(async () => {
   await app.stop();
-  ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
 

@@ -8,12 +8,12 @@ import { main } from '../main';
 import type { SimulatedPlatform, SimulatedPlatformOptions } from '../platform/simulated_platform';
 import { HttpServer } from '../service/httpserver';
 import { HttpManager, httpManager } from '../service/net/http_manager';
-import { ToastUtil } from '../utils/toast_util';
 import { bus } from '../utils/eventbus';
 import { toolkitLayers } from '../utils/toolkit_layers';
 import { freshPlatform, noPlatform } from './test_platform';
 import { registerPageViewModels } from '../app/app.locator_pages';
 import { locator } from '../app/locator';
+import { toastRecorder } from './toasts';
 
 export interface StartedApp {
   sim: SimulatedPlatform;
@@ -110,19 +110,17 @@ export async function settle(ms = 0): Promise<void> {
  * recorded into `toasts`); `afterEach` hands the test's own clean-up a turn before the app stops.
  */
 export function eachTestOnStartedApp(afterEachTest: () => void = () => undefined) {
-  const held = { app: null as unknown as StartedApp, toasts: [] as string[] };
+  const held = { app: null as unknown as StartedApp, toasts: toastRecorder() };
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
-    held.toasts = [];
-    ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
+    held.toasts.start();
     held.app = await startApp({ preferences: { agreePrivacy: true } });
     await settle(10);
   });
   afterEach(async () => {
     afterEachTest();
     await held.app.stop();
-    ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
   });
   return held;

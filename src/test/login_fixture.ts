@@ -6,9 +6,9 @@ import { HttpError } from '../service/net/http_error';
 import { HttpServer } from '../service/httpserver';
 import { NavigationUtil } from '../utils/navigation_util';
 import { spUtil } from '../utils/sp_util';
-import { ToastUtil } from '../utils/toast_util';
 import { WeChatUtil } from '../utils/wechat_util';
 import { freshPlatform } from './test_platform';
+import { toastRecorder, type ToastRecorder } from './toasts';
 
 const operations = [
   'getVerificationCode',
@@ -37,7 +37,7 @@ export interface LoginFixture {
   sim: SimulatedPlatform;
   ops: FakeOperations;
   /** "info:…", "success:…", "error:…" in order. */
-  toasts: string[];
+  toasts: ToastRecorder;
   pushes: { routeName: string | null | undefined; arguments: unknown }[];
   pops: unknown[];
   /** Answers the next pushed page's result. */
@@ -67,7 +67,7 @@ export function setUpLoginFixture(): LoginFixture {
   const ctx: LoginFixture = {
     sim: null as unknown as SimulatedPlatform,
     ops: null as unknown as FakeOperations,
-    toasts: [],
+    toasts: toastRecorder(),
     pushes: [],
     pops: [],
     pushResult: null,
@@ -86,11 +86,10 @@ export function setUpLoginFixture(): LoginFixture {
     for (const name of operations)
       spies[name] = vi.spyOn(HttpServer, name).mockImplementation(given[name] as never);
     ctx.ops = spies as FakeOperations;
-    ctx.toasts = [];
     ctx.pushes = [];
     ctx.pops = [];
     ctx.pushResult = null;
-    ToastUtil.setSinkForTesting((kind, text) => ctx.toasts.push(`${kind}:${text}`));
+    ctx.toasts.start();
     setUserTrackSender(() => undefined);
     vi.spyOn(NavigationUtil, 'push').mockImplementation(async (options) => {
       ctx.pushes.push({ routeName: options?.routeName, arguments: options?.arguments });
@@ -102,7 +101,6 @@ export function setUpLoginFixture(): LoginFixture {
     await ctx.phone();
   });
   afterEach(() => {
-    ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
     vi.useRealTimers();
   });

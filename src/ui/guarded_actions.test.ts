@@ -17,7 +17,6 @@ import { freshNavigator } from '../test/navigation_fixture';
 import { cardOrderPage, owedBill, renewalMonthsSheet, sharedPlanOrder } from '../test/order_pages';
 import { standinTransport } from '../test/transport_fixture';
 import { spUtil } from '../utils/sp_util';
-import { ToastUtil } from '../utils/toast_util';
 import { AdmissionViewModel } from './admission/admission_viewmodel';
 import { BillDetailViewModel } from './bill/bill_detail_viewmodel';
 import { BillViewModel } from './bill/bill_viewmodel';
@@ -41,13 +40,14 @@ import { BillPayViewModel } from '../widgets/pay/bill_pay_view_model';
 import { CommonBillViewModel } from '../widgets/bill/common_bill_viewmodel';
 import { TicketDetailViewModel } from './parkticket/ticket_detail_view_model';
 import { TicketViewModel } from './parkticket/ticket_view_model';
+import { toastRecorder } from '../test/toasts';
 
 // The stand-in transport for the whole file (not a React hook).
 const t = standinTransport();
 const v2 = '/api/v2/mobile';
 const v3 = '/api/v3/mobile';
 const made: BaseViewModel[] = [];
-let toasts: string[] = [];
+const toasts = toastRecorder();
 /** Payment sheets opened (recharge and coupon purchase place their order in the sheet). */
 let sheets = 0;
 
@@ -361,7 +361,6 @@ const sent = (a: GuardedAction) =>
       ).length;
 
 beforeEach(async () => {
-  toasts = [];
   sheets = 0;
   // Pages that open the sheet themselves: it stays a while and is closed unpaid.
   setPayWidgetBuilder(() => {
@@ -369,14 +368,13 @@ beforeEach(async () => {
     setTimeout(() => NavigationUtil.pop({ result: false }), 120);
     return null;
   });
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   freshNavigator();
   await t.signIn(demoAccount);
 });
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
   setPayWidgetBuilder(null);
-  ToastUtil.setSinkForTesting(null);
 });
 
 describe('every action that moves money or books runs once at a time', { timeout: 20_000 }, () => {

@@ -7,17 +7,17 @@ import type { AppNavigator } from '../app/navigator/navigator';
 import { freshNavigator } from '../test/navigation_fixture';
 import { cardOrderPage, owedBill, renewalMonthsSheet, sharedPlanOrder } from '../test/order_pages';
 import { standinTransport } from '../test/transport_fixture';
-import { ToastUtil } from '../utils/toast_util';
 import { CommonBillViewModel } from '../widgets/bill/common_bill_viewmodel';
 import { paySheetUnavailableText } from '../widgets/pay/open_pay_sheet';
 import { BillDetailViewModel } from './bill/bill_detail_viewmodel';
+import { toastRecorder } from '../test/toasts';
 
 // Each page that opened the payment sheet its own way, with a sheet that cannot open (not part of
 // the build): every one now says the one text and stays as it was.
 
 // The stand-in transport for the whole file (not a React hook).
 const t = standinTransport();
-let toasts: string[] = [];
+const toasts = toastRecorder();
 let navigator: AppNavigator;
 const made: { dispose(): void }[] = [];
 const keep = <T extends { dispose(): void }>(vm: T): T => (made.push(vm), vm);
@@ -64,16 +64,14 @@ const openers: [string, () => Promise<() => Promise<unknown>>][] = [
 ];
 
 beforeEach(async () => {
-  toasts = [];
   navigator = freshNavigator();
   setPayWidgetBuilder(null);
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await t.signIn(demoAccount);
   globalInfo.userInfo = await HttpServer.getUserInfo();
 });
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
-  ToastUtil.setSinkForTesting(null);
 });
 
 describe(

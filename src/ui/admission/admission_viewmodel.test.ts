@@ -1,20 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standinTransport } from '../../test/transport_fixture';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { admissionPlateKey } from './admission_plate_key';
 import { AdmissionViewModel, eighthKeyPauseMs } from './admission_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 const t = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 let closed: number;
 const made: AdmissionViewModel[] = [];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  toasts = [];
   closed = 0;
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await t.signIn();
   await spUtil.init();
   await spUtil.putString(admissionPlateKey, '');
@@ -22,7 +21,6 @@ beforeEach(async () => {
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
   vi.useRealTimers();
-  ToastUtil.setSinkForTesting(null);
 });
 
 function entrance(args: unknown = { parkLotCode: 'LOT201', parkLotChannelCode: 'IN01' }) {

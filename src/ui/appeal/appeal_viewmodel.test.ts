@@ -6,24 +6,22 @@ import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { appealAmountText, AppealViewModel, complainStateText } from './appeal_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 const t = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 let pops: unknown[];
 const made: AppealViewModel[] = [];
 
 beforeEach(async () => {
   freshNavigator();
-  toasts = [];
   pops = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   vi.spyOn(NavigationUtil, 'pop').mockImplementation((options) => void pops.push(options?.result));
   await t.signIn();
 });
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
-  ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
 

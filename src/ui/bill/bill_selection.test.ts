@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { BillInfo } from '../../model';
-import { ToastUtil } from '../../utils/toast_util';
 import { BillSelection, compareBills, isOverdue } from './bill_selection';
+import { toastRecorder } from '../../test/toasts';
 
 const NOW = new Date(2026, 5, 10, 12, 0, 0).getTime();
 const daysAgo = (days: number): string => {
@@ -24,13 +24,11 @@ function bill(fields: Record<string, unknown> = {}): BillInfo {
   });
 }
 
-let toasts: string[] = [];
+const toasts = toastRecorder('text');
 beforeEach(() => {
-  toasts = [];
   seq = 0;
-  ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+  toasts.start();
 });
-afterEach(() => ToastUtil.setSinkForTesting(null));
 
 function selection(answer = false) {
   const asked: string[] = [];

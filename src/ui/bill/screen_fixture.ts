@@ -4,8 +4,8 @@ import { setPayWidgetBuilder } from '../../common/common_function';
 import type { UserInfo } from '../../model';
 import { HttpServer } from '../../service/httpserver';
 import type { StartedApp } from '../../test/app_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting } from './bill_ops';
+import { toastRecorder } from '../../test/toasts';
 
 /**
  * The bill screens' test frame: the user query answers `user`, path reports stay off the network
@@ -13,20 +13,18 @@ import { setBillOpsForTesting } from './bill_ops';
  * started app and every stand-in answer are put back after each test.
  */
 export function useBillScreens(user: UserInfo | null = null) {
-  const ctx = { app: null as StartedApp | null, toasts: [] as string[] };
+  const ctx = { app: null as StartedApp | null, toasts: toastRecorder('text') };
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(user);
     setUserTrackSender(() => undefined);
-    ctx.toasts = [];
-    ToastUtil.setSinkForTesting((_, text) => ctx.toasts.push(text));
+    ctx.toasts.start();
   });
   afterEach(async () => {
     await ctx.app?.stop();
     ctx.app = null;
     setBillOpsForTesting(null);
     setPayWidgetBuilder(null);
-    ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
   });
   return ctx;

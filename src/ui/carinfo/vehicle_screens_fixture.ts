@@ -5,7 +5,7 @@ import { locator, type Token } from '../../app/locator';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { freshPlatform } from '../../test/test_platform';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
+import { toastRecorder } from '../../test/toasts';
 
 /**
  * The started app over the in-process stand-in, the demo user signed in, toasts recorded. `made`
@@ -16,7 +16,7 @@ export function useVehicleScreens() {
   const held = {
     t,
     app: null as unknown as StartedApp,
-    toasts: [] as string[],
+    toasts: toastRecorder(),
     made: [] as unknown[],
     /** The newest view model of a class the pages took from the locator. */
     last<T>(token: Token<T>): T {
@@ -35,9 +35,8 @@ export function useVehicleScreens() {
     globalThis.FormData = (await new Response(new URLSearchParams()).formData())
       .constructor as typeof FormData;
     globalThis.Blob = NodeBlob as typeof Blob;
-    held.toasts = [];
     held.made = [];
-    ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
+    held.toasts.start();
     held.app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, t.base));
     await settle(10);
     await t.signIn();
@@ -53,7 +52,6 @@ export function useVehicleScreens() {
   afterEach(async () => {
     Object.assign(globalThis, dom);
     await held.app.stop();
-    ToastUtil.setSinkForTesting(null);
     delete (locator as { get?: unknown }).get;
   });
   return held;

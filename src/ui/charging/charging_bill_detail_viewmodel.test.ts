@@ -3,7 +3,6 @@ import { demoAccount } from '../../../standin/seed';
 import type { PaySheetOutcome } from '../../widgets/pay/open_pay_sheet';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import {
   ChargingBillDetailViewModel,
   currentBand,
@@ -14,10 +13,10 @@ import {
 } from './charging_bill_detail_viewmodel';
 import type { ScriptedAnswer } from '../../../standin/server';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 
-// Not a React hook: the fixture only shares its name.
 const t = standinTransport();
-let toasts: string[] = [];
+const toasts = toastRecorder();
 let paySheets = 0;
 let chosen: (number | null)[] = [];
 const made: ChargingBillDetailViewModel[] = [];
@@ -39,16 +38,14 @@ const host: ChargingHost = {
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-  toasts = [];
   paySheets = 0;
   chosen = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await t.signIn();
 });
 afterEach(() => {
   for (const vm of made.splice(0)) vm.dispose();
   vi.useRealTimers();
-  ToastUtil.setSinkForTesting(null);
 });
 
 /** The page as the scan page opens it: the connector only. */
@@ -298,13 +295,13 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
   ])('wallet start %s', async (_, scripts, said, status, charges) => {
     const vm = await walletPage();
     for (const script of scripts()) t.standin.script(script);
-    toasts = [];
+    toasts.length = 0;
     await vm.startOrStopCharge();
     expect([toasts, vm.statusText, running().length]).toEqual([said, status, charges]);
     expect(wallet(2).freezeFen).toBe(charges * 1000);
     if (status !== '空闲' || charges === 0) return;
     // Tapped again: the connector is read first, the charge found and followed; nothing frozen twice.
-    toasts = [];
+    toasts.length = 0;
     await vm.startOrStopCharge();
     expect([toasts, vm.chargeStatus, running().length, wallet(2).freezeFen]).toEqual([
       [`info:${chargingTexts.started}`],
@@ -317,7 +314,7 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
   it('a refused wallet start shows the server’s reason and looks for nothing', async () => {
     const vm = await walletPage();
     t.standin.script({ path: startPath(), code: 409, message: '充电枪未插好' });
-    toasts = [];
+    toasts.length = 0;
     t.standin.requests.length = 0;
     await vm.startOrStopCharge();
     expect(t.overlay).toContain('error:充电枪未插好');
@@ -383,7 +380,7 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
     await tick(() => expect(vm.chargeBillInfo?.statusCode).toBe('Starting'));
     await tick(() => expect(vm.chargeStatus).toBe('Charging'));
     for (const script of scripts) t.standin.script(script);
-    toasts = [];
+    toasts.length = 0;
     await vm.startOrStopCharge();
     expect([toasts, vm.chargeStatus]).toEqual([said, status]);
   });
@@ -394,7 +391,7 @@ describe('a start or stop whose answer did not come', { timeout: 30_000 }, () =>
     await vm.startOrStopCharge();
     await tick(() => expect(vm.chargeStatus).toBe('Charging'));
     t.standin.script({ path: stopPath, data: true });
-    toasts = [];
+    toasts.length = 0;
     await vm.startOrStopCharge();
     expect(vm.chargeStatus).toBe('Stopping');
     await tick(() => expect(vm.chargeStatus).toBe('Charging'));

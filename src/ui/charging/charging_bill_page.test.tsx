@@ -61,7 +61,7 @@ describe('the charging bills list', { timeout: 30_000 }, () => {
     open();
     await waitUntil(() => expect(labels()).toHaveLength(2));
     plant();
-    ctx.toasts = [];
+    ctx.toasts.length = 0;
     fireEvent.click(screen.getAllByTestId('cb-row')[0]!);
     await waitUntil(() => expect(ctx.toasts.at(-1)).toBe(`error:${chargeUnreadText}`));
     expect([top(), labels()]).toEqual(['/charging-bill-page', ['充电结束', '充电结束']]);

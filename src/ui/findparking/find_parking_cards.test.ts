@@ -5,7 +5,6 @@ import { ParkSpace } from '../../model/park_info_entity';
 import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { openHeadlessMap } from './find_parking_fixture';
 import { FindParkingViewModel } from './find_parking_viewmodel';
 import { ListViewDataSource, LotOrRoadMoreViewModel } from './lot_or_road_more_viewmodel';
@@ -15,6 +14,7 @@ import {
   type AllSpacesOpener,
 } from './park_space_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 
 const space = (id: number, gridNo = String(id)) => Object.assign(new ParkSpace(), { id, gridNo });
 
@@ -34,14 +34,12 @@ describe('the space card', () => {
 
 describe('all spaces and the held space', () => {
   const t = standinTransport();
-  let toasts: string[];
+  const toasts = toastRecorder('text');
   let opener: AllSpacesOpener;
   beforeEach(() => {
-    toasts = [];
-    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+    toasts.start();
   });
   afterEach(() => {
-    ToastUtil.setSinkForTesting(null);
     if (opener) setAllSpacesOpenerForTesting(opener);
   });
 

@@ -1,25 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { spaceRecordId } from '../../../standin/seed/map_places';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { ParkSpace } from '../../model/park_info_entity';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { placeTitle } from './find_parking_viewmodel';
 import { north, openHeadlessMap, placesPath, spacesPath } from './find_parking_fixture';
 import { spaceNavigationTarget } from './park_space_navigation';
+import { toastRecorder } from '../../test/toasts';
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const ids = (places: LotOrParkRoad[]) => places.map((p) => Number(p.parkId)).sort((a, b) => a - b);
 
 describe('the marker layers', () => {
   const t = standinTransport();
-  let toasts: string[];
+  const toasts = toastRecorder('text');
   beforeEach(() => {
-    toasts = [];
-    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+    toasts.start();
   });
-  afterEach(() => ToastUtil.setSinkForTesting(null));
 
   it('a failed places request marks the panel failed, not "no places"; the next read clears it', async () => {
     const { vm } = await openHeadlessMap(t.sim);

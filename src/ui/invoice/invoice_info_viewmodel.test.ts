@@ -5,9 +5,9 @@ import { InvoiceHead, UserInfo } from '../../model';
 import { freshPlatform } from '../../test/test_platform';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { setInvoiceOpsForTesting, type InvoiceOps } from './invoice_ops';
 import { headerInfoKey, InvoiceInfoViewModel } from './invoice_info_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -38,7 +38,7 @@ const serverHeads = [
   },
 ];
 
-let toasts: string[];
+const toasts = toastRecorder();
 let pops: unknown[];
 let sent: { op: string; args: unknown[] }[];
 let heads: Record<string, unknown>[];
@@ -77,11 +77,10 @@ beforeEach(async () => {
   await spUtil.init();
   globalInfo.isLogin = true;
   globalInfo.userInfo = UserInfo.fromJson({ id: userA } as never);
-  toasts = [];
   pops = [];
   sent = [];
   heads = serverHeads.map((h) => ({ ...h }));
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   setUserTrackSender(() => undefined);
   vi.spyOn(NavigationUtil, 'pop').mockImplementation((o) => void pops.push(o?.result));
   serve();
@@ -89,7 +88,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setInvoiceOpsForTesting(null);
-  ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
 

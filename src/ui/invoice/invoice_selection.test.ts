@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Invoice } from '../../model';
-import { ToastUtil } from '../../utils/toast_util';
 import { InvoiceSelection, type InvoiceKind } from './invoice_selection';
+import { toastRecorder } from '../../test/toasts';
 
-let toasts: string[] = [];
+const toasts = toastRecorder('text');
 beforeEach(() => {
-  toasts = [];
-  ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+  toasts.start();
 });
-afterEach(() => ToastUtil.setSinkForTesting(null));
 
 const pay = (fields: Record<string, unknown>) => Invoice.fromJson({ operatorId: 2, ...fields });
 const card = (fields: Record<string, unknown>) =>
@@ -26,7 +24,7 @@ function run(lists: Record<string, Invoice>, start: InvoiceKind, steps: Step[]) 
   const s = new InvoiceSelection();
   s.kind = start;
   for (const step of steps) {
-    toasts = [];
+    toasts.length = 0;
     const label = JSON.stringify(step);
     const [action] = step;
     let num: number;

@@ -4,15 +4,14 @@ import { setUserTrackSender } from '../../base/base_page_view_model';
 import { globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
-import { ToastUtil } from '../../utils/toast_util';
+import { toastRecorder } from '../../test/toasts';
 
 let app: StartedApp | null = null;
-let toasts: string[] = [];
+const toasts = toastRecorder();
 
 afterEach(async () => {
   await app?.stop();
   app = null;
-  ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
 
@@ -32,8 +31,7 @@ async function open(
   setUserTrackSender(() => undefined);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   vi.spyOn(HttpServer, 'getVerificationCode').mockResolvedValue(codeAnswer);
   vi.spyOn(HttpServer, 'isRegister').mockResolvedValue({ signIn: true, passwordEnable: true });
   const verifyCodeLogin = vi.spyOn(HttpServer, 'verifyCodeLogin').mockResolvedValue(null);

@@ -6,8 +6,8 @@ import { WalletInfo } from '../../model/wallet_info_entity';
 import { HttpError } from '../../service/net/http_error';
 import { httpManager } from '../../service/net/http_manager';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { MineViewModel, type MineServer } from './mine_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 const wallets = (...parts: Record<string, unknown>[][]) =>
   parts.map((w, i) => WalletInfo.fromJson({ operatorId: i + 2, wallets: w } as never));
@@ -17,15 +17,14 @@ const user = (json: Record<string, unknown>) => UserInfo.fromJson(json as never)
 describe('MineViewModel', () => {
   let server: MineServer & { answers: (WalletInfo[] | null)[] };
   let pushes: (string | null | undefined)[];
-  let toasts: string[];
+  const toasts = toastRecorder();
   let vm: MineViewModel;
 
   beforeEach(() => {
     GlobalInfo.resetForTesting();
     setUserTrackSender(() => undefined);
     pushes = [];
-    toasts = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.start();
     vi.spyOn(NavigationUtil, 'push').mockImplementation(async (o) => {
       pushes.push(o?.routeName);
       return null;
@@ -44,7 +43,6 @@ describe('MineViewModel', () => {
 
   afterEach(() => {
     vm.dispose();
-    ToastUtil.setSinkForTesting(null);
     vi.restoreAllMocks();
   });
 

@@ -5,19 +5,18 @@ import { HttpServer } from '../../service/httpserver';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { InputPersonalInfoViewModel } from './input_personal_info_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 const ctx = standinTransport();
 const blue = '粤B12345';
-let toasts: string[];
+const toasts = toastRecorder();
 let pops: unknown[];
 
 beforeEach(async () => {
   freshNavigator();
-  toasts = [];
   pops = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   vi.spyOn(NavigationUtil, 'pop').mockImplementation((options) => void pops.push(options?.result));
   await ctx.signIn();
 });

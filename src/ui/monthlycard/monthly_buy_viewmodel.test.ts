@@ -10,23 +10,22 @@ import type { AppNavigator } from '../../app/navigator/navigator';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { MonthlyBuyViewModel } from './monthly_buy_viewmodel';
 import { auditUnreadText, cardsUnreadText } from './period_product_rules';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 const ctx = standinTransport();
 const buyers = '/api/v2/mobile/period-product-order-buyers';
 const blue = '粤B12345';
 const green = '粤BD12345';
 
 let navigator: AppNavigator;
-let toasts: string[];
+const toasts = toastRecorder();
 
 beforeEach(async () => {
   navigator = freshNavigator();
   setUserTrackSender(() => undefined);
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   // The sheet itself is not drawn here: its route's arguments are what the page handed over.
   setPayWidgetBuilder(() => null);
   await ctx.signIn();
@@ -34,7 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   setPayWidgetBuilder(null);
-  ToastUtil.setSinkForTesting(null);
 });
 
 const waitLong = (assertion: () => void) => waitUntil(assertion, { interval: 10 });

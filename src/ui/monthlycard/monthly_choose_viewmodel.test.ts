@@ -8,19 +8,19 @@ import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { allRoadsOfArea, roadPlaceholder } from './monthly_card_rules';
 import { addCarEntry } from '../../common/plates';
 import { MonthlyChooseViewModel } from './monthly_choose_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 
-// Not a React hook: the stand-in and the transport for every test of the file.
+// The stand-in and the transport for every test of the file.
 const ctx = standinTransport();
 const products = '/api/v2/mobile/period-products';
 const blue = '粤B12345';
 const green = '粤BD12345';
 
-let toasts: string[];
+const toasts = toastRecorder();
 let pushes: { routeName: string | null | undefined; arguments: unknown }[];
 /** What the next pushed page pops, by route. */
 let answers: Record<string, unknown>;
@@ -28,10 +28,9 @@ let answers: Record<string, unknown>;
 beforeEach(async () => {
   freshNavigator();
   setUserTrackSender(() => undefined);
-  toasts = [];
   pushes = [];
   answers = {};
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   vi.spyOn(NavigationUtil, 'push').mockImplementation(async (options) => {
     pushes.push({ routeName: options?.routeName, arguments: options?.arguments });
     return (answers[options?.routeName ?? ''] ?? null) as never;

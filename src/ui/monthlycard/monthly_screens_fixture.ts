@@ -3,7 +3,7 @@ import { setUserTrackSender } from '../../base/base_page_view_model';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { freshPlatform } from '../../test/test_platform';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
+import { toastRecorder } from '../../test/toasts';
 
 /**
  * The whole app against an in-process stand-in, the demo user signed in, path reports off and
@@ -11,18 +11,16 @@ import { ToastUtil } from '../../utils/toast_util';
  */
 export function monthlyScreensFixture() {
   const transport = standinTransport();
-  const ctx = { transport, app: null as unknown as StartedApp, toasts: [] as string[] };
+  const ctx = { transport, app: null as unknown as StartedApp, toasts: toastRecorder() };
   beforeEach(async () => {
     setUserTrackSender(() => undefined);
-    ctx.toasts = [];
     ctx.app = await startApp({}, freshPlatform({ preferences: { agreePrivacy: true } }, transport.base));
     await settle(10);
     await transport.signIn();
-    ToastUtil.setSinkForTesting((kind, text) => ctx.toasts.push(`${kind}:${text}`));
+    ctx.toasts.start();
   });
   afterEach(async () => {
     await ctx.app.stop();
-    ToastUtil.setSinkForTesting(null);
   });
   return ctx;
 }

@@ -6,8 +6,8 @@ import type { SimulatedNavView } from '../../platform/amap_navigation/simulated_
 import { $ParkSpaceFromJson } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { NavigationViewModel } from './navigation_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 const statusPath = '/api/v2/mobile/getParkSpaceStatus';
 const roadPath = '/api/v2/mobile/user/queryOneParkRoadside';
@@ -17,11 +17,10 @@ const free111 = [11102, 11104, 11106, 11108];
 
 describe('the navigation page watcher', () => {
   const t = standinTransport();
-  let toasts: string[];
+  const toasts = toastRecorder('text');
   let vm: NavigationViewModel | null;
   beforeEach(() => {
-    toasts = [];
-    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+    toasts.start();
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
     vm = null;
@@ -29,7 +28,6 @@ describe('the navigation page watcher', () => {
   afterEach(() => {
     vm?.dispose();
     vi.useRealTimers();
-    ToastUtil.setSinkForTesting(null);
   });
 
   const setUse = async (parkSpaceId: number, useStatus: string) => {

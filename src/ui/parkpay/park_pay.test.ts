@@ -7,7 +7,6 @@ import type { SimulatedPlatform } from '../../platform/simulated_platform';
 import { freshPlatform } from '../../test/test_platform';
 import { freshLocator } from '../../test/navigation_fixture';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { setBillOpsForTesting, type BillQuery } from '../bill/bill_ops';
 import { MainViewModel } from '../main/main_viewmodel';
 import { plateRecognitionMissing, type ParkBasePayViewModel } from './park_base_pay_viewmodel';
@@ -17,10 +16,11 @@ import {
   ParkPrePayViewModel,
   TicketPayViewModel,
 } from './park_pay_kinds';
+import { toastRecorder } from '../../test/toasts';
 
 let sim: SimulatedPlatform;
 let calls: [string, BillQuery][];
-let toasts: string[];
+const toasts = toastRecorder('text');
 let answer: JsonObject[];
 
 beforeEach(async () => {
@@ -30,11 +30,10 @@ beforeEach(async () => {
   freshLocator();
   setUserTrackSender(() => undefined);
   calls = [];
-  toasts = [];
   answer = [
     { billId: 1, operatorId: 7, payStatus: 'UNPAID', partMoney: 3, parkStartTime: '2026-05-01 08:00:00' },
   ];
-  ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+  toasts.start();
   setBillOpsForTesting({
     getOperators: () => Promise.resolve([Operator.fromJson({ id: 7, abbreviation: '甲' })]),
     getBill: ((type: string, q: BillQuery = {}) => {
@@ -46,7 +45,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   setBillOpsForTesting(null);
-  ToastUtil.setSinkForTesting(null);
   locator.reset();
   vi.useRealTimers();
 });

@@ -3,18 +3,17 @@ import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
-import { ToastUtil } from '../../utils/toast_util';
 import { payOperations, setPayOperationsForTesting } from '../../widgets/pay/pay_operations';
 import { daysLeft, TicketDetailViewModel } from './ticket_detail_view_model';
 import { isWebLink, notApplicableText, TicketViewModel } from './ticket_view_model';
+import { toastRecorder } from '../../test/toasts';
 const ctx = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 
 beforeEach(async () => {
   setPayOperationsForTesting(null);
   freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await ctx.signIn();
 });
 

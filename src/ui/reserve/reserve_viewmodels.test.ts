@@ -5,27 +5,25 @@ import { globalInfo } from '../../constant/user_info';
 import { UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { ParkingLotReserveDetailViewModel, slotOverText } from './parking_lot_reserve_detail_viewmodel';
 import { isOpenSlot } from './reserve_rules';
 import { ReserveTime } from '../../model/parking_lot_reserve_product';
 import { ParkingLotReserveViewModel } from './parking_lot_reserve_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 
 // The stand-in transport for every test of this file (not a React hook).
 const t = standinTransport();
 const products = '/api/v3/mobile/reservation/reservation-products';
 const orders = '/api/v3/mobile/reservation/reservation-orders';
-let toasts: string[] = [];
+const toasts = toastRecorder();
 
 beforeEach(async () => {
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   globalInfo.latLng = { ...demoCity.center };
   await t.signIn();
   globalInfo.userInfo = await HttpServer.getUserInfo();
 });
-afterEach(() => ToastUtil.setSinkForTesting(null));
 
 const lotQueries = () =>
   t

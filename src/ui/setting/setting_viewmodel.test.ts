@@ -2,24 +2,23 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { GlobalInfo, globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
-import { ToastUtil } from '../../utils/toast_util';
 import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_page';
 import { SettingViewModel } from './setting_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 vi.mock('../../widgets/upgrade/upgrade_page', () => ({ showUpgradeDialog: vi.fn(async () => null) }));
 
 const offer = { versionName: '3.2.0', md5: 'abc', dsp: '新功能', appUrl: 'https://host/app.apk' };
 
 describe('the version row', () => {
-  let toasts: string[];
+  const toasts = toastRecorder();
 
   beforeEach(() => {
     GlobalInfo.resetForTesting();
     globalInfo.appVersion = '3.1.0';
     globalInfo.currentVersion = '100';
     setUserTrackSender(() => undefined);
-    toasts = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.start();
     vi.mocked(showUpgradeDialog).mockClear();
   });
 

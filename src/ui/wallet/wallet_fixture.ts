@@ -2,7 +2,7 @@ import { beforeEach } from 'vitest';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
+import { toastRecorder } from '../../test/toasts';
 
 /**
  * The wallet screens' test frame: the app's transport against an in-process stand-in, a fresh
@@ -10,11 +10,10 @@ import { ToastUtil } from '../../utils/toast_util';
  */
 export function walletStandin() {
   const ctx = standinTransport();
-  const held = { ctx, toasts: [] as string[], navigator: null as unknown as AppNavigator };
+  const held = { ctx, toasts: toastRecorder(), navigator: null as unknown as AppNavigator };
   beforeEach(async () => {
     held.navigator = freshNavigator();
-    held.toasts = [];
-    ToastUtil.setSinkForTesting((kind, text) => held.toasts.push(`${kind}:${text}`));
+    held.toasts.start();
     await ctx.signIn();
   });
   return held;

@@ -2,22 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
-import { ToastUtil } from '../../utils/toast_util';
 import type { PaySheetOutcome } from '../pay/open_pay_sheet';
 import { CommonBillViewModel, type CommonBillHost } from './common_bill_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 // The demo user's cars and the seeded rules: operator 2 reminds "MANDATORY" (wallet 58.00),
 // operator 3 "HINT_ONLY" (wallet 3.50).
 const blueCar = 7001;
 const greenCar = 7002;
-let toasts: string[];
+const toasts = toastRecorder();
 
 describe('the bill dialog against the stand-in', () => {
   const t = standinTransport();
 
   beforeEach(async () => {
-    toasts = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.start();
     await t.signIn();
     // Operator 3 gets owed bills: its seeded lot bills of the blue car become unpaid.
     for (const b of t.standin.state.bills) {
@@ -27,7 +26,6 @@ describe('the bill dialog against the stand-in', () => {
     }
   });
   afterEach(() => {
-    ToastUtil.setSinkForTesting(null);
     bus.removeListener('billListReset');
   });
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BillInfo } from '../../model/bill_info_entity';
 import { WalletInfo } from '../../model/wallet_info_entity';
 import { bus } from '../../utils/eventbus';
-import { ToastUtil } from '../../utils/toast_util';
 import type { BillPayServer } from './bill_pay_server';
 import { CommonBillViewModel, walletUnreadText, type CommonBillHost } from './common_bill_viewmodel';
 import { waitUntil } from '../../test/wait';
 import type { PaySheetOutcome } from '../pay/open_pay_sheet';
+import { toastRecorder } from '../../test/toasts';
 
 type BillSeed = {
   id: number;
@@ -65,13 +65,11 @@ function setup(bills: BillSeed[], wallets: WalletInfo[] | null = [wallet([['DEPO
   };
 }
 
-let toasts: string[];
+const toasts = toastRecorder();
 beforeEach(() => {
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
 });
 afterEach(() => {
-  ToastUtil.setSinkForTesting(null);
   bus.removeListener('billListReset');
 });
 

@@ -3,14 +3,14 @@ import { demoAccount } from '../../../standin/seed';
 import { globalInfo } from '../../constant/user_info';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { bus } from '../../utils/eventbus';
-import { ToastUtil } from '../../utils/toast_util';
 import { freshNavigator, stackNames } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
 import { addFavorite } from './lot_or_road_item_widget';
+import { toastRecorder } from '../../test/toasts';
 
 describe('the favourite button', () => {
   const ctx = standinTransport();
-  let toasts: string[];
+  const toasts = toastRecorder();
   let events: string[];
 
   const place = (fields: Record<string, unknown>) =>
@@ -20,9 +20,8 @@ describe('the favourite button', () => {
     ctx.standin.requests.filter((r) => r.path.startsWith('/api/v2/mobile/user-favorites'));
 
   beforeEach(() => {
-    toasts = [];
     events = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.start();
     for (const name of ['addFavorites', 'deleteFavorites']) {
       bus.removeListener(name);
       bus.addListener(name, (value) => events.push(`${name}:${String(value)}`));

@@ -5,22 +5,20 @@ import { freshNavigator } from '../../test/navigation_fixture';
 import { freshPlatform } from '../../test/test_platform';
 import type { AppNavigator } from '../../app/navigator/navigator';
 import { waitUntil } from '../../test/wait';
-import { ToastUtil } from '../../utils/toast_util';
 import { openPaySheet, paidFen, paySheetUnavailableText } from './open_pay_sheet';
 import { CouponPayViewModel } from './pay_kinds';
+import { toastRecorder } from '../../test/toasts';
 
 let sim: SimulatedPlatform;
-let toasts: string[];
+const toasts = toastRecorder();
 let navigator: AppNavigator;
 beforeEach(() => {
   sim = freshPlatform();
   navigator = freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
 });
 afterEach(() => {
   setPayWidgetBuilder(null);
-  ToastUtil.setSinkForTesting(null);
 });
 
 describe('the one pay-sheet opener', () => {

@@ -8,7 +8,6 @@ import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { UserInfo } from '../../model/user_info_entity';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { BillPayViewModel } from './bill_pay_view_model';
 import {
@@ -21,10 +20,11 @@ import {
 import { headOfficeText, type PayBaseViewModel, type PaySheetResult } from './pay_base_view_model';
 import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
+import { toastRecorder } from '../../test/toasts';
 
 // The stand-in runs for the whole file.
 const ctx = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 const settle = async (rounds = 6) => {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -33,8 +33,7 @@ beforeEach(async () => {
   WeChatUtil.resetForTesting();
   setPayOperationsForTesting(null);
   freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await ctx.signIn();
   // Without coupons no default coupon changes the amounts; the coupon cases bring their own.
   ctx.standin.state.charging.coupons.length = 0;

@@ -6,16 +6,16 @@ import { BillInfo } from '../../model/bill_info_entity';
 import { httpManager } from '../../service/net/http_manager';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { billCheckFailedText, BillPayViewModel } from './bill_pay_view_model';
 import { noticeLostText, noticeRetry, unclearText, type PaySheetResult } from './pay_base_view_model';
 import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
+import { toastRecorder } from '../../test/toasts';
 
 // The stand-in runs for the whole file.
 const ctx = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 const retries = [...noticeRetry.delaysMs];
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const settle = async (rounds = 10) => {
@@ -26,8 +26,7 @@ beforeEach(async () => {
   WeChatUtil.resetForTesting();
   setPayOperationsForTesting(null);
   freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   noticeRetry.delaysMs = [5, 5, 5];
   noticeRetry.timeoutMs = 60;
   await ctx.signIn();

@@ -3,7 +3,6 @@ import type { ScriptedAnswer } from '../../../standin/server';
 import { httpManager } from '../../service/net/http_manager';
 import { freshNavigator } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { WeChatUtil } from '../../utils/wechat_util';
 import {
   ChargingPayViewModel,
@@ -14,18 +13,18 @@ import {
 import { unclearText, type PayBaseViewModel, type PaySheetResult } from './pay_base_view_model';
 import { setPayOperationsForTesting } from './pay_operations';
 import { PayType } from './pay_type';
+import { toastRecorder } from '../../test/toasts';
 
 // The stand-in runs for the whole file.
 const ctx = standinTransport();
-let toasts: string[];
+const toasts = toastRecorder();
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(async () => {
   WeChatUtil.resetForTesting();
   setPayOperationsForTesting(null);
   freshNavigator();
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+  toasts.start();
   await ctx.signIn();
   ctx.standin.state.charging.coupons.length = 0;
   ctx.standin.requests.length = 0;
