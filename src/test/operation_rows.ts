@@ -55,6 +55,14 @@ export async function expectCraftedPathsRefused(t: Transport, call: (bad: string
   expect(t.standin.requests.slice(before)).toEqual([]);
 }
 
+/** An entity of the type; then it is checked. */
+export const entityOf =
+  <T>(entity: abstract new (...args: never[]) => T, check: (value: T) => void = () => undefined) =>
+  (value: unknown) => {
+    expect(value).toBeInstanceOf(entity);
+    check(value as T);
+  };
+
 /** Every item is an entity of the type; then the items are checked. */
 export const entitiesOf =
   <T>(entity: abstract new (...args: never[]) => T, check: (items: T[]) => void) =>
