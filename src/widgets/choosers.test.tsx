@@ -13,8 +13,8 @@ import { CommonBillPage } from './bill/common_bill_page';
 import { CommonBillViewModel } from './bill/common_bill_viewmodel';
 import { ChooseOperatorViewModel } from './chooseoperator/choose_operator_viewmodel';
 import { ChooseOperatorWidget } from './chooseoperator/choose_operator_widget';
-import { showChoosePlateNumber } from './chooseplatenumber/choose_plate_number_page';
-import { showMessageFilter } from './message/message_filter_page';
+import { showChoosePlateNumber } from './chooseplatenumber/choose_plate_number_opener';
+import { showMessageFilter } from './message/message_filter_opener';
 
 let app: StartedApp;
 

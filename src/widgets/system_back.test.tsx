@@ -9,7 +9,8 @@ import { ModalRoute, PageRoute } from '../app/navigator/route';
 import { freshNavigator } from '../test/navigation_fixture';
 import { freshPlatform } from '../test/test_platform';
 import { PlateInputField } from './plateinput/plate_input_field';
-import { showUpgradeDialog, UpgradePage } from './upgrade/upgrade_page';
+import { showUpgradeDialog } from './upgrade/upgrade_opener';
+import { UpgradePage } from './upgrade/upgrade_page';
 
 /** A navigator whose first route is blank, so the main screen (and its requests) stays out of these tests. */
 function blankNavigator(): AppNavigator {

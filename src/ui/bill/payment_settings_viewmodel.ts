@@ -1,13 +1,12 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import { showCommonDialog, showCommonDialogWidget } from '../../common/common_function';
+import { showCommonDialog } from '../../common/common_function';
 import { Config } from '../../constant/config';
 import { globalInfo } from '../../constant/user_info';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { showChooseOperator } from '../../widgets/chooseoperator/choose_operator_widget';
+import { showChoosePlateNumber } from '../../widgets/chooseplatenumber/choose_plate_number_opener';
 import { billOps } from './bill_ops';
-import { createElement } from 'react';
-import { ChoosePlateNumberPage } from '../../widgets/chooseplatenumber/choose_plate_number_page';
 
 /** Automatic payment of parking fees from the wallet; the server holds the setting. */
 export class PaymentSettingsViewModel extends BasePageViewModel {
@@ -68,10 +67,8 @@ export class OpenPaymentFreeViewModel extends BasePageViewModel {
   }
 
   async choosePlateNumber(): Promise<void> {
-    const index = await showCommonDialogWidget<number>(
-      createElement(ChoosePlateNumberPage, { plates: this.plates, selectedIndex: this.plateIndex }),
-    );
-    if (typeof index !== 'number' || this.plates[index] === undefined) return;
+    const index = await showChoosePlateNumber(this.plateIndex, this.plates);
+    if (index === null || this.plates[index] === undefined) return;
     this.plateIndex = index;
     this.plateNumber = this.plates[index];
     this.notifyListeners();

@@ -12,7 +12,9 @@ import { fenText, fenToYuan, toFen } from '../../utils/money';
 import { RegexUtil } from '../../utils/regex_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { KeyboardController } from '../../widgets/plateinput/keyboard_controller';
-import { minChargeYuan } from './choose_money_page';
+
+/** The least a charge may be paid with, in yuan. */
+export const minChargeYuan = 5;
 
 /** The server calls of the charging page. */
 export interface ChargingOps {

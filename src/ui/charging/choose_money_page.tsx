@@ -5,11 +5,10 @@ import { commonButton } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
+import { minChargeYuan } from './charging_bill_detail_viewmodel';
 import './choose_money_page.css';
 
 const presets = [5, 10, 15, 20, 50, 100] as const;
-/** The least a charge may be paid with, in yuan. */
-export const minChargeYuan = 5;
 
 /**
  * The charge amount chooser: presets and a digits field. Closes with the amount in yuan, or with

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { checkLotOrRoadRule, showNavigationDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
@@ -21,10 +20,10 @@ import { feedMarkers } from '../../platform/map_view/marker_feed';
 import { HttpServer } from '../../service/httpserver';
 import { httpOverlay } from '../../service/net/loading';
 import { bus } from '../../utils/eventbus';
-import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { onNavigation } from './park_space_navigation';
+import { openReserveLotOrRoad } from './find_parking_openers';
 import { ParkSpaceViewModel } from './park_space_viewmodel';
 import { RoadOrLotViewModel } from './road_or_lot_viewmodel';
 import { SearchViewModel } from './search_viewmodel';
@@ -113,13 +112,10 @@ const placeKey = (p: LotOrParkRoad) =>
 
 const spaceKey = (s: ParkSpace) => `space:${String(s.id ?? s.parkSpaceId ?? '')}`;
 
-/** Opens the roadside-hold list (its page comes with the reservation issue). */
+/** Opens the roadside-hold list around a point of the map. */
 export type ReservePageOpener = (latitude: number, longitude: number, parkType: string) => void;
 
-let openReservePage: ReservePageOpener = (latitude, longitude, parkType) =>
-  void import('./reserve_lot_or_road_page').then(({ ReserveLotOrRoadPage }) =>
-    NavigationUtil.pushPage(createElement(ReserveLotOrRoadPage, { latitude, longitude, parkType })),
-  );
+let openReservePage: ReservePageOpener = openReserveLotOrRoad;
 
 export function setReservePageOpenerForTesting(opener: ReservePageOpener | null): ReservePageOpener {
   const before = openReservePage;

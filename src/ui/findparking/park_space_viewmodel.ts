@@ -1,18 +1,14 @@
-import { createElement } from 'react';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { isJsonObject } from '../../model/json_codec';
 import type { ParkSpace } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { bus } from '../../utils/eventbus';
-import { NavigationUtil } from '../../utils/navigation_util';
+import { openAllParkSpaces } from './find_parking_openers';
 
 /** Opens the all-spaces list; resolves with the picked row's index, or null. */
 export type AllSpacesOpener = (spaces: ParkSpace[], ruleInfo: string) => Promise<unknown>;
 
-let openAllSpaces: AllSpacesOpener = async (spaces, ruleInfo) => {
-  const { AllParkSpacePage } = await import('./all_park_space_page');
-  return NavigationUtil.pushPage(createElement(AllParkSpacePage, { parkSpaceList: spaces, ruleInfo }));
-};
+let openAllSpaces: AllSpacesOpener = openAllParkSpaces;
 
 /** Tests answer the list page themselves. */
 export function setAllSpacesOpenerForTesting(opener: AllSpacesOpener | null): AllSpacesOpener {

@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { checkLotOrRoadRule } from '../../common/common_function';
 import { jsonNumber } from '../../model/json_codec';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { HttpServer } from '../../service/httpserver';
-import { NavigationUtil } from '../../utils/navigation_util';
-import { ReserveParkSpacePage } from './reserve_park_space_page';
+import { openReserveParkSpaces } from './reserve_openers';
 
 /** The section's region joined without separators. */
 export const addressOf = (place: LotOrParkRoad): string =>
@@ -34,7 +32,7 @@ export class ReserveLotOrRoadViewModel extends BasePageViewModel {
       address: addressOf(place),
       parkId: jsonNumber(place.parkId),
     };
-    void NavigationUtil.pushPage(createElement(ReserveParkSpacePage, props));
+    openReserveParkSpaces(props);
   }
 
   checkRule(place: LotOrParkRoad): void {

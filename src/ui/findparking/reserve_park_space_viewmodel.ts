@@ -1,11 +1,9 @@
-import { createElement } from 'react';
 import { BasePageViewModel } from '../../base/base_page_view_model';
 import { checkLotOrRoadRule } from '../../common/common_function';
 import { jsonNumber } from '../../model/json_codec';
 import type { ParkSpace } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
-import { NavigationUtil } from '../../utils/navigation_util';
-import { ReserveInfoPage } from './reserve_info_page';
+import { openReserveInfo } from './reserve_openers';
 
 /** "预约车位": the spaces of one section that a park lock can hold, of every use state. */
 export class ReserveParkSpaceViewModel extends BasePageViewModel {
@@ -21,7 +19,7 @@ export class ReserveParkSpaceViewModel extends BasePageViewModel {
   }
 
   onReserveParkSpace(parkName: string, address: string, parkSpace: ParkSpace): void {
-    void NavigationUtil.pushPage(createElement(ReserveInfoPage, { parkName, address, parkSpace }));
+    openReserveInfo({ parkName, address, parkSpace });
   }
 
   checkRule(space: ParkSpace): void {

@@ -83,7 +83,7 @@ export const defaultHomeHost: HomeHost = {
         () => resolve(true),
       ),
     ),
-  upgrade: async (args) => (await import('../../widgets/upgrade/upgrade_page')).showUpgradeDialog(args),
+  upgrade: async (args) => (await import('../../widgets/upgrade/upgrade_opener')).showUpgradeDialog(args),
   pickCity: async (citiesData, cityName, adCode, locationAdCode, provincesData) => {
     // The opener loads with its first use, not with the first screen.
     const opener = await import('../../common/city_picker_opener');

@@ -47,7 +47,7 @@ export class MessageViewModel extends BasePageViewModel {
   readonly dataSource = new ListViewDataSource();
   readonly refreshController = new RefreshController({ initialRefresh: true });
   openFilter: FilterOpener = async (labels, index) =>
-    (await import('../../widgets/message/message_filter_page')).showMessageFilter(labels, index);
+    (await import('../../widgets/message/message_filter_opener')).showMessageFilter(labels, index);
 
   async init(): Promise<void> {
     // Another user, or none, has other messages: the last user's rows go at once, then a read.

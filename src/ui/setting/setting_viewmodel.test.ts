@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import { GlobalInfo, globalInfo } from '../../constant/user_info';
 import { HttpServer } from '../../service/httpserver';
-import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_page';
+import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_opener';
 import { SettingViewModel } from './setting_viewmodel';
 import { toastRecorder } from '../../test/toasts';
 
-vi.mock('../../widgets/upgrade/upgrade_page', () => ({ showUpgradeDialog: vi.fn(async () => null) }));
+vi.mock('../../widgets/upgrade/upgrade_opener', () => ({ showUpgradeDialog: vi.fn(async () => null) }));
 
 const offer = { versionName: '3.2.0', md5: 'abc', dsp: '新功能', appUrl: 'https://host/app.apk' };
 

@@ -13,7 +13,7 @@ import { httpManager } from '../../service/net/http_manager';
 import { toFen } from '../../utils/money';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_page';
+import { showUpgradeDialog } from '../../widgets/upgrade/upgrade_opener';
 import { removeSignSecret } from '../../utils/device_cleanup';
 import { forgetHistoryPhone } from '../login/history_phone';
 

@@ -1,6 +1,5 @@
 import { useDialogTitleId } from '../../app/navigator/navigator_view';
 import { accentColor } from '../../common/common_widget';
-import { showCommonDialogWidget } from '../../common/common_function';
 import { assetImage } from '../../common/images';
 import { NavigationUtil } from '../../utils/navigation_util';
 import './choose_plate_number_page.css';
@@ -42,15 +41,4 @@ export function ChoosePlateNumberPage({ selectedIndex, plates }: ChoosePlateNumb
       </div>
     </div>
   );
-}
-
-/** Opens the plate chooser; resolves with the tapped plate's index, or null when closed. */
-export async function showChoosePlateNumber(
-  selectedIndex: number,
-  plates: readonly string[],
-): Promise<number | null> {
-  const result = await showCommonDialogWidget<number>(
-    <ChoosePlateNumberPage selectedIndex={selectedIndex} plates={plates} />,
-  );
-  return typeof result === 'number' ? result : null;
 }

@@ -1,7 +1,6 @@
 import { useRoute } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor } from '../../common/common_widget';
-import { fadeTransition, showDialogWidget } from '../../common/common_function';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { MessageFilterViewModel } from './message_filter_viewmodel';
 import './message_filter_page.css';
@@ -58,19 +57,4 @@ export function MessageFilterPage() {
       <div className="mf-veil" data-testid="message-filter-veil" onClick={() => NavigationUtil.pop()} />
     </div>
   );
-}
-
-/** Opens the filter; resolves with the chosen category's index, or null when closed without one. */
-export async function showMessageFilter(
-  typeList: readonly string[],
-  preSelectIndex: number,
-): Promise<number | null> {
-  const result = await showDialogWidget<number>(<MessageFilterPage />, {
-    barrierColor: 'transparent',
-    label: '消息类型',
-    transitionBuilder: fadeTransition,
-    transitionDuration: 200,
-    routeSettings: { arguments: { typeList: [...typeList], preSelectIndex } },
-  });
-  return typeof result === 'number' ? result : null;
 }

@@ -1,12 +1,10 @@
 import { ProgressBar } from 'antd-mobile';
-import { showDialogWidget } from '../../common/common_function';
 import { commonButton } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
 import { sp, w } from '../../common/screen_util';
 import { useDialogTitleId, useRoute, useSystemBack } from '../../app/navigator/navigator_view';
 import { usePageViewModel } from '../../base/use_view_model';
 import { NavigationUtil } from '../../utils/navigation_util';
-import type { UpgradeArguments } from './upgrade_rule';
 import { UpgradeViewModel, type Downloader } from './upgrade_viewmodel';
 import './upgrade_page.css';
 
@@ -71,9 +69,4 @@ export function UpgradePage({ arguments: args, downloader }: UpgradePageProps) {
 /** The dialog as a route: its arguments come from the route's settings. */
 export function UpgradeRoutePage() {
   return <UpgradePage arguments={useRoute().settings.arguments} />;
-}
-
-/** Shows the dialog as both callers do: over a dimmed barrier that does not close it, fading in. */
-export function showUpgradeDialog(args: UpgradeArguments): Promise<unknown> {
-  return showDialogWidget(<UpgradeRoutePage />, { routeSettings: { arguments: args } });
 }
