@@ -35,6 +35,11 @@ const paySheetImports = {
     'Open the payment sheet through `openPaySheet` (widgets/pay/open_pay_sheet): one outcome, one failure text, one reader of the paid amount.',
 };
 
+/** A page module: its file name ends in `_page`. */
+const viewModelPageImport = '_page(\\.tsx?)?$';
+const viewModelPageMessage =
+  'A view model opens a page through its opener (a `*_opener` module beside the page), never by importing the page.';
+
 /** The one module that opens the payment sheet itself. */
 export const paySheetOpener = 'src/widgets/pay/open_pay_sheet.ts';
 
@@ -98,6 +103,24 @@ export default tseslint.config(
     files: ['src/ui/main/**'],
     ignores: [...compositionRoot, 'src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [compositionRootImports, paySheetImports] }] },
+  },
+  {
+    // A view model opens pages through an opener module beside the page (`*_opener`, `*_openers`),
+    // so it can be made and tested without drawing anything and a page's code loads when it opens.
+    files: ['src/**/*_viewmodel.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: viewModelPageImport, message: viewModelPageMessage }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ImportExpression[source.value=/${viewModelPageImport}/]`,
+          message: viewModelPageMessage,
+        },
+      ],
+    },
   },
   {
     // `vi.waitFor` gives up after one second, which a loaded machine passes while a chunk loads.
