@@ -166,8 +166,9 @@ test('a driver on the phone build: first start, sign-in, the map from a satellit
   expect(phone.spoken.filter((t) => t.startsWith('沿民田路'))).toHaveLength(1);
   await shot(page, '4-guided');
 
-  // The crash reporter's native half was started; nothing went unhandled (the app's own channels
-  // having no native half in this build is a fact of the build, not a crash).
-  await expect.poll(() => phone.calls.includes('SentryCapacitor.initNativeSdk')).toBe(true);
+  // The crash reporter runs on its native half, and the start (long past) reported no crash: the
+  // app's own channels having no native half in this build is a fact of the build.
+  expect(phone.calls).toContain('SentryCapacitor.initNativeSdk');
+  expect(phone.crashEnvelopes.filter((e) => e.includes('"type":"event"'))).toEqual([]);
   expect(errors).toEqual([]);
 });
