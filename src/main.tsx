@@ -3,7 +3,7 @@ import { afterFirstPaint, idle } from './app/after_first_screen';
 import { init } from './app/app';
 import { installCrashZone, reportError } from './app/crash_zone';
 import { MyApp } from './app/my_app';
-import { webNavViews } from './platform/amap_navigation/later_nav_views';
+import { webNavViews } from './platform/navigation_view/later_nav_views';
 import { IndexedDbFileSystem } from './platform/files/indexeddb_files';
 import { laterHttp } from './platform/http/http';
 import { laterLeafletMapViews } from './platform/map_view/later_map_view';

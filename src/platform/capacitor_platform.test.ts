@@ -39,8 +39,8 @@ const { NativeAlipayStub } = await import('./alipay/alipay');
 const { InAppBrowserWebViewService } = await import('./web_view/in_app_browser_web_view');
 const { LeafletMapView } = await import('./map_view/leaflet_map_view');
 const { WebServicePlaceSearch } = await import('./place_search/web_service_place_search');
-const { LaterNavViews } = await import('./amap_navigation/later_nav_views');
-const { WebNavViews } = await import('./amap_navigation/web_nav_views');
+const { LaterNavViews } = await import('./navigation_view/later_nav_views');
+const { WebNavViews } = await import('./navigation_view/web_nav_views');
 const { CapacitorTextToSpeech } = await import('./tts/capacitor_tts');
 
 // Made once: the app's own bridges register their plugin names when made.

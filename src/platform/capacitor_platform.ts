@@ -1,5 +1,5 @@
-import { webNavViews } from './amap_navigation/later_nav_views';
-import { navigationBridgeName } from './amap_navigation/nav_views';
+import { webNavViews } from './navigation_view/later_nav_views';
+import { navigationBridgeName } from './navigation_view/nav_views';
 import { SdkConfig } from '../constant/sdk_config';
 import { globalInfo } from '../constant/user_info';
 import { App } from '@capacitor/app';
@@ -128,9 +128,7 @@ export function createCapacitorPlatform(): Platform {
       },
     },
     messageChannel: new PushMessageChannel(
-      os === 'android'
-        ? new ApkInstallChannel(new CapacitorMessageChannel())
-        : new CapacitorMessageChannel(),
+      os === 'android' ? new ApkInstallChannel(new CapacitorMessageChannel()) : new CapacitorMessageChannel(),
       os === 'android' && !androidPushOn(androidPushSetting)
         ? 'this Android build has no Firebase configuration (google-services.json)'
         : null,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { laterService } from './later_service';
 import { createLaterSimulatedPhone, weChatShape } from './later_simulated_phone';
 import { HeadlessMapViews } from './map_view/headless_map_view';
-import { SimulatedNavViews } from './amap_navigation/simulated_nav_views';
+import { SimulatedNavViews } from './navigation_view/simulated_nav_views';
 import { createNodeHttp } from './http/node_http';
 import { SimulatedWeChat, type WeChatResponse, type WeChatSdk } from './wechat/wechat';
 

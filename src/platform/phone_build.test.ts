@@ -93,7 +93,7 @@ describe('phone build', () => {
     // Navigation is the web view over the map view and the route service, not a stub.
     for (const file of ['web_nav_views.ts', 'drive_route.ts', 'capacitor_tts.ts'])
       expect(
-        ours.some((id) => id.endsWith(`/amap_navigation/${file}`) || id.endsWith(`/tts/${file}`)),
+        ours.some((id) => id.endsWith(`/navigation_view/${file}`) || id.endsWith(`/tts/${file}`)),
         file,
       ).toBe(true);
     expect(

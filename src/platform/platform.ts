@@ -15,7 +15,7 @@ import type { WebViewService } from './web_view/web_view';
 import type { LocationService } from './location/location';
 import type { MapCore } from './map_core/map_core';
 import type { MapViewFactory } from './map_view/map_view';
-import type { NavViews } from './amap_navigation/nav_views';
+import type { NavViews } from './navigation_view/nav_views';
 import type { PlaceSearch } from './place_search/place_search';
 import type { Permissions } from './permissions/permissions';
 import type { ScannerService } from './scanner/scanner';
@@ -55,9 +55,9 @@ export interface Platform {
   readonly pictures: PictureSource;
   readonly mapCore: MapCore;
   readonly location: LocationService;
-  /** Makes the map views (Leaflet in the browser, the map SDK on phones, headless in tests). */
+  /** Makes the map views (Leaflet in the browser and on phones, headless in tests). */
   readonly mapViews: MapViewFactory;
-  /** Geocoding and reverse geocoding of the map SDK's search. */
+  /** Geocoding and reverse geocoding through the map web service. */
   readonly placeSearch: PlaceSearch;
   /** Location while in use, camera and photos: read and requested. */
   readonly permissions: Permissions;

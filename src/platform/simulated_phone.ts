@@ -16,7 +16,7 @@ import { SimulatedLocation } from './location/location';
 import { SimulatedMapCore } from './map_core/map_core';
 import type { MapViewFactory } from './map_view/map_view';
 import { SimulatedNativeHost } from './message_channel/simulated_native_host';
-import type { NavViews } from './amap_navigation/nav_views';
+import type { NavViews } from './navigation_view/nav_views';
 import type { PackageInfo } from './package_info/package_info';
 import { SimulatedPermissions } from './permissions/permissions';
 import type { PictureSource } from './pictures/pictures';

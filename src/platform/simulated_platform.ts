@@ -1,4 +1,4 @@
-import { SimulatedNavViews } from './amap_navigation/simulated_nav_views';
+import { SimulatedNavViews } from './navigation_view/simulated_nav_views';
 import { createNodeHttp } from './http/node_http';
 import { HeadlessMapViews } from './map_view/headless_map_view';
 import {

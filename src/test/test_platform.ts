@@ -1,5 +1,5 @@
 import { Api } from '../constant/api';
-import { SimulatedNavViews } from '../platform/amap_navigation/simulated_nav_views';
+import { SimulatedNavViews } from '../platform/navigation_view/simulated_nav_views';
 import { Config } from '../constant/config';
 import { GlobalInfo } from '../constant/user_info';
 import { setPlatform } from '../platform/platform';

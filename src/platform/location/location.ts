@@ -1,4 +1,4 @@
-import { pointAlong } from '../amap_navigation/route_guide';
+import { pointAlong } from '../navigation_view/route_guide';
 import { distanceMetres } from '../map_view/map_view';
 import { CapacitorPermissions, type Permissions } from '../permissions/permissions';
 import { errorText, lazyPlugin } from '../plugin_loader';
@@ -111,7 +111,8 @@ export class SimulatedLocation implements LocationService {
   async locateOnce(): Promise<LocationResult | null> {
     const status = this.permissions ? await this.permissions.status('locationWhenInUse') : 'granted';
     if (status !== 'granted' && status !== 'limited') return null;
-    if (this.addressOf) return this.fix ? addressed(this.fix, await this.addressOf(this.fix).catch(() => null)) : null;
+    if (this.addressOf)
+      return this.fix ? addressed(this.fix, await this.addressOf(this.fix).catch(() => null)) : null;
     return this.result ? { ...this.result } : null;
   }
 }

@@ -1,4 +1,4 @@
-/** The map SDK's core set-up. */
+/** The map services' set-up at start. */
 export interface MapCore {
   /** On iOS hands the map key to the map services and turns their HTTPS use on; Android needs nothing. */
   setUp(options: { iosApiKey: string; useHttps: boolean }): Promise<void>;

@@ -1,7 +1,7 @@
 /**
  * The app's own map view: markers with info windows, the camera, map taps and the user's dot.
- * Three implementations: Leaflet (browser preview and browser tests, loaded on first use), a
- * headless simulation (Vitest) and the phones' map SDK behind the app's plugin.
+ * Two implementations: Leaflet over the provider's tiles (browser preview, browser tests and the
+ * phones, loaded on first use) and a headless simulation (Vitest).
  */
 
 export interface LatLng {
@@ -9,7 +9,7 @@ export interface LatLng {
   longitude: number;
 }
 
-/** Zoom is fractional, in the map SDK's levels (3 to 20). */
+/** Zoom is fractional, in the web map's levels (3 to 20). */
 export interface CameraPosition {
   target: LatLng;
   zoom: number;
@@ -109,7 +109,7 @@ export const normalised = (p: LatLng): LatLng => ({
   longitude: wrapLongitude(p.longitude),
 });
 
-/** The map SDK's distance of two coordinates, metres, unrounded (sphere of 6378137 m). */
+/** The distance of two coordinates, metres, unrounded (sphere of 6378137 m). */
 export function distanceMetres(a: LatLng, b: LatLng): number {
   const r = (d: number) => (d * Math.PI) / 180;
   const p = normalised(a);

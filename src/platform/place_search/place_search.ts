@@ -1,6 +1,6 @@
 import type { LatLng } from '../map_view/map_view';
 
-/** The address of a point, as the map SDK's reverse geocoding gives it. */
+/** The address of a point, as the map web service's reverse geocoding gives it. */
 export interface ReverseGeocodeResult {
   province: string;
   city: string;
@@ -20,7 +20,7 @@ export interface GeocodeResult extends LatLng {
   adCode: string;
 }
 
-/** A point of interest as the map SDK's keyword search gives it. */
+/** A point of interest as the map web service's keyword search gives it. */
 export interface PoiItem {
   title: string | null;
   address: string | null;

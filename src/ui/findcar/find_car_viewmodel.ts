@@ -5,7 +5,7 @@ import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo } from '../../constant/user_info';
 import { $BillInfoFromJson, BillInfo } from '../../model/bill_info_entity';
 import { isJsonObject } from '../../model/json_codec';
-import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
+import { Coordinate } from '../../platform/navigation_view/amap_nav_model';
 import type {
   CameraPosition,
   LatLng,

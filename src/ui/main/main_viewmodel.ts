@@ -4,7 +4,7 @@ import { showProtocolDialog } from '../../common/common_function';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo, onUserChange, signInState } from '../../constant/user_info';
 import { BaseViewModel } from '../../base/base_view_model';
-import { AmapNavigation } from '../../platform/amap_navigation/amap_navigation';
+import { AmapNavigation } from '../../platform/navigation_view/amap_navigation';
 import type { CrashReportOptions } from '../../platform/crash_report/crash_report';
 import type { ChannelMessage } from '../../platform/message_channel/message_channel';
 import { platform } from '../../platform/platform';

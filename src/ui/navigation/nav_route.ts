@@ -1,8 +1,8 @@
 import type { Route } from '../../app/navigator/route';
 import { BasePageViewModel } from '../../base/base_page_view_model';
-import type { AMapNavController, NavPageContext } from '../../platform/amap_navigation/amap_nav_controller';
-import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
-import { routeFailedText } from '../../platform/amap_navigation/drive_route';
+import type { AMapNavController, NavPageContext } from '../../platform/navigation_view/amap_nav_controller';
+import { Coordinate } from '../../platform/navigation_view/amap_nav_model';
+import { routeFailedText } from '../../platform/navigation_view/drive_route';
 import { badDestinationText } from '../../utils/map_util';
 import { ToastUtil } from '../../utils/toast_util';
 

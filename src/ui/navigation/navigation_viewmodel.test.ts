@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navDouble } from '../../test/test_platform';
-import { AMapNavController } from '../../platform/amap_navigation/amap_nav_controller';
-import { AMapNavOptions } from '../../platform/amap_navigation/amap_nav_model';
-import type { SimulatedNavView } from '../../platform/amap_navigation/simulated_nav_views';
+import { AMapNavController } from '../../platform/navigation_view/amap_nav_controller';
+import { AMapNavOptions } from '../../platform/navigation_view/amap_nav_model';
+import type { SimulatedNavView } from '../../platform/navigation_view/simulated_nav_views';
 import { $ParkSpaceFromJson } from '../../model/park_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
@@ -209,7 +209,12 @@ describe('the navigation page watcher', () => {
   });
   it('a candidate without its space id is watched by its own id', async () => {
     const { vm } = await open({ spaceId: 11102 });
-    const bare = $ParkSpaceFromJson({ id: 11106, spaceNumber: '111006', latitude: '22.531', longitude: '113.9514' });
+    const bare = $ParkSpaceFromJson({
+      id: 11106,
+      spaceNumber: '111006',
+      latitude: '22.531',
+      longitude: '113.9514',
+    });
     vm.setSelectParkSpace(bare, 0);
     await step(2000);
     expect(vm.spaceId).toBe(11106);

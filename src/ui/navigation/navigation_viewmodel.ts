@@ -1,8 +1,8 @@
 import { globalInfo } from '../../constant/user_info';
 import { jsonNumber } from '../../model/json_codec';
 import type { ParkSpace } from '../../model/park_info_entity';
-import type { AMapNavController, NavPageContext } from '../../platform/amap_navigation/amap_nav_controller';
-import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
+import type { AMapNavController, NavPageContext } from '../../platform/navigation_view/amap_nav_controller';
+import { Coordinate } from '../../platform/navigation_view/amap_nav_model';
 import { HttpServer } from '../../service/httpserver';
 import { badDestinationText } from '../../utils/map_util';
 import { TimerUtil } from '../../utils/timer_util';

@@ -1,6 +1,6 @@
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
-import type { AMapNavController, NavPageContext } from '../../platform/amap_navigation/amap_nav_controller';
-import { Coordinate } from '../../platform/amap_navigation/amap_nav_model';
+import type { AMapNavController, NavPageContext } from '../../platform/navigation_view/amap_nav_controller';
+import { Coordinate } from '../../platform/navigation_view/amap_nav_model';
 import { RoutedPageViewModel } from './nav_route';
 
 /** Guidance to a scanned lot or road: the route is calculated at once, guidance starts on the card's tap. */

@@ -1,7 +1,7 @@
 import type { LatLng } from '../map_view/map_view';
 import type { DriveRoute } from './drive_route';
 
-/** Metres per degree on the map SDK's sphere (6378137 m). */
+/** Metres per degree on a sphere of 6378137 m, as the map measures distances. */
 const degree = (6378137 * Math.PI) / 180;
 
 /** Where a fix stands against a route: how far off it, and how far along it. */
