@@ -31,7 +31,10 @@ function sourceOf(base: string): string | null {
   return null;
 }
 
-/** The view model classes a module and everything it imports at once (not `import()`) ask the locator for. */
+/**
+ * The view model classes a module and everything it imports at once ask the locator for. What a
+ * screen opens by `import()` as a page object waits for all of them itself (the scan page's host).
+ */
 function tokensAskedBy(entry: string): Set<string> {
   const tokens = new Set<string>();
   const seen = new Set<string>();

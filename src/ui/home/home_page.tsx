@@ -7,22 +7,55 @@ import { globalInfo } from '../../constant/user_info';
 import { afterFirstPaint } from '../../app/after_first_screen';
 import { laterComponent } from '../../base/later_component';
 import { opens } from '../../app/page_intent';
+import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { HomeViewModel, quickEntries } from './home_viewmodel';
 import './home_page.css';
 
 // The cards' rows draw once their reads are in, long after the first paint: their code (the rows,
-// their texts and the date library) loads once the first screen is painted, not with it.
-const billRow = laterComponent(
-  async () => (await import('../../widgets/bill/bill_item_widget_new')).BillItemWidgetNew,
+// their texts and the date library) loads once the first screen is painted, not with it. Code that
+// failed to load is said as the card's failed read, with its retry.
+const billRows = laterComponent(
+  async () => {
+    const { BillItemWidgetNew } = await import('../../widgets/bill/bill_item_widget_new');
+    return function BillRows({ vm }: { vm: HomeViewModel }) {
+      return vm.billList.map((bill, i) => (
+        <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
+          <BillItemWidgetNew
+            bill={bill}
+            showCheckBox={false}
+            outerSpacing={{ left: 0, top: 10, right: 10, bottom: 10 }}
+            onPaid={() => void vm.getPayBill()}
+          />
+        </div>
+      ));
+    };
+  },
+  { orElse: ({ vm }) => noDataWidget(homeBillsFailedText, () => void vm.getPayBill()) },
 );
-const placeRow = laterComponent(
-  async () => (await import('../../widgets/item/lot_or_road_item_widget')).NearParkingItemWidget,
+const placeRows = laterComponent(
+  async () => {
+    const { NearParkingItemWidget } = await import('../../widgets/item/lot_or_road_item_widget');
+    return function PlaceRows({ list }: { list: LotOrParkRoad[]; vm: HomeViewModel }) {
+      return list.map((place, i) => (
+        <div
+          key={String(place.parkId ?? place.parkName ?? i)}
+          className={i > 0 ? 'home-near-rule' : undefined}
+        >
+          <NearParkingItemWidget lotOrParkRoad={place} />
+        </div>
+      ));
+    };
+  },
+  { orElse: ({ vm }) => noDataWidget(homePlacesFailedText, () => void vm.getParkingList()) },
 );
-// And the banners' pager: the static picture shows until the banners are read.
-const pager = laterComponent(async () => (await import('../../widgets/page/page_widget')).PageWidget);
-const BillItemWidgetNew = billRow.Component;
+// And the banners' pager: the static picture shows until the banners are read (or its code fails).
+const staticBanner = () => (
+  <img className="home-banner-static" src={assetImage('images/icon_park.png')} alt="" />
+);
+const pager = laterComponent(async () => (await import('../../widgets/page/page_widget')).PageWidget, {
+  orElse: staticBanner,
+});
 const PageWidget = pager.Component;
-const NearParkingItemWidget = placeRow.Component;
 
 /** The empty body of a card: a light row with the text and a picture; with `retry`, a tap reads again. */
 function noDataWidget(text: string, retry?: () => void): ReactNode {
@@ -54,16 +87,7 @@ function billListWidget(hint: string, buttonText: string, vm: HomeViewModel): Re
   } else if (vm.billList.length > 0) {
     body = (
       <Suspense fallback={null}>
-        {vm.billList.map((bill, i) => (
-          <div key={String(bill.billId ?? bill.id ?? i)} className={i > 0 ? 'home-bill-rule' : undefined}>
-            <BillItemWidgetNew
-              bill={bill}
-              showCheckBox={false}
-              outerSpacing={{ left: 0, top: 10, right: 10, bottom: 10 }}
-              onPaid={() => void vm.getPayBill()}
-            />
-          </div>
-        ))}
+        <billRows.Component vm={vm} />
       </Suspense>
     );
   } else if (vm.billsFailed) {
@@ -145,14 +169,7 @@ function nearbyCard(vm: HomeViewModel): ReactNode {
         )
       ) : (
         <Suspense fallback={null}>
-          {list.map((place, i) => (
-            <div
-              key={String(place.parkId ?? place.parkName ?? i)}
-              className={i > 0 ? 'home-near-rule' : undefined}
-            >
-              <NearParkingItemWidget lotOrParkRoad={place} />
-            </div>
-          ))}
+          <placeRows.Component list={list} vm={vm} />
         </Suspense>
       )}
     </div>
@@ -184,7 +201,7 @@ export function HomePage() {
   useEffect(() => vm.init(), [vm]);
   useEffect(() => {
     void afterFirstPaint()
-      .then(() => Promise.all([billRow.load(), placeRow.load(), pager.load()]))
+      .then(() => Promise.all([billRows.load(), placeRows.load(), pager.load()]))
       .catch(() => undefined);
   }, []);
   const entries = vm.titleList.map((title, i) => {
@@ -221,9 +238,7 @@ export function HomePage() {
             data-testid="home-banner-static"
           />
         ) : (
-          <Suspense
-            fallback={<img className="home-banner-static" src={assetImage('images/icon_park.png')} alt="" />}
-          >
+          <Suspense fallback={staticBanner()}>
             <PageWidget
               key={vm.bannerImages.join('|')}
               images={vm.bannerImages}

@@ -15,7 +15,7 @@ import { HomePage } from '../home/home_page';
  * models (their chunk, `locator.readyFirst`) are in; at once when both were in before.
  */
 const laterTab = (code: () => Promise<ComponentType>) =>
-  laterComponent(code, () => (locator.waitingFirst ? locator.readyFirst() : fulfilled));
+  laterComponent(code, { before: () => (locator.waitingFirst ? locator.readyFirst() : fulfilled) });
 
 // The first tab comes with the first screen.
 const billTab = laterTab(async () => (await import('../bill/bill_page')).BillPage);
