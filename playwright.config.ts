@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { findChromium, pastFirstQuestions, phone } from './scripts/phone_browser.mjs';
 import { guardUrl } from './e2e/support/outside_guard';
 
 const previewPort = Number(process.env.E2E_PORT ?? 4180);
@@ -20,28 +20,12 @@ export default defineConfig({
   globalSetup: './e2e/support/outside_guard.ts',
   use: {
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    // The phone is in China, whatever the machine's zone (UTC on these machines).
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     baseURL: `http://127.0.0.1:${previewPort}`,
-    // The consent dialog comes on a phone that has not agreed yet; the tests of a fresh phone
-    // clear this with their own storage state.
-    storageState: {
-      cookies: [],
-      origins: [
-        {
-          origin: `http://127.0.0.1:${previewPort}`,
-          // Past consent, and past the home tab's location question (refused once); home specs ask.
-          localStorage: [
-            { name: 'pref.agreePrivacy', value: 'true' },
-            { name: 'pref.locationStatusFirstDenied', value: 'true' },
-          ],
-        },
-      ],
-    },
+    // The consent dialog comes on a phone that has not agreed yet, and the home tab's location
+    // question on one never asked: the tests of a fresh phone clear this with their own storage
+    // state, home specs ask.
+    storageState: pastFirstQuestions(`http://127.0.0.1:${previewPort}`),
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium(),

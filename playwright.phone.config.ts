@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './e2e/support/chromium';
+import { findChromium, phone } from './scripts/phone_browser.mjs';
 import { guardUrl } from './e2e/support/outside_guard';
 
 // The phone bundle (`vite build --mode phone`) on an emulated Android host, against its own
@@ -33,11 +33,7 @@ export default defineConfig({
   globalSetup: './e2e/support/outside_guard.ts',
   use: {
     ...devices['Pixel 5'],
-    viewport: { width: 360, height: 690 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    timezoneId: 'Asia/Shanghai',
+    ...phone,
     baseURL: `http://127.0.0.1:${appPort}`,
     screenshot: 'only-on-failure',
     launchOptions: {

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { newPhoneContext, serveTestBuild, signInDemoDriver } from './bench_phone.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './phone_browser.mjs';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 9));
 const cpu = Math.max(1, Number(process.env.CPU ?? 1));
@@ -79,7 +79,7 @@ try {
   let url;
   ({ server, url } = await serveTestBuild({ root, outDir: join(scratch, 'app'), port }));
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
+  const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await page.addInitScript(watcher);

@@ -2,7 +2,7 @@
 // 5,000 rows, and the DOM node count, for the paged list and for a plain list that rebuilds every
 // row (the baseline). Prints the figures and their ratios. Run: npm run bench:list
 import { chromium } from '@playwright/test';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium, phone } from './phone_browser.mjs';
 import { startGallery } from './gallery_server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4290);
@@ -12,7 +12,7 @@ const samples = 15;
 const { server, url: gallery } = await startGallery(port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  const page = await browser.newPage({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
   await page.goto(`${gallery}#/list-bench`);
   await page.waitForFunction(() => window.__listBench);
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium, phone } from './phone_browser.mjs';
 import { startGallery } from './gallery_server.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4291);
@@ -21,7 +21,7 @@ let failed = false;
 const { server, url: gallery } = await startGallery(port);
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
 try {
-  const page = await browser.newPage({ viewport: { width: 360, height: 690 }, deviceScaleFactor: 2 });
+  const page = await browser.newPage({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
   await page.goto(`${gallery}#/map-bench`);
   await page.waitForFunction(() => window.__mapBench, null, { timeout: 60_000 });
   const result = await page.evaluate(

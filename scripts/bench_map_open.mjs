@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { newPhoneContext } from './bench_phone.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './phone_browser.mjs';
 
 const runs = Math.max(7, Number(process.env.RUNS ?? 11));
 const port = Number(process.env.PORT ?? 5173) + 5;
@@ -42,7 +42,7 @@ const watcher = () => {
 let placesRequest = null;
 
 async function coldLoad(browser, url, open) {
-  const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
+  const context = await newPhoneContext(browser, url);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

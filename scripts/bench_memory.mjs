@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { newPhoneContext, serveTestBuild, signInDemoDriver } from './bench_phone.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './phone_browser.mjs';
 
 const rounds = Math.max(3, Number(process.env.ROUNDS ?? 20));
 const appPort = Number(process.env.PORT ?? 5173) + 3;
@@ -213,7 +213,7 @@ try {
     plugins: plantLeak ? [leakPlugin] : [],
   }));
   browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  const context = await newPhoneContext(browser, url, { timezoneId: 'Asia/Shanghai' });
+  const context = await newPhoneContext(browser, url);
   const page = await context.newPage();
   page.setDefaultTimeout(30_000);
   const errors = [];

@@ -17,7 +17,7 @@ import { chromium } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { buildFirstScreen, FIRST_SCREEN_BUDGET, kb } from './first_screen.mjs';
 import { newPhoneContext } from './bench_phone.mjs';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './phone_browser.mjs';
 
 const runs = Math.max(5, Number(process.env.RUNS ?? 7));
 const appPort = Number(process.env.PORT ?? 5173) + 1;

@@ -3,7 +3,7 @@
 // Run after redrawing the mark: node scripts/gen_logo_mini.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { findChromium } from './find_chromium.mjs';
+import { findChromium } from './phone_browser.mjs';
 
 const size = 120;
 // Opaque: WeChat turns a transparent thumbnail's corners black on some phones.

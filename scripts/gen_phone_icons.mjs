@@ -2,27 +2,14 @@
 // in Debian's chromium, so the native projects carry our picture and not the CLI template's.
 // Run after `cap add`: node scripts/gen_phone_icons.mjs
 import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium } from './phone_browser.mjs';
 
 const accent = '#0daeff';
 // The mark's glyph alone, in the favicon's 64-unit box.
 const glyph =
   '<path d="M22 48V16h12a10 10 0 0 1 0 20h-6v12z" fill="none" stroke="#fff" stroke-width="6" stroke-linejoin="round"/>';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      try {
-        if (statSync(join(dir, name)).isFile()) return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function pngSize(file) {
   const b = readFileSync(file);

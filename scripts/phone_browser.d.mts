@@ -1,0 +1,14 @@
+export function findChromium(): string;
+
+export const phone: {
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  isMobile: boolean;
+  hasTouch: boolean;
+  timezoneId: string;
+};
+
+export function pastFirstQuestions(origin: string): {
+  cookies: never[];
+  origins: { origin: string; localStorage: { name: string; value: string }[] }[];
+};
