@@ -3,6 +3,10 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/** What a browser test does to the page: taps, typing, gestures and moves between pages. */
+const pageActions =
+  '/^(click|dblclick|tap|fill|press|pressSequentially|type|check|uncheck|setChecked|hover|dragTo|selectOption|setInputFiles|dispatchEvent|down|up|move|goBack|goForward|goto|reload)$/';
+
 /** The start-up files (and the test fixtures) that may import the route table and the locator setup. */
 export const compositionRoot = [
   'src/main.tsx',
@@ -132,6 +136,20 @@ export default tseslint.config(
           object: 'vi',
           property: 'waitFor',
           message: "Use `waitUntil` from src/test/wait (the suite's ceiling).",
+        },
+      ],
+    },
+  },
+  {
+    // A fixed sleep before acting guesses how long the state it means takes to come; on a loaded
+    // machine it comes later. Wait for that state instead (an expect, a wait for a function).
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ExpressionStatement[expression.argument.callee.property.name='waitForTimeout'] + ExpressionStatement[expression.argument.callee.property.name=${pageActions}]`,
+          message: 'No `waitForTimeout` right before an action: wait for the state the action needs.',
         },
       ],
     },

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consentedPhone, locatedHome } from './support/session';
 import { resetStandin, standinRequests } from './support/standin';
-import { dragMap } from './support/gestures';
+import { atRest, dragMap } from './support/gestures';
 import { slideDone } from './support/slide';
 
 test.beforeEach(async () => {
@@ -131,7 +131,7 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
     .first();
   const freeAt = (await freeSpace.boundingBox())!;
   await dragMap(page, 180 - freeAt.x - freeAt.width / 2, 360 - freeAt.y - freeAt.height);
-  await page.waitForTimeout(500);
+  await atRest(freeSpace);
   await freeSpace.click();
   await expect(page.getByTestId('space-state')).toHaveText('未使用');
   // Brought under the centre pin, the tapped space and its bubble stay uncovered.

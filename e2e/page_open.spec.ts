@@ -39,7 +39,10 @@ test('a page opened for the first time slides in with its content, loaded ahead 
   await expect(page.locator('.nav-page[data-route="/login-page"]')).toHaveCount(0);
   // Later: the city picker, never opened before, whose code no idle time loads (a touch does).
   await page.getByRole('tab', { name: '首页' }).click();
-  await page.waitForTimeout(1500);
+  // Idle time comes (twice, for what the first idle load starts) and loads what it loads.
+  await page.evaluate(
+    () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+  );
   await page.getByTestId('home-city').click();
   await expect(page.locator('.nav-page[data-route="/city-picker-page"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/screenshots/page_open.png' });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { atRest } from './support/gestures';
 
 /** A finger drawn in a straight line across the screen, as the phone's touch screen reports it. */
 async function touchDrag(page: Page, [x0, y0]: [number, number], [x1, y1]: [number, number], steps = 12) {
@@ -37,7 +38,7 @@ test('a swipe turns the banner and a tap names the picture', async ({ page }) =>
   await page.mouse.move(box.x + 100, y, { steps: 5 });
   await page.mouse.up();
   await expect(page.getByTestId('page-widget').getByTestId('pager-track')).toHaveAttribute('data-page', '1');
-  await page.waitForTimeout(400);
+  await atRest(banner.getByTestId('pager-track'));
   await banner.click();
   await expect(page.getByTestId('demo-tapped')).toHaveText('tapped 1');
 });
