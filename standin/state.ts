@@ -21,6 +21,7 @@ import {
 } from './seed/bills.ts';
 import { seedCharging, type ChargingState } from './seed/charging.ts';
 import { seedVehicles, type VehiclesState } from './seed/vehicles.ts';
+import { olderPaidBills } from './seed/invoices.ts';
 import { seedLedger, type LedgerEntry, type RefundRequest } from './seed/wallet_ledger.ts';
 
 /** Everything the stand-in remembers; made anew from the seed on every reset. */
@@ -82,7 +83,8 @@ export function createState(): StandinState {
     userSettings: new Map([[seedUsers()[0].userId, { ...defaultSettings(), reportPayment: true }]]),
     surveyAnswers: [],
     appRelease: seedRelease(),
-    bills: seedBills(),
+    // The older invoiceable payments' bills come with no payment report of their own.
+    bills: [...seedBills(), ...olderPaidBills()],
     wallets: seedWallets(),
     payments: seedPayments(seedBills()),
     consumptions: seedConsumptions(seedBills()),

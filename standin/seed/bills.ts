@@ -176,6 +176,24 @@ function bill(
   };
 }
 
+/** A bill paid whole, as the older invoiceable payments paid them (see `olderPaidBills`). */
+export function paidBill(
+  id: number,
+  carIndex: number,
+  placeId: number,
+  start: string,
+  fen: number,
+): StandinBill {
+  return bill(id, carIndex, placeId, start, plus(start, 45), {
+    moneyFen: fen,
+    paidFen: fen,
+    refundFen: 0,
+    payStatus: 'PAID',
+    billType: null,
+    prepayFen: 0,
+  });
+}
+
 /** The demo user's bills: every pay state, four months, two operators, owed ones among them. */
 export function seedBills(): StandinBill[] {
   const bills: StandinBill[] = [];

@@ -1,5 +1,6 @@
 import { demoCars } from '../demo_city.ts';
 import { demoAccount, secondAccount } from '../seed.ts';
+import { paidBill, type StandinBill } from './bills.ts';
 
 /** A payment that can be invoiced; `kind` 0 bills, 1 period products, 2 an invoice-per-payment operator. */
 export interface StandinInvoiceable {
@@ -82,6 +83,34 @@ const payment = (fields: Fields): StandinInvoiceable => ({
 const day = (month: string, n: number, hour = 10) =>
   `2026-${month}-${String(n).padStart(2, '0')} ${String(hour).padStart(2, '0')}:30:00`;
 
+/** The 20 older payments at operator 2 in August and the bill each paid (ids from 90501). */
+function olderPayments() {
+  return Array.from({ length: 20 }, (_, i) => {
+    const plateNumber = i % 3 === 0 ? green.plateNo : blue.plateNo;
+    const time = day('08', 28 - i, 9 + (i % 8));
+    return { i, money: i === 9 ? 0.5 : 2 + (i % 5) * 1.5, plateNumber, time, billId: 90501 + i };
+  });
+}
+
+/** The bills the older payments paid: on 福华三路 (place 102), ending as their payment was made. */
+export function olderPaidBills(): StandinBill[] {
+  return olderPayments().map(({ money, plateNumber, time, billId }) =>
+    paidBill(
+      billId,
+      demoCars.findIndex((c) => c.plateNo === plateNumber),
+      102,
+      minutesBefore(time, 45),
+      Math.round(money * 100),
+    ),
+  );
+}
+
+const minutesBefore = (time: string, minutes: number) => {
+  const date = new Date(`${time.replace(' ', 'T')}Z`);
+  date.setUTCMinutes(date.getUTCMinutes() - minutes);
+  return date.toISOString().slice(0, 19).replace('T', ' ');
+};
+
 /**
  * Further invoiceable payments: bill payments at operator 2 with their bills (over two pages),
  * monthly-card orders of two payees, pay records at operator 3 with a refund, one of each list that
@@ -103,15 +132,16 @@ export function moreInvoiceables(): StandinInvoiceable[] {
     payment({ id: 8114, kind: 0, money: 8, refundMoney: 3, billIds: [90014], time: day('11', 6, 15) }),
     payment({ id: 8115, kind: 0, money: 10, billIds: [90009], time: day('10', 9, 13) }),
   ];
-  // Older small payments, so that the bill list runs over two pages.
-  const older = Array.from({ length: 20 }, (_, i) =>
+  // Older small payments, so that the bill list runs over two pages; each paid one bill of its own.
+  const older = olderPayments().map(({ i, money, plateNumber, time, billId }) =>
     payment({
       id: 8151 + i,
       kind: 0,
-      money: i === 9 ? 0.5 : 2 + (i % 5) * 1.5,
-      plateNumber: i % 3 === 0 ? green.plateNo : blue.plateNo,
+      money,
+      plateNumber,
       payChannel: ['WECHAT', 'ALIPAY', 'DEPOSITE'][i % 3],
-      time: day('08', 28 - i, 9 + (i % 8)),
+      time,
+      billIds: [billId],
       ...(i === 7 ? { forbidInvoiceTips: '该笔支付已退款，无法开票' } : {}),
     }),
   );

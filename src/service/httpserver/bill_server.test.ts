@@ -48,6 +48,8 @@ const rows: Omit<OperationRow, 'signedIn'>[] = [
         '2026-11-01',
         '2026-10-01',
         '2026-09-01',
+        // The bills the older invoiceable payments paid.
+        '2026-08-01',
       ]);
     },
   },

@@ -39,6 +39,20 @@ describe('the stand-in invoices as the platform does', () => {
     expect((await HttpServer.queryBillInfo(bill.billId!))?.plateNumber).toBe(bill.plateNumber);
   });
 
+  it('the older payments each list the one bill they paid, of their plate and amount, which opens', async () => {
+    await t.signIn();
+    const page2 = (await HttpServer.queryInvoice(2, 0, { pageNum: 2 }))!;
+    const older = page2.filter((p) => (p.time ?? '').startsWith('2026-08'));
+    expect(older.length).toBeGreaterThan(5);
+    const mismatched = older.filter((p) => {
+      const bills = p.operatorBillDtoList ?? [];
+      return bills.length !== 1 || bills[0].plateNumber !== p.plateNumber || bills[0].money !== p.money;
+    });
+    expect(mismatched.map((p) => p.id)).toEqual([]);
+    const one = older[0].operatorBillDtoList![0];
+    expect((await HttpServer.queryBillInfo(one.billId!))?.payStatus).toBe('PAID');
+  });
+
   it('lists monthly-card orders of two payees with their amounts, and pay records without "invoiceMoney"', async () => {
     await t.signIn();
     const cards = (await HttpServer.queryInvoice(2, 1))!;
