@@ -7,6 +7,7 @@ import { $UserInfoFromJson, type UserInfo } from '../../model/user_info_entity';
 import { HttpServer } from '../../service/httpserver';
 import { settle, startApp, type StartedApp } from '../../test/app_fixture';
 import { spUtil } from '../../utils/sp_util';
+import { waitUntil } from '../../test/wait';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { MainViewModel } from './main_viewmodel';
 import type { MainTabs } from './main_tabs';
@@ -75,7 +76,8 @@ describe('MainViewModel', () => {
         const expected = signedIn ? whenIn : whenOut;
         expect([type, signedIn, above(app)]).toEqual([type, signedIn, expected === null ? [] : [expected]]);
         expect([type, vm.index]).toEqual([type, type === 'PAYBILL' ? 1 : 0]);
-        if (type === 'PAYBILL') expect(calls).toEqual(['bill.fetchData']);
+        // The bills tab is built when chosen: its chunk comes after the notice, then its refresh.
+        if (type === 'PAYBILL') await waitUntil(() => expect(calls).toEqual(['bill.fetchData']));
         NavigationUtil.pop({ predicate: (r) => r.isFirst });
       }
     }
