@@ -64,7 +64,8 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   // 3. The month's owed bills paid through the WeChat plugin; the stand-in has them paid.
   const month = bills.getByTestId('bill-month').first();
   await expect(month).toContainText('未支付 ¥29.00');
-  await page.waitForLoadState('networkidle');
+  // The tab reads once more after the sign-in; the month is opened on the settled list.
+  await expect.poll(() => phone.httpIdle).toBe(true);
   await month.click();
   await bills.getByTestId('bottom-pay').getByText('立即支付').click();
   const sheet = page.getByTestId('pay-widget');

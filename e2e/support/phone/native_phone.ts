@@ -52,6 +52,8 @@ export class NativePhone {
   readonly spoken: string[] = [];
   readonly browserPages: { url: string; title?: string }[] = [];
   readonly launched: string[] = [];
+  /** Native HTTP at work: the page's own network never sees these requests. */
+  readonly http = { inFlight: 0, lastEnded: 0 };
   /** Crash reports the native half of the crash reporter was handed. */
   readonly crashEnvelopes: string[] = [];
   readonly geolocation = {
@@ -140,6 +142,11 @@ export class NativePhone {
     const found = this.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
     for (const l of found) await l.kept.send(data);
     return found.length;
+  }
+
+  /** Native HTTP has had nothing on the wire for half a second (the page's "networkidle" for it). */
+  get httpIdle(): boolean {
+    return this.http.inFlight === 0 && Date.now() - this.http.lastEnded >= 500;
   }
 
   /** Moves the phone: every watch hears the fix; later single fixes answer it too. */
@@ -250,7 +257,15 @@ export class NativePhone {
     return {
       // CapacitorHttp.java `request` (HttpRequestHandler.java, as patched).
       CapacitorHttp: {
-        request: (o) => nativeHttpRequest(o as unknown as HttpCallOptions, this.cookieJar),
+        request: async (o) => {
+          this.http.inFlight++;
+          try {
+            return await nativeHttpRequest(o as unknown as HttpCallOptions, this.cookieJar);
+          } finally {
+            this.http.inFlight--;
+            this.http.lastEnded = Date.now();
+          }
+        },
       },
       // CapacitorCookies.java.
       CapacitorCookies: {
