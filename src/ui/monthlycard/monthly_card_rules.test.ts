@@ -10,12 +10,12 @@ import {
   recordButton,
   recordMoneyText,
   recordPeriodText,
-  renewalPeriods,
   roadPlaceholder,
   searchCards,
   sorData,
   splitRoads,
 } from './monthly_card_rules';
+import { periodsFromRecordEnd } from './renewal_counts';
 
 const roads = (...names: string[]) => names.map((parkLotViewName) => ({ parkLotViewName }));
 const card = (id: string, fields: Record<string, unknown> = {}) => {
@@ -256,6 +256,6 @@ describe('purchase-record texts and renewal periods', () => {
     ['a record end that does not parse', { endLimitDate: '2027-03-01' }, 'later', 0],
     ['an end limit before the end', { endLimitDate: '2026-11-01' }, end, -2],
   ])('%s', (_, fields, recordEnd, periods) => {
-    expect(renewalPeriods(record({ end: recordEnd }), product(fields))).toBe(periods);
+    expect(periodsFromRecordEnd(record({ end: recordEnd }), product(fields))).toBe(periods);
   });
 });

@@ -1,7 +1,6 @@
 import { jsonNumber, type Int } from '../../model/json_codec';
 import type { MonthlyCard, RoadDetail } from '../../model/monthly_card_entity';
 import type { MonthlyCardRecord } from '../../model/monthly_card_record';
-import { DateUtil } from '../../utils/date_util';
 import { fenText, toFen } from '../../utils/money';
 
 export const roadPlaceholder = '请选择包月路段或停车场';
@@ -173,19 +172,3 @@ export function recordButton(record: MonthlyCardRecord): RecordButton {
   if (record.auditType === 'REFUSED') return { text: '审核拒绝', kind: 'refused' };
   return { text: '立即续费', kind: 'renew' };
 }
-
-/**
- * Whole periods from the record's end (now when missing) to the product's end limit. A date that
- * does not parse, or a day product of no length, counts none.
- */
-export function renewalPeriods(record: MonthlyCardRecord, card: MonthlyCard): number {
-  if (!card.endLimitDate) return 0;
-  const days = DateUtil.dateToDay(record.end ?? null, card.endLimitDate);
-  if (days === null) return 0;
-  const length = card.periodType === 'DAY' ? int(card.days) : 30;
-  return length > 0 ? Math.trunc(days / length) : 0;
-}
-
-/** Only a product the user may renew, or one with a period left, can be renewed from a record. */
-export const mayRenewRecord = (record: MonthlyCardRecord, card: MonthlyCard): boolean =>
-  card.userEnabled === true || renewalPeriods(record, card) > 0;

@@ -11,7 +11,7 @@ import {
 } from '../../widgets/item/monthly_card_item_widget';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
-import { mayRenewRecord } from './monthly_card_rules';
+import { mayRenewFromRecordEnd, renewalRefusedText } from './renewal_counts';
 
 /** Every period-product order of the user, 20 a page, as the server orders them. */
 export class MonthlyRecordDataSource extends PageKeyedDataSource<number, MonthlyCardRecord> {
@@ -80,8 +80,8 @@ export class MonthlyRecordViewModel extends BasePageViewModel {
     }
     const card = await HttpServer.queryMonthCardById(record.productId);
     if (!card) return;
-    if (!mayRenewRecord(record, card)) {
-      ToastUtil.showInfo('当前月卡不能续费');
+    if (!mayRenewFromRecordEnd(record, card)) {
+      ToastUtil.showInfo(renewalRefusedText);
       return;
     }
     await showCommonDialog({

@@ -52,9 +52,6 @@ export function copyLimit(card: MonthlyCard, start: string): number {
   return Math.min(bound, Math.trunc(days / length));
 }
 
-/** What the monthly-card row may still renew: counted from the product's start, else from now. */
-export const sellablePeriods = (card: MonthlyCard): number => copyLimit(card, card.startDate ?? nowStart());
-
 /** The tiers that price an order: the renew tiers for a renewal that has them, else the purchase tiers. */
 export const tiersFor = (card: MonthlyCard, renewal: boolean): Prices[] =>
   renewal && (card.renewPrices ?? []).length > 0 ? (card.renewPrices ?? []) : (card.purchasePrices ?? []);

@@ -5,7 +5,8 @@ import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { cardsUnreadText, sellablePeriods } from '../../ui/monthlycard/period_product_rules';
+import { cardsUnreadText } from '../../ui/monthlycard/period_product_rules';
+import { mayRenewFromProductStart, renewalRefusedText } from '../../ui/monthlycard/renewal_counts';
 import { paidFen } from '../pay/open_pay_sheet';
 import { rowPages } from './row_pages';
 import './item.css';
@@ -108,13 +109,13 @@ export function MonthlyCardItemWidget({
     }
     const card = await HttpServer.queryMonthCardById(record.productId);
     if (!card) return;
-    if (card.userEnabled === true || sellablePeriods(card) > 0) {
+    if (mayRenewFromProductStart(card)) {
       await showCommonDialog({
         content: renewalConfirmText(record.plateNo, card),
         onConfirm: () => void showChooseMonthDialog(record, onRefresh),
       });
     } else {
-      ToastUtil.showInfo('当前月卡不能续费');
+      ToastUtil.showInfo(renewalRefusedText);
     }
   };
 

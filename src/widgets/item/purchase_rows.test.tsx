@@ -7,7 +7,8 @@ import { HttpServer } from '../../service/httpserver';
 import { settle } from '../../test/app_fixture';
 import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { cardsUnreadText, sellablePeriods } from '../../ui/monthlycard/period_product_rules';
+import { cardsUnreadText } from '../../ui/monthlycard/period_product_rules';
+import { periodsFromProductStart } from '../../ui/monthlycard/renewal_counts';
 import { MonthlyCardItemWidget } from './monthly_card_item_widget';
 import { TicketItemWidget } from './ticket_item_widget';
 
@@ -82,7 +83,7 @@ describe('the monthly-card row', () => {
       -1,
     ],
   ])('%s sells %i periods', (_name, fields, periods) => {
-    expect(sellablePeriods(card(fields))).toBe(periods);
+    expect(periodsFromProductStart(card(fields))).toBe(periods);
   });
 
   it('a shared plan goes straight to its order page', async () => {
