@@ -46,7 +46,8 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await consent.getByText('《平台服务》').click();
   await expect.poll(() => phone.browserPages.length).toBe(1);
   expect(phone.browserPages[0].url.startsWith(standinUrl)).toBe(true);
-  await expect.poll(() => phone.emit('App', 'backButton', { canGoBack: false })).toBe(1);
+  await expect.poll(() => phone.hears('App', 'backButton')).toBe(true);
+  await phone.pressBack();
   await expect(consent).toBeVisible();
   await page.getByTestId('protocol-agree').click();
   await page.getByTestId('common-dialog').getByText('取消', { exact: true }).click();
@@ -131,7 +132,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await expect(result).toContainText('已完成车辆认证！');
   await result.getByRole('button', { name: '完成' }).click();
   await expect(green).toContainText('已认证');
-  await phone.emit('App', 'backButton', { canGoBack: false });
+  await phone.pressBack();
   await expect(page.getByTestId('car-info-page')).toHaveCount(0);
 
   // 7. The plate card's scan on a phone without the recogniser says so.
@@ -141,14 +142,11 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   await expect(page.getByText('本机暂不支持识别车牌，请输入车牌号码')).toBeVisible();
 
   // 8. The back key closes the page; to the background and back, the app goes on.
-  await phone.emit('App', 'backButton', { canGoBack: false });
+  await phone.pressBack();
   await expect(page.getByTestId('park-pay-page')).toHaveCount(0);
-  phone.appState.isActive = false;
-  await phone.emit('App', 'appStateChange', { isActive: false });
-  await phone.emit('App', 'pause', {});
-  phone.appState.isActive = true;
-  await phone.emit('App', 'resume', {});
-  await phone.emit('App', 'appStateChange', { isActive: true });
+  // While in the background the frozen page runs nothing; back in front it answers a tap.
+  await phone.toBackground();
+  await phone.toForeground();
 
   // 9. Sign-out: no later request carries the old session, from either cookie store.
   await page.getByRole('tab', { name: '我的', exact: true }).click();
@@ -179,7 +177,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   expect(phone.calls).toContain('CapacitorWechat.auth');
 
   // 11. The back key on the main screen leaves the app.
-  await phone.emit('App', 'backButton', { canGoBack: false });
+  await phone.pressBack();
   await expect.poll(() => phone.calls.includes('App.exitApp')).toBe(true);
   expect(errors).toEqual([]);
 });

@@ -3,7 +3,7 @@
 // headers) and an `androidBridge` whose messages come here, where each plugin call is answered as
 // that plugin's Java or Kotlin source answers it. A call no handler knows is answered as a failure
 // and fails the test, naming plugin and method.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { nativeHttpRequest, NativeCookieJar, PluginError, type HttpCallOptions } from './native_http';
 import { nativeBridgeJs, pluginHeaders, pluginJs } from './plugin_headers';
 
@@ -94,6 +94,7 @@ export class NativePhone {
 
   private page: Page | null = null;
   private serverUrl = '';
+  private frozen: CDPSession | null = null;
   private readonly listeners: { pluginId: string; eventName: string; kept: KeptCall }[] = [];
   private readonly watches = new Map<string, KeptCall>();
   private readonly handlers = new Map<string, Handler>();
@@ -142,6 +143,49 @@ export class NativePhone {
     const found = this.listeners.filter((l) => l.pluginId === pluginId && l.eventName === eventName);
     for (const l of found) await l.kept.send(data);
     return found.length;
+  }
+
+  /** Whether the page listens to a plugin's event. */
+  hears(pluginId: string, eventName: string): boolean {
+    return this.listeners.some((l) => l.pluginId === pluginId && l.eventName === eventName);
+  }
+
+  /**
+   * The system back key: AppPlugin.java's callback notifies "backButton" and triggers the
+   * document's "backbutton" event; with no listener the web view goes back itself.
+   */
+  async pressBack(): Promise<void> {
+    const heard = await this.emit('App', 'backButton', { canGoBack: false });
+    if (heard > 0)
+      await this.page!.evaluate(() =>
+        (
+          window as unknown as { Capacitor: { triggerEvent(e: string, t: string): void } }
+        ).Capacitor.triggerEvent('backbutton', 'document'),
+      );
+    else await this.page!.goBack();
+  }
+
+  /**
+   * Home pressed: the activity pauses (AppPlugin.java `handleOnPause` → "pause"), the app's state
+   * turns inactive ("appStateChange"), and the web view is frozen as a hidden one is.
+   */
+  async toBackground(): Promise<void> {
+    this.appState.isActive = false;
+    await this.emit('App', 'pause', {});
+    await this.emit('App', 'appStateChange', { isActive: false });
+    const cdp = await this.page!.context().newCDPSession(this.page!);
+    await cdp.send('Page.setWebLifecycleState', { state: 'frozen' });
+    this.frozen = cdp;
+  }
+
+  /** Back to the front: the web view runs again, then "resume" and the active state. */
+  async toForeground(): Promise<void> {
+    await this.frozen?.send('Page.setWebLifecycleState', { state: 'active' });
+    await this.frozen?.detach();
+    this.frozen = null;
+    this.appState.isActive = true;
+    await this.emit('App', 'resume', {});
+    await this.emit('App', 'appStateChange', { isActive: true });
   }
 
   /** Native HTTP has had nothing on the wire for half a second (the page's "networkidle" for it). */
