@@ -44,6 +44,15 @@ const lists: PagedList[] = [
     own: (r) => r.query.type === undefined,
   },
   {
+    name: '电子发票',
+    routeName: '/invoice-page',
+    testId: 'invoice-page',
+    failure: { path: `${v2}/invoice/queryIssueInvoice`, httpStatus: 500 },
+    rowId: 'invoice-item',
+    // "账单发票", the first of the tabs.
+    scope: (page) => page.querySelector<HTMLElement>('.invoice-list')!,
+  },
+  {
     name: '申诉记录',
     routeName: '/appeal-record-page',
     testId: 'appeal-record-page',

@@ -209,6 +209,13 @@ const pages: ReadPage[] = [
     shown: (page) => within(page).queryByTestId('read-failed') === null,
   },
   {
+    name: '电子发票 (its operators)',
+    failure: { path: `${v2}/operators`, httpStatus: 500 },
+    open: armed('/invoice-page', 'invoice-page'),
+    shown: has('invoice-item'),
+    own: (query) => query.type === 'invoiced',
+  },
+  {
     name: 'appeal detail',
     failure: { path: `${v2}/queryOneComplain`, drop: true },
     open: armed('/appeal-detail-page', 'appeal-detail-page', { appealId: 701 }),

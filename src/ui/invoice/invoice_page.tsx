@@ -4,6 +4,7 @@ import { useNotifier, usePageViewModel } from '../../base/use_view_model';
 import { pickCityWidget } from '../../common/input_dialogs';
 import { accentColor, commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
+import { readStateView } from '../../common/read_state';
 import { sp } from '../../common/screen_util';
 import { webViewPage } from '../../common/web_view_link';
 import type { Invoice } from '../../model/invoice_entity';
@@ -77,7 +78,8 @@ function InvoiceList({
           );
         }}
         separatorBuilder={() => <div style={{ height: 5 }} />}
-        emptyBuilder={() => noDataWidget()}
+        // The monthly-card list is read when its tab is first shown: until then it says nothing.
+        emptyBuilder={() => (kind === 1 && !vm.cardListAsked ? null : noDataWidget())}
         dataChanged={(shown) => vm.setListData(kind, shown)}
         className="invoice-list"
       />
@@ -193,7 +195,13 @@ export function InvoicePage() {
       {commonScaffold(
         <div className="invoice-body">
           <div className="invoice-lists">
-            {vm.invoiceKind === 2 ? (
+            {vm.operatorsRead !== 'read' ? (
+              readStateView(
+                vm.operatorsRead,
+                () => void vm.getOperatorList(),
+                () => null,
+              )
+            ) : vm.invoiceKind === 2 ? (
               <InvoiceList
                 vm={vm}
                 kind={2}

@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import type { ReadState } from '../../common/read_state';
 import { Api } from '../../constant/api';
 import type { BillInfo } from '../../model/bill_info_entity';
 import type { Invoice } from '../../model/invoice_entity';
@@ -106,7 +107,14 @@ export class InvoiceViewModel extends BasePageViewModel {
   tabLayoutKey = 0;
   /** The monthly-card tab of the current tab layout has been shown (and so loaded). */
   private cardShown = false;
+
+  /** The monthly-card tab's list has been asked for in this layout (until then it is not read). */
+  get cardListAsked(): boolean {
+    return this.cardShown;
+  }
   pages: InvoicePages = defaultInvoicePages;
+  /** The operators are read first; the lists wait for them. */
+  operatorsRead: ReadState = 'reading';
 
   get invoiceKind(): InvoiceKind {
     return this.selection.kind;
@@ -143,8 +151,13 @@ export class InvoiceViewModel extends BasePageViewModel {
 
   async getOperatorList(): Promise<void> {
     this.operatorList = [];
-    const answer = (await invoiceOps().getOperators({ type: 'invoiced' })) ?? [];
+    this.operatorsRead = 'reading';
+    this.notifyListeners();
+    const read = await invoiceOps().getOperators({ type: 'invoiced' });
     if (this.isDisposed) return;
+    // Unread operators are no "no operator": the lists say the failure and read them again.
+    this.operatorsRead = read ? 'read' : 'failed';
+    const answer = read ?? [];
     this.operatorList = answer;
     if (answer.length > 0) {
       this.operatorNames.push(...answer.map((o) => o.abbreviation ?? o.name ?? ''));
