@@ -1,18 +1,15 @@
-import dayjs from 'dayjs';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { usePageViewModel } from '../../base/use_view_model';
 import { accentColor, commonScaffold, noDataWidget } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
-import { globalInfo } from '../../constant/user_info';
 import type { ParkSpace } from '../../model/park_info_entity';
-import { HttpServer } from '../../service/httpserver';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { stopped } from '../../widgets/item/stopped';
+import { AllParkSpaceViewModel, allParkSpaceTitle as title } from './all_park_space_viewmodel';
 import { onNavigation } from './park_space_navigation';
 import { SpaceChip } from './space_chip';
 import { roadName } from './space_state';
 import './find_parking.css';
-
-const title = '当前路段所有车位';
 
 /** Every space of one road; a picked row pops the page with its index. */
 export function AllParkSpacePage({
@@ -23,14 +20,10 @@ export function AllParkSpacePage({
   parkSpaceList: ParkSpace[];
 }) {
   const [showRule, setShowRule] = useState(false);
-  useEffect(() => {
-    // Reported at once, signed in or not.
-    void HttpServer.reportUserTrack(
-      dayjs().format('YYYY-MM-DD HH:mm:ss'),
-      globalInfo.mobilePlatform,
-      NavigationUtil.getCurrentPath(title),
-    );
-  }, []);
+  usePageViewModel(
+    () => new AllParkSpaceViewModel(),
+    (made) => made.init(),
+  );
   return (
     <div className="fp-all" data-testid="all-spaces-page">
       {commonScaffold(

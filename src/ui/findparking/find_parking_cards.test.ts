@@ -2,9 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoAccount } from '../../../standin/seed';
 import { globalInfo } from '../../constant/user_info';
 import { ParkSpace } from '../../model/park_info_entity';
+import { HttpServer } from '../../service/httpserver';
 import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
+import { AllParkSpaceViewModel } from './all_park_space_viewmodel';
 import { openHeadlessMap } from './find_parking_fixture';
 import { FindParkingViewModel } from './find_parking_viewmodel';
 import { ListViewDataSource, LotOrRoadMoreViewModel } from './lot_or_road_more_viewmodel';
@@ -178,5 +180,18 @@ describe('more places', () => {
     expect(notified).toHaveBeenCalledTimes(1);
     bus.removeListener('onTapMoreLotOrRoad', heard);
     bus.removeListener('addFavorites', panel);
+  });
+});
+
+describe('the all-spaces list', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([false, true])('reports its path as it opens, signed in %s', (signedIn) => {
+    globalInfo.isLogin = signedIn;
+    const sent = vi.spyOn(HttpServer, 'reportUserTrack').mockResolvedValue(null as never);
+    new AllParkSpaceViewModel().init();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(sent.mock.calls[0][0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(sent.mock.calls[0][2]).toMatch(/当前路段所有车位$/);
   });
 });
