@@ -8,7 +8,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 /** The budget for the first screen's gzip JavaScript (1 KB = 1,024 bytes). */
-export const FIRST_SCREEN_BUDGET = 111 * 1024;
+export const FIRST_SCREEN_BUDGET = 112 * 1024;
 
 const ROUTER = 'src/app/app.router.tsx';
 

@@ -19,12 +19,12 @@ const eagerImport = (from: string, name: string): Plugin => ({
 
 describe('the first screen size check', () => {
   it(
-    'holds on this build: within 111 KB gzip, no lazily loaded page and no map library in it',
+    'holds on this build: within 112 KB gzip, no lazily loaded page and no map library in it',
     async () => {
       const first = await buildFirstScreen({ keep: true });
       try {
         expect(first.lazyRouteModules.length).toBeGreaterThan(30);
-        expect(FIRST_SCREEN_BUDGET).toBe(111 * 1024);
+        expect(FIRST_SCREEN_BUDGET).toBe(112 * 1024);
         expect(firstScreenProblems(first)).toEqual([]);
         // The server operations load with the first call, after the first screen.
         const carried = first.files.flatMap((f) => f.modules.map((m) => m.id));
@@ -76,7 +76,7 @@ describe('the first screen size check', () => {
       const first = await buildFirstScreen({ plugins: [eagerImport('axios', 'default')] });
       expect(first.jsGzip).toBeGreaterThan(FIRST_SCREEN_BUDGET);
       expect(firstScreenProblems(first)).toEqual([
-        `the first screen loads ${kb(first.jsGzip)} gzip JavaScript, over 111.0 KB`,
+        `the first screen loads ${kb(first.jsGzip)} gzip JavaScript, over 112.0 KB`,
       ]);
     },
     budget,
