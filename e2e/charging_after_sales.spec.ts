@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { signInDemo } from './support/session';
-import { resetStandin, standinUrl } from './support/standin';
+import { resetStandin, setChargingClock } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -85,11 +85,7 @@ test('a charge scanned from the charging bills: prepaid by WeChat, followed, sto
     const [bill] = (await app.HttpServer.getChargingBillList()) ?? [];
     return Number(bill?.chargingMills ?? 0);
   });
-  await fetch(`${standinUrl}/__standin/charging-clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: 600_000 - mills }),
-  });
+  await setChargingClock({ advanceMs: 600_000 - mills });
   await expect(power).toHaveText(/^10\.0\d$/);
   await shot(page, 'charging-10kwh');
 
@@ -116,11 +112,7 @@ test('at 00:40 Beijing time on a machine in UTC, a charge shows and is billed at
   const day = 86_400_000;
   const night = Math.floor((Date.now() + 8 * 3_600_000) / day + 1) * day - 8 * 3_600_000 + 40 * 60_000;
   await page.clock.install({ time: night });
-  await fetch(`${standinUrl}/__standin/charging-clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ offsetMs: night - Date.now() }),
-  });
+  await setChargingClock({ offsetMs: night - Date.now() });
   await signInDemo(page);
   await mineEntry(page, '充电账单');
   await page.getByRole('button', { name: '扫码' }).click();
@@ -138,11 +130,7 @@ test('at 00:40 Beijing time on a machine in UTC, a charge shows and is billed at
   const [bill] = await page.evaluate(
     async () => (await window.__app!.HttpServer.getChargingBillList()) ?? [],
   );
-  await fetch(`${standinUrl}/__standin/charging-clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: 600_000 - Number(bill?.chargingMills ?? 0) }),
-  });
+  await setChargingClock({ advanceMs: 600_000 - Number(bill?.chargingMills ?? 0) });
   // 10 kWh billed at 0.66, not the day's 1.10.
   await expect(charge.getByTestId('cbd-已充度数').locator('.cbd-figure-value')).toHaveText(/^10\.0\d$/);
   await expect(charge.getByTestId('cbd-电费').locator('.cbd-figure-value')).toHaveText(/^6\.6\d$/);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
-import { resetStandin, scriptStandin, standinRequests, standinUrl } from './support/standin';
+import { resetStandin, scriptStandin, setSpaceUse, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -117,12 +117,7 @@ test.describe('from the map', () => {
     // The watched id is the space's own, whatever its list record says. The space is taken.
     await expect.poll(statusIds, { timeout: 5000 }).not.toEqual([]);
     const watched = (await statusIds())[0];
-    const res = await fetch(`${standinUrl}/__standin/space-use`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ parkSpaceId: watched, useStatus: 'USE' }),
-    });
-    expect(res.status).toBe(200);
+    await setSpaceUse(watched, 'USE');
     const hint = page.getByTestId('gn-switch-hint');
     await expect(hint).toBeVisible({ timeout: 5000 });
     await expect(hint).toContainText(/\dS后关闭/);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openCardOrder, rechargeThenRestart, usableFen } from './support/money';
 import { signInDemo } from './support/session';
-import { resetStandin, scriptStandin, standinUrl } from './support/standin';
+import { resetStandin, scriptStandin, standinRequests } from './support/standin';
 
 // Money moves once: an answer lost, late or written 30.00 never pays twice or pays the wrong sum.
 // The stand-in's state is read through the platform's own operations before and after.
@@ -18,11 +18,7 @@ const prepays = '/api/v2/mobile/charging-prepays';
 
 /** The requests the stand-in received on a path with a method, in order. */
 async function received(path: string, method: string) {
-  const all = (await (await fetch(`${standinUrl}/__standin/requests`)).json()) as {
-    method: string;
-    path: string;
-    query: Record<string, string>;
-  }[];
+  const all = await standinRequests();
   return all.filter((r) => r.path === path && r.method === method);
 }
 

@@ -3,7 +3,7 @@ import { chinaDayText } from '../standin/china_time';
 import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
-import { resetStandin, standinRequests, standinUrl } from './support/standin';
+import { resetStandin, standinLocks, standinRequests } from './support/standin';
 
 test.beforeEach(async () => {
   await resetStandin();
@@ -286,7 +286,7 @@ test('a space of 福华三路 held for 60 minutes from the map; a second hold is
   await expect(map).toBeVisible();
   await expect(map.getByText('我的预约')).toBeVisible();
   await shot(page, 'preset-held');
-  const { locks, holds } = await (await fetch(`${standinUrl}/__standin/locks`)).json();
+  const { locks, holds } = await standinLocks();
   expect(holds).toMatchObject([{ sn: 'LK101001', parkSpaceId: 10101 }]);
   expect(locks).toContainEqual({ sn: 'LK101001', raised: true, online: true });
 
@@ -304,14 +304,14 @@ test('a space of 福华三路 held for 60 minutes from the map; a second hold is
   await held.getByRole('button', { name: '降锁' }).click();
   await expect(page.getByText('降锁成功')).toBeVisible();
   await expect(held).toBeVisible();
-  const lowered = await (await fetch(`${standinUrl}/__standin/locks`)).json();
+  const lowered = await standinLocks();
   expect(lowered.holds).toMatchObject([{ sn: 'LK101001' }]);
   expect(lowered.locks).toContainEqual({ sn: 'LK101001', raised: false, online: true });
   await held.getByRole('button', { name: '取消预约' }).click();
   await expect(page.getByText('取消预约成功')).toBeVisible();
   await expect(held).toHaveCount(0);
   await expect(page.getByText('没有预留该车位')).toHaveCount(0);
-  expect((await (await fetch(`${standinUrl}/__standin/locks`)).json()).holds).toEqual([]);
+  expect((await standinLocks()).holds).toEqual([]);
   await shot(page, 'preset-lowered-cancelled');
   expect(errors).toEqual([]);
 });

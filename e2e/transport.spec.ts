@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { userMobile } from './support/session';
-import { resetStandin, standinRequests, standinUrl } from './support/standin';
+import { resetStandin, scriptStandin, standinRequests } from './support/standin';
 
 const details = '/api/v2/mobile/user/queryPersonalDetails';
 
@@ -49,10 +49,7 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
   );
   expect(await userMobile(page)).toBe('13800138000');
 
-  await fetch(`${standinUrl}/__standin/script`, {
-    method: 'POST',
-    body: JSON.stringify({ path: details, times: 3, code: 1000, message: '登录已过期，请重新登录' }),
-  });
+  await scriptStandin({ path: details, times: 3, code: 1000, message: '登录已过期，请重新登录' });
   const together = await page.evaluate(() =>
     Promise.all([1, 2, 3].map(() => window.__app!.HttpServer.getUserInfo())),
   );
