@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
-import { resetStandin, setChargingClock } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { setChargingClock } from './support/standin';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/after-sales-${name}.png` });
@@ -49,8 +46,6 @@ const onePixelPng = Buffer.from(
 test('a charge scanned from the charging bills: prepaid by WeChat, followed, stopped, listed first', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await mineEntry(page, '充电账单');
   const bills = page.getByTestId('charging-bill-page');
@@ -100,14 +95,11 @@ test('a charge scanned from the charging bills: prepaid by WeChat, followed, sto
   await expect(bills.getByTestId('cb-row').first()).toContainText('充电结束');
   await expect(bills.getByTestId('cb-row').first()).toContainText(/10\.0\d度/);
   await shot(page, 'charging-bills-after');
-  expect(errors).toEqual([]);
 });
 
 test('at 00:40 Beijing time on a machine in UTC, a charge shows and is billed at the night band', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   // The next 00:40 in China (16:40 UTC), on the phone's clock and on the stand-in's charging clock.
   const day = 86_400_000;
   const night = Math.floor((Date.now() + 8 * 3_600_000) / day + 1) * day - 8 * 3_600_000 + 40 * 60_000;
@@ -149,14 +141,11 @@ test('at 00:40 Beijing time on a machine in UTC, a charge shows and is billed at
   }, bill?.id);
   expect(settled.powerMoney / settled.power).toBeCloseTo(0.66, 2);
   expect(settled.startTime.slice(11, 16)).toBe('00:40');
-  expect(errors).toEqual([]);
 });
 
 test('an owed bill is appealed with two photos and a reason; its progress reads "已提交"', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await page.getByRole('tab', { name: '账单', exact: true }).click();
   const pane = page.getByTestId('main-tab-pane-1');
@@ -186,14 +175,11 @@ test('an owed bill is appealed with two photos and a reason; its progress reads 
   await expect(progress.getByTestId('ad-step').nth(2)).toContainText('已提交');
   await expect(progress).toContainText('车辆已于14:30离开，计费时长有误');
   await shot(page, 'appeal-progress');
-  expect(errors).toEqual([]);
 });
 
 test('a merchant buys pack 801, hands one coupon out by its code, and the scan gives it to the driver', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await mineEntry(page, '购买停车券');
   const buy = page.getByTestId('buy-coupon-page');
@@ -240,5 +226,4 @@ test('a merchant buys pack 801, hands one coupon out by its code, and the scan g
   await expect(page.getByTestId('distribute-coupon-page').getByTestId('mc-stock').first()).toContainText(
     '剩余9张',
   );
-  expect(errors).toEqual([]);
 });

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
-import { resetStandin, scriptStandin, setSpaceUse, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { scriptStandin, setSpaceUse, standinRequests } from './support/standin';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/in-app-navigation-${name}.png` });
@@ -83,8 +80,6 @@ test.describe('from the map', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     // A slow route service, so that the loading can be seen.
     await scriptStandin({ path: '/v3/direction/driving', delayMs: 800 });
     await navigateToFreeSpace(page);
@@ -157,12 +152,9 @@ test.describe('from the map', () => {
     await page.getByTestId('nav-close').click();
     await expect(page.getByTestId('navigation-page')).toHaveCount(0);
     await expect(page.getByTestId('find-parking-page')).toBeVisible();
-    expect(errors).toEqual([]);
   });
 
   test('a route service that fails shows its message with 重试, and 重试 routes', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await scriptStandin({ path: '/v3/direction/driving', httpStatus: 500 });
     await navigateToFreeSpace(page);
     const failure = page.getByTestId('route-failure');
@@ -200,15 +192,12 @@ test.describe('from the map', () => {
     );
     await expect.poll(async () => (await shownView(page)).points[0]).not.toEqual(before[0]);
     await shot(page, '7b-rerouted');
-    expect(errors).toEqual([]);
   });
 });
 
 test("a scanned navigation code routes to its place and guides only once the card's 导航 is tapped", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await page.getByTestId('home-scan').click();
   await expect(page.getByTestId('scan-page')).toBeVisible();
@@ -230,14 +219,11 @@ test("a scanned navigation code routes to its place and guides only once the car
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('scan-navigation-page')).toHaveCount(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test("寻车 from the home tab: the second car's chip, then 导航 → 应用内导航 guides there without watching a space", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await page.evaluate((p) => (window.__app!.globalInfo.latLng = p), demoPoint);
   await page.getByTestId('home-page').getByRole('button', { name: /寻车/ }).click();
@@ -268,5 +254,4 @@ test("寻车 from the home tab: the second car's chip, then 导航 → 应用内
   await page.waitForTimeout(3500);
   expect(await statusIds()).toEqual([]);
   await shot(page, '12-find-car-guiding');
-  expect(errors).toEqual([]);
 });

@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { openCardOrder, rechargeThenRestart, usableFen } from './support/money';
 import { signInDemo } from './support/session';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { scriptStandin, standinRequests } from './support/standin';
 
 // Money moves once: an answer lost, late or written 30.00 never pays twice or pays the wrong sum.
 // The stand-in's state is read through the platform's own operations before and after.
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/money-once-${name}.png` });
@@ -32,8 +29,6 @@ const cardOrders = (page: Page) =>
 test('a monthly card paid from the wallet whose answer is lost, then "立即支付" again: one card, one debit', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   // Enough in operator 2's wallet for the card.
   await rechargeThenRestart(page, '300.00');
@@ -67,7 +62,6 @@ test('a monthly card paid from the wallet whose answer is lost, then "立即支�
   expect(await received(orders, 'POST')).toHaveLength(1);
   expect(await cardOrders(page)).toBe(ordersBefore + 1);
   expect(walletBefore - (await usableFen(page))).toBe(28_000);
-  expect(errors).toEqual([]);
 });
 
 async function openCharger(page: Page) {
@@ -98,8 +92,6 @@ const charges = (page: Page) =>
 test('a WeChat prepayment answered after its sheet closed, then "启动充电": the charge starts, nothing is paid again', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const charge = await openCharger(page);
   const before = await charges(page);
   await expect(charge.getByTestId('cbd-amount')).toHaveText('30');
@@ -127,12 +119,9 @@ test('a WeChat prepayment answered after its sheet closed, then "启动充电": 
   const after = await charges(page);
   expect(after).toHaveLength(before.length + 1);
   expect(after[0]!.frozenMoney).toBe(30);
-  expect(errors).toEqual([]);
 });
 
 test('terms that write the prepayment as 30.00 prepay 30.00', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   // The page's first read and the read before the sheet get terms written 30.00; the read after the
   // payment gets the platform's own.
   await scriptStandin([
@@ -160,5 +149,4 @@ test('terms that write the prepayment as 30.00 prepay 30.00', async ({ page }) =
   const after = await charges(page);
   expect(after).toHaveLength(before.length + 1);
   expect(after[0]!.frozenMoney).toBe(30);
-  expect(errors).toEqual([]);
 });

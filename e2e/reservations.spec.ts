@@ -1,13 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { chinaDayText } from '../standin/china_time';
 import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
-import { resetStandin, standinLocks, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { standinLocks, standinRequests } from './support/standin';
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screenshots/reservations-${name}.png` });
@@ -50,8 +47,6 @@ const dayText = (offset: number) => chinaDayText(offset);
 test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by WeChat, then 我的月卡', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const plans = await openSharedPlans(page);
   await expect(plans.getByTestId('plan-row')).toHaveCount(3);
   await shot(page, 'plans');
@@ -82,14 +77,11 @@ test('a shared plan: filtered to 错峰月卡, two copies for 粤B12345 paid by 
   await mine.getByRole('tab', { name: '待生效' }).click();
   await expect(mine.getByTestId('monthly-tab-FUTURE').getByText('福田CBD错峰共享车位')).toBeVisible();
   await shot(page, 'plan-mine');
-  expect(errors).toEqual([]);
 });
 
 test('a shared plan of 限购3份: the + stops at 3 and says why; the order sent holds 3 copies and the card runs the dates shown', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const plans = await openSharedPlans(page);
   const week = plans.getByTestId('plan-row').filter({ hasText: '市民中心周卡共享车位' });
   await expect(week).toContainText('限购3份');
@@ -123,14 +115,11 @@ test('a shared plan of 限购3份: the + stops at 3 and says why; the order sent
     ),
   );
   expect(cards).toEqual([`${dayText(0)} ${dayText(20)}`]);
-  expect(errors).toEqual([]);
 });
 
 test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 for 粤BD12345, found in 预约订单 and cancelled", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await atDemoPoint(page);
   await page.getByTestId('main-tab-pane-0').getByText('预约停车', { exact: true }).click();
   const lots = page.getByTestId('parking-lot-reserve-page');
@@ -186,14 +175,11 @@ test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 fo
   await expect(mine).toContainText('预约取消');
   await expect(mine.getByRole('button', { name: '取消预约' })).toHaveCount(0);
   await shot(page, 'orders-cancelled');
-  expect(errors).toEqual([]);
 });
 
 test('at 10:15 the lot offers only the slots still open: the 08:00 slot is neither shown nor chosen, and the order sent is for 12:00', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   // 10:15 today in China on the phone's clock.
   await page.clock.install({ time: new Date(`${dayText(0)}T10:15:00+08:00`) });
   await atDemoPoint(page);
@@ -218,7 +204,6 @@ test('at 10:15 the lot offers only the slots still open: the 08:00 slot is neith
     .filter((r) => r.method === 'POST' && r.path === '/api/v3/mobile/reservation/reservation-orders')
     .map((r) => r.query);
   expect(sent).toEqual([{ plateNo: '粤BD12345', reservationProductId: String(slotId(201, dayText(0), 1)) }]);
-  expect(errors).toEqual([]);
 });
 
 /** The parking map, brought to the user at the demo point. */
@@ -250,8 +235,6 @@ async function holdPageOf(page: Page, grid: string) {
 }
 
 test('a tap on "30分钟" as the hold page settles holds the space for 30 minutes', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await mapAtUser(page);
   const info = await holdPageOf(page, '101001');
   await slideDone(page);
@@ -264,12 +247,9 @@ test('a tap on "30分钟" as the hold page settles holds the space for 30 minute
     .filter((r) => r.method === 'POST' && r.path === '/api/v2/mobile/presetParkSpace')
     .map((r) => r.body);
   expect(sent).toEqual([{ sn: 'LK101001', parkSpaceId: 10101, durationMinute: 30 }]);
-  expect(errors).toEqual([]);
 });
 
 test('a space of 福华三路 held for 60 minutes from the map; a second hold is refused', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const map = await mapAtUser(page);
   const holdFrom = async (grid: string) => {
     const info = await holdPageOf(page, grid);
@@ -313,5 +293,4 @@ test('a space of 福华三路 held for 60 minutes from the map; a second hold is
   await expect(page.getByText('没有预留该车位')).toHaveCount(0);
   expect((await standinLocks()).holds).toEqual([]);
   await shot(page, 'preset-lowered-cancelled');
-  expect(errors).toEqual([]);
 });

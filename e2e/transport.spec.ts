@@ -1,12 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { userMobile } from './support/session';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { scriptStandin, standinRequests } from './support/standin';
 
 const details = '/api/v2/mobile/user/queryPersonalDetails';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Signs in with the demo account through the app's own operations, inside the page. */
 const signIn = (page: Page) =>
@@ -29,8 +26,6 @@ const signIn = (page: Page) =>
 test('the preview signs in through the relay, keeps the cookie over a reload and loses it on 1000', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.waitForFunction(() => window.__app !== undefined);
@@ -68,7 +63,6 @@ test('the preview signs in through the relay, keeps the cookie over a reload and
   });
   expect(await userMobile(page)).toBeNull();
   expect((await standinRequests()).length).toBe(before);
-  expect(errors).toEqual([]);
 });
 
 test('a sign-out followed at once by a reload stays signed out', async ({ page }) => {
