@@ -22,6 +22,7 @@ export function LotOrRoadMorePage() {
       showNearestTag={index === 0}
       padding={{ left: 15, right: 15 }}
       onTap={() => vm.onCheckDetail(place)}
+      onFavorite={(favorite) => vm.onFavorite(place, favorite)}
       onCheckSpaces={() => vm.onCheckSpace(place)}
     />
   );

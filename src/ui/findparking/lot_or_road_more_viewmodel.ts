@@ -1,4 +1,5 @@
 import { BasePageViewModel } from '../../base/base_page_view_model';
+import { addFavorite } from '../../common/favorites';
 import { globalInfo } from '../../constant/user_info';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { HttpServer } from '../../service/httpserver';
@@ -76,5 +77,10 @@ export class LotOrRoadMoreViewModel extends BasePageViewModel {
   private choose(place: LotOrParkRoad, checkSpace: boolean): void {
     NavigationUtil.pop({ result: true });
     bus.sendBroadcast('onTapMoreLotOrRoad', { lotOrRoadInfo: place, checkSpace });
+  }
+
+  /** Adds or removes the row's favourite. */
+  onFavorite(place: LotOrParkRoad, favorite: boolean): void {
+    void addFavorite(place, favorite);
   }
 }

@@ -134,6 +134,7 @@ export function RoadOrLotPage(props: RoadOrLotPageProps) {
                     lotOrParkRoad={place}
                     onCheckSpaces={() => props.onCheckSpace(place)}
                     onTap={() => openPlaceDetail(place)}
+                    onFavorite={(favorite) => props.viewModel.onFavorite(place, favorite)}
                   />
                 </div>
               ))}

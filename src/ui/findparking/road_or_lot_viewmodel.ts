@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/base_view_model';
+import { addFavorite } from '../../common/favorites';
 import { globalInfo } from '../../constant/user_info';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { bus } from '../../utils/eventbus';
@@ -152,5 +153,10 @@ export class RoadOrLotViewModel extends BaseViewModel {
       this.rotating = false;
       this.notifyListeners();
     }, rotateMs);
+  }
+
+  /** Adds or removes the row's favourite. */
+  onFavorite(place: LotOrParkRoad, favorite: boolean): void {
+    void addFavorite(place, favorite);
   }
 }

@@ -26,6 +26,7 @@ export function UserFavoritesPage() {
             showNearestTag={index === 0}
             defaultStyle={false}
             onTap={() => vm.onCheckDetail(place)}
+            onFavorite={(favorite) => vm.onFavorite(place, favorite)}
           />
         )}
       />

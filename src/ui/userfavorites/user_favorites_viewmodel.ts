@@ -1,4 +1,5 @@
 import { BaseViewModel } from '../../base/base_view_model';
+import { addFavorite } from '../../common/favorites';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { HttpServer } from '../../service/httpserver';
 import { bus } from '../../utils/eventbus';
@@ -29,5 +30,10 @@ export class UserFavoritesViewModel extends BaseViewModel {
       routeName: '/find-parking-page',
       arguments: { parkType: place.parkType, lotOrRoadInfo: place },
     });
+  }
+
+  /** Adds or removes the row's favourite. */
+  onFavorite(place: LotOrParkRoad, favorite: boolean): void {
+    void addFavorite(place, favorite);
   }
 }

@@ -5,7 +5,7 @@ import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { bus } from '../../utils/eventbus';
 import { freshNavigator, stackNames } from '../../test/navigation_fixture';
 import { standinTransport } from '../../test/transport_fixture';
-import { addFavorite } from './lot_or_road_item_widget';
+import { addFavorite } from '../../common/favorites';
 import { toastRecorder } from '../../test/toasts';
 
 describe('the favourite button', () => {

@@ -5,15 +5,14 @@ import {
   showNavigationDialog,
 } from '../../common/common_function';
 import { accentColor } from '../../common/common_widget';
+import { notOperatedLot } from '../../common/favorites';
 import { assetImage } from '../../common/images';
 import { edges, type Edges } from '../../common/screen_util';
 import { globalInfo } from '../../constant/user_info';
 import type { Int } from '../../model/json_codec';
 import { jsonNumber } from '../../model/json_number';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
-import { laterServer as HttpServer } from '../../service/later_server';
 import { CommonUtil } from '../../utils/common_util';
-import { bus } from '../../utils/eventbus';
 import { StringExt } from '../../utils/extendtion/extendtion';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { ToastUtil } from '../../utils/toast_util';
@@ -40,39 +39,8 @@ export const addressText = (place: LotOrParkRoad): string =>
 
 const distanceText = (place: LotOrParkRoad): string => `距我${CommonUtil.moneyText(place.distance ?? 0)} KM`;
 
-const notOperatedLot = (place: LotOrParkRoad): boolean =>
-  place.online === '2' && place.parkType === 'PARK_LOT';
-
 const isRoadside = (place: LotOrParkRoad): boolean =>
   place.parkType === 'PARK_ROADSIDE' && place.online !== '2';
-
-/**
- * Adds or removes a favourite, given the state the row was built with. Signed out opens the
- * sign-in page; a lot the platform does not run itself is refused; nothing changes on a failure.
- */
-export async function addFavorite(place: LotOrParkRoad, favorite: boolean): Promise<void> {
-  if (!globalInfo.isLogin) {
-    void NavigationUtil.push({ routeName: '/login-page' });
-    return;
-  }
-  if (notOperatedLot(place)) {
-    ToastUtil.showInfo('非自主运营暂无法收藏');
-    return;
-  }
-  const target = place.parkLotViewId ?? place.targetId;
-  if (target === null || target === undefined) return;
-  if (!favorite) {
-    if ((await HttpServer.addFavorite(target)) === null) return;
-    place.favorite = true;
-    ToastUtil.showSuccess('添加成功');
-    bus.sendBroadcast('addFavorites', true);
-  } else {
-    if ((await HttpServer.deleteFavorite(target)) === null) return;
-    place.favorite = false;
-    ToastUtil.showSuccess('取消成功');
-    bus.sendBroadcast('deleteFavorites', true);
-  }
-}
 
 const chooseNavigationType = (place: LotOrParkRoad) =>
   void showNavigationDialog(place.latitude, place.longitude, {
@@ -125,6 +93,8 @@ export interface LotOrRoadItemWidgetProps {
   onCheckSpaces?: () => void;
   onTap?: () => void;
   onNavigate?: () => void;
+  /** The favourite button, with the state the row was drawn with. */
+  onFavorite?: (favorite: boolean) => void;
 }
 
 /** The full place row: name, address, charge lines, counts, the small buttons and "导航". */
@@ -137,6 +107,7 @@ export function LotOrRoadItemWidget({
   onCheckSpaces,
   onTap,
   onNavigate,
+  onFavorite,
 }: LotOrRoadItemWidgetProps) {
   const charging = place.parkType === 'CHARGING';
   const showCharging = charging || (place.uniqDto !== null && place.uniqDto !== undefined);
@@ -191,13 +162,7 @@ export function LotOrRoadItemWidget({
             {showCharging ? <span>充电站: {`${count(chargingFree)}/${count(chargingTotal)}`}</span> : null}
           </span>
           {showFavoriteButton
-            ? buttonWidget(
-                favIcon,
-                () => void addFavorite(place, favorite),
-                favText,
-                favColor,
-                'place-favorite',
-              )
+            ? buttonWidget(favIcon, () => onFavorite?.(favorite), favText, favColor, 'place-favorite')
             : null}
           {showCheck
             ? buttonWidget(

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { addFavorite } from '../../common/favorites';
 import { globalInfo } from '../../constant/user_info';
 import { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { settle } from '../../test/app_fixture';
@@ -109,11 +110,27 @@ describe('the full place row', () => {
 
   it('the favourite button of a signed-out user opens the sign-in page', async () => {
     globalInfo.isLogin = false;
-    render(<LotOrRoadItemWidget lotOrParkRoad={place({})} />);
+    const shown = place({});
+    render(
+      <LotOrRoadItemWidget
+        lotOrParkRoad={shown}
+        onFavorite={(favorite) => void addFavorite(shown, favorite)}
+      />,
+    );
     fireEvent.click(screen.getByTestId('place-favorite'));
     await settle(400);
     expect(rows.app.navigator.top.settings.name).toBe('/login-page');
   });
+
+  it.each([false, true])(
+    'the favourite button hands its list the state it was drawn with (%s)',
+    (favorite) => {
+      const onFavorite = vi.fn();
+      render(<LotOrRoadItemWidget lotOrParkRoad={place({ favorite })} onFavorite={onFavorite} />);
+      fireEvent.click(screen.getByTestId('place-favorite'));
+      expect(onFavorite.mock.calls).toEqual([[favorite]]);
+    },
+  );
 
   it('the navigation page shows no small buttons and "导航" runs its own navigation', async () => {
     const navigate = vi.fn();
