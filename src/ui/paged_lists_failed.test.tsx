@@ -4,7 +4,7 @@ import type { RecordedRequest, ScriptedAnswer } from '../../standin/server';
 import { globalInfo } from '../constant/user_info';
 import { NavigationUtil } from '../utils/navigation_util';
 import { loadFailedText } from '../widgets/listview/paging/paging_list_view';
-import { watchForText } from './lists_under_way';
+import { watchForText } from '../test/watch_text';
 import { monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
 import { waitUntil } from '../test/wait';
 

@@ -13,7 +13,7 @@ import { HttpServer } from '../service/httpserver';
 import { HomeViewModel } from './home/home_viewmodel';
 import { BalanceDetailViewModel } from './wallet/balance_detail_viewmodel';
 import { monthlyScreensFixture } from './monthlycard/monthly_screens_fixture';
-import { watchForText } from './lists_under_way';
+import { watchForText } from '../test/watch_text';
 import { waitUntil } from '../test/wait';
 
 const ctx = monthlyScreensFixture();
