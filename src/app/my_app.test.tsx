@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { main } from '../main';
 import { HttpManager } from '../service/net/http_manager';
+import { transportSetUp } from '../service/net/transport';
 import { freshPlatform, noPlatform } from '../test/test_platform';
 import { NavigationUtil } from '../utils/navigation_util';
 import { navigatorKey } from './navigator/navigator';
@@ -9,7 +10,10 @@ import { TRANSITION_MS } from './navigator/navigator_view';
 import { PlaceholderPage } from './placeholder_page';
 
 let unmount: (() => void) | null = null;
-afterEach(() => {
+afterEach(async () => {
+  // The transport's code loads after the first paint; its import must end before the test's
+  // environment goes, or it fails there on a later file.
+  await transportSetUp();
   act(() => unmount?.());
   vi.useRealTimers();
 });
