@@ -18,7 +18,8 @@ function TabList({ vm, type }: { vm: MonthlyMineViewModel; type: ActiveType }) {
         itemBuilder={(record) => (
           <MonthlyCardItemWidget
             monthlyCardRecord={record}
-            onRefresh={() => vm.refreshTab(type)}
+            onRenew={() => void vm.renew(record, type)}
+            onScope={() => void vm.checkScope(record)}
             showPeriod={type === 'FUTURE'}
           />
         )}

@@ -4,6 +4,7 @@ import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
+import { paidRefreshDelayMs, renewFromCardRow, showCardRowScope } from './card_renewal';
 
 export const activeTypes = ['ACTIVE', 'FUTURE', 'AUDIT', 'INACTIVE'] as const;
 export type ActiveType = (typeof activeTypes)[number];
@@ -68,5 +69,16 @@ export class MonthlyMineViewModel extends BasePageViewModel {
   /** After a renewal from a row of `type`: that tab, and "待生效", where a renewal starting later lands. */
   refreshTab(type: ActiveType): void {
     for (const t of new Set<ActiveType>([type, 'FUTURE'])) void this.refreshControllers[t].requestRefresh();
+  }
+
+  /** "立即续费" on a row of `type`: a paid renewal refreshes its tabs a moment after the sheet closes. */
+  renew(record: MonthlyCardRecord, type: ActiveType): Promise<void> {
+    return renewFromCardRow(record, () => {
+      this.setTimer(() => this.refreshTab(type), paidRefreshDelayMs);
+    });
+  }
+
+  checkScope(record: MonthlyCardRecord): Promise<void> {
+    return showCardRowScope(record);
   }
 }

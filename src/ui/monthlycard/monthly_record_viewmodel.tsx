@@ -3,14 +3,15 @@ import { showCommonDialog, showDialogWidget } from '../../common/common_function
 import type { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { HttpServer } from '../../service/httpserver';
 import { ToastUtil } from '../../utils/toast_util';
-import {
-  openSharedPlanPay,
-  renewalConfirmText,
-  ScopeBox,
-  showChooseMonthDialog,
-} from '../../widgets/item/monthly_card_item_widget';
+import { ScopeBox } from '../../widgets/item/monthly_card_item_widget';
 import { PageKeyedDataSource, pageOf, type Page } from '../../widgets/listview/paging/page_keyed_data_source';
 import { RefreshController } from '../../widgets/listview/paging/refresh_controller';
+import {
+  openSharedPlanPay,
+  paidRefreshDelayMs,
+  renewalConfirmText,
+  showChooseMonthDialog,
+} from './card_renewal';
 import { mayRenewFromRecordEnd, renewalRefusedText } from './renewal_counts';
 
 /** Every period-product order of the user, 20 a page, as the server orders them. */
@@ -92,7 +93,7 @@ export class MonthlyRecordViewModel extends BasePageViewModel {
 
   showChooseMonthDialog(record: MonthlyCardRecord): Promise<void> {
     return showChooseMonthDialog(record, () => {
-      if (!this.isDisposed) void this.refreshController.requestRefresh();
+      this.setTimer(() => void this.refreshController.requestRefresh(), paidRefreshDelayMs);
     });
   }
 }

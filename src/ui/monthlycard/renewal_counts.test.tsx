@@ -7,6 +7,7 @@ import { startRowApp } from '../../test/row_fixture';
 import { waitUntil } from '../../test/wait';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { MonthlyCardItemWidget } from '../../widgets/item/monthly_card_item_widget';
+import { MonthlyMineViewModel } from './monthly_mine_viewmodel';
 import { periodsFromProductStart, periodsFromRecordEnd } from './renewal_counts';
 
 const rows = startRowApp();
@@ -84,7 +85,15 @@ describe('the two renewal counts', { timeout: 30_000 }, () => {
     vi.spyOn(HttpServer, 'queryMonthCardRecord').mockResolvedValue([record()]);
 
     // The card row of 我的月卡.
-    const shown = render(<MonthlyCardItemWidget monthlyCardRecord={record()} />);
+    const tab = new MonthlyMineViewModel();
+    const bought = record();
+    const shown = render(
+      <MonthlyCardItemWidget
+        monthlyCardRecord={bought}
+        onRenew={() => void tab.renew(bought, 'ACTIVE')}
+        onScope={() => void tab.checkScope(bought)}
+      />,
+    );
     fireEvent.click(screen.getByTestId('monthly-renew'));
     expect(await outcome()).toBe(row);
     if (row === 'confirms') NavigationUtil.pop();

@@ -1,14 +1,5 @@
-import { showCommonDialog, showCommonDialogWidget, showDialogWidget } from '../../common/common_function';
 import { jsonNumber, type Int } from '../../model/json_codec';
-import type { MonthlyCard } from '../../model/monthly_card_entity';
 import type { MonthlyCardRecord } from '../../model/monthly_card_record';
-import { HttpServer } from '../../service/httpserver';
-import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
-import { cardsUnreadText } from '../../ui/monthlycard/period_product_rules';
-import { mayRenewFromProductStart, renewalRefusedText } from '../../ui/monthlycard/renewal_counts';
-import { paidFen } from '../pay/open_pay_sheet';
-import { rowPages } from './row_pages';
 import './item.css';
 
 const int = (value: Int | null | undefined): number =>
@@ -28,52 +19,6 @@ export function validityText(record: MonthlyCardRecord, { period = false } = {})
   return '生效时间待定';
 }
 
-/** The roads a product covers, as the renewal confirmation names them. */
-export const scopeText = (card: MonthlyCard): string =>
-  card.productRange === 'OPERATOR' ? '所有' : (card.parkLotViewNames ?? []).join('、');
-
-/** "当前月卡可用车牌：…" and the covered roads: what a renewal is confirmed with. */
-export const renewalConfirmText = (plateNo: string | null | undefined, card: MonthlyCard): string =>
-  `当前月卡可用车牌：${plateNo ?? ''}\n可用路段或停车场：${scopeText(card)}`;
-
-/**
- * The renewal months sheet for a bought card: the plate's active instances decide its prices.
- * `onPaid` runs half a second after the sheet closes with a paid result; a closed or failed
- * sheet does nothing.
- */
-export async function showChooseMonthDialog(record: MonthlyCardRecord, onPaid?: () => void): Promise<void> {
-  const active = await HttpServer.queryPeriodProduct({
-    active: true,
-    plateNo: record.plateNo,
-    productId: record.productId === null || record.productId === undefined ? null : String(record.productId),
-  });
-  if (!Array.isArray(active)) {
-    // Unknown is not "not running": the sheet would price the renewal as a first purchase.
-    await showCommonDialog({
-      content: cardsUnreadText,
-      confirmText: '重试',
-      onConfirm: () => void showChooseMonthDialog(record, onPaid),
-    });
-    return;
-  }
-  const card = await HttpServer.queryMonthCardById(record.productId);
-  if (!card) return;
-  record.active = active.length > 0;
-  const result = await showCommonDialogWidget<unknown>(rowPages.chooseMonthPage(), {
-    arguments: { monthlyCard: card, monthlyCardRecord: record },
-    barrierDismissible: true,
-  });
-  if (paidFen(result) !== null) setTimeout(() => onPaid?.(), 500);
-}
-
-/** A shared plan is renewed on its own order page. */
-export function openSharedPlanPay(record: MonthlyCardRecord): void {
-  void NavigationUtil.push({
-    routeName: '/shared-plan-pay-page',
-    arguments: { plateNo: record.plateNo, monthlyCardId: record.productId },
-  });
-}
-
 export function ScopeBox({ names }: { names: string[] }) {
   return (
     <div className="scope-box" data-testid="scope-box">
@@ -89,7 +34,10 @@ export function ScopeBox({ names }: { names: string[] }) {
 
 export interface MonthlyCardItemWidgetProps {
   monthlyCardRecord: MonthlyCardRecord;
-  onRefresh?: () => void;
+  /** "立即续费": the list's view model checks and renews the card. */
+  onRenew?: () => void;
+  /** "适用范围>>>": the list's view model reads and shows the covered roads. */
+  onScope?: () => void;
   /** The row of a card yet to start: its dates, not the days left. */
   showPeriod?: boolean;
 }
@@ -97,37 +45,11 @@ export interface MonthlyCardItemWidgetProps {
 /** A bought period product: name, plate, validity, an expiry stamp, scope and renewal. */
 export function MonthlyCardItemWidget({
   monthlyCardRecord: record,
-  onRefresh,
+  onRenew,
+  onScope,
   showPeriod = false,
 }: MonthlyCardItemWidgetProps) {
   const expired = int(record.expiredDays);
-
-  const showConfirmDialog = async () => {
-    if (record.shared === true) {
-      openSharedPlanPay(record);
-      return;
-    }
-    const card = await HttpServer.queryMonthCardById(record.productId);
-    if (!card) return;
-    if (mayRenewFromProductStart(card)) {
-      await showCommonDialog({
-        content: renewalConfirmText(record.plateNo, card),
-        onConfirm: () => void showChooseMonthDialog(record, onRefresh),
-      });
-    } else {
-      ToastUtil.showInfo(renewalRefusedText);
-    }
-  };
-
-  const checkScope = async () => {
-    const card = await HttpServer.queryMonthCardById(record.productId);
-    const names = card?.parkLotViewNames ?? [];
-    if (names.length > 0) {
-      void showDialogWidget(<ScopeBox names={names} />, { barrierDismissible: true, label: '适用范围' });
-    } else {
-      ToastUtil.showInfo(`${record.operatorName ?? ''}下所有区域可用`);
-    }
-  };
 
   return (
     <div className="row-card monthly-card" data-testid="monthly-card">
@@ -144,7 +66,7 @@ export function MonthlyCardItemWidget({
           type="button"
           className="row-link monthly-link"
           data-testid="monthly-scope"
-          onClick={() => void checkScope()}
+          onClick={() => onScope?.()}
         >
           适用范围&gt;&gt;&gt;
         </button>
@@ -153,7 +75,7 @@ export function MonthlyCardItemWidget({
             type="button"
             className="row-link monthly-link"
             data-testid="monthly-renew"
-            onClick={() => void showConfirmDialog()}
+            onClick={() => onRenew?.()}
           >
             立即续费
           </button>

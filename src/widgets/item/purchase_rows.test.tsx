@@ -8,6 +8,7 @@ import { settle } from '../../test/app_fixture';
 import { startRowApp } from '../../test/row_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { cardsUnreadText } from '../../ui/monthlycard/period_product_rules';
+import { MonthlyMineViewModel } from '../../ui/monthlycard/monthly_mine_viewmodel';
 import { periodsFromProductStart } from '../../ui/monthlycard/renewal_counts';
 import { MonthlyCardItemWidget } from './monthly_card_item_widget';
 import { TicketItemWidget } from './ticket_item_widget';
@@ -24,6 +25,17 @@ const record = (fields: Record<string, unknown>) =>
   });
 const card = (fields: Record<string, unknown>) => MonthlyCard.fromJson(fields as never);
 const top = () => rows.app.navigator.top.settings;
+
+/** A row of 我的月卡's "生效中" tab, wired to the tab's view model as the page wires it. */
+function renderRow(shown: MonthlyCardRecord, tab = new MonthlyMineViewModel()) {
+  return render(
+    <MonthlyCardItemWidget
+      monthlyCardRecord={shown}
+      onRenew={() => void tab.renew(shown, 'ACTIVE')}
+      onScope={() => void tab.checkScope(shown)}
+    />,
+  );
+}
 
 describe('the monthly-card row', () => {
   it.each([
@@ -88,7 +100,7 @@ describe('the monthly-card row', () => {
 
   it('a shared plan goes straight to its order page', async () => {
     const fetch = vi.spyOn(HttpServer, 'queryMonthCardById');
-    render(<MonthlyCardItemWidget monthlyCardRecord={record({ shared: true })} />);
+    renderRow(record({ shared: true }));
     fireEvent.click(screen.getByTestId('monthly-renew'));
     await settle(400);
     expect([top().name, top().arguments]).toEqual([
@@ -104,7 +116,7 @@ describe('the monthly-card row', () => {
     ['a card that may not be renewed', { userEnabled: false }, ['info:当前月卡不能续费']],
   ])('%s opens nothing', async (_name, answer, toasts) => {
     vi.spyOn(HttpServer, 'queryMonthCardById').mockResolvedValue(answer && card(answer));
-    render(<MonthlyCardItemWidget monthlyCardRecord={record({})} />);
+    renderRow(record({}));
     fireEvent.click(screen.getByTestId('monthly-renew'));
     await settle(400);
     expect(rows.toasts).toEqual(toasts);
@@ -120,9 +132,10 @@ describe('the monthly-card row', () => {
       const product = card({ userEnabled: true, parkLotViewNames: ['福华三路', '民田路'] });
       vi.spyOn(HttpServer, 'queryMonthCardById').mockResolvedValue(product);
       const active = vi.spyOn(HttpServer, 'queryPeriodProduct').mockResolvedValue([record({})]);
-      const refresh = vi.fn();
+      const tab = new MonthlyMineViewModel();
+      const refresh = vi.spyOn(tab, 'refreshTab').mockImplementation(() => undefined);
       const shown = record({});
-      render(<MonthlyCardItemWidget monthlyCardRecord={shown} onRefresh={refresh} />);
+      renderRow(shown, tab);
       fireEvent.click(screen.getByTestId('monthly-renew'));
       await settle(400);
       const dialog = screen.getByTestId('common-dialog');
@@ -136,7 +149,7 @@ describe('the monthly-card row', () => {
       await settle(200);
       expect(refresh).not.toHaveBeenCalled();
       await settle(400);
-      expect(refresh).toHaveBeenCalledTimes(refreshes);
+      expect(refresh.mock.calls).toEqual(Array(refreshes).fill(['ACTIVE']));
     },
   );
 
@@ -146,7 +159,7 @@ describe('the monthly-card row', () => {
     );
     vi.spyOn(HttpServer, 'queryPeriodProduct').mockResolvedValue([]);
     const shown = record({ active: true });
-    render(<MonthlyCardItemWidget monthlyCardRecord={shown} />);
+    renderRow(shown);
     fireEvent.click(screen.getByTestId('monthly-renew'));
     await settle(400);
     expect(screen.getByTestId('common-dialog').textContent).toContain('可用路段或停车场：所有');
@@ -162,7 +175,7 @@ describe('the monthly-card row', () => {
       .mockResolvedValueOnce(null)
       .mockResolvedValueOnce([MonthlyCardRecord.fromJson({ id: 'MI1', active: true } as never)]);
     const shown = record({ active: false });
-    render(<MonthlyCardItemWidget monthlyCardRecord={shown} />);
+    renderRow(shown);
     fireEvent.click(screen.getByTestId('monthly-renew'));
     await settle(400);
     fireEvent.click(screen.getByText('确认'));
@@ -181,7 +194,7 @@ describe('the monthly-card row', () => {
     ['a failed fetch', null, null, ['info:福田停车下所有区域可用']],
   ])('the scope with %s', async (_name, answer, names, toasts) => {
     vi.spyOn(HttpServer, 'queryMonthCardById').mockResolvedValue(answer);
-    render(<MonthlyCardItemWidget monthlyCardRecord={record({})} />);
+    renderRow(record({}));
     fireEvent.click(screen.getByTestId('monthly-scope'));
     await settle(600);
     const box = screen.queryByTestId('scope-box');
