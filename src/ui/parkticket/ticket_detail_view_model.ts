@@ -75,11 +75,16 @@ export class TicketDetailViewModel extends BasePageViewModel {
       }
       case 'DISCOUNT': {
         const percent = ticket.percent ?? 0;
-        const d = realText(times(percent, 10));
+        // A share that is no finite figure (1e308 tenfold is Infinity) shows none, as on the rows.
+        const figure = (factor: number) => {
+          const value = times(percent, factor);
+          return Number.isFinite(value) ? realText(value) : '';
+        };
+        const d = figure(10);
         this.faceValue = `${d}折`;
         this.kindName = '折扣券';
         this.fullName = `${d}折折扣券`;
-        this.rule = `需支付订单金额${realText(times(percent, 100))}%`;
+        this.rule = `需支付订单金额${figure(100)}%`;
         this.condition =
           ticket.percentMaxMoney === null ? '无限制' : `最高折扣${realText(ticket.percentMaxMoney)}元`;
         break;

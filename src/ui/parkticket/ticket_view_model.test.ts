@@ -216,6 +216,11 @@ describe('coupon rules page', () => {
       { type: 'DISCOUNT', percent: 0.8 },
       ['8.0折', '8.0折折扣券', '需支付订单金额80.0%', '无限制'],
     ],
+    [
+      'a discount whose share is no finite figure',
+      { type: 'DISCOUNT', percent: 1e308 },
+      ['折', '折折扣券', '需支付订单金额%', '无限制'],
+    ],
     ['a billing coupon', { type: 'CHARGE', name: '充电抵扣' }, ['', '计费券', '充电抵扣', '无限制']],
   ])('%s', (_, json, [face, fullName, rule, condition]) => {
     const vm = rules(json);
