@@ -6,8 +6,9 @@ import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
 import { NavigationUtil } from '../../utils/navigation_util';
 
 /**
- * Pages and sheets that the rows open but later features build. Each feature hands
- * its own in through `setRowPages` when its module loads; until then a placeholder shows.
+ * Pages and sheets that the rows open but whose features sit above the rows. Each feature hands
+ * its own in through `setRowPages` when its module loads, so a row needs no import of the page;
+ * until then a placeholder shows.
  */
 export interface RowPages {
   vehicleCerDetailPage: (car: BindingCarInfo) => ReactNode;
