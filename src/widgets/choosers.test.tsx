@@ -7,7 +7,6 @@ import { BillInfo } from '../model/bill_info_entity';
 import { Operator } from '../model/operator_entity';
 import { HttpServer } from '../service/httpserver';
 import { settle, startApp, type StartedApp } from '../test/app_fixture';
-import { ToastUtil } from '../utils/toast_util';
 import type { BillPayServer } from './bill/bill_pay_server';
 import { CommonBillPage } from './bill/common_bill_page';
 import { CommonBillViewModel } from './bill/common_bill_viewmodel';
@@ -15,13 +14,15 @@ import { ChooseOperatorViewModel } from './chooseoperator/choose_operator_viewmo
 import { ChooseOperatorWidget } from './chooseoperator/choose_operator_widget';
 import { showChoosePlateNumber } from './chooseplatenumber/choose_plate_number_opener';
 import { showMessageFilter } from './message/message_filter_opener';
+import { toastRecorder } from '../test/toasts';
 
 let app: StartedApp;
+const toasts = toastRecorder();
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(HttpServer, 'getUserInfo').mockResolvedValue(null);
-  ToastUtil.setSinkForTesting(() => undefined);
+  toasts.start();
   app = await startApp({ preferences: { agreePrivacy: true } });
   await settle(10);
 });
@@ -29,7 +30,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await app.stop();
   installPayWidget();
-  ToastUtil.setSinkForTesting(null);
   vi.restoreAllMocks();
 });
 
@@ -172,8 +172,7 @@ describe('bill dialog view', () => {
     ['says so plainly while the sheet is not in the build', false],
   ])('asks before the payment sheet, then %s', async (_, installed) => {
     if (!installed) setPayWidgetBuilder(null);
-    const toasts: string[] = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.length = 0;
     const bills = [BillInfo.fromJson({ billId: 1, operatorId: 2, partMoney: 5, payStatus: 'UNPAID' })];
     const server = {
       getWalletList: vi.fn(() => Promise.resolve([])),

@@ -7,19 +7,20 @@ import { httpManager } from '../../service/net/http_manager';
 import { standinTransport } from '../../test/transport_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { LoginViewModel } from './login_viewmodel';
 import { VerifyCodeInputViewModel } from './verify_code_input_viewmodel';
 import { waitUntil } from '../../test/wait';
+import { toastRecorder } from '../../test/toasts';
 
 describe('SMS sign-in against the stand-in', () => {
   const t = standinTransport();
+  const toasts = toastRecorder();
 
   it('signs in, keeps the key in protected storage only, and logs neither bodies nor answers', async () => {
     const written: string[] = [];
     for (const level of ['info', 'warn', 'error', 'debug'] as const)
       vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void written.push(args.join(' ')));
-    ToastUtil.setSinkForTesting(() => undefined);
+    toasts.start();
     setUserTrackSender(() => undefined);
     const pops = vi.spyOn(NavigationUtil, 'pop').mockImplementation(() => undefined);
     await spUtil.init();
@@ -39,7 +40,6 @@ describe('SMS sign-in against the stand-in', () => {
     type(demoAccount.smsCode);
     await waitUntil(() => expect(pops).toHaveBeenCalledTimes(1));
     vm.dispose();
-    ToastUtil.setSinkForTesting(null);
 
     expect(pops).toHaveBeenCalledTimes(1);
     expect(globalInfo.isLogin).toBe(true);
@@ -60,8 +60,7 @@ describe('SMS sign-in against the stand-in', () => {
     const device = { id: 'dev-1', brand: 'b', model: 'm', systemName: 'Android', systemVersion: '14' };
 
     async function oneClickPage(key: string): Promise<{ vm: LoginViewModel; toasts: string[] }> {
-      const toasts: string[] = [];
-      ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+      toasts.start();
       setUserTrackSender(() => undefined);
       vi.spyOn(NavigationUtil, 'pop').mockImplementation(() => undefined);
       await t.sim.secureStore.set('signSecret', key);
@@ -81,7 +80,6 @@ describe('SMS sign-in against the stand-in', () => {
       vm.getVerificationCodeOrQuickLogin();
       await waitUntil(() => expect(toasts).toContain('info:一键登录失败，请使用验证码或密码登录'));
       vi.useRealTimers();
-      ToastUtil.setSinkForTesting(null);
 
       const [request] = t.received(login);
       expect(request.query).toEqual({ type: 'oneClick' });
@@ -113,7 +111,6 @@ describe('SMS sign-in against the stand-in', () => {
       const { vm, toasts } = await oneClickPage(String(user.signSecret));
       vm.getVerificationCodeOrQuickLogin();
       await waitUntil(() => expect(globalInfo.isLogin).toBe(true));
-      ToastUtil.setSinkForTesting(null);
       expect(toasts).toEqual([]);
       expect(t.received(login).at(-1)?.headers.cookie).toBe('');
       expect(await HttpServer.getUserInfo()).toMatchObject({ mobile: demoAccount.phone });

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { setUserTrackSender } from '../../base/base_page_view_model';
 import type { Message } from '../../model/message_entity';
 import { standinTransport } from '../../test/transport_fixture';
-import { ToastUtil } from '../../utils/toast_util';
 import { MessageViewModel } from './message_viewmodel';
+import { toastRecorder } from '../../test/toasts';
 
 /** Loads pages as the list does, handing the whole list to the view model after each. */
 async function loadPages(vm: MessageViewModel, pages: number, held: Message[] = []): Promise<Message[]> {
@@ -20,12 +20,12 @@ async function loadPages(vm: MessageViewModel, pages: number, held: Message[] = 
 
 describe('the messages against the stand-in', () => {
   const t = standinTransport();
+  const toasts = toastRecorder();
 
   const setUp = async () => {
     await t.signIn();
     setUserTrackSender(() => undefined);
-    const toasts: string[] = [];
-    ToastUtil.setSinkForTesting((kind, text) => toasts.push(`${kind}:${text}`));
+    toasts.start();
     const vm = new MessageViewModel();
     await vm.init();
     return { vm, toasts };
@@ -47,7 +47,6 @@ describe('the messages against the stand-in', () => {
     vm.manageMessage();
     expect(vm.isManage).toBe(false);
     expect(t.standin.state.vehicles.messages).toEqual([]);
-    ToastUtil.setSinkForTesting(null);
   });
 
   it('ticks follow the list: all three one by one, one off; a reload clears them and "删除" sends nothing', async () => {
@@ -64,7 +63,6 @@ describe('the messages against the stand-in', () => {
     expect([vm.selectedMessages.size, vm.messages.some((m) => m.check)]).toEqual([0, false]);
     await vm.deleteMessage();
     expect(t.standin.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
-    ToastUtil.setSinkForTesting(null);
   });
 
   it('a tap sends the read (also for a read message) and marks it; in manage mode a tap sends nothing', async () => {
@@ -80,7 +78,6 @@ describe('the messages against the stand-in', () => {
       `/api/v3/mobile/user-messages/${unread.id}`,
       `/api/v3/mobile/user-messages/${unread.id}`,
     ]);
-    ToastUtil.setSinkForTesting(null);
   });
 
   it('the filter reloads from page 1 with the type; "全部" brings back "全部消息" and every type', async () => {

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { ParkingTicket } from '../../model/parking_tikcet_entity';
 import { eachTestOnStartedApp, settle } from '../../test/app_fixture';
 import { NavigationUtil } from '../../utils/navigation_util';
-import { ToastUtil } from '../../utils/toast_util';
 import { payOperations, setPayOperationsForTesting } from '../../widgets/pay/pay_operations';
 import type { TicketPick } from '../../widgets/pay/ticket_pick';
 
@@ -39,8 +38,7 @@ describe('ParkingTicketPage', () => {
   });
 
   it("from a sheet's amount below a coupon's minimum: 不可用, no box, and a tap names the minimum", async () => {
-    const toasts: string[] = [];
-    ToastUtil.setSinkForTesting((_, text) => toasts.push(text));
+    held.toasts.length = 0;
     serve([
       { id: 1, money: 5, operatorId: 2, minMoney: 10 },
       { id: 2, money: 3, operatorId: 2, minMoney: 9 },
@@ -55,7 +53,7 @@ describe('ParkingTicketPage', () => {
     expect(within(card).queryByTestId('ticket-check')).toBeNull();
     expect(screen.getAllByTestId('ticket-check')).toHaveLength(1);
     fireEvent.click(card);
-    expect(toasts).toEqual(['满10.0元可用']);
+    expect(held.toasts).toEqual(['info:满10.0元可用']);
   });
 
   it('as the list, "立即使用" opens the payment page with the coupon, not a placeholder', async () => {
