@@ -1,13 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { openCardOrder } from './support/money';
 import { agree, signInDemo } from './support/session';
 import { slideDone } from './support/slide';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /**
  * The screens' own colours (the accent, the greys, the oranges, reds, greens and blues of prices,

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { agree, signInDemo, signInWithCode, userMobile } from './support/session';
-import { resetStandin, scriptStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { scriptStandin } from './support/standin';
 
 /**
  * Looks at every animation frame for what the demo account (13800138000) showed: its plates
@@ -42,8 +39,6 @@ const seenFrames = (page: Page) =>
 test('signing out and in as another user: no frame shows the first account on a tab, in view or not', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   const home = page.getByTestId('main-tab-pane-0');
   await expect(home.getByTestId('home-bills')).toContainText('粤BD12345');
@@ -67,14 +62,11 @@ test('signing out and in as another user: no frame shows the first account on a 
   await page.waitForLoadState('networkidle');
   expect(await userMobile(page)).toBe('13800138001');
   expect(await seenFrames(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });
 
 test("an expired sign-in taken over by another user: the pages left open drop the first account's wallets, messages, cards and cars at once", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   for (const name of ['/monthly-mine-page', '/car-info-page', '/message-page', '/wallet-page'])
     await page.evaluate((route) => window.__appNavigator!.push(route), name);
@@ -104,5 +96,4 @@ test("an expired sign-in taken over by another user: the pages left open drop th
   await page.waitForLoadState('networkidle');
   expect(await userMobile(page)).toBe('13800138001');
   expect(await seenFrames(page)).toEqual([]);
-  expect(errors).toEqual([]);
 });

@@ -1,20 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
 test("a new user agrees, signs in from the bills tab, pays a month's owed bills from the wallet with a coupon picked by its row, opens a bill and its appeal records", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/bills-${name}.png` });
-
   await page.goto('/');
   await page.getByTestId('protocol-agree').click();
   // The home tab then asks for the location; this walk goes on without it.
@@ -26,7 +17,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await billTab.click();
   const pane = page.getByTestId('main-tab-pane-1');
   await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
-  await shot('signed-out');
+  await shot(page, 'signed-out');
   await pane.getByTestId('bill-top-button').click();
 
   await signInWithCode(page);
@@ -46,7 +37,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   // The two owed bills of the month (9.00, and 20.00 left of a part-paid 30.00), both of one operator.
   await expect(bar).toContainText('¥ 29.00');
   await expect(pane.getByTestId('bill-check').and(page.locator('[aria-checked="true"]'))).toHaveCount(2);
-  await shot('month-selected');
+  await shot(page, 'month-selected');
 
   await bar.getByText('立即支付').click();
   const sheet = page.getByTestId('pay-widget');
@@ -54,7 +45,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 29.00');
   await expect(sheet.getByTestId('pay-wallet-check')).toHaveAttribute('aria-checked', 'true');
   await page.waitForTimeout(600);
-  await shot('pay-sheet');
+  await shot(page, 'pay-sheet');
 
   // The coupon picker: a tap on a row's text (not its circle) selects that coupon, once per tap.
   const coupon = sheet.getByTestId('pay-coupon');
@@ -72,7 +63,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(checked('5.00')).toHaveAttribute('aria-checked', 'false');
   await text.click();
   await expect(checked('5.00')).toHaveAttribute('aria-checked', 'true');
-  await shot('coupon-picked');
+  await shot(page, 'coupon-picked');
   await picker.getByRole('button', { name: '确认' }).click();
   await expect(picker).toHaveCount(0);
   await expect(coupon).toContainText('已抵扣 ¥5.00');
@@ -107,23 +98,22 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(bar).toHaveCount(0);
   await expect(months.first()).toContainText('未支付 ¥0.00');
   await expect(pane.getByTestId('bill-check').and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
-  await shot('paid');
+  await shot(page, 'paid');
 
   await rows.first().click();
   const detail = page.getByText('停车账单详情');
   await expect(detail).toBeVisible();
   await expect(page.getByText('收费规则')).toBeVisible();
-  await shot('detail');
+  await shot(page, 'detail');
   // The bill's "申诉记录": the driver's appeals and how far each has come.
   await page.getByText('申诉记录', { exact: true }).click();
   const appeals = page.getByTestId('appeal-record-page');
   await expect(appeals.getByTestId('ar-row')).toHaveCount(3);
   await expect(appeals.getByTestId('ar-state').first()).toContainText('处理进度：');
-  await shot('appeal-records');
+  await shot(page, 'appeal-records');
   await page.getByLabel('返回').last().click();
   await expect(appeals).toHaveCount(0);
   await page.getByLabel('返回').click();
   await expect(detail).toHaveCount(0);
   await expect(pane.getByText('粤B12345')).toBeVisible();
-  expect(errors).toEqual([]);
 });

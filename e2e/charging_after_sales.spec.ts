@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app_test';
+import { expect, shot, test } from './support/app_test';
 import { signInDemo } from './support/session';
 import { setChargingClock } from './support/standin';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/after-sales-${name}.png` });
 
 const key = (page: Page, name: string) =>
   page.getByTestId('plate-keyboard').getByRole('button', { name, exact: true });

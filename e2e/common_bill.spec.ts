@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 /** Signs in with the demo account and opens the dialog over one car's owed bills of one operator. */
 async function openBills(page: Page, carId: number, operatorId: number): Promise<number> {

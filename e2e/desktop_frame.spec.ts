@@ -1,18 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { desktopWindow } from './support/desktop';
-import { resetStandin, standinUrl } from './support/standin';
+import { standinUrl } from './support/standin';
 
 test.use(desktopWindow);
 
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
 /** The app sits in a centred phone-sized frame and shows its tab bar inside it. */
 async function expectFramedApp(page: Page, origin: string) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   // The consent dialog is for a phone that has not agreed; this origin's storage is fresh.
   await page.addInitScript(() => localStorage.setItem('pref.agreePrivacy', 'true'));
   await page.goto(`${origin}/`);
@@ -27,7 +22,6 @@ async function expectFramedApp(page: Page, origin: string) {
   // The host page holds the frame alone: the app runs only inside it.
   expect(await page.locator('body > :not(link)').count()).toBe(1);
   await page.screenshot({ path: 'test-results/screenshots/desktop-frame.png' });
-  expect(errors).toEqual([]);
 }
 
 test('the production build shows the app in the phone frame on a desktop screen', async ({

@@ -1,12 +1,9 @@
-import { expect, test, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { desktopWindow } from './support/desktop';
 import { pullDown as fingerPull } from './support/gestures';
 import { signInDemoHere } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { standinRequests } from './support/standin';
 
 interface Framed {
   page: Page;
@@ -53,8 +50,6 @@ for (const [laptop, hasTouch] of [
     test('in the phone frame a mouse turns the banner, pulls lists, swipes back, and a click stays one', async ({
       page,
     }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (e) => errors.push(e.message));
       await page.goto('/');
       const element = page.locator('iframe.phone-frame');
       await expect(element).toBeVisible();
@@ -114,7 +109,6 @@ for (const [laptop, hasTouch] of [
       await page.screenshot({
         path: `test-results/screenshots/desktop-mouse-lot-exit-${hasTouch ? 'touch' : 'mouse'}.png`,
       });
-      expect(errors).toEqual([]);
     });
   });
 }

@@ -1,16 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
-import { clearStandinScript, resetStandin, scriptStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { clearStandinScript, scriptStandin } from './support/standin';
 
 test('a driver with two cars whose bills fail to load on the home tab is told so, not asked to bind a car', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   const home = page.getByTestId('main-tab-pane-0');
   const bills = home.getByTestId('home-bills');
@@ -27,7 +21,6 @@ test('a driver with two cars whose bills fail to load on the home tab is told so
   await clearStandinScript();
   await bills.getByText('账单加载失败，请点击重试').click();
   await expect(bills.getByTestId('home-bills-more')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test.describe('a phone that allows its location', () => {
@@ -36,8 +29,6 @@ test.describe('a phone that allows its location', () => {
   test('places that fail to load are a failure on the home tab and the map, not "no places"; a tap reads again', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await scriptStandin({ path: '/api/v2/mobile/park-roadside-lots', times: 1000, drop: true });
     const home = await locatedHome(page);
     await expect(home.getByTestId('home-nearby').getByText('附近车位加载失败，请点击重试')).toBeVisible();
@@ -47,6 +38,5 @@ test.describe('a phone that allows its location', () => {
     await clearStandinScript();
     await hint.click();
     await expect(page.locator('[data-testid=fp-list] .place-name').first()).toBeVisible();
-    expect(errors).toEqual([]);
   });
 });

@@ -1,15 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { consentedPhone, locatedHome } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
+import { standinRequests } from './support/standin';
 import { atRest, dragMap } from './support/gestures';
 import { slideDone } from './support/slide';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/find-parking-${name}.png` });
 
 /** Where the simulated phone stands: the home tab's fix, the map's first centre and its "复位". */
 const fix = { latitude: 22.543096, longitude: 114.057865 };
@@ -51,8 +45,6 @@ async function pinCovers(page: Page, parts: Locator[]): Promise<boolean[]> {
 test('a new user finds places, follows the map, filters, zooms to spaces and navigates to one', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
 
   // 1. Places around the fix, on the demo streets.
   await openMap(page);
@@ -166,5 +158,4 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   await expect(page.getByText('应用内导航')).toBeVisible();
   await page.waitForTimeout(600);
   await shot(page, '4-navigation-chooser');
-  expect(errors).toEqual([]);
 });

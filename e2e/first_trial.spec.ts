@@ -1,22 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { signInFromBillsTab } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { standinRequests } from './support/standin';
 
 // A fresh phone: no consent, no sign-in.
 test.use({ storageState: { cookies: [], origins: [] } });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/first-trial-${name}.png` });
-
 test('a first trial: sign-in shows the bills at once, a used coupon is gone, the photo, the rule and the service sheet', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const pane = await signInFromBillsTab(page, '13800138000');
 
   // No other tap: the tab follows the sign-in.
@@ -95,7 +87,6 @@ test('a first trial: sign-in shows the bills at once, a used coupon is gone, the
   await shot(page, 'service-sheet');
   await simulated.getByText('返回应用').click();
   await expect(simulated).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a new number signs in by SMS and reaches the bills tab as a user without cars', async ({ page }) => {

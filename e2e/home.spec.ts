@@ -1,22 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { consentedPhone, signInDemoHere, signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 // Consent given, the location not asked yet: the home tab asks first.
 test.use({ storageState: consentedPhone });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/home-${name}.png` });
-
 test('the home tab as a new user finds it: location, sign-in, bills, a scanned lot code, another city and the invite', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   const home = page.getByTestId('main-tab-pane-0');
 
@@ -79,14 +69,11 @@ test('the home tab as a new user finds it: location, sign-in, bills, a scanned l
       .map((r) => (r as { path: string }).path),
   );
   expect(shared).toEqual(['/pages/myhome/myhome?shareid=10001']);
-  expect(errors).toEqual([]);
 });
 
 test('picking the district the driver stands in keeps their fix; "加油" without the fuel service says why', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   const home = page.getByTestId('main-tab-pane-0');
   await page.getByTestId('common-dialog').getByText('确认', { exact: true }).click();
@@ -112,7 +99,6 @@ test('picking the district the driver stands in keeps their fix; "加油" withou
   await expect(page.getByText('加油服务暂未开通')).toBeVisible();
   await shot(page, 'fuel-not-open');
   expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
-  expect(errors).toEqual([]);
 });
 
 test('"路段详情" and the scan page go back by a named "返回", the arrow on the title\'s line', async ({

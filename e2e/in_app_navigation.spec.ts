@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app_test';
+import { expect, shot, test } from './support/app_test';
 import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
 import { scriptStandin, setSpaceUse, standinRequests } from './support/standin';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/in-app-navigation-${name}.png` });
 
 const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
 const statusIds = async () =>

@@ -1,15 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { signInDemo } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
+import { standinRequests } from './support/standin';
 import { pullDown } from './support/gestures';
 import { slideDone } from './support/slide';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/invoice-${name}.png` });
 
 /** The demo user signed in, on "电子发票" from the mine tab. */
 async function openInvoices(page: Page) {

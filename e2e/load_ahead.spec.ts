@@ -1,9 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Locator, Page, Request } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 /** The page chunk a request fetches ("login_page"), or null for any other file. */
 const pageChunk = (request: Request): string | null =>

@@ -1,10 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { scriptStandin, standinRequests } from './support/standin';
 
 const entryPath = '/api/v2/mobile/scanQRCodeIn';
 const entries = async () => (await standinRequests()).filter((r) => r.path === entryPath).length;
@@ -14,8 +11,6 @@ const key = (page: Page, name: string) =>
 test('an entry whose answer was lost asks before the barrier is raised again: 取消 sends nothing, 确定 a second entry', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await page.getByTestId('home-scan').click();
   await page.getByTestId('sim-scan-demo-入场').click();
@@ -44,5 +39,4 @@ test('an entry whose answer was lost asks before the barrier is raised again: �
   await expect(page.getByText('抬杠成功，请驶入。')).toBeVisible();
   await expect(entry).toHaveCount(0);
   expect(await entries()).toBe(2);
-  expect(errors).toEqual([]);
 });

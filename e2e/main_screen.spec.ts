@@ -1,9 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 const sentToHost = (page: Page) =>
   page.evaluate(() => window.__simulatedPhone!.messageChannel.sent.map((m) => m.type));
@@ -32,8 +28,6 @@ test.describe('a phone that has not agreed yet', () => {
   test('asks after 500 ms, ignores taps outside, and starts the services once "同意" is tapped', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await holdClock(page);
     await page.goto('/');
     await expect(page.getByTestId('main-page')).toBeVisible();
@@ -68,7 +62,6 @@ test.describe('a phone that has not agreed yet', () => {
     await page.clock.runFor(2000);
     await expect(dialog).toHaveCount(0);
     expect(await sentToHost(page)).toEqual(['initPush']);
-    expect(errors).toEqual([]);
   });
 
   test('a failing set-up step stores nothing, and the dialog comes back at the next start', async ({

@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { consentedPhone, signInWithCode } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { standinRequests } from './support/standin';
 
 // Consent given, the location not asked yet: the home tab asks first.
 test.use({ storageState: consentedPhone });
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/map-service-${name}.png` });
 
 /** The stand-in's record of the map web service's requests on one path: their queries. */
 const serviceQueries = async (path: string) =>
@@ -24,8 +17,6 @@ const nanshan = { latitude: 22.528293521764514, longitude: 113.95126624669847 };
 test('a driver in 南山区 is placed by the web service, finds a place by name on the map and gets that district\'s monthly cards', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await page.waitForFunction(() => window.__simulatedPhone !== undefined);
   await page.evaluate((at) => window.__simulatedPhone!.location.moveTo(at), nanshan);
@@ -73,5 +64,4 @@ test('a driver in 南山区 is placed by the web service, finds a place by name 
   await expect(choose.getByTestId('monthly-area')).toHaveText('南山区');
   await expect(choose).toBeInViewport({ ratio: 1 });
   await shot(page, '4-monthly-district');
-  expect(errors).toEqual([]);
 });

@@ -1,12 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { consentedPhone, locatedHome } from './support/session';
-import { resetStandin } from './support/standin';
 import { dragMap } from './support/gestures';
 import { slideDone } from './support/slide';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 // A new user's phone past consent: the home tab asks for the location, and the user allows it.
 test.use({ storageState: consentedPhone });
@@ -49,8 +45,6 @@ async function tapPlace(page: Page, id: string, name: string) {
 test('a tapped place shows on the list panel and its bubble opens clear of the search card', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const home = await locatedHome(page);
   await home.getByText('找车位', { exact: true }).click();
   await expect(page.getByTestId('find-parking-page')).toBeVisible();
@@ -75,5 +69,4 @@ test('a tapped place shows on the list panel and its bubble opens clear of the s
   await tapPlace(page, lot, '市民中心地下停车场');
   await tapPlace(page, 'place:PARK_ROADSIDE:101', '福华三路(金田路-益田路)');
   await page.screenshot({ path: 'test-results/screenshots/map-tapped-place-3-road.png' });
-  expect(errors).toEqual([]);
 });

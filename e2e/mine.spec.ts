@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screenshots/${name}.png` });
 
@@ -27,8 +23,6 @@ async function expectSignedOut(page: Page) {
 test('a new user: the mine tab signed out, signed in, messages, favourites, the rules of a coupon, help, and signing out', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   const mineTab = page.getByRole('tab', { name: '我的' });
@@ -133,5 +127,4 @@ test('a new user: the mine tab signed out, signed in, messages, favourites, the 
   await expect(page.getByTestId('main-page')).toBeVisible();
   await expectSignedOut(page);
   await shot(page, 'mine-after-sign-out');
-  expect(errors).toEqual([]);
 });

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app_test';
+import { expect, shot, test } from './support/app_test';
 import { openCardOrder, rechargeThenRestart, usableFen } from './support/money';
 import { signInDemo } from './support/session';
 import { scriptStandin, standinRequests } from './support/standin';
 
 // Money moves once: an answer lost, late or written 30.00 never pays twice or pays the wrong sum.
 // The stand-in's state is read through the platform's own operations before and after.
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/money-once-${name}.png` });
 
 const orders = '/api/v2/mobile/period-product-orders';
 const prepays = '/api/v2/mobile/charging-prepays';

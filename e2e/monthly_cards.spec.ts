@@ -1,14 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { openCardOrder } from './support/money';
 import { signInDemo } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/monthly-${name}.png` });
+import { standinRequests } from './support/standin';
 
 /** Signed in, with the user's cars read as a fresh start reads them. */
 async function signedIn(page: Page): Promise<void> {
@@ -52,8 +46,6 @@ async function payByWeChat(page: Page, outcome: '成功 0' | '取消 -2'): Promi
 test('buying: a plate, a road, more cards, a road search and the roads of a card; then another district and the buyer details of a card audited by its buyer', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   await openMonthlyCards(page);
 
@@ -136,14 +128,11 @@ test('buying: a plate, a road, more cards, a road search and the roads of a card
   await expect(buyer.getByPlaceholder('在此输入姓名')).toBeVisible();
   await expect(buyer.getByTestId('ip-slot')).not.toHaveCount(0);
   await shot(page, 'buyer-info');
-  expect(errors).toEqual([]);
 });
 
 test('my cards from the mine tab in four tabs, a renewal that lands in 待生效, the purchase records and a record waiting for its audit', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   await openMyCards(page);
 
@@ -230,14 +219,11 @@ test('my cards from the mine tab in four tabs, a renewal that lands in 待生效
   await shot(page, 'records');
   await pending.getByTestId('record-button').click();
   await expect(page.getByText('该月卡待审核，暂无法续费')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('buying: three copies of 福田中心区月卡 at the renew tiers, effective at once, paid by WeChat, then renewed from its row', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   const before = await orderNames(page);
   const buy = await openCardOrder(page);
@@ -305,14 +291,11 @@ test('buying: three copies of 福田中心区月卡 at the renew tiers, effectiv
   await expect(cards).toHaveCount(2);
   await expect(cards.filter({ hasText: '800.00' })).toHaveCount(1);
   await shot(page, 'bought-invoiceable');
-  expect(errors).toEqual([]);
 });
 
 test('renewing for months typed in "其他": letters are refused and said, the tile and the total follow the digits, the payment sheet shows at once and the order sent holds them', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   await openMyCards(page);
   await page
@@ -369,7 +352,6 @@ test('renewing for months typed in "其他": letters are refused and said, the t
       return { copies, money };
     });
   expect(sent).toEqual([{ copies: 2, money: '600.00' }]);
-  expect(errors).toEqual([]);
 });
 
 /** A one-pixel PNG: a picture the browser can decode and compress. */
@@ -381,8 +363,6 @@ const onePixelPng = Buffer.from(
 test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate photo and lands on the records, waiting for the audit', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signedIn(page);
   await openMonthlyCards(page);
   const choose = page.getByTestId('monthly-choose-page');
@@ -424,5 +404,4 @@ test('buying an audited card: 粤BD12345 buys 南山全域月卡 with a plate ph
   await expect(first).toContainText('南山全域月卡');
   await expect(first.getByTestId('record-button')).toHaveText('待审核');
   await shot(page, 'audited-records');
-  expect(errors).toEqual([]);
 });

@@ -1,16 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { consentedPhone, locatedHome } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test.use({ storageState: consentedPhone });
 
 test('"查看更多车场" after a keyword lists only the places whose name holds it', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const home = await locatedHome(page);
   await home.getByText('搜索目的地').click();
   const map = page.getByTestId('find-parking-page');
@@ -25,5 +18,4 @@ test('"查看更多车场" after a keyword lists only the places whose name hold
   expect(shown.length).toBeGreaterThan(2);
   expect(shown.filter((name) => !name.includes('停车场'))).toEqual([]);
   await page.screenshot({ path: 'test-results/screenshots/more-places-keyword.png' });
-  expect(errors).toEqual([]);
 });

@@ -1,9 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 /** A placeholder page of the test's own: the table's placeholder routes get their pages one by one. */
 async function pushPlaceholder(page: Page, routeName: string, title: string): Promise<void> {
@@ -26,8 +22,6 @@ async function openMain(page: Page): Promise<void> {
 test("pushing two pages and pressing the browser's back twice returns to the kept main screen", async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await openMain(page);
   const mineTab = page.getByRole('tab', { name: '我的' });
   await mineTab.click();
@@ -52,7 +46,6 @@ test("pushing two pages and pressing the browser's back twice returns to the kep
   await expect(page.getByTestId('placeholder-page')).toHaveCount(0);
   await expect(page.locator('.nav-leaving')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/navigation-back-to-main.png' });
-  expect(errors).toEqual([]);
 });
 
 test("a placeholder page's back button and a swipe from the left edge each go back one page", async ({

@@ -1,9 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 /** Records, for each page layer the navigator adds, whether it came in with its content or blank. */
 async function watchLayers(page: Page) {

@@ -1,16 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('two owed bills paid from the wallet: "支付成功", and the wallet drops by exactly the order', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   const before = await page.evaluate(async () => {
     const app = window.__app!;
@@ -64,7 +57,6 @@ test('two owed bills paid from the wallet: "支付成功", and the wallet drops 
   });
   expect(after.result).toEqual({ kind: 'paid', fen: payFen });
   expect(before.walletFen - after.walletFen).toBe(payFen);
-  expect(errors).toEqual([]);
 });
 
 test('in the preview the simulated WeChat asks how each payment ends: a cancel keeps the sheet, a success closes it', async ({

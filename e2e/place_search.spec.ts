@@ -1,22 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { standinRequests } from './support/standin';
 
 // Consent given, the location not asked yet: the driver allows it on the home tab.
 test.use({ storageState: consentedPhone });
 
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/place-search-${name}.png` });
-
 test('a driver searches lots by name, sets a space reminder from the detail sheet, and finds a place by voice', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const home = await locatedHome(page);
 
   // 1. From the home tab's search box to the map; a name finds lots and places.
@@ -91,5 +82,4 @@ test('a driver searches lots by name, sets a space reminder from the detail shee
   await field.click();
   await expect(map.getByTestId('fp-poi').first()).toContainText('市民中心');
   await shot(page, '5-history');
-  expect(errors).toEqual([]);
 });

@@ -1,13 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/app_test';
+import { expect, shot, test } from './support/app_test';
 import { chinaDayText } from '../standin/china_time';
 import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
 import { standinLocks, standinRequests } from './support/standin';
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/reservations-${name}.png` });
 
 const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
 

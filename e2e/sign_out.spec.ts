@@ -1,16 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { signInWithCode } from './support/session';
-import { resetStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test('signing out from over the messages leaves no page of the account behind the sign-in page', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.getByRole('tab', { name: '我的' }).click();
@@ -40,5 +33,4 @@ test('signing out from over the messages leaves no page of the account behind th
   await page.goBack().catch(() => null);
   await expect(page.getByTestId('message-page')).toHaveCount(0);
   expect(await page.evaluate(() => window.__appNavigator?.routeNames() ?? ['/'])).toEqual(['/']);
-  expect(errors).toEqual([]);
 });

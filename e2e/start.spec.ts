@@ -1,20 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { resetStandin, standinUrl } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { expect, test } from './support/app_test';
+import { standinUrl } from './support/standin';
 
 test('the preview starts on "/" with the main screen', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   for (const tab of ['首页', '账单', '我的'])
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
   await page.screenshot({ path: 'test-results/screenshots/start.png' });
-  expect(errors).toEqual([]);
 });
 
 test('the stand-in serves the agreement pages the app links to', async ({ request }) => {

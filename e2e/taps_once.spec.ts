@@ -1,18 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { chinaDayText } from '../standin/china_time';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { scriptStandin, standinRequests } from './support/standin';
 
 // A booking or a cash-out tapped again and again goes out once: the taps after its success land
 // while the next page comes in, and send nothing.
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/taps-once-${name}.png` });
 
 /** Four taps on the spot where `target` is, 40 ms apart, whatever is shown there by then. */
 async function tapFourTimes(page: Page, target: Locator): Promise<void> {
@@ -44,8 +38,6 @@ async function signedIn(page: Page): Promise<void> {
 test('立即预约 tapped 4 times 40 ms apart, the platform answering in 60 ms: one booking', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   // 10:15 today in China on the phone's clock: the day's later slots are open whenever the suite runs.
   await page.clock.install({ time: new Date(`${chinaDayText(0)}T10:15:00+08:00`) });
   await signedIn(page);
@@ -65,7 +57,6 @@ test('立即预约 tapped 4 times 40 ms apart, the platform answering in 60 ms: 
   await expect(page.getByTestId('reserve-result-page').getByText('预约成功', { exact: true })).toBeVisible();
   await shot(page, 'reserved');
   expect(await sent(page, 'POST', orders)).toHaveLength(1);
-  expect(errors).toEqual([]);
 });
 
 const withdraw = '/api/v2/mobile/coupons/602/apply-withdraw';
@@ -87,8 +78,6 @@ for (const where of ['the list', 'the rules page'] as const) {
   test(`可申请兑现 on ${where} tapped 4 times 40 ms apart, the platform answering in 60 ms: one cash-out`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const card = await openCoupons(page);
     let button = card.getByTestId('ticket-withdraw');
     if (where === 'the rules page') {
@@ -100,6 +89,5 @@ for (const where of ['the list', 'the rules page'] as const) {
     await expect(page.getByTestId('withdraw-result-page')).toBeVisible();
     await shot(page, `withdrawn-${where === 'the list' ? 'list' : 'rules'}`);
     expect(await sent(page, 'PUT', withdraw)).toHaveLength(1);
-    expect(errors).toEqual([]);
   });
 }

@@ -1,16 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { signInDemo } from './support/session';
 import { openCardOrder, rechargeThenRestart, usableFen } from './support/money';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { scriptStandin, standinRequests } from './support/standin';
 
 // An answer that could not be read is not an empty one: nothing is priced or paid from it.
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/unread-money-${name}.png` });
 
 const instances = '/api/v2/mobile/period-product-instances';
 const orders = '/api/v2/mobile/period-product-orders';
@@ -22,8 +15,6 @@ for (const [kind, failure] of [
   test(`the renewal of a running card after ${kind} on its read: nothing ordered, the wallet untouched; after 重试 the renewal's ¥280.00`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await signInDemo(page);
     // Enough in operator 2's wallet for a first purchase (300.00), so a wrong price would be paid.
     await rechargeThenRestart(page, '300.00');
@@ -46,15 +37,12 @@ for (const [kind, failure] of [
     await buy.getByRole('button', { name: '立即支付' }).click();
     await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 280.00');
     await shot(page, 'after-retry');
-    expect(errors).toEqual([]);
   });
 }
 
 test('a renewal from 我的月卡 after failed reads: the running cards, then the existing order — said with 重试 each time, no sheet and no order until they answer', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await signInDemo(page);
   await page.reload();
   await page.getByTestId('main-page').waitFor();
@@ -100,5 +88,4 @@ test('a renewal from 我的月卡 after failed reads: the running cards, then th
   await expect(months.getByTestId('pay-total')).not.toHaveText('¥ 0.00');
   await months.getByRole('button', { name: '立即支付' }).click();
   await expect(page.getByTestId('pay-widget')).toBeVisible();
-  expect(errors).toEqual([]);
 });

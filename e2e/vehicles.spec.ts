@@ -1,14 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { chinaDayText } from '../standin/china_time';
 import { consentedPhone, locatedHome, signInWithCode } from './support/session';
-import { resetStandin, standinRequests } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
-
-const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `test-results/screenshots/vehicles-${name}.png` });
+import { standinRequests } from './support/standin';
 
 const key = (page: Page, name: string) =>
   page.getByTestId('plate-keyboard').getByRole('button', { name, exact: true });
@@ -59,8 +53,6 @@ async function openCars(page: Page, mobile = '13800138000') {
 test('a new user binds a car, certifies 粤BD12345 by its licence, finds the record, unbinds a licence and reads the binding records', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const { mine, cars } = await openCars(page);
 
   // Binding a plate on the plate keyboard: the gift notice and "添加成功".
@@ -143,7 +135,6 @@ test('a new user binds a car, certifies 粤BD12345 by its licence, finds the rec
   const bindings = page.getByTestId('bind-record-page');
   await expect(bindings.getByTestId('bind-record').first()).toContainText('审核状态');
   await shot(page, 'bind-records');
-  expect(errors).toEqual([]);
 });
 
 /** The licence commits the stand-in took: the plate certified and the plate the licence carries. */
@@ -192,8 +183,6 @@ test('a new car certified with the licence of another car goes to review, never 
 test('the second account re-certifies its refused car with its sibling’s licence: its old picture shows, and it goes to review', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const { cars } = await openCars(page, '13800138001');
   const refused = cars.getByTestId('car-card').filter({ hasText: '粤B7F202' });
   await expect(refused).toContainText('认证失败');
@@ -206,7 +195,6 @@ test('the second account re-certifies its refused car with its sibling’s licen
   await certifyThroughMismatch(page, '行驶证 粤B7S201');
   await expect(refused).toContainText('认证中');
   expect(await licenceCommits()).toEqual([['粤B7F202', '粤B7S201']]);
-  expect(errors).toEqual([]);
 });
 
 test.describe('from the home tab', () => {
@@ -216,8 +204,6 @@ test.describe('from the home tab', () => {
   test('a report of a kind to "提交成功", and the questionnaire to "查看" on the coupon list', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     const home = await locatedHome(page);
     // Signed out: no survey is offered.
     await expect(home.getByText('问卷', { exact: true })).toHaveCount(0);
@@ -278,6 +264,5 @@ test.describe('from the home tab', () => {
       .filter({ hasText: day });
     await expect(rewards.filter({ hasText: '3.00' })).toHaveCount(1);
     await shot(page, 'questionnaire-coupon');
-    expect(errors).toEqual([]);
   });
 });

@@ -1,12 +1,11 @@
 import { basename } from 'node:path';
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { resetStandin } from './standin';
 
 /**
- * A browser test on a stand-in back at its seed, failing on any error thrown in the page, with
- * `shot(name)` saving the page as test-results/screenshots/<spec>-<name>.png.
+ * A browser test on a stand-in back at its seed, failing on any error thrown in its page.
  */
-export const test = base.extend<{ shot: (name: string) => Promise<void>; pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
     async ({ page }, provide) => {
       await resetStandin();
@@ -17,12 +16,12 @@ export const test = base.extend<{ shot: (name: string) => Promise<void>; pageErr
     },
     { auto: true },
   ],
-  shot: async ({ page }, provide, info) => {
-    const spec = basename(info.file).replace(/\.spec\.ts$/, '');
-    await provide(async (name) => {
-      await page.screenshot({ path: `test-results/screenshots/${spec}-${name}.png` });
-    });
-  },
 });
+
+/** Saves the page as test-results/screenshots/<spec>-<name>.png (bills_failure.spec → bills-failure-…). */
+export async function shot(page: Page, name: string): Promise<void> {
+  const spec = basename(test.info().file).replace(/\.spec\.ts$/, '').replace(/_/g, '-');
+  await page.screenshot({ path: `test-results/screenshots/${spec}-${name}.png` });
+}
 
 export { expect };
