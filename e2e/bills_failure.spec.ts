@@ -1,20 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { pullDown } from './support/gestures';
 import { signInDemo } from './support/session';
-import { clearStandinScript, resetStandin, scriptStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { clearStandinScript, scriptStandin } from './support/standin';
 
 test('bills that fail to load show the failure, never "no bills", and come back on a pull-down', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+  const blocked: string[] = [];
   // The built page's content security policy lets everything the app does through.
   page.on('console', (m) => {
-    if (/Content Security Policy/i.test(m.text())) errors.push(m.text());
+    if (/Content Security Policy/i.test(m.text())) blocked.push(m.text());
   });
   await signInDemo(page);
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
@@ -41,5 +36,5 @@ test('bills that fail to load show the failure, never "no bills", and come back 
   await expect(pane.getByTestId('bill-month').first()).toContainText('2026年12月');
   await expect(pane.getByText('账单加载失败，请下拉刷新或点击重试')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screenshots/bills-recovered.png' });
-  expect(errors).toEqual([]);
+  expect(blocked).toEqual([]);
 });

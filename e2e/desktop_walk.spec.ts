@@ -1,6 +1,7 @@
-import { expect, test as base, type Frame, type FrameLocator, type Page } from '@playwright/test';
+import type { Frame, FrameLocator, Page } from '@playwright/test';
+import { expect, test as base } from './support/app_test';
 import { consentedPhone, signInWithCode } from './support/session';
-import { clearStandinScript, resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { clearStandinScript, scriptStandin, standinRequests } from './support/standin';
 import { desktopWindow } from './support/desktop';
 
 // A laptop's browser draws scrollbars that take room (headless chromium hides them unless told).
@@ -13,10 +14,6 @@ const test = base.extend({
 
 // The home tab asks for the location once, and the driver allows it.
 test.use({ ...desktopWindow, storageState: consentedPhone });
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 const frameSize = { width: 360, height: 690 };
 
@@ -187,9 +184,6 @@ async function expectInside({ page, frame, app }: Walk, pageTestId: string, shot
 test('at desktop size, inside the phone frame: sign-in, home, map, navigation, a bill paid, wallet, refund, mine', async ({
   page,
 }) => {
-  // The frame's own page errors come to the page too.
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   const walk = await openFramed(page);
   const { app, frame } = walk;
 
@@ -329,5 +323,4 @@ test('at desktop size, inside the phone frame: sign-in, home, map, navigation, a
     await expectInside(walk, id, `18-${id}`);
     await back(walk, id);
   }
-  expect(errors).toEqual([]);
 });

@@ -1,16 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { agree, signInDemo, signInWithCode, userMobile } from './support/session';
-import { resetStandin, scriptStandin } from './support/standin';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
+import { scriptStandin } from './support/standin';
 
 test('signs in with the SMS code, returns to the asking page and stays signed in after a reload', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await expect(page.getByTestId('main-page')).toBeVisible();
   await page.waitForFunction(() => window.__app !== undefined);
@@ -55,23 +50,19 @@ test('signs in with the SMS code, returns to the asking page and stays signed in
   await page.waitForFunction(() => window.__app !== undefined);
   expect(await userMobile(page)).toBe('13800138000');
   await expect(page.getByTestId('login-page')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
-/** Opens the sign-in page over "/"; gives the page errors seen from then on. */
-async function openLoginPage(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+/** Opens the sign-in page over "/". */
+async function openLoginPage(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => window.__appNavigator !== undefined);
   await page.evaluate(() => window.__appNavigator!.push('/login-page'));
-  return errors;
 }
 
 test('registers a new number, comes back with it filled in and signs in with the password', async ({
   page,
 }) => {
-  const errors = await openLoginPage(page);
+  await openLoginPage(page);
   const login = page.getByTestId('login-page');
   await login.getByTestId('login-right').click();
   await expect(login.getByText('账号密码登录')).toBeVisible();
@@ -102,7 +93,6 @@ test('registers a new number, comes back with it filled in and signs in with the
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
   expect(await userMobile(page)).toBe('13700137000');
-  expect(errors).toEqual([]);
 });
 
 for (const [app, choice] of [
@@ -112,7 +102,7 @@ for (const [app, choice] of [
   test(`a ${app} account without a number, chosen in the simulated ${app}, binds one and is signed in`, async ({
     page,
   }) => {
-    const errors = await openLoginPage(page);
+    await openLoginPage(page);
     const login = page.getByTestId('login-page');
     await agree(login);
     await login.getByLabel(`${app}登录`).click();
@@ -136,7 +126,6 @@ for (const [app, choice] of [
     await expect(page.getByTestId('main-page')).toBeVisible();
     expect(await page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(['/']);
     expect(await userMobile(page)).toBe('13800138000');
-    expect(errors).toEqual([]);
   });
 }
 
@@ -146,8 +135,6 @@ test.describe('on a fresh phone', () => {
   test('a password sign-in after a refused location question closes the sign-in page, not the question asked again', async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await page.goto('/');
     await page.getByTestId('protocol-agree').click();
     const question = page.getByTestId('common-dialog');
@@ -174,7 +161,6 @@ test.describe('on a fresh phone', () => {
     await expect(home.getByTestId('home-city')).toHaveText('深圳市');
     await expect(home.getByTestId('home-bills')).toContainText('粤BD12345');
     expect(await userMobile(page)).toBe('13800138000');
-    expect(errors).toEqual([]);
   });
 });
 
@@ -185,8 +171,6 @@ for (const [way, after] of [
   test(`after an expired sign-in, signing in again with ${way} leads to ${after.at(-1)}`, async ({
     page,
   }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await signInDemo(page);
     await page.evaluate(() => window.__appNavigator!.push('/wallet-page'));
     await expect(page.getByTestId('wallet-card').first()).toBeVisible();
@@ -213,6 +197,5 @@ for (const [way, after] of [
     await expect.poll(() => page.evaluate(() => window.__appNavigator!.routeNames())).toEqual(after);
     if (after.length > 1) await expect(page.getByTestId('wallet-card').first()).toBeVisible();
     expect(await userMobile(page)).toBe('13800138000');
-    expect(errors).toEqual([]);
   });
 }

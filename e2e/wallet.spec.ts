@@ -1,11 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, shot, test } from './support/app_test';
 import { signInFromBillsTab } from './support/session';
-import { resetStandin, scriptStandin, standinRequests } from './support/standin';
+import { scriptStandin, standinRequests } from './support/standin';
 import { slideDone } from './support/slide';
-
-test.beforeEach(async () => {
-  await resetStandin();
-});
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
@@ -15,14 +12,11 @@ async function openWallet(page: Page) {
   await page.getByTestId('mine-counter-wallet').click();
 }
 
-/** A new user's way to the wallet, page errors collected and screenshots named. */
+/** A new user's way to the wallet, screenshots named. */
 async function walletOfNewUser(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  const shot = (name: string) => page.screenshot({ path: `test-results/screenshots/wallet-${name}.png` });
   await signInFromBillsTab(page);
   await openWallet(page);
-  return { errors, shot, wallet: page.getByTestId('wallet-page') };
+  return { shot: (name: string) => shot(page, name), wallet: page.getByTestId('wallet-page') };
 }
 
 /** Swipes the card pager one card to the left, `times` times. */
@@ -41,7 +35,7 @@ async function swipeCards(page: Page, times: number) {
 }
 
 test('a new user signs in and opens the wallet: a card per operator', async ({ page }) => {
-  const { errors, shot, wallet } = await walletOfNewUser(page);
+  const { shot, wallet } = await walletOfNewUser(page);
   const cards = wallet.getByTestId('wallet-card');
   // One dot per card; the head office's card comes first with its notice.
   await expect(wallet.getByTestId('page-indicator').locator('> span:not([data-testid])')).toHaveCount(3);
@@ -53,13 +47,12 @@ test('a new user signs in and opens the wallet: a card per operator', async ({ p
   await expect(third.getByTestId('wallet-total')).toHaveText('3.50');
   await expect(third).toBeInViewport({ ratio: 0.9 });
   await shot('third-card');
-  expect(errors).toEqual([]);
 });
 
 test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat and shows on the card and the statement", async ({
   page,
 }) => {
-  const { errors, shot, wallet } = await walletOfNewUser(page);
+  const { shot, wallet } = await walletOfNewUser(page);
   await expect(wallet.getByTestId('wallet-card').first()).toBeVisible();
   await swipeCards(page, 1);
   const second = wallet.getByTestId('wallet-card').filter({ hasText: '福田智慧' });
@@ -121,13 +114,12 @@ test("operator 2's recharge of 100 earns 15, pays through the simulated WeChat a
   await expect(statement.getByTestId('balance-row').first()).toContainText('充值100.0赠送15.0');
   await expect(statement.getByTestId('balance-row').first()).toContainText('+ 115.00元');
   await shot('statement');
-  expect(errors).toEqual([]);
 });
 
 test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, and "完成" closes the result and the chat', async ({
   page,
 }) => {
-  const { errors, shot } = await walletOfNewUser(page);
+  const { shot } = await walletOfNewUser(page);
   const { help, chat, form } = await refundForm(page, shot);
   await expect(form.getByTestId('refund-hint')).toHaveText('充值余额中，最多提现 3.50元');
   await form.getByTestId('refund-amount').fill('3.50');
@@ -142,7 +134,6 @@ test('a refund through the chat: a reason, 南山城市停车, 3.50 withdrawn, a
   await expect(help).toBeVisible();
 
   expect(await withdrawals(page)).toEqual([3.5]);
-  expect(errors).toEqual([]);
 });
 
 /** The stand-in's withdrawal records of the user, as the app reads them. */
@@ -176,7 +167,7 @@ async function refundForm(page: Page, shot: (name: string) => Promise<unknown>) 
 test('a refund whose answer is lost, the wallet unreadable once: the next 确认提现 finds it made; one refund, one debit', async ({
   page,
 }) => {
-  const { errors, shot } = await walletOfNewUser(page);
+  const { shot } = await walletOfNewUser(page);
   const { form } = await refundForm(page, shot);
   const refunds = async () =>
     (await standinRequests()).filter((r) => r.path === '/api/v3/mobile/user-wallet-refund-audit');
@@ -201,7 +192,6 @@ test('a refund whose answer is lost, the wallet unreadable once: the next 确认
     return Number(part?.balance) - Number(part?.freezeMoney ?? 0);
   });
   expect(usable).toBeCloseTo(2.5);
-  expect(errors).toEqual([]);
 });
 
 for (const [failure, answer] of [
@@ -212,7 +202,7 @@ for (const [failure, answer] of [
   test(`a refund that fails with ${failure} says so once the wallet was read again; nothing withdrawn`, async ({
     page,
   }) => {
-    const { errors, shot } = await walletOfNewUser(page);
+    const { shot } = await walletOfNewUser(page);
     const { form } = await refundForm(page, shot);
     await form.getByTestId('refund-amount').fill('1');
     await scriptStandin({ path: '/api/v3/mobile/user-wallet-refund-audit', ...answer });
@@ -224,6 +214,5 @@ for (const [failure, answer] of [
     );
     expect(refunds).toHaveLength(1);
     expect(await withdrawals(page)).toEqual([]);
-    expect(errors).toEqual([]);
   });
 }
