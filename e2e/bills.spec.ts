@@ -1,5 +1,6 @@
 import { expect, shot, test } from './support/app_test';
 import { signInWithCode } from './support/session';
+import { atRest } from './support/gestures';
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
@@ -44,7 +45,7 @@ test("a new user agrees, signs in from the bills tab, pays a month's owed bills 
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 29.00');
   await expect(sheet.getByTestId('pay-wallet-check')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(600);
+  await atRest(sheet);
   await shot(page, 'pay-sheet');
 
   // The coupon picker: a tap on a row's text (not its circle) selects that coupon, once per tap.

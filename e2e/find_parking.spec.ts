@@ -138,7 +138,8 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   await expect(rows).toHaveCount(24);
   const picked = await rows.nth(2).locator('.fp-grid-no').textContent();
   // Nothing of the map lies over the list.
-  await page.waitForTimeout(600);
+  await slideDone(page);
+  await atRest(page.getByTestId('all-spaces-page'));
   for (const [x, y] of [
     [180, 130],
     [30, 500],
@@ -156,6 +157,6 @@ test('a new user finds places, follows the map, filters, zooms to spaces and nav
   await expect(page.getByTestId('fp-space-item')).toContainText(picked!);
   await page.getByTestId('fp-space-nav').click();
   await expect(page.getByText('应用内导航')).toBeVisible();
-  await page.waitForTimeout(600);
+  await atRest(page.getByText('应用内导航'));
   await shot(page, '4-navigation-chooser');
 });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from './support/app_test';
 import { signInFromBillsTab } from './support/session';
 import { standinRequests } from './support/standin';
+import { atRest } from './support/gestures';
 
 // A fresh phone: no consent, no sign-in.
 test.use({ storageState: { cookies: [], origins: [] } });
@@ -122,7 +123,7 @@ test('the pay-score sign-up in the simulated WeChat signs the plate at the platf
   await expect(sheet.getByTestId('pay-order-money')).toBeVisible();
   // The sheet has asked again and drawn the answer.
   await expect.poll(queries).toBe(before + 1);
-  await page.waitForTimeout(500);
+  await atRest(sheet);
   await shot(page, 'pay-score-after');
   await expect(sheet.getByTestId('pay-score-line')).toHaveCount(0);
 });

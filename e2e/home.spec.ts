@@ -1,5 +1,6 @@
 import { expect, shot, test } from './support/app_test';
 import { consentedPhone, signInDemoHere, signInWithCode } from './support/session';
+import { slideDone } from './support/slide';
 
 // Consent given, the location not asked yet: the home tab asks first.
 test.use({ storageState: consentedPhone });
@@ -40,7 +41,7 @@ test('the home tab as a new user finds it: location, sign-in, bills, a scanned l
   await page.getByTestId('sim-scan-demo-停车场缴费').click();
   await expect(page.getByTestId('scan-page')).toHaveCount(0);
   await expect(page.locator('.cw-appbar-title', { hasText: '停车场缴费' })).toBeInViewport();
-  await page.waitForTimeout(400);
+  await slideDone(page);
   await shot(page, 'scanned-lot');
   await page.goBack();
   await expect(page.locator('.cw-appbar-title', { hasText: '停车场缴费' })).toHaveCount(0);

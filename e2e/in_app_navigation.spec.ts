@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, shot, test } from './support/app_test';
 import { consentedPhone, locatedHome, signInDemo, signInDemoHere } from './support/session';
 import { scriptStandin, setSpaceUse, standinRequests } from './support/standin';
+import { atRest } from './support/gestures';
 
 const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
 const statusIds = async () =>
@@ -235,7 +236,8 @@ test("寻车 from the home tab: the second car's chip, then 导航 → 应用内
   await expect(chips.nth(1)).toHaveAttribute('aria-pressed', 'true');
   await expect(chips.first()).toHaveAttribute('aria-pressed', 'false');
   const second = (await chips.nth(1).textContent())!;
-  await page.waitForTimeout(600);
+  // The map glides to the second car.
+  await atRest(page.locator('.leaflet-map-pane').first());
   await shot(page, '11-find-car-second');
   await page.getByTestId('fc-nav').click();
   await page.getByText('应用内导航').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app_test';
 import { consentedPhone, locatedHome } from './support/session';
-import { dragMap } from './support/gestures';
+import { atRest, dragMap } from './support/gestures';
 import { slideDone } from './support/slide';
 
 // A new user's phone past consent: the home tab asks for the location, and the user allows it.
@@ -57,7 +57,7 @@ test('a tapped place shows on the list panel and its bubble opens clear of the s
   const search = (await page.getByTestId('fp-search').boundingBox())!;
   const at = (await marker(page, lot).boundingBox())!;
   await dragMap(page, 0, search.y + search.height + 6 - at.y);
-  await page.waitForTimeout(400);
+  await atRest(marker(page, lot));
   const moved = (await marker(page, lot).boundingBox())!;
   expect(moved.y - (search.y + search.height)).toBeLessThan(20);
   await page.screenshot({ path: 'test-results/screenshots/map-tapped-place-0-under-card.png' });

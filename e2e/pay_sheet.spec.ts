@@ -1,5 +1,6 @@
 import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
+import { atRest } from './support/gestures';
 
 test('two owed bills paid from the wallet: "支付成功", and the wallet drops by exactly the order', async ({
   page,
@@ -31,7 +32,7 @@ test('two owed bills paid from the wallet: "支付成功", and the wallet drops 
   await expect(sheet.getByTestId('pay-order-money')).toHaveText(yuan(before.orderFen));
   await expect(sheet.getByTestId('pay-wallet-money')).toHaveText(yuan(before.walletFen));
   await expect(sheet.getByTestId('pay-wallet-check')).toHaveAttribute('aria-checked', 'true');
-  await page.waitForTimeout(600);
+  await atRest(sheet);
   await page.screenshot({ path: 'test-results/screenshots/pay-sheet.png' });
   // The server's default coupon may deduct part of it: the wallet pays what the sheet shows.
   const payText = (await sheet.getByTestId('pay-money').textContent()) ?? '';

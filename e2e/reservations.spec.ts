@@ -5,6 +5,7 @@ import { slotId } from '../standin/seed/periods';
 import { signInDemo } from './support/session';
 import { slideDone } from './support/slide';
 import { standinLocks, standinRequests } from './support/standin';
+import { atRest } from './support/gestures';
 
 const demoPoint = { latitude: 22.543096, longitude: 114.057865 };
 
@@ -132,7 +133,7 @@ test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 fo
   const picker = page.locator('.adm-picker');
   await expect(picker).toBeVisible();
   // The day wheel dragged up by one row: tomorrow (a new month's first day when today is the last).
-  await page.waitForTimeout(600);
+  await atRest(picker);
   const today = picker
     .locator('.adm-picker-view-column')
     .nth(2)
@@ -142,7 +143,7 @@ test("a lot reservation: tomorrow's first slot of 市民中心地下停车场 fo
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.wheel(0, box.height);
-  await page.waitForTimeout(800);
+  await atRest(today);
   await shot(page, 'reserve-date-picker');
   await picker.getByText('确认', { exact: true }).click();
   await expect(detail.getByTestId('reserve-date')).toHaveText(`${dayText(1)} >>`);

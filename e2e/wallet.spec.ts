@@ -3,6 +3,7 @@ import { expect, shot, test } from './support/app_test';
 import { signInFromBillsTab } from './support/session';
 import { scriptStandin, standinRequests } from './support/standin';
 import { slideDone } from './support/slide';
+import { atRest } from './support/gestures';
 
 test.use({ storageState: { cookies: [], origins: [] } });
 
@@ -30,7 +31,7 @@ async function swipeCards(page: Page, times: number) {
     await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
+    await atRest(page.getByTestId('wallet-page').locator('.wallet-pager').getByTestId('pager-track'));
   }
 }
 
