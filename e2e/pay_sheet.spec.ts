@@ -94,3 +94,26 @@ test('in the preview the simulated WeChat asks how each payment ends: a cancel k
   const result = await page.evaluate(() => (window as unknown as { __paid: Promise<unknown> }).__paid);
   expect(result).toEqual({ kind: 'paid', fen: 5000 });
 });
+
+test("a sheet whose code failed to load is said as such and opens on the next tap, not a page's error for good", async ({
+  page,
+}) => {
+  // The sheet's code cannot be fetched (a dropped connection) until the driver has seen it fail.
+  let reachable = false;
+  await page.route(/\/assets\/pay_widget-[^/]*\.js$/, (route) =>
+    reachable ? route.continue() : route.abort(),
+  );
+  await signInDemo(page);
+  await page.reload();
+  const row = page.getByTestId('main-tab-pane-0').getByText('待支付 ¥6.00');
+  await row.click();
+  await expect(page.getByText('暂时无法支付，请稍后再试')).toBeVisible();
+  await expect(page.getByText('页面出错了，请返回重试')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  reachable = true;
+  await row.click();
+  const sheet = page.getByTestId('pay-widget');
+  await expect(sheet.getByTestId('pay-order-money')).toHaveText('¥ 6.00');
+  await expect(page.getByText('页面出错了，请返回重试')).toHaveCount(0);
+});

@@ -245,20 +245,24 @@ export type PayDialogResult = { result: boolean; payMoney: number } | false | nu
 export type PayWidgetBuilder = (kind: PayKind | null) => ReactNode;
 
 let payWidgetBuilder: PayWidgetBuilder | null = null;
-let payWidgetPreload: (() => void) | null = null;
+let payWidgetLoad: (() => Promise<void>) | null = null;
 
-/** The payment sheet hands the opener its view when its module loads (and how to load it early). */
+/**
+ * The payment sheet hands the opener its view, and how to load its code (ahead of a payment, or
+ * before the sheet is shown; a failed load is tried again by the next call).
+ */
 export function setPayWidgetBuilder(
   builder: PayWidgetBuilder | null,
-  preload: (() => void) | null = null,
+  load: (() => Promise<void>) | null = null,
 ): void {
   payWidgetBuilder = builder;
-  payWidgetPreload = preload;
+  payWidgetLoad = load;
 }
 
 /** Loads the payment sheet's code ahead of a payment, so that "立即支付" shows it at once. */
 export function preparePayDialogWidget(): void {
-  payWidgetPreload?.();
+  // A failed early load is tried again when the sheet is asked for, which says so.
+  payWidgetLoad?.().catch(() => undefined);
 }
 
 /**
@@ -266,14 +270,15 @@ export function preparePayDialogWidget(): void {
  * route's arguments. Resolves with what the sheet pops, unchanged. Pages open it through
  * `openPaySheet` (widgets/pay/open_pay_sheet), its one caller.
  */
-export function showPayDialogWidget(
+export async function showPayDialogWidget(
   args: Record<string, unknown>,
   kind: PayKind | null = null,
 ): Promise<PayDialogResult> {
-  if (!payWidgetBuilder) return Promise.reject(new Error('The payment sheet is not part of this build yet'));
-  return showCommonDialogWidget<PayDialogResult>(payWidgetBuilder(kind), { arguments: args }).then(
-    (result) => result ?? null,
-  );
+  if (!payWidgetBuilder) throw new Error('The payment sheet is not part of this build yet');
+  // Code that did not load rejects here, before a sheet is shown that could only fail to draw.
+  await payWidgetLoad?.();
+  const result = await showCommonDialogWidget<PayDialogResult>(payWidgetBuilder(kind), { arguments: args });
+  return result ?? null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { setPayWidgetBuilder, type PayKind } from '../../common/common_function';
 
 // The sheet, its view models and their hashing load with the first payment, not with the first screen;
@@ -6,25 +5,27 @@ import { setPayWidgetBuilder, type PayKind } from '../../common/common_function'
 type PayWidgetModule = typeof import('./pay_widget');
 let loading: Promise<PayWidgetModule> | null = null;
 let loaded: PayWidgetModule | null = null;
+// A load that failed is forgotten, so the next payment asks for the code again.
 const load = () =>
-  (loading ??= import('./pay_widget').then((module) => {
-    loaded = module;
-    return module;
-  }));
-const LazyPayWidget = lazy(async () => ({ default: (await load()).PayWidgetOfKind }));
+  (loading ??= import('./pay_widget').then(
+    (module) => {
+      loaded = module;
+      return module;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  ));
 
 /** Hands the shared opener its sheet, loaded on first use or ahead of it; called once at start-up. */
 export function installLazyPayWidget(): void {
   setPayWidgetBuilder(
-    // Once loaded the sheet is drawn at once: a lazy view suspends on its first showing, and React
-    // holds back what a suspended view reveals for a while.
-    (kind: PayKind | null) =>
-      loaded ? <loaded.PayWidgetOfKind kind={kind} /> : <LazyPayWidget kind={kind} />,
-    () => {
-      // A failed early load is tried again by the sheet itself, which reports it.
-      load().catch(() => {
-        loading = null;
-      });
+    // The opener waits for the code before it builds the sheet, which is then drawn at once (no
+    // suspended first showing, and no sheet whose code failed to load).
+    (kind: PayKind | null) => (loaded ? <loaded.PayWidgetOfKind kind={kind} /> : null),
+    async () => {
+      await load();
     },
   );
 }
