@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import { createStandin } from '../../standin/server';
 import { demoAccount } from '../../standin/seed';
 import { defaultHeaders } from '../app/default_headers';
@@ -10,6 +10,7 @@ import { LoginExpiredInterceptor } from '../service/net/interceptor/login_expire
 import { setHttpOverlay } from '../service/net/loading';
 import { resetLoginRouteForTesting, setLoginRouteOpener } from '../service/net/login_route';
 import { freshPlatform } from './test_platform';
+import { waitUntil } from './wait';
 
 /**
  * The transport over real HTTP against an in-process stand-in: what the overlay showed, which
@@ -53,6 +54,16 @@ export function standinTransport() {
     /** The requests the stand-in received on one path. */
     received(path: string) {
       return standin.requests.filter((r) => r.path === path);
+    },
+    /**
+     * Resolves once no request is on the wire and the code reading the answers has had its turn
+     * (a request that code sends is waited for too).
+     */
+    async settled() {
+      do {
+        await waitUntil(() => expect(httpManager.inFlight).toBe(0));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      } while (httpManager.inFlight > 0);
     },
   };
 

@@ -54,7 +54,7 @@ describe('paying period orders in the stand-in', () => {
     const closed = await HttpServer.monthCarBuy(order({ payChannel: 'WECHAT' }), 'tpsPurchase-v3');
     HttpServer.payCanceled(closed?.orderNumber);
     await waitUntil(() => expect(t.received('/api/v3/mobile/tps-pay-close')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await t.settled();
     expect(await cardsOf('MP2009')).toHaveLength(1);
     expect((await HttpServer.queryMonthCardRecord())?.filter((o) => o.productId === 'MP2009')).toHaveLength(
       1,

@@ -76,7 +76,7 @@ describe('keyword and lot search against the stand-in', () => {
     vm.fieldText = keyword;
     await vm.search(keyword);
     await waitUntil(() => expect(lotCalls()).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await t.settled();
     expect(vm.poiList).toEqual([]);
     // "(" finds the road whose name holds that character, and nothing else.
     const names = vm.lotSearchList.map((p) => p.parkName ?? '');

@@ -50,7 +50,7 @@ async function page(id: string, plateNumber: string): Promise<MonthlyBuyViewMode
   vm.init({ plateNumber, selectMonthlyCard: card, monthlyCardList: [card], selectRoadName: null });
   await waitLong(() => expect(vm.unitText).not.toBe(''));
   await waitLong(() => expect(ctx.received(`/api/v2/mobile/period-product/${id}`).length).toBeGreaterThan(1));
-  await new Promise((r) => setTimeout(r, 30));
+  await ctx.settled();
   return vm;
 }
 

@@ -65,7 +65,7 @@ describe('reservable lots', () => {
     const vm = new ParkingLotReserveViewModel();
     vm.init();
     await waitUntil(() => expect(t.received(products)).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await t.settled();
     expect(vm.operatorMap.size).toBe(0);
     vm.dispose();
   });
@@ -79,7 +79,7 @@ async function detail(lotId = 201) {
   expect(lot.parkLotId).toBe(lotId);
   vm.init({ lotReserveInfo: lot });
   await waitUntil(() => expect(t.received(products).some((r) => r.query.type === 'detail')).toBe(true));
-  await new Promise((r) => setTimeout(r, 50));
+  await t.settled();
   return { vm, shown };
 }
 

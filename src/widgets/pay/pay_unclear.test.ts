@@ -64,7 +64,7 @@ async function openSheet() {
   });
   // The orders standing before the sheet's order are read as it opens.
   await expect.poll(() => ctx.standin.requests.some((r) => r.path === orders)).toBe(true);
-  await pause(20);
+  await ctx.settled();
   expect(vm.payType).toBe(PayType.deposite);
   return { vm, closed };
 }
