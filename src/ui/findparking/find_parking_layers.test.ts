@@ -138,7 +138,7 @@ describe('stale answers', () => {
     await settled();
     expect(t.received(placesPath)).toHaveLength(3);
     expect(ids(vm.lotOrRoadList)).toEqual([101, 102, 201, 303]);
-    await wait(150);
+    await t.settled();
     expect(ids([vm.selectedLotOrRoad!])).toEqual([201]);
   });
 

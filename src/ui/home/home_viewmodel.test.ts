@@ -485,7 +485,7 @@ describe('HomeViewModel against the stand-in', () => {
       t.standin.script({ path: surveys, delayMs: 150, afterHandling: true });
       await waitUntil(() => expect(t.received(surveys)).toHaveLength(2));
       await httpManager.cleanCookie();
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      await t.settled();
       expect(vm.hasQuestion).toBe(false);
     });
 
