@@ -6,7 +6,7 @@ import { MonthlyCardRecord } from '../../model/monthly_card_record';
 import { httpManager } from '../net/http_manager';
 import { asMap } from './convert';
 import { codeSegment, idSegment } from './path_segment';
-import { regionLetters, regionTables } from './place_shape';
+import { keepRegions, readRegionTables } from './place_shape';
 import type { HttpError } from '../net/http_error';
 
 const v2 = '/api/v2/mobile';
@@ -21,10 +21,8 @@ type Text = string | null | undefined;
 /** Monthly cards, shared plans and their orders. */
 export const periodServer = {
   /** The region tables of regions that have period products. */
-  queryPeriodProductsCity: async () =>
-    (await regionLetters())
-      ? httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: regionTables })
-      : null,
+  queryPeriodProductsCity: () =>
+    readRegionTables(httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: keepRegions })),
 
   queryMonthCardById: (id: unknown, { withLoading = true }: { withLoading?: boolean } = {}) => {
     const segment = productSegment(id);

@@ -6,7 +6,7 @@ import { LotOrRoadInfo, ParkSpace } from '../../model/park_info_entity';
 import { httpManager } from '../net/http_manager';
 import { asMap, asPayload, asTrue } from './convert';
 import { codeSegment, idSegment } from './path_segment';
-import { buildCityInfo, regionLetters, regionTables, sortData, transformerData } from './place_shape';
+import { buildCityInfo, keepRegions, readRegionTables, sortData, transformerData } from './place_shape';
 
 const v2 = '/api/v2/mobile';
 const favoriteType = 'PARK_ROADSIDE_LOT';
@@ -94,10 +94,8 @@ export const placeServer = {
     }),
 
   /** The region tables of every region with parking, for the city pickers. */
-  findAllParkRegion: async () =>
-    (await regionLetters())
-      ? httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: regionTables })
-      : null,
+  findAllParkRegion: () =>
+    readRegionTables(httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: keepRegions })),
 
   getParkSpaceListNew: ({
     parkRoadsideId,

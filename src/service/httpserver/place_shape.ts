@@ -129,17 +129,38 @@ export function transformerData(
 type Pinyin = typeof import('pinyin-pro').pinyin;
 let pinyin: Pinyin | null = null;
 
+/** The first letters of the built-in division table's names: characters by letter, and whole names. */
+interface FixedLetters {
+  chars: Record<string, string>;
+  names: Record<string, string>;
+}
+let fixed: { byChar: ReadonlyMap<string, string>; byName: ReadonlyMap<string, string> } | null = null;
+
 /**
- * The pinyin dictionary is large, so it loads with the first region table rather than with the
- * first screen. The region operations await this before they read their answer.
+ * The pinyin dictionary is large, so it loads only for a region name the fixed letters do not know.
+ * The region operations await this before they read their answer.
  */
 export async function loadPinyin(): Promise<void> {
   pinyin ??= (await import('pinyin-pro')).pinyin;
 }
 
+async function loadFixedLetters(): Promise<void> {
+  if (fixed) return;
+  const { chars, names } = (await import('./region_letters.json')).default as FixedLetters;
+  const byChar = new Map<string, string>();
+  for (const [letter, text] of Object.entries(chars)) for (const char of text) byChar.set(char, letter);
+  fixed = { byChar, byName: new Map(Object.entries(names)) };
+}
+
+/** A name's letter from the fixed letters; null when only the dictionary can tell it. */
+const fixedLetterOf = (name: string): string | null =>
+  fixed?.byName.get(name) ?? fixed?.byChar.get(name.charAt(0)) ?? null;
+
 /** The lower-case first pinyin letter of a name, read in the name's context (厦门 is "x"). */
 function alphaOf(name: unknown): string {
   if (typeof name !== 'string' || name.length === 0) throw new TypeError('a region name is missing');
+  const known = fixedLetterOf(name);
+  if (known !== null) return known;
   if (!pinyin) throw new Error('region letters are read before the pinyin dictionary loaded');
   const [first] = pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' });
   return (first ?? name[0]).charAt(0).toLowerCase();
@@ -148,14 +169,46 @@ function alphaOf(name: unknown): string {
 /** Ids are keys in their text form, whether the server sent a number or a text. */
 const keyOf = (value: unknown): string => String(value);
 
-/** Loads the pinyin dictionary the region tables need; false when it cannot load (the call then yields null, unsent). */
-export async function regionLetters(): Promise<boolean> {
+/** Whether some region record's name needs the dictionary for its letter. */
+const needsDictionary = (regions: unknown): boolean =>
+  Array.isArray(regions) &&
+  regions.some(
+    (region) =>
+      isJsonObject(region) &&
+      [region.cityName, region.districtName].some(
+        (name) => typeof name === 'string' && name.length > 0 && fixedLetterOf(name) === null,
+      ),
+  );
+
+/**
+ * Loads what the letters of `regions` need: the fixed letters, and the dictionary only for a name
+ * they do not know. False when that cannot load (the answer then reads as failed).
+ */
+export async function regionLetters(regions: unknown): Promise<boolean> {
   try {
-    await loadPinyin();
+    await loadFixedLetters();
+    if (needsDictionary(regions)) await loadPinyin();
     return true;
   } catch (error) {
     LogUtil.v(`未知异常出错：${String(error)}`);
     return false;
+  }
+}
+
+/** A region answer as it came, for `readRegionTables` (the letters are loaded before it is read). */
+export const keepRegions = (payload: unknown): { regions: unknown } => ({ regions: payload });
+
+/** The region tables of a kept region answer; null for a failed call or an answer that cannot be read. */
+export async function readRegionTables(
+  answer: Promise<{ regions: unknown } | null>,
+): Promise<ReturnType<typeof regionTables> | null> {
+  const kept = await answer;
+  if (!kept || !(await regionLetters(kept.regions))) return null;
+  try {
+    return regionTables(kept.regions);
+  } catch (error) {
+    LogUtil.v(`未知异常出错：${String(error)}`);
+    return null;
   }
 }
 
