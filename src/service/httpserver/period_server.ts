@@ -22,7 +22,7 @@ type Text = string | null | undefined;
 export const periodServer = {
   /** The region tables of regions that have period products. */
   queryPeriodProductsCity: () =>
-    readRegionTables(httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: keepRegions })),
+    readRegionTables(() => httpManager.getAsync(`${v2}/period-products/region`, { jsonParse: keepRegions })),
 
   queryMonthCardById: (id: unknown, { withLoading = true }: { withLoading?: boolean } = {}) => {
     const segment = productSegment(id);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoCity } from '../../../standin/demo_city';
 import { demoAccount } from '../../../standin/seed';
 import { globalInfo } from '../../constant/user_info';
@@ -528,24 +528,52 @@ describe('place operations reach the platform as given', () => {
   });
 });
 
-describe('region tables without the pinyin dictionary', () => {
-  it.each<[string, 'findAllParkRegion' | 'queryPeriodProductsCity']>([
+describe('region tables whose letters cannot load', () => {
+  type Operation = 'findAllParkRegion' | 'queryPeriodProductsCity';
+  const operations: [string, Operation][] = [
     ['every region', 'findAllParkRegion'],
     ['period-product regions', 'queryPeriodProductsCity'],
-  ])('%s: a dictionary that cannot load yields null and sends nothing', async (_name, operation) => {
+  ];
+  /** The servers with `module` failing to load, and a spy on their requests answering `answer`. */
+  const failing = async (module: string, answer: unknown) => {
     vi.resetModules();
-    vi.doMock('pinyin-pro', () => {
+    vi.doMock(module, () => {
       throw new Error('chunk failed to load');
     });
-    try {
-      const { httpManager } = await import('../net/http_manager');
-      const get = vi.spyOn(httpManager, 'getAsync');
-      const servers = await import('../httpserver');
+    const { httpManager } = await import('../net/http_manager');
+    const get = vi.spyOn(httpManager, 'getAsync').mockResolvedValue({ regions: answer });
+    const servers = await import('../httpserver');
+    return { get, servers };
+  };
+  afterEach(() => {
+    vi.doUnmock('./region_letters.json');
+    vi.doUnmock('pinyin-pro');
+    vi.resetModules();
+  });
+
+  it.each(operations)(
+    '%s: fixed letters that cannot load yield null and send nothing',
+    async (_name, operation) => {
+      const { get, servers } = await failing('./region_letters.json', []);
       expect(await servers.HttpServer[operation]()).toBeNull();
       expect(get).not.toHaveBeenCalled();
-    } finally {
-      vi.doUnmock('pinyin-pro');
-      vi.resetModules();
-    }
-  });
+    },
+  );
+
+  it.each(operations)(
+    '%s: a name only the dictionary spells, with the dictionary failing, yields null',
+    async (_name, operation) => {
+      const unknown = {
+        provinceId: 1,
+        provinceName: 'p',
+        cityId: 2,
+        cityName: 'Abc',
+        districtId: 3,
+        districtName: '福田区',
+      };
+      const { get, servers } = await failing('pinyin-pro', [unknown]);
+      expect(await servers.HttpServer[operation]()).toBeNull();
+      expect(get).toHaveBeenCalledTimes(1);
+    },
+  );
 });

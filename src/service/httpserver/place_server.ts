@@ -95,7 +95,9 @@ export const placeServer = {
 
   /** The region tables of every region with parking, for the city pickers. */
   findAllParkRegion: () =>
-    readRegionTables(httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: keepRegions })),
+    readRegionTables(() =>
+      httpManager.getAsync(`${v2}/findAllParkRegion`, { needLogin: false, jsonParse: keepRegions }),
+    ),
 
   getParkSpaceListNew: ({
     parkRoadsideId,

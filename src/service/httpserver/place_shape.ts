@@ -180,11 +180,8 @@ const needsDictionary = (regions: unknown): boolean =>
       ),
   );
 
-/**
- * Loads what the letters of `regions` need: the fixed letters, and the dictionary only for a name
- * they do not know. False when that cannot load (the answer then reads as failed).
- */
-export async function regionLetters(regions: unknown): Promise<boolean> {
+/** Loads what the letters of `regions` need: the dictionary only for a name the fixed letters do not know. */
+async function lettersFor(regions: unknown): Promise<boolean> {
   try {
     await loadFixedLetters();
     if (needsDictionary(regions)) await loadPinyin();
@@ -195,15 +192,19 @@ export async function regionLetters(regions: unknown): Promise<boolean> {
   }
 }
 
-/** A region answer as it came, for `readRegionTables` (the letters are loaded before it is read). */
+/** A region answer as it came, for `readRegionTables` (its letters are loaded before it is read). */
 export const keepRegions = (payload: unknown): { regions: unknown } => ({ regions: payload });
 
-/** The region tables of a kept region answer; null for a failed call or an answer that cannot be read. */
+/**
+ * The region tables of the answer `ask` gets (with `keepRegions`); null for a failed call, an
+ * answer that cannot be read, or letters that cannot load. Without the fixed letters nothing is sent.
+ */
 export async function readRegionTables(
-  answer: Promise<{ regions: unknown } | null>,
+  ask: () => Promise<{ regions: unknown } | null>,
 ): Promise<ReturnType<typeof regionTables> | null> {
-  const kept = await answer;
-  if (!kept || !(await regionLetters(kept.regions))) return null;
+  if (!(await lettersFor(null))) return null;
+  const kept = await ask();
+  if (!kept || !(await lettersFor(kept.regions))) return null;
   try {
     return regionTables(kept.regions);
   } catch (error) {

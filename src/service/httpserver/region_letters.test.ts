@@ -48,7 +48,7 @@ describe('a region answer', () => {
     districtId: 440304,
     districtName,
   });
-  const read = (regions: unknown) => readRegionTables(Promise.resolve(keepRegions(regions)));
+  const read = (regions: unknown) => readRegionTables(async () => keepRegions(regions));
   const letterOf = (tables: Awaited<ReturnType<typeof read>>) => {
     const cities = tables?.citiesData as Record<string, Record<string, { alpha: string }>>;
     return [cities['440000']['440300'].alpha, cities['440300']['440304'].alpha];
@@ -65,7 +65,7 @@ describe('a region answer', () => {
   });
 
   it.each([null, undefined])('of a failed call is null', async (answer) => {
-    expect(await readRegionTables(Promise.resolve(answer ?? null))).toBeNull();
+    expect(await readRegionTables(async () => answer ?? null)).toBeNull();
   });
 
   it('with a record without a name reads as failed, not as empty tables', async () => {
