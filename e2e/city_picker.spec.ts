@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { slideDone } from './support/slide';
 
 async function openPicker(page: Page, args: Record<string, unknown>): Promise<void> {

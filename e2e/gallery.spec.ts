@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { createServer, type ViteDevServer } from 'vite';
 import type { AddressInfo } from 'node:net';
 
@@ -16,10 +16,8 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test('every gallery page loads on the gallery dev server and draws', async ({ page }) => {
+test('every gallery page loads on the gallery dev server and draws', async ({ page, pageErrors }) => {
   test.setTimeout(180_000);
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(gallery);
   const names = await page.getByRole('link').allTextContents();
   expect(names).toEqual(expect.arrayContaining(['list-bench', 'map-bench', 'widgets']));
@@ -27,7 +25,7 @@ test('every gallery page loads on the gallery dev server and draws', async ({ pa
     await page.goto('about:blank');
     await page.goto(`${gallery}#/${name}`);
     await expect(page.locator('#root > .app-shell > *').first(), name).toBeAttached();
-    expect(errors, name).toEqual([]);
+    expect(pageErrors, name).toEqual([]);
   }
   // The benchmarks' hooks are there.
   await page.goto(`${gallery}#/map-bench`);

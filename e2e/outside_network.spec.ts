@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { takeOutsideRequests } from './support/outside_guard';
 
 test('a planted request to an outside host is refused and recorded; loopback goes through', async ({

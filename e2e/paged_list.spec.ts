@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 const requests = (page: Page) => page.getByTestId('demo-requests');
 const rows = (page: Page) => page.getByTestId('demo-rows');

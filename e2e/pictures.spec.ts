@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/gallery.html');

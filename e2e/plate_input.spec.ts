@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 const cell = (page: Page, i: number) => page.getByTestId(`plate-cell-${i}`);
 const key = (page: Page, name: string) =>

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 const families: [entry: string, first: string][] = [
   ['rows-bills', '待支付 ¥120.50'],

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/app_test';
 
 // The viewport is the 360 × 690 design size, so design sizes are screen sizes here.
 test.beforeEach(async ({ page }) => {

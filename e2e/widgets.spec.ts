@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/app_test';
 import { atRest } from './support/gestures';
 
 /** A finger drawn in a straight line across the screen, as the phone's touch screen reports it. */
