@@ -7,6 +7,16 @@ import tseslint from 'typescript-eslint';
 const pageActions =
   '/^(click|dblclick|tap|fill|press|pressSequentially|type|check|uncheck|setChecked|hover|dragTo|selectOption|setInputFiles|dispatchEvent|down|up|move|goBack|goForward|goto|reload)$/';
 
+const sleepBeforeAction = {
+  selector: `ExpressionStatement[expression.argument.callee.property.name='waitForTimeout'] + ExpressionStatement[expression.argument.callee.property.name=${pageActions}]`,
+  message: 'No `waitForTimeout` right before an action: wait for the state the action needs.',
+};
+
+const rawStandinCall = {
+  selector: 'Literal[value=/__standin\\//], TemplateElement[value.raw=/__standin\\//]',
+  message: "Call the stand-in through e2e/support/standin.ts: it checks the answer's status.",
+};
+
 /** The start-up files (and the test fixtures) that may import the route table and the locator setup. */
 export const compositionRoot = [
   'src/main.tsx',
@@ -144,12 +154,28 @@ export default tseslint.config(
     // A fixed sleep before acting guesses how long the state it means takes to come; on a loaded
     // machine it comes later. Wait for that state instead (an expect, a wait for a function).
     files: ['e2e/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', sleepBeforeAction, rawStandinCall] },
+  },
+  {
+    // The stand-in's own helpers make the calls; the phone journeys reach it through their harness.
+    files: ['e2e/support/standin.ts', 'e2e/phone/**/*.ts'],
+    rules: { 'no-restricted-syntax': ['error', sleepBeforeAction] },
+  },
+  {
+    // Every browser test resets the stand-in and fails on a page error through the one fixture.
+    files: ['e2e/*.spec.ts'],
     rules: {
-      'no-restricted-syntax': [
+      'no-restricted-imports': [
         'error',
         {
-          selector: `ExpressionStatement[expression.argument.callee.property.name='waitForTimeout'] + ExpressionStatement[expression.argument.callee.property.name=${pageActions}]`,
-          message: 'No `waitForTimeout` right before an action: wait for the state the action needs.',
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message:
+                'Import `test` from ./support/app_test (it resets the stand-in and fails on page errors).',
+            },
+          ],
         },
       ],
     },

@@ -29,14 +29,68 @@ describe('browser tests: no fixed sleep right before an action', () => {
   );
 
   it.each([
-    ['before a check', "  await page.waitForTimeout(400);\n  await expect(page.getByTestId('x')).toHaveCount(0);"],
+    [
+      'before a check',
+      "  await page.waitForTimeout(400);\n  await expect(page.getByTestId('x')).toHaveCount(0);",
+    ],
     ['before a picture', "  await page.waitForTimeout(400);\n  await page.screenshot({ path: 'x.png' });"],
-    ['pacing a gesture', '  for (let i = 0; i < 3; i++) {\n    await page.mouse.move(i, 0);\n    await page.waitForTimeout(16);\n  }'],
-    ['a wait for the state before a tap', "  await page.getByTestId('x').waitFor();\n  await page.getByTestId('x').click();"],
+    [
+      'pacing a gesture',
+      '  for (let i = 0; i < 3; i++) {\n    await page.mouse.move(i, 0);\n    await page.waitForTimeout(16);\n  }',
+    ],
+    [
+      'a wait for the state before a tap',
+      "  await page.getByTestId('x').waitFor();\n  await page.getByTestId('x').click();",
+    ],
   ])(
     'allowed %s',
     async (_what, body) => {
       expect(await sleepsBeforeActing(body)).toEqual([]);
+    },
+    perCase,
+  );
+});
+
+describe('browser tests: the stand-in through its helpers, every spec on the one fixture', () => {
+  async function refusals(filePath: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath });
+    return result.messages
+      .filter((m) => m.ruleId === 'no-restricted-syntax' || m.ruleId === 'no-restricted-imports')
+      .map((m) => `${m.ruleId}@${m.line}`);
+  }
+  const fixture = "import { test } from './support/app_test';\n";
+  const rawCall = 'await fetch(`${standinUrl}/__standin/locks`);\n';
+
+  it.each([
+    [
+      'a raw control call in a spec',
+      'e2e/planted.spec.ts',
+      `${fixture}${rawCall}`,
+      ['no-restricted-syntax@2'],
+    ],
+    [
+      'a raw control path as a string',
+      'e2e/support/money.ts',
+      "export const p = '/__standin/script';\n",
+      ['no-restricted-syntax@1'],
+    ],
+    [
+      'a spec on the bare playwright test',
+      'e2e/planted.spec.ts',
+      "import { test } from '@playwright/test';\nvoid test;\n",
+      ['no-restricted-imports@1'],
+    ],
+    ['the helpers themselves', 'e2e/support/standin.ts', rawCall, []],
+    [
+      'a spec on the fixture, its types from playwright',
+      'e2e/planted.spec.ts',
+      `import type { Page } from '@playwright/test';\n${fixture}export type P = Page;\nvoid test;\n`,
+      [],
+    ],
+  ])(
+    '%s',
+    async (_what, path, code, expected) => {
+      expect(await refusals(path, code)).toEqual(expected);
     },
     perCase,
   );
