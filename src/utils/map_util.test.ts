@@ -8,19 +8,17 @@ import { globalInfo } from '../constant/user_info';
 import { freshPlatform } from '../test/test_platform';
 import { MapUtil } from './map_util';
 import { MarketTools } from './market_tools';
-import { ToastUtil, type ToastKind } from './toast_util';
+import { toastRecorder } from '../test/toasts';
 
 const referer = 'ABCDE-FGHIJ-KLMNO-PQRST-UVWXY-Z0123';
-let toasts: [ToastKind, string][];
+const toasts = toastRecorder();
 
 beforeEach(() => {
-  toasts = [];
-  ToastUtil.setSinkForTesting((kind, text) => toasts.push([kind, text]));
+  toasts.start();
   vi.stubEnv('VITE_TENCENT_MAP_REFERER', referer);
   vi.stubEnv('VITE_APPLE_MAPS_URL', 'https://maps.example.com/');
 });
 afterEach(() => {
-  ToastUtil.setSinkForTesting(null);
   vi.unstubAllEnvs();
   MarketTools.resetForTesting();
 });
@@ -91,7 +89,7 @@ describe('navigation choices by installed map apps', () => {
   ])('offers nothing and tells the user for the destination %j, %j', async (lat, lng) => {
     const sim = freshPlatform({ os: 'ios', installedAppSchemes: ['iosamap', 'baidumap', 'qqmap'] });
     expect(await navigationChoices(lat, lng)).toBeNull();
-    expect(toasts).toEqual([['info', '目的地坐标有误，无法导航']]);
+    expect(toasts).toEqual(['info:目的地坐标有误，无法导航']);
     expect(sim.launcher.launches).toEqual([]);
   });
 });
@@ -105,10 +103,7 @@ describe('MapUtil.gotoMap', () => {
     expect(await MapUtil.gotoMap(baidu)).toBe(false);
     sim.launcher.failNextOpen = new Error('activity not found');
     expect(await MapUtil.gotoMap(baidu)).toBe(false);
-    expect(toasts).toEqual([
-      ['info', '请先安装导航软件'],
-      ['info', '请先安装导航软件'],
-    ]);
+    expect(toasts).toEqual(['info:请先安装导航软件', 'info:请先安装导航软件']);
     expect(sim.launcher.launches.map((l) => l.kind === 'url' && l.opened)).toEqual([true, false]);
   });
 

@@ -27,7 +27,7 @@ const sim = () => ({
   pictures: platform().pictures as ScriptedPictureSource,
 });
 /** The next toast is heard at once, as after the last one has gone. */
-const toastGone = () => ToastUtil.setSinkForTesting((kind, text) => s.toasts.push(`${kind}:${text}`));
+const toastGone = () => s.toasts.start();
 
 async function pickFromAlbum(vm: ReportViewModel, names: string[]) {
   sim().pictures.nextMulti = names.map(shot);
