@@ -23,6 +23,29 @@ test('a driver with two cars whose bills fail to load on the home tab is told so
   await expect(bills.getByTestId('home-bills-more')).toBeVisible();
 });
 
+test('the bills tab whose code cannot be fetched says so once, without asking again and again, and a tap loads it', async ({
+  page,
+}) => {
+  let reachable = false;
+  let asked = 0;
+  await page.route(/\/assets\/bill_page-[^/]*\.js$/, (route) => {
+    asked++;
+    return reachable ? route.continue() : route.abort();
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: '账单', exact: true }).click();
+  const pane = page.getByTestId('main-tab-pane-1');
+  const failed = pane.getByText('加载失败，请点击重试');
+  await expect(failed).toBeVisible();
+  // Time enough for a load asked again on each failure to go round many times.
+  await page.waitForTimeout(500);
+  expect(asked).toBeLessThanOrEqual(3);
+
+  reachable = true;
+  await failed.click();
+  await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
+});
+
 test.describe('a phone that allows its location', () => {
   test.use({ storageState: consentedPhone });
 

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { Suspense, type ReactElement } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Component, Suspense, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { waitUntil } from '../test/wait';
 import { laterComponent } from './later_component';
@@ -19,6 +19,17 @@ function flakyCode(failures: number) {
 }
 
 const inBoundary = (element: ReactElement) => <Suspense fallback={<i>waiting</i>}>{element}</Suspense>;
+
+/** Shows "broken" once a draw below it throws. */
+class Boundary extends Component<{ children: ReactNode }, { broken: boolean }> {
+  override state = { broken: false };
+  static getDerivedStateFromError() {
+    return { broken: true };
+  }
+  override render() {
+    return this.state.broken ? <i>broken</i> : this.props.children;
+  }
+}
 
 describe('laterComponent', () => {
   it('draws once its code is in, and at once on a later draw', async () => {
@@ -42,6 +53,39 @@ describe('laterComponent', () => {
     await waitUntil(() => screen.getByText('row'));
     expect(code.loads()).toBe(2);
   });
+
+  it("the fallback's retry loads the code again, with nothing above drawn again", async () => {
+    const code = flakyCode(1);
+    const later = laterComponent(code.code, {
+      orElse: ({ text }, retry) => (
+        <button type="button" onClick={retry}>
+          failed {text}
+        </button>
+      ),
+    });
+    await act(async () => void render(inBoundary(<later.Component text="row" />)));
+    await waitUntil(() => screen.getByText('failed row'));
+    await act(async () => fireEvent.click(screen.getByText('failed row')));
+    await waitUntil(() => screen.getByText('row'));
+    expect(code.loads()).toBe(2);
+  });
+
+  // React draws a view that threw once more before the boundary takes over: two loads then.
+  it.each([
+    ['without a fallback, reaches the error boundary', undefined, 'broken', 2],
+    ['with one, draws it', () => <b>failed</b>, 'failed', 1],
+  ])(
+    'code that cannot load is asked for once per draw, not over and over: %s',
+    async (_, orElse, shown, loads) => {
+      const code = flakyCode(Infinity);
+      const later = laterComponent(code.code, { orElse });
+      await act(async () => void render(<Boundary>{inBoundary(<later.Component text="row" />)}</Boundary>));
+      await waitUntil(() => screen.getByText(shown));
+      // Time for a load asked again on its own failure to go round many times.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+      expect(code.loads()).toBe(loads);
+    },
+  );
 
   it('a failed load is tried again by the next', async () => {
     const later = laterComponent(flakyCode(1).code);

@@ -1,4 +1,4 @@
-import { use, type ComponentType, type ReactNode } from 'react';
+import { use, useReducer, type ComponentType, type ReactNode } from 'react';
 import { countedLoad } from '../app/chunk_loads';
 import { fulfilled } from './fulfilled';
 
@@ -7,19 +7,19 @@ import { fulfilled } from './fulfilled';
  * again by the next call), and `Component` draws at once when the code is in, or suspends until it
  * is (React's `lazy` suspends once even then). `before`: what else it waits for each render, a
  * promise React has seen, or `fulfilled`. `orElse`: what it draws when its code failed to load (its
- * next draw tries again); without it the failure reaches the error boundary.
+ * next draw, or its `retry`, tries again); without it the failure reaches the error boundary.
  */
 export function laterComponent<P extends object>(
   code: () => Promise<ComponentType<P>>,
   {
     before = () => fulfilled,
     orElse,
-  }: { before?: () => Promise<unknown>; orElse?: (props: P) => ReactNode } = {},
+  }: { before?: () => Promise<unknown>; orElse?: (props: P, retry: () => void) => ReactNode } = {},
 ): { load: () => Promise<void>; Component: ComponentType<P> } {
   let Loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   let attempt: Promise<void> | null = null;
-  let failed = false;
+  let failed: unknown = null;
   const load = (): Promise<void> =>
     (pending ??= countedLoad(code()).then(
       (component) => void (Loaded = component),
@@ -31,19 +31,24 @@ export function laterComponent<P extends object>(
   // A load that settles either way, for a draw that shows `orElse` when it failed.
   const tried = (): Promise<void> =>
     (attempt ??= load()
-      .catch(() => void (failed = true))
+      .catch((error: unknown) => void (failed = error ?? new Error('code failed to load')))
       .finally(() => (attempt = null)));
   function Component(props: P) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
     use(before());
-    if (!Loaded && orElse) {
-      if (failed) {
-        failed = false;
-        return orElse(props);
+    if (!Loaded) {
+      // A failure is drawn (or thrown) once; a load asked for again on every draw of a failure
+      // would fetch the chunk over and over while it cannot be had.
+      if (failed !== null) {
+        const error = failed;
+        failed = null;
+        if (!orElse) throw error;
+        return orElse(props, redraw);
       }
       use(tried());
-    } else if (!Loaded) use(load());
+    }
     const Drawn = Loaded;
-    return Drawn ? <Drawn {...props} /> : (orElse?.(props) ?? null);
+    return Drawn ? <Drawn {...props} /> : (orElse?.(props, redraw) ?? null);
   }
   return { load, Component };
 }

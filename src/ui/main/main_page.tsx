@@ -4,7 +4,7 @@ import { afterFirstPaint, idle } from '../../app/after_first_screen';
 import { locator } from '../../app/locator';
 import { fulfilled } from '../../base/fulfilled';
 import { useNotifier } from '../../base/use_view_model';
-import { tabItem, type TabItem } from '../../common/common_widget';
+import { noDataWidget, tabItem, type TabItem } from '../../common/common_widget';
 import './main_page.css';
 import { MainViewModel } from './main_viewmodel';
 import { HomePage } from '../home/home_page';
@@ -15,7 +15,13 @@ import { HomePage } from '../home/home_page';
  * models (their chunk, `locator.readyFirst`) are in; at once when both were in before.
  */
 const laterTab = (code: () => Promise<ComponentType>) =>
-  laterComponent(code, { before: () => (locator.waitingFirst ? locator.readyFirst() : fulfilled) });
+  laterComponent(code, {
+    before: () => (locator.waitingFirst ? locator.readyFirst() : fulfilled),
+    // Code that failed to load is said, and a tap asks for it again.
+    orElse: (_props, retry) => noDataWidget({ title: tabFailedText, onTap: retry }),
+  });
+
+export const tabFailedText = '加载失败，请点击重试';
 
 // The first tab comes with the first screen.
 const billTab = laterTab(async () => (await import('../bill/bill_page')).BillPage);
