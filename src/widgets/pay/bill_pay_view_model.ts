@@ -95,7 +95,12 @@ export class BillPayViewModel extends PayBaseViewModel {
     const operatorId = this.hasOperatorId ? this.operatorId : null;
     const answer = await this.ops.queryTicket(this.carId, 'CASH', operatorId);
     if (this.isClosed || !isMap(answer)) return;
-    if (isMap(answer.defaultChosenCoupon)) this.parkingTicket = ticketOf(answer.defaultChosenCoupon);
+    if (isMap(answer.defaultChosenCoupon)) {
+      const offered = ticketOf(answer.defaultChosenCoupon);
+      // The platform chooses whatever the amount: a coupon this order cannot use is not chosen for
+      // the driver (the picker shows it 不可用), nor said as if the driver had tapped it.
+      if (!offered || !belowMinimum(offered, this.orderFen)) this.parkingTicket = offered;
+    }
     this.setTicket(this.parkingTicket);
     const quantity = Number(jsonNumber(answer.quantity) ?? 0);
     const count = quantity > 0 ? await this.usableCount(quantity, operatorId) : 0;

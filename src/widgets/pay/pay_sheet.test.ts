@@ -378,6 +378,21 @@ describe('coupons on a bill', () => {
     expect(vm.couponTitle).toBe(title);
   });
 
+  it.each([
+    [900, null, 0, []],
+    [1000, 601, 500, []],
+  ])(
+    "an order of %i fen and the platform's default coupon of a 10.00 minimum: chosen %s",
+    async (fen, chosen, coupon, said) => {
+      // 601 alone: 5.00 from a minimum of 10, the platform's default whatever the amount.
+      state().charging.coupons.push(...seedCharging().coupons.filter((c) => c.id === 601));
+      toasts.length = 0;
+      const { vm } = await openSheet(BillPayViewModel, { billList: [asEntity(owedBill(2, fen))] });
+      expect([vm.couponId, vm.couponFen]).toEqual([chosen, coupon]);
+      expect(toasts).toEqual(said);
+    },
+  );
+
   it('a count whose coupons cannot be read shows no count', async () => {
     state().charging.coupons.push(...seedCharging().coupons.filter((c) => c.id === 601 || c.id === 602));
     const ops = (await import('./pay_operations')).payOperations();
