@@ -125,6 +125,21 @@ const actions: GuardedAction[] = [
     },
   },
   {
+    name: '一键缴费 (the refund form)',
+    path: `${v3}/pay-bill`,
+    action: 'one-click-wallet-pay-all-bill',
+    open: async () => {
+      t.standin.state.wallets.find((w) => w.operatorId === 2)!.depositFen = 100_000;
+      const vm = keep(new RefundDetailViewModel());
+      vm.host = { confirm: async () => true, unfocus: () => undefined, showResult: () => undefined };
+      const wallet = { operatorId: 2, wallets: [{ walletType: 'DEPOSITE', balance: 1000 }] };
+      vm.init({ walletInfo: WalletInfo.fromJson(wallet as never), userRefundReason: '停车体验不佳' });
+      await vm.queryOwnMoney();
+      expect(vm.owedFen).toBeGreaterThan(0);
+      return () => vm.quickPayment();
+    },
+  },
+  {
     name: '立即预约 (a lot)',
     movesOn: true,
     path: `${v3}/reservation/reservation-orders`,

@@ -48,6 +48,7 @@ export class RefundDetailViewModel extends BasePageViewModel {
   amountText = '';
   host: RefundFormHost = noHost;
   readonly refunding = new OneAtATime(() => this.notifyListeners());
+  readonly payingOwed = new OneAtATime(() => this.notifyListeners());
   /** The last request's answer was lost: the wallet is read before another is asked for. */
   private unsettled = false;
   /** The owed money was read; until then a refund is not asked for. */
@@ -171,6 +172,10 @@ export class RefundDetailViewModel extends BasePageViewModel {
   }
 
   async quickPayment(): Promise<void> {
+    await this.payingOwed.run(() => this.payOwed());
+  }
+
+  private async payOwed(): Promise<void> {
     if (!(await this.host.confirm('确认一键缴费?'))) return;
     await HttpServer.quickPayment({
       action: 'one-click-wallet-pay-all-bill',
