@@ -106,7 +106,7 @@ export function FindCarPage() {
           pageCount={vm.carList.length}
           onSettle={(index) => vm.onIndexChanged(index)}
           renderPage={(index) =>
-            vm.carList[index] ? <ParkingCarInfoItemWidget billInfo={vm.carList[index]} /> : null
+            vm.carList[index] ? <ParkingCarInfoItemWidget billInfo={vm.carList[index]} onPaid={() => void vm.findMyCar()} /> : null
           }
         />
       </div>

@@ -5,6 +5,7 @@ import { setPayWidgetBuilder } from '../../common/common_function';
 import { BillInfo } from '../../model/bill_info_entity';
 import { BindingCarInfo } from '../../model/binding_car_info_entity';
 import { settle } from '../../test/app_fixture';
+import { NavigationUtil } from '../../utils/navigation_util';
 import { startRowApp } from '../../test/row_fixture';
 import { bus } from '../../utils/eventbus';
 import {
@@ -212,6 +213,22 @@ describe('the parked-car card', () => {
     setPayWidgetBuilder(null);
     expect(kinds).toEqual(opened ? [BillPayViewModel] : []);
     if (opened) expect(rows.app.navigator.top.settings.arguments).toEqual({ billList: [parked] });
+  });
+
+  it('a double tap on the pay box opens one sheet; once paid, the page is told', async () => {
+    let opened = 0;
+    setPayWidgetBuilder(() => {
+      opened++;
+      setTimeout(() => NavigationUtil.pop({ result: { result: true, payMoney: 3 } }), 100);
+      return <div data-testid="fake-sheet" />;
+    });
+    const paid: number[] = [];
+    render(<ParkingCarInfoItemWidget billInfo={bill({ payStatus: 'UNPAID' })} onPaid={() => paid.push(1)} />);
+    fireEvent.click(screen.getByTestId('parked-pay'));
+    fireEvent.click(screen.getByTestId('parked-pay'));
+    await settle(400);
+    setPayWidgetBuilder(null);
+    expect([opened, paid.length]).toEqual([1, 1]);
   });
 
   it('a pay box whose sheet cannot open says so', async () => {

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { isFirstRoute } from '../../app/navigator/route';
 import { Switch } from 'antd-mobile';
+import { OneAtATime } from '../../base/one_at_a_time';
 import { showCommonDialog } from '../../common/common_function';
 import { accentColor } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
@@ -237,11 +238,22 @@ export function shareCard(bill: BillInfo) {
 }
 
 /** A parked car from its open bill: place, space, times, the pay box and sharing its position. */
-export function ParkingCarInfoItemWidget({ billInfo: bill }: { billInfo: BillInfo }) {
+export function ParkingCarInfoItemWidget({
+  billInfo: bill,
+  onPaid,
+}: {
+  billInfo: BillInfo;
+  /** The bill was paid: the page reads its cars again, so the box no longer asks for the money. */
+  onPaid?: () => void;
+}) {
   const box = payBox(bill);
+  const [paying] = useState(() => new OneAtATime());
   const pay = () => {
     if (bill.payStatus !== 'UNPAID' && bill.payStatus !== 'PART') return;
-    void openPaySheet({ billList: [bill] }, BillPayViewModel);
+    void paying.run(async () => {
+      const outcome = await openPaySheet({ billList: [bill] }, BillPayViewModel);
+      if (outcome.kind === 'paid') onPaid?.();
+    });
   };
   const shareMyCar = async () => {
     try {
