@@ -157,8 +157,8 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', sleepBeforeAction, rawStandinCall] },
   },
   {
-    // The stand-in's own helpers make the calls; the phone journeys reach it through their harness.
-    files: ['e2e/support/standin.ts', 'e2e/phone/**/*.ts'],
+    // The stand-in's own helpers make the calls.
+    files: ['e2e/support/standin.ts'],
     rules: { 'no-restricted-syntax': ['error', sleepBeforeAction] },
   },
   {

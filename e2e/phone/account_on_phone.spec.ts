@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { agree, signInWithCode } from '../support/session';
-import { standinRequests, standinUrl } from '../support/standin';
+import { standinRequests, standinUrl, wideBillIds } from '../support/standin';
 import { expect, test } from '../support/phone/phone_test';
 
 const shot = (page: Page, name: string) =>
@@ -33,12 +33,7 @@ test('an account on the phone build: agreement page, push, a bill paid in WeChat
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   // The platform names bills by 64-bit ids, past what a JavaScript number holds.
-  const wide = await fetch(`${standinUrl}/__standin/wide-bill-ids`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ base: '1234567890123400000' }),
-  });
-  const wideIds = Object.values(((await wide.json()) as { ids: Record<string, string> }).ids);
+  const wideIds = await wideBillIds('1234567890123400000');
 
   // 1. First start: the agreement opens in the in-app browser; consent registers for push.
   await page.goto('/');

@@ -60,3 +60,11 @@ export async function scriptStandin(
 export async function clearStandinScript(): Promise<void> {
   await control('DELETE', 'script');
 }
+
+/** Renames the seeded bills by 64-bit ids from `base` on (past what a JavaScript number holds). */
+export async function wideBillIds(base: string): Promise<string[]> {
+  const answer = (await (await control('POST', 'wide-bill-ids', { base })).json()) as {
+    ids: Record<string, string>;
+  };
+  return Object.values(answer.ids);
+}
