@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, pastFirstQuestions, phone } from './scripts/phone_browser.mjs';
+import { testLaunchOptions, pastFirstQuestions, phone } from './scripts/phone_browser.mjs';
 import { guardUrl } from './e2e/support/outside_guard';
 
 const previewPort = Number(process.env.E2E_PORT ?? 4180);
@@ -27,19 +27,7 @@ export default defineConfig({
     // state, home specs ask.
     storageState: pastFirstQuestions(`http://127.0.0.1:${previewPort}`),
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        // Loopback goes direct (chromium's own rule); everything else reaches the guard only.
-        `--proxy-server=${guardUrl}`,
-      ],
-    },
+    launchOptions: testLaunchOptions(guardUrl),
   },
   webServer: {
     command: `node_modules/.bin/vite build --mode test && node_modules/.bin/vite preview --host 127.0.0.1 --port ${previewPort} --strictPort`,

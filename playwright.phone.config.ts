@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium, phone } from './scripts/phone_browser.mjs';
+import { testLaunchOptions, phone } from './scripts/phone_browser.mjs';
 import { guardUrl } from './e2e/support/outside_guard';
 
 // The phone bundle (`vite build --mode phone`) on an emulated Android host, against its own
@@ -36,18 +36,7 @@ export default defineConfig({
     ...phone,
     baseURL: `http://127.0.0.1:${appPort}`,
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        `--proxy-server=${guardUrl}`,
-      ],
-    },
+    launchOptions: testLaunchOptions(guardUrl),
   },
   webServer: {
     command: `node_modules/.bin/vite build --mode phone --outDir dist-phone-test && node_modules/.bin/vite preview --mode phone --outDir dist-phone-test --host 127.0.0.1 --port ${appPort} --strictPort`,

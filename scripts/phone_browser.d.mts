@@ -1,5 +1,7 @@
 export function findChromium(): string;
 
+export function testLaunchOptions(guardUrl: string): { executablePath: string; args: string[] };
+
 export const phone: {
   viewport: { width: number; height: number };
   deviceScaleFactor: number;

@@ -10,6 +10,25 @@ export function findChromium() {
   throw new Error('No chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+/**
+ * How the browser tests start chromium: no background traffic (this machine's network is closed),
+ * and everything but loopback (which chromium sends direct) through the outside-network guard.
+ */
+export function testLaunchOptions(guardUrl) {
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--proxy-server=${guardUrl}`,
+    ],
+  };
+}
+
 /** The phone the app is drawn for: 360 × 690 at two pixels a point, touch, in China's time zone. */
 export const phone = {
   viewport: { width: 360, height: 690 },
