@@ -8,7 +8,7 @@
 // tasks over 50 ms) to 5 s after the tab bar; for the other, the delay from a tap on the 账单 tab a
 // second after the tab bar to the frame that shows it; and tap-to-content of the first open of the
 // sign-in page and of 找车位.
-// Run: npm run bench:start (RUNS=n for more rounds).
+// Run: npm run bench:start (RUNS=n for more rounds; LIST_IDLE=1 lists every path asked until idle).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -189,6 +189,7 @@ async function coldLoad(browser, url, selectors, { onPage, quiet = false, tapTab
       untilIdle = {
         requests: asked.length,
         files: [...files],
+        paths: asked.map((q) => q.path),
         idle: inFlight === 0,
         notFound: asked.filter((q) => q.answer === 404).map((q) => q.path),
         settleMs: Math.max(0, idleAt - seenAt),
@@ -399,6 +400,15 @@ try {
   const biggest = idleFiles.map((path) => ({ path, gzip: gz(path) })).sort((a, b) => b.gzip - a.gzip);
   console.log(`    the app's ${idleFiles.length} scripts until idle (first load), the largest:`);
   for (const f of biggest.slice(0, 12)) console.log(`    ${kb(f.gzip).padStart(9)}  ${f.path}`);
+  // LIST_IDLE=1: every path the first quiet load asked for until idle, in the order asked.
+  if (process.env.LIST_IDLE) {
+    const first = new Set(quietApp[0].files);
+    console.log(`    every path asked for until idle (first load; * with the first screen):`);
+    for (const path of quietApp[0].untilIdle.paths) {
+      const size = path.endsWith('.js') ? kb(gz(path)) : '';
+      console.log(`    ${size.padStart(9)} ${first.has(path) ? '*' : ' '} ${path}`);
+    }
+  }
 
   const tapped = (loads) => loads.filter((l) => l.tabDelay !== null).map((l) => l.tabDelay);
   console.log(`\n  a tap on the 账单 tab one second after the tab bar, to the frame that shows it:`);

@@ -20,9 +20,9 @@ export function setupLocator(): void {
   // Pages reach the main screen by this token; the singleton above owns (and disposes) it.
   locator.registerFactory(MainScreen, () => locator.get(MainViewModel));
   locator.registerLazySingleton(HomeViewModel, () => new HomeViewModel());
-  // The bills and mine tabs' and the pages' view models come with their own chunks: first those of
-  // the tabs and of the pages the first screen opens (app.locator_first.ts), then the rest
-  // (app.locator_pages.ts).
+  // The bills and mine tabs' and the pages' view models come with their own chunks: first the
+  // tabs' (app.locator_first.ts), then every page's (app.locator_pages.ts). A page the first
+  // screen's entries open brings its own with its code (the route table's firstRouteViewModels).
   locator.registerLater(async () => (await import('./app.locator_first')).registerFirstViewModels(locator), {
     first: true,
   });

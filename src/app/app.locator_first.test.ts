@@ -2,8 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { locator, setupLocator } from './app.locator';
-import { registerFirstViewModels } from './app.locator_first';
-import { firstRoutes } from './app.router';
+import { firstRouteViewModels, firstRoutes } from './app.router';
 
 const appDir = dirname(new URL(import.meta.url).pathname);
 
@@ -53,20 +52,23 @@ function tokensAskedBy(entry: string): Set<string> {
 }
 
 describe('the view models of the pages the first screen opens', () => {
-  it('hold every view model those pages and their imports ask the locator for', () => {
-    setupLocator();
-    registerFirstViewModels(locator);
-    const registered = new Set(locator.registrations.map((r) => r.name));
-    const modules = pageModules();
-    const missing: string[] = [];
-    for (const path of firstRoutes) {
-      const page = modules.get(path);
+  it.each([...firstRoutes])(
+    '%s asks the locator only for what start-up and its own view models register, never for every page\'s',
+    async (path) => {
+      const page = pageModules().get(path);
       expect(page, path).toBeTruthy();
-      for (const token of tokensAskedBy(page!)) if (!registered.has(token)) missing.push(`${path}: ${token}`);
-    }
-    expect(missing).toEqual([]);
-    // Not every page's: the others come with their own chunk.
-    expect(registered.has('SettingViewModel')).toBe(false);
-    locator.reset();
-  });
+      setupLocator();
+      try {
+        await firstRouteViewModels.get(path)!.ready();
+        const registered = new Set(locator.registrations.map((r) => r.name));
+        const missing = [...tokensAskedBy(page!)].filter((token) => !registered.has(token));
+        expect(missing).toEqual([]);
+        // Not every page's: the others come with their own chunk, which these pages never wait for.
+        expect(registered.has('SettingViewModel')).toBe(false);
+        expect(locator.waiting).toBe(true);
+      } finally {
+        locator.reset();
+      }
+    },
+  );
 });

@@ -1,5 +1,6 @@
-// The pages' view models: loaded with the first page opened through the route table (or when the
-// app is idle), never with the first screen. Each page adds its line here as it lands.
+// The pages' view models: loaded with the first page opened through the route table that is not
+// one the first screen's entries open, never with the first screen. Each page adds its line here
+// as it lands.
 import { BillDetailViewModel } from '../ui/bill/bill_detail_viewmodel';
 import { OpenPaymentFreeViewModel, PaymentSettingsViewModel } from '../ui/bill/payment_settings_viewmodel';
 import { InvoiceHistoryViewModel } from '../ui/invoice/invoice_history_viewmodel';
@@ -42,19 +43,38 @@ import { DistributeCouponViewModel } from '../ui/merchant/distribute_coupon_view
 import { CerRecordsViewModel } from '../ui/certrecords/cer_records_viewmodel';
 import { MyDocumentsViewModel } from '../ui/mydocuments/my_documents_viewmodel';
 import { VehicleCerViewModel } from '../ui/vehiclecer/vehicle_cer_viewmodel';
+import { CarInfoViewModel } from '../ui/carinfo/car_info_viewmodel';
+import { FindCarViewModel } from '../ui/findcar/find_car_viewmodel';
+import { FindParkingViewModel } from '../ui/findparking/find_parking_viewmodel';
+import { LoginViewModel } from '../ui/login/login_viewmodel';
+import { MonthlyChooseViewModel } from '../ui/monthlycard/monthly_choose_viewmodel';
+import { ParkingLotReserveViewModel } from '../ui/reserve/parking_lot_reserve_viewmodel';
+import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
+import { SharedPlanViewModel } from '../ui/sharedplan/shared_plan_viewmodel';
 import { registerFirstViewModels } from './app.locator_first';
 import type { Locator, Token } from './locator';
 
 /**
- * Registers the bills and mine tabs' view models and a factory per page view model (those of the
- * pages the first screen opens in `app.locator_first.ts`); a registration made before (a test's
- * own) stays.
+ * Registers the bills and mine tabs' view models (`app.locator_first.ts`) and a factory per page
+ * view model, those of the pages the first screen's entries open too (their pages also bring them
+ * with their code); a registration made before (a test's own) stays.
  */
 export function registerPageViewModels(locator: Locator): void {
   const factory = <T>(token: Token<T>, create: () => T) => {
     if (!locator.isRegistered(token)) locator.registerFactory(token, create);
   };
   registerFirstViewModels(locator);
+  for (const first of [
+    LoginViewModel,
+    FindParkingViewModel,
+    MonthlyChooseViewModel,
+    CarInfoViewModel,
+    FindCarViewModel,
+    SharedPlanViewModel,
+    ParkingLotReserveViewModel,
+    QuestionnaireViewModel,
+  ])
+    factory<object>(first, () => new first());
   factory(SettingViewModel, () => new SettingViewModel());
   factory(MessageViewModel, () => new MessageViewModel());
   factory(UserFavoritesViewModel, () => new UserFavoritesViewModel());

@@ -98,26 +98,14 @@ describe('AppRouter', () => {
 describe("a route opened before the pages' view models are in", () => {
   it('is made at once; its page reads the view model when it draws', async () => {
     locator.reset();
-    let loaded = () => undefined as void;
-    locator.registerLater(
-      () =>
-        new Promise<void>((resolve) => {
-          loaded = () => {
-            locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
-            resolve();
-          };
-        }),
-      // The survey is an entry of the first screen: its view model comes with the first ones.
-      { first: true },
-    );
     try {
       const route = generate('/questionnaire-page');
       expect(route?.settings.name).toBe('/questionnaire-page');
       expect(isValidElement(route?.build())).toBe(true);
-      expect(locator.waitingFirst).toBe(true);
-      const ready = locator.readyFirst();
-      loaded();
-      await ready;
+      // The survey is an entry of the first screen: its view model comes with its page's code.
+      expect(locator.isRegistered(QuestionnaireViewModel)).toBe(false);
+      expect(locator.waiting).toBe(false);
+      await route!.whenReady;
       expect(locator.get(QuestionnaireViewModel)).toBeInstanceOf(QuestionnaireViewModel);
     } finally {
       locator.reset();

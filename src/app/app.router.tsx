@@ -10,7 +10,6 @@ import { locator } from './locator';
 import { loadsAhead } from './page_intent';
 import { platform } from '../platform/platform';
 import { PlaceholderPage } from './placeholder_page';
-import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import { PageRoute, type Route, type RouteSettings } from './navigator/route';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
@@ -29,8 +28,8 @@ interface RouteDefinition {
 /**
  * A page's chunk, loaded once however often the route is opened: on its first open, or ahead of it
  * (`loadAhead`: a touch of what opens it, or an entry of the first screen while the app is idle). A
- * page draws once its chunk and the pages' view models (their own chunk) are in; the slide waits
- * for that, so the page draws in its first frame.
+ * page draws once its chunk and its view models are in; the slide waits for that, so the page draws
+ * in its first frame.
  */
 class PageChunk<P extends object> {
   component: ComponentType<P> | null = null;
@@ -60,36 +59,101 @@ class PageChunk<P extends object> {
   }
 }
 
-/** The pages' view models a page waits for: all of them, or those of the first screen's pages. */
+/** The view models a page waits for. */
 interface ViewModels {
   waiting(): boolean;
   ready(): Promise<void>;
 }
+/** Every page's (their own chunk, `app.locator_pages.ts`). */
 const allViewModels: ViewModels = { waiting: () => locator.waiting, ready: () => locator.ready() };
-const firstViewModels: ViewModels = {
+/** The bills and mine tabs' (`app.locator_first.ts`), which the main screen loads once painted. */
+const tabViewModels: ViewModels = {
   waiting: () => locator.waitingFirst,
   ready: () => locator.readyFirst(),
 };
+const noViewModels: ViewModels = { waiting: () => false, ready: () => Promise.resolve() };
+
+/** A page view model the locator makes anew for each page. */
+type PageViewModelClass = new () => object;
 
 /**
- * The routes the first screen's entries open: their view models come apart from the other pages'
- * (app.locator_first.ts), so that these pages load and draw without the rest.
+ * A page's own view models, loaded beside its code (which carries them, so this asks for nothing
+ * more) and registered when they come; a failed load is tried again by the next open.
  */
-export const firstRoutes: ReadonlySet<string> = new Set([
-  '/home-page',
-  '/bill-page',
-  '/mine-page',
-  '/login-page',
-  '/web-view-page',
-  '/find-parking-page',
-  '/find-car-page',
-  '/car-info-page',
-  '/monthly-choose-page',
-  '/parking-lot-reserve-page',
-  '/shared-plan-page',
-  '/questionnaire-page',
+class OwnViewModels implements ViewModels {
+  private classes: readonly PageViewModelClass[] | null = null;
+  private pending: Promise<void> | null = null;
+
+  constructor(private readonly load: () => Promise<readonly PageViewModelClass[]>) {}
+
+  // Registered again after a reset of the locator (tests); one made before (a test's own) stays.
+  waiting(): boolean {
+    return this.classes === null || this.classes.some((c) => !locator.isRegistered(c));
+  }
+
+  ready(): Promise<void> {
+    if (!this.waiting()) return Promise.resolve();
+    this.pending ??= this.load().then(
+      (classes) => {
+        for (const c of classes) if (!locator.isRegistered(c)) locator.registerFactory(c, () => new c());
+        this.classes = classes;
+        this.pending = null;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+const own = (load: () => Promise<readonly PageViewModelClass[]>) => new OwnViewModels(load);
+
+type QuestionnaireViewModelClass =
+  typeof import('../ui/questionnaire/questionnaire_viewmodel').QuestionnaireViewModel;
+/** The survey page's view model class, once its view models are in (its page is made with one). */
+let questionnaireViewModel: QuestionnaireViewModelClass | null = null;
+const questionnaireViewModels = own(() =>
+  import('../ui/questionnaire/questionnaire_viewmodel').then((m) => [
+    (questionnaireViewModel = m.QuestionnaireViewModel),
+  ]),
+);
+
+/**
+ * The routes the first screen's entries open, and what each one's page waits for: the tabs' view
+ * models, or its own, which come with its code. Never every page's: these load and draw without
+ * them, and the first screen's idle time loads a page's view models only with the page.
+ */
+export const firstRouteViewModels: ReadonlyMap<string, ViewModels> = new Map([
+  ['/home-page', tabViewModels],
+  ['/bill-page', tabViewModels],
+  ['/mine-page', tabViewModels],
+  ['/web-view-page', noViewModels],
+  ['/login-page', own(() => import('../ui/login/login_viewmodel').then((m) => [m.LoginViewModel]))],
+  [
+    '/find-parking-page',
+    own(() => import('../ui/findparking/find_parking_viewmodel').then((m) => [m.FindParkingViewModel])),
+  ],
+  ['/find-car-page', own(() => import('../ui/findcar/find_car_viewmodel').then((m) => [m.FindCarViewModel]))],
+  ['/car-info-page', own(() => import('../ui/carinfo/car_info_viewmodel').then((m) => [m.CarInfoViewModel]))],
+  [
+    '/monthly-choose-page',
+    own(() => import('../ui/monthlycard/monthly_choose_viewmodel').then((m) => [m.MonthlyChooseViewModel])),
+  ],
+  [
+    '/parking-lot-reserve-page',
+    own(() =>
+      import('../ui/reserve/parking_lot_reserve_viewmodel').then((m) => [m.ParkingLotReserveViewModel]),
+    ),
+  ],
+  [
+    '/shared-plan-page',
+    own(() => import('../ui/sharedplan/shared_plan_viewmodel').then((m) => [m.SharedPlanViewModel])),
+  ],
+  ['/questionnaire-page', questionnaireViewModels],
 ]);
-const viewModelsOf = (path: string): ViewModels => (firstRoutes.has(path) ? firstViewModels : allViewModels);
+export const firstRoutes: ReadonlySet<string> = new Set(firstRouteViewModels.keys());
+const viewModelsOf = (path: string): ViewModels => firstRouteViewModels.get(path) ?? allViewModels;
 
 /** The toolkit's imperative half (toasts, `DatePicker.prompt`) is bound before any page draws. */
 const toolkit = () => import('../utils/antd_toast');
@@ -220,10 +284,7 @@ const problemDetailPage = (load?: Loader<{ faq: Faq }>) =>
     placeholderTitle: ({ faq }) => faq.question ?? '常见问题',
   });
 
-/**
- * The survey page is made with a new view model from the locator: when it lands, pass
- * `() => locator.get(QuestionnaireViewModel)` as `viewModel`.
- */
+/** The survey page is made with a new view model from the locator (`viewModel`). */
 const questionnairePage = <V,>(load?: Loader<{ viewModel: V }>, viewModel?: () => V) =>
   argumentPage({
     pageName: 'QuestionnairePage',
@@ -369,7 +430,8 @@ function routeDefinitions(): RouteDefinition[] {
     ),
     questionnairePage(
       async () => (await import('../ui/questionnaire/questionnaire_page')).QuestionnairePage,
-      () => locator.get(QuestionnaireViewModel),
+      // Read once its view models are in: the page's values wait for them.
+      () => locator.get(questionnaireViewModel!),
     ),
     page('UserFavoritesPage', '收藏地址', () =>
       import('../ui/userfavorites/user_favorites_page').then((m) => m.UserFavoritesPage),

@@ -3,7 +3,7 @@ import { globalInfo } from '../../constant/user_info';
 import { flush, refuse, setUpLoginFixture } from '../../test/login_fixture';
 import { spUtil } from '../../utils/sp_util';
 import { UnsafeAlipay } from '../../utils/unsafe_alipay';
-import { LoginViewModel } from './login_viewmodel';
+import { LoginViewModel, signInFailedText } from './login_viewmodel';
 
 const t = setUpLoginFixture();
 const device = { id: 'dev-1', brand: 'x', model: 'y', systemName: 'Android', systemVersion: '14' };
@@ -134,6 +134,38 @@ describe('LoginViewModel password sign-in', () => {
     expect(t.pops).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
     expect(t.pops).toEqual([null]);
+  });
+
+  it("the digest's code failing to load says the sign-in failed and sends nothing; the next tap loads it and signs in", async () => {
+    vi.doMock('../../utils/sha_util', () => {
+      throw new Error('chunk failed');
+    });
+    try {
+      const vm = await started({ agreement: false });
+      vm.passwordPhoneController.text = '13800138000';
+      vm.passwordController.text = 'abc1234';
+      globalInfo.isLogin = false;
+      await vm.passwordLogin();
+      expect(t.toasts).toEqual([`info:${signInFailedText}`]);
+      expect(t.ops.passWordLogin).not.toHaveBeenCalled();
+      vi.doUnmock('../../utils/sha_util');
+      await vm.passwordLogin();
+      expect(t.ops.passWordLogin).toHaveBeenCalledTimes(1);
+      expect(t.ops.passWordLogin.mock.calls[0][0]).toMatchObject({
+        password: '36f583dd16f4e1e201eb1e6f6d8e35a2ccb3bbe2658de46b4ffae7b0e9ed872e',
+      });
+      expect(globalInfo.isLogin).toBe(true);
+    } finally {
+      vi.doUnmock('../../utils/sha_util');
+    }
+  });
+
+  it("a second tap while the digest's code loads sends nothing more", async () => {
+    const vm = await started({ agreement: false });
+    vm.passwordPhoneController.text = '13800138000';
+    vm.passwordController.text = 'abc1234';
+    await Promise.all([vm.passwordLogin(), vm.passwordLogin()]);
+    expect(t.ops.passWordLogin).toHaveBeenCalledTimes(1);
   });
 
   it('an empty answer leaves the page as it was', async () => {

@@ -10,7 +10,6 @@ import { HttpServer } from '../../service/httpserver';
 import type { HttpError } from '../../service/net/http_error';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
-import { shaEncrypt } from '../../utils/sha_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
 import { UnsafeAlipay } from '../../utils/unsafe_alipay';
@@ -31,6 +30,8 @@ export const agreementText = '请阅读并同意平台服务及隐私协议';
 export const wrongMobileText = '请输入正确的手机号';
 export const wrongPasswordText = '请输入7~20位的密码，包含数字及字母';
 export const agreementReport = '《平台服务》、《隐私协议》';
+/** What a password sign-in says when the digest's code could not load; a tap on "登录" tries again. */
+export const signInFailedText = '登录失败，请稍后重试';
 
 /** A state value no one can guess, so that only the answer to our own WeChat request is taken. */
 function randomState(): string {
@@ -71,6 +72,8 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
   /** The state of the WeChat request under way; null while none is. */
   private weChatState: string | null = null;
   private started = false;
+  /** The digest's code is loading for a password sign-in: another tap sends nothing meanwhile. */
+  private loadingDigest = false;
 
   async init(args: unknown): Promise<void> {
     if (this.started) return;
@@ -200,10 +203,23 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
     if (!this.passesAgreement()) return;
     const password = this.passwordController.text;
     if (!RegexUtil.isPwd(password)) return ToastUtil.showInfo(wrongPasswordText);
+    if (this.loadingDigest) return;
     this.reportPath(agreementReport);
+    // The digest's code loads with the first password sign-in, not with the sign-in page.
+    let digest: string;
+    this.loadingDigest = true;
+    try {
+      digest = (await import('../../utils/sha_util')).shaEncrypt(password);
+    } catch {
+      ToastUtil.showInfo(signInFailedText);
+      return;
+    } finally {
+      this.loadingDigest = false;
+    }
+    if (this.isDisposed) return;
     const answer = await HttpServer.passWordLogin({
       mobile,
-      password: shaEncrypt(password),
+      password: digest,
       mobileToken: globalInfo.mobileToken,
       mobilePlatform: globalInfo.mobilePlatform,
     });
