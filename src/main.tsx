@@ -11,6 +11,7 @@ import { setPlatform, type Platform } from './platform/platform';
 import { transport } from './service/net/transport';
 import { createLaterSimulatedPhone } from './platform/later_simulated_phone';
 import { exposeSimulatedPhone } from './platform/simulated_phone_hook';
+import { configureAlipayLater } from './utils/alipay_setup';
 
 export interface StartOptions {
   platform?: Platform;
@@ -21,13 +22,11 @@ async function choosePlatform(): Promise<Platform> {
   // Only a phone build carries the plugin-backed services, and it carries no simulated one.
   if (import.meta.env.MODE === 'phone')
     return (await import('./platform/capacitor_platform')).createCapacitorPlatform();
-  // The preview's Alipay signer is set up once the first screen is painted, long before a sign-in
-  // can ask.
-  void afterFirstPaint()
-    .then(() => Promise.all([import('./utils/unsafe_alipay'), import('./platform/alipay/preview_signer')]))
-    .then(([{ UnsafeAlipay }, { createPreviewSigner, previewAlipayIds }]) =>
-      UnsafeAlipay.configure({ ids: previewAlipayIds, signer: createPreviewSigner() }),
-    );
+  // The preview's Alipay ids and signer load with its first Alipay sign-in.
+  configureAlipayLater(async () => {
+    const { createPreviewSigner, previewAlipayIds } = await import('./platform/alipay/preview_signer');
+    return { ids: previewAlipayIds, signer: createPreviewSigner() };
+  });
   const sim = createLaterSimulatedPhone({
     preferenceBacking: window.localStorage,
     http: laterHttp(() => import('./platform/http/relay_http').then((m) => m.createRelayHttp())),

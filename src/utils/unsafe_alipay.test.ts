@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { makeTestKeyPair, verifySignature, type TestKeyPair } from '../test/rsa_keys';
 import { freshPlatform } from '../test/test_platform';
 import { RsaKeyError, RsaKeyParser, RsaSigner } from './rsa';
+import { configureAlipayLater } from './alipay_setup';
 import { encodeQueryComponent, UnsafeAlipay, type AlipayAuthSigner } from './unsafe_alipay';
 
 let keys: TestKeyPair;
@@ -76,6 +77,24 @@ describe('UnsafeAlipay.auth', () => {
     UnsafeAlipay.configure({ ids: null, signer: pemSigner(keys.pkcs8Pem) });
     await expect(UnsafeAlipay.auth()).rejects.toThrow(/not configured/);
     expect(sim.alipay.authRequests).toEqual([]);
+  });
+
+  it('a setup given for later loads with the first sign-in; one that fails to load fails it and loads again with the next', async () => {
+    const sim = freshPlatform();
+    let loads = 0;
+    configureAlipayLater(async () => {
+      loads++;
+      if (loads === 1) throw new Error('chunk failed');
+      return { ids, signer: pemSigner(keys.pkcs8Pem) };
+    });
+    expect(loads).toBe(0);
+    await expect(UnsafeAlipay.auth()).rejects.toThrow('chunk failed');
+    expect(sim.alipay.authRequests).toEqual([]);
+    await UnsafeAlipay.auth();
+    await UnsafeAlipay.auth();
+    expect(loads).toBe(2);
+    expect(sim.alipay.authRequests).toHaveLength(2);
+    expect(await verifySignature(keys.publicKey, signatureOf(sim.alipay.authRequests[1]!.authInfo), sortedText())).toBe(true);
   });
 });
 

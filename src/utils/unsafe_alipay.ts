@@ -1,5 +1,6 @@
-import { alipayIdsFromBuild, alipayRsaKeyFromBuild, type AlipayIds } from '../constant/alipay_config';
+import { alipayIdsFromBuild, alipayRsaKeyFromBuild } from '../constant/alipay_config';
 import { platform } from '../platform/platform';
+import { takeLaterAlipaySetup, type AlipaySetup } from './alipay_setup';
 
 /** Signs the sign-in text and answers the signature in Base64; a server-side signer may replace it. */
 export interface AlipayAuthSigner {
@@ -39,11 +40,6 @@ export function encodeQueryComponent(value: string): string {
 
 type Fields = [key: string, value: string][];
 
-interface AlipaySetup {
-  ids: AlipayIds | null;
-  signer: AlipayAuthSigner;
-}
-
 let setup: AlipaySetup = { ids: alipayIdsFromBuild(), signer: buildKeySigner };
 
 /** Alipay sign-in: the signed auth-info text of Alipay's app sign-in, handed to the Alipay SDK. */
@@ -59,6 +55,8 @@ export class UnsafeAlipay {
 
   /** Builds and signs the auth info, then calls the SDK. Fails before the SDK when it cannot sign. */
   static async auth(): Promise<void> {
+    const waiting = await takeLaterAlipaySetup();
+    if (waiting) UnsafeAlipay.configure(waiting);
     const authInfo = await UnsafeAlipay.authInfo();
     await platform().alipay.auth(authInfo, { showLoading: true });
   }

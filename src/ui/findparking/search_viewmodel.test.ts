@@ -6,13 +6,15 @@ import { standinTransport } from '../../test/transport_fixture';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
-import { SearchViewModel, switchCityHintMs } from './search_viewmodel';
+import { toastRecorder } from '../../test/toasts';
+import { cityPickerFailedText, SearchViewModel, switchCityHintMs } from './search_viewmodel';
 
 const beijing = { latitude: 39.9085, longitude: 116.4 };
 const nanshan = { latitude: 22.528293521764514, longitude: 113.95126624669847 };
 
 describe('the search panel as the map drives it', () => {
   const t = standinTransport();
+  const toasts = toastRecorder();
   let sim: SimulatedPlatform;
   let vm: SearchViewModel;
   let hints: unknown[];
@@ -49,6 +51,28 @@ describe('the search panel as the map drives it', () => {
     vm.addListener(() => hintsSeen.push(vm.searchHint));
     await vm.switchCity(() => undefined);
     expect([vm.searchCity, hintsSeen[0]]).toEqual(['广州市', '搜索"天河区"附近停车位']);
+  });
+
+  it("the picker's code failing to load says so and keeps the city; the next tap opens the picker", async () => {
+    toasts.start();
+    await vm.searchCityInfo(nanshan.latitude, nanshan.longitude);
+    const push = vi
+      .spyOn(NavigationUtil, 'push')
+      .mockResolvedValue({ cityId: '440100', cityName: '广州市', areaId: '440106', areaName: '天河区' });
+    vi.doMock('../../common/city_picker_opener', () => {
+      throw new Error('chunk failed');
+    });
+    try {
+      await vm.switchCity(() => undefined);
+      expect(toasts).toEqual([`info:${cityPickerFailedText}`]);
+      expect(push).not.toHaveBeenCalled();
+      expect(vm.searchCity).toBe('深圳市');
+    } finally {
+      vi.doUnmock('../../common/city_picker_opener');
+    }
+    await vm.switchCity(() => undefined);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(vm.searchCity).toBe('广州市');
   });
 
   it('takes the city and the nearest road of the point into the search hint', async () => {

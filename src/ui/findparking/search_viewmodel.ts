@@ -1,5 +1,4 @@
 import { BaseViewModel } from '../../base/base_view_model';
-import { showCityPicker, isRegionChoice } from '../../common/city_picker_opener';
 import { SdkConfig } from '../../constant/sdk_config';
 import { globalInfo } from '../../constant/user_info';
 import type { LotOrParkRoad } from '../../model/lot_or_park_road_entity';
@@ -11,6 +10,7 @@ import { HttpServer } from '../../service/httpserver';
 import { bus } from '../../utils/eventbus';
 import { NavigationUtil } from '../../utils/navigation_util';
 import { spUtil } from '../../utils/sp_util';
+import { ToastUtil } from '../../utils/toast_util';
 
 export const typeNames = ['全部', '路边停车', '停车场', '充电桩'] as const;
 export const parkTypes = [null, 'PARK_ROADSIDE', 'PARK_LOT', 'CHARGING'] as const;
@@ -20,6 +20,8 @@ export const switchCityHintMs = 6000;
 
 export const historyKey = 'HistorySearch';
 export const historyLimit = 15;
+/** The city picker's code could not load: a tap on the city tries again. */
+export const cityPickerFailedText = '加载失败，请点击重试';
 
 /** A point given to the map: the chosen place, or the chosen lot with its kind. */
 export interface PointChoice {
@@ -329,6 +331,15 @@ export class SearchViewModel extends BaseViewModel {
 
   /** The city picker; a found district of the chosen city recentres the map. */
   async switchCity(onCity: (p: { latitude: number; longitude: number }) => void): Promise<void> {
+    // The picker's opener loads with its first use, not with the page loaded ahead.
+    let opener: typeof import('../../common/city_picker_opener');
+    try {
+      opener = await import('../../common/city_picker_opener');
+    } catch {
+      ToastUtil.showInfo(cityPickerFailedText);
+      return;
+    }
+    const { showCityPicker, isRegionChoice } = opener;
     const result = await showCityPicker(
       globalInfo.citiesData,
       this.searchCity,

@@ -1,9 +1,23 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { firstScreenCommitted } from '../../app/after_first_screen';
+import { globalInfo } from '../../constant/user_info';
 import { freshLocator } from '../../test/navigation_fixture';
 import { freshPlatform } from '../../test/test_platform';
+import { waitUntil } from '../../test/wait';
 import { HomePage, homeBillsFailedText, homePlacesFailedText } from './home_page';
 import { HomeViewModel } from './home_viewmodel';
+
+// Which rows' code has been evaluated.
+const evaluated = vi.hoisted(() => new Set<string>());
+vi.mock('../../widgets/bill/bill_item_widget_new', async (original) => {
+  evaluated.add('bill rows');
+  return original();
+});
+vi.mock('../../widgets/item/lot_or_road_item_widget', async (original) => {
+  evaluated.add('place rows');
+  return original();
+});
 
 describe('HomePage', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -17,6 +31,22 @@ describe('HomePage', () => {
     await act(async () => void render(<HomePage />));
     return vm;
   }
+
+  // First in the file: the other cases draw rows, whose code then stays loaded.
+  it("once painted, the rows' code loads, the owed bills' only signed in: signed out, with the sign-in", async () => {
+    await draw(() => {
+      globalInfo.isLogin = false;
+    });
+    act(() => firstScreenCommitted());
+    await waitUntil(() => expect(evaluated).toContain('place rows'));
+    expect(evaluated).not.toContain('bill rows');
+    try {
+      globalInfo.isLogin = true;
+      await waitUntil(() => expect(evaluated).toContain('bill rows'));
+    } finally {
+      globalInfo.isLogin = false;
+    }
+  });
 
   it('without banners shows the static picture; without a questionnaire six entries and an empty seventh cell', async () => {
     const vm = await draw(() => undefined);

@@ -3,7 +3,7 @@ import { locator } from '../../app/locator';
 import { useNotifier } from '../../base/use_view_model';
 import { bilingualText } from '../../common/common_widget';
 import { assetImage } from '../../common/images';
-import { globalInfo } from '../../constant/user_info';
+import { globalInfo, signInState } from '../../constant/user_info';
 import { afterFirstPaint } from '../../app/after_first_screen';
 import { laterComponent } from '../../base/later_component';
 import { opens } from '../../app/page_intent';
@@ -12,8 +12,8 @@ import { HomeViewModel, quickEntries } from './home_viewmodel';
 import './home_page.css';
 
 // The cards' rows draw once their reads are in, long after the first paint: their code (the rows,
-// their texts and the date library) loads once the first screen is painted, not with it. Code that
-// failed to load is said as the card's failed read, with its retry.
+// their texts and the date library) loads once the first screen is painted (the bills' only signed
+// in), not with it. Code that failed to load is said as the card's failed read, with its retry.
 const billRows = laterComponent(
   async () => {
     const { BillItemWidgetNew } = await import('../../widgets/bill/bill_item_widget_new');
@@ -200,9 +200,25 @@ export function HomePage() {
   const vm = useNotifier(locator.get(HomeViewModel));
   useEffect(() => vm.init(), [vm]);
   useEffect(() => {
+    let left = false;
+    let stopFollowing = () => undefined as unknown;
     void afterFirstPaint()
-      .then(() => Promise.all([billRows.load(), placeRows.load(), pager.load()]))
+      .then(() => {
+        if (left) return;
+        // Owed bills are read and drawn only signed in: signed out, their rows' code waits for a
+        // sign-in.
+        const billRowsAhead = () => {
+          if (globalInfo.isLogin) void billRows.load().catch(() => undefined);
+        };
+        billRowsAhead();
+        stopFollowing = signInState.addListener(billRowsAhead);
+        return Promise.all([placeRows.load(), pager.load()]);
+      })
       .catch(() => undefined);
+    return () => {
+      left = true;
+      stopFollowing();
+    };
   }, []);
   const entries = vm.titleList.map((title, i) => {
     const shown = i < 6 || vm.hasQuestion;

@@ -12,7 +12,6 @@ import { NavigationUtil } from '../../utils/navigation_util';
 import { RegexUtil } from '../../utils/regex_util';
 import { spUtil } from '../../utils/sp_util';
 import { ToastUtil } from '../../utils/toast_util';
-import { UnsafeAlipay } from '../../utils/unsafe_alipay';
 import { WeChatUtil } from '../../utils/wechat_util';
 import { FocusNode, TextEditingController } from '../../widgets/text_editing_controller';
 import {
@@ -295,6 +294,8 @@ export class LoginViewModel extends BasePageViewModel implements SignInPage {
   async signWithAlipay(): Promise<void> {
     if (!this.passesAgreement()) return;
     try {
+      // The signing code loads with the first Alipay sign-in; a failed load fails it the same way.
+      const { UnsafeAlipay } = await import('../../utils/unsafe_alipay');
       await UnsafeAlipay.auth();
     } catch {
       ToastUtil.showError('支付宝授权失败');
