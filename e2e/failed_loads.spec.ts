@@ -46,6 +46,33 @@ test('the bills tab whose code cannot be fetched says so once, without asking ag
   await expect(pane.getByText(/暂无账单信息，请先登录/)).toBeVisible();
 });
 
+test('找车位 whose map library cannot be fetched shows all but its map, and its next open draws the map', async ({
+  page,
+}) => {
+  let reachable = false;
+  let asked = 0;
+  await page.route(/\/assets\/leaflet-src[^/]*\.js$/, (route) => {
+    asked++;
+    return reachable ? route.continue() : route.abort();
+  });
+  await page.goto('/');
+  await page.getByTestId('home-entry-0').click();
+  const opened = page.getByTestId('find-parking-page');
+  await expect(opened.getByTestId('fp-search')).toBeVisible();
+  await expect(opened.getByTestId('fp-panel-hint').or(opened.getByTestId('fp-panel'))).toBeVisible();
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  // The map stays empty, the page is whole: nothing thrown, nothing blank.
+  await page.waitForTimeout(500);
+  await expect(opened.locator('.leaflet-container')).toHaveCount(0);
+  await expect(opened.getByTestId('fp-search')).toBeVisible();
+
+  reachable = true;
+  await page.goBack();
+  await expect(page.getByTestId('find-parking-page')).toHaveCount(0);
+  await page.getByTestId('home-entry-0').click();
+  await expect(page.getByTestId('find-parking-page').locator('.leaflet-container')).toBeVisible();
+});
+
 test.describe('a phone that allows its location', () => {
   test.use({ storageState: consentedPhone });
 

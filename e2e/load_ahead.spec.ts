@@ -1,9 +1,14 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { expect, test } from './support/app_test';
+import { signInDemo } from './support/session';
 
 /** The page chunk a request fetches ("login_page"), or null for any other file. */
 const pageChunk = (request: Request): string | null =>
   /\/assets\/(\w+_page)-[\w-]+\.js$/.exec(new URL(request.url()).pathname)?.[1] ?? null;
+
+/** Whether a request fetches the map library's code or style sheet, or the app's map drawn by it. */
+const mapLibraryFile = (request: Request): boolean =>
+  /\/assets\/leaflet[^/]*\.(js|css)$/.test(new URL(request.url()).pathname);
 
 /** Records every page chunk the browser asks for, in order. */
 function recordPageChunks(page: Page): string[] {
@@ -11,6 +16,15 @@ function recordPageChunks(page: Page): string[] {
   page.on('request', (request) => {
     const chunk = pageChunk(request);
     if (chunk) asked.push(chunk);
+  });
+  return asked;
+}
+
+/** Records every file of the map library the browser asks for. */
+function recordMapLibrary(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (mapLibraryFile(request)) asked.push(new URL(request.url()).pathname);
   });
   return asked;
 }
@@ -41,6 +55,7 @@ test('left alone, the first screen loads only the pages its tabs and visible ent
   page,
 }) => {
   const asked = recordPageChunks(page);
+  const mapLibrary = recordMapLibrary(page);
   await page.goto('/');
   await expect(page.getByTestId('home-entry-0')).toBeVisible();
   await untilQuiet(page);
@@ -54,6 +69,57 @@ test('left alone, the first screen loads only the pages its tabs and visible ent
     'mine_page',
     'scan_page',
   ]);
+  // 找车位's code is in, its map library is not: only a finger on an entry or the page's open asks.
+  expect(mapLibrary).toEqual([]);
+});
+
+test('signed in, the untouched first screen loads 找车位 and 寻车 but not their map library', async ({
+  page,
+}) => {
+  await signInDemo(page);
+  // A fresh start of the signed-in app, left alone.
+  const asked = recordPageChunks(page);
+  const mapLibrary = recordMapLibrary(page);
+  await page.reload();
+  await expect(page.getByTestId('home-entry-1')).toBeVisible();
+  await untilQuiet(page);
+  expect(asked).toEqual(expect.arrayContaining(['find_parking_page', 'find_car_page']));
+  expect(mapLibrary).toEqual([]);
+});
+
+test('a finger on 找车位 asks for the map library before it lifts; the page opens with it drawn', async ({
+  page,
+}) => {
+  const mapLibrary = recordMapLibrary(page);
+  await page.goto('/');
+  const entry = page.getByTestId('home-entry-0');
+  await expect(entry).toBeVisible();
+  await untilQuiet(page);
+  expect(mapLibrary).toEqual([]);
+
+  const library = page.waitForRequest(
+    (r) => mapLibraryFile(r) && /\/leaflet-src[^/]*\.js$/.test(new URL(r.url()).pathname),
+    { timeout: 5000 },
+  );
+  const lift = await fingerDown(page, entry);
+  await library;
+  await lift();
+  const opened = page.getByTestId('find-parking-page');
+  await expect(opened.getByTestId('fp-search')).toBeVisible();
+  await expect(opened.locator('.leaflet-container')).toBeVisible();
+});
+
+test('找车位 opened without a touch (a route push) loads its map library and draws the map', async ({
+  page,
+}) => {
+  const mapLibrary = recordMapLibrary(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home-entry-0')).toBeVisible();
+  await untilQuiet(page);
+  expect(mapLibrary).toEqual([]);
+  await page.evaluate(() => window.__appNavigator!.push('/find-parking-page'));
+  await expect(page.getByTestId('find-parking-page').locator('.leaflet-container')).toBeVisible();
+  expect(mapLibrary.some((file) => /\/leaflet-src[^/]*\.js$/.test(file))).toBe(true);
 });
 
 test('a finger on an entry asks for its page before it lifts, and the page opens', async ({ page }) => {

@@ -32,12 +32,12 @@ describe("after the first paint, a first-screen page's view models load only wit
     expect(registered()).not.toContain('LoginViewModel');
   });
 
-  it('a page loaded ahead brings its own view models, registered, and no other page\'s', async () => {
+  it("a page loaded ahead brings its own view models, registered, and no other page's", async () => {
     setupLocator();
     new AppRouter();
-    await loadAhead('/login-page');
+    await loadAhead('/login-page', 'inView');
     expect([...evaluated]).toEqual(['LoginViewModel']);
-    await loadAhead('/find-parking-page');
+    await loadAhead('/find-parking-page', 'inView');
     expect([...evaluated]).toEqual(['LoginViewModel', 'FindParkingViewModel']);
     expect(registered()).toEqual(expect.arrayContaining(['LoginViewModel', 'FindParkingViewModel']));
     expect(registered()).not.toContain('MonthlyChooseViewModel');

@@ -8,8 +8,11 @@ import { freshNavigator } from '../test/navigation_fixture';
 import { ProblemDetailPageArguments } from '../ui/problem/problem_detail_page_arguments';
 import { QuestionnairePageArguments } from '../ui/questionnaire/questionnaire_page_arguments';
 import { WebViewPageArguments } from '../widgets/webview/web_view_page_arguments';
+import { HeadlessMapViews } from '../platform/map_view/headless_map_view';
+import { freshPlatform } from '../test/test_platform';
 import { AppRouter } from './app.router';
 import { locator } from './locator';
+import { loadAhead } from './page_intent';
 import { QuestionnaireViewModel } from '../ui/questionnaire/questionnaire_viewmodel';
 import type { AppNavigator } from './navigator/navigator';
 import type { Route } from './navigator/route';
@@ -111,6 +114,42 @@ describe("a route opened before the pages' view models are in", () => {
       locator.reset();
       locator.registerFactory(QuestionnaireViewModel, () => new QuestionnaireViewModel());
     }
+  });
+});
+
+describe('the map library of a page whose first view is a map', () => {
+  it('loads from a touch of what opens the page or from its open, never for an entry in view', async () => {
+    let preloads = 0;
+    const maps = new HeadlessMapViews();
+    freshPlatform({ mapViews: Object.assign(maps.create, { preload: async () => void preloads++ }) });
+    const settled = () => new Promise((r) => setTimeout(r, 0));
+
+    await loadAhead('/find-parking-page', 'inView');
+    await loadAhead('/find-car-page', 'inView');
+    await settled();
+    expect(preloads).toBe(0);
+    await loadAhead('/find-parking-page', 'touch');
+    expect(preloads).toBe(1);
+    // A page without a map loads none, touched or opened.
+    await loadAhead('/wallet-page', 'touch');
+    generate('/wallet-page');
+    await settled();
+    expect(preloads).toBe(1);
+    // Opened by any way (a push, a deep link), touched before or not.
+    for (const name of ['/find-parking-page', '/find-car-page', '/navigation-page', '/scan-navigation-page'])
+      generate(name);
+    await settled();
+    expect(preloads).toBe(5);
+  });
+
+  it('a failed load of the library neither fails the touch nor the open', async () => {
+    freshPlatform({
+      mapViews: Object.assign(new HeadlessMapViews().create, {
+        preload: () => Promise.reject(new Error('offline')),
+      }),
+    });
+    await expect(loadAhead('/find-parking-page', 'touch')).resolves.toBeUndefined();
+    expect(generate('/find-parking-page')?.settings.name).toBe('/find-parking-page');
   });
 });
 

@@ -23,6 +23,8 @@ interface RouteDefinition {
   readonly makePage: (settings: RouteSettings) => ReactElement;
   /** The page's own chunk; none for a placeholder or a page of the first chunk. */
   readonly chunk?: PageChunk<object>;
+  /** Its first view is a map: the map's library loads from a touch of what opens it, or its open. */
+  readonly drawsMap?: boolean;
 }
 
 /**
@@ -192,6 +194,9 @@ function page(pageName: string, title: string, load?: Loader<object>): RouteDefi
     makePage: () => (lazy ? <lazy.Page /> : <PlaceholderPage title={title} />),
   };
 }
+
+/** The route of a page whose first view is a map (`preloadMap`). */
+const withMap = (definition: RouteDefinition): RouteDefinition => ({ ...definition, drawsMap: true });
 
 const describeClass = (value: unknown): string => {
   if (value === null || value === undefined) return 'null';
@@ -387,14 +392,14 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/monthlycard/monthly_more_page').then((m) => m.MonthlyMorePage),
     ),
     page('SettingPage', '设置', () => import('../ui/setting/setting_page').then((m) => m.SettingPage)),
-    page('FindParkingPage', '找车位', () => {
-      // The map's library comes beside the page's code, not once the page has drawn its map.
-      void Promise.resolve()
-        .then(() => platform().mapViews.preload?.())
-        .catch(() => undefined);
-      return import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage);
-    }),
-    page('FindCarPage', '寻车', () => import('../ui/findcar/find_car_page').then((m) => m.FindCarPage)),
+    withMap(
+      page('FindParkingPage', '找车位', () =>
+        import('../ui/findparking/find_parking_page').then((m) => m.FindParkingPage),
+      ),
+    ),
+    withMap(
+      page('FindCarPage', '寻车', () => import('../ui/findcar/find_car_page').then((m) => m.FindCarPage)),
+    ),
     page('BuyCouponPage', '购买停车券', () =>
       import('../ui/merchant/buy_coupon_page').then((m) => m.BuyCouponPage),
     ),
@@ -419,8 +424,10 @@ function routeDefinitions(): RouteDefinition[] {
       import('../ui/feedback/feedback_page').then((m) => m.FeedbackPage),
     ),
     page('ProblemPage', '常见问题', () => import('../ui/problem/problem_page').then((m) => m.ProblemPage)),
-    page('NavigationPage', '导航', () =>
-      import('../ui/navigation/navigation_page').then((m) => m.NavigationPage),
+    withMap(
+      page('NavigationPage', '导航', () =>
+        import('../ui/navigation/navigation_page').then((m) => m.NavigationPage),
+      ),
     ),
     page('PaymentSettingsPage', '支付设置', () =>
       import('../ui/bill/payment_settings_page').then((m) => m.PaymentSettingsPage),
@@ -436,8 +443,10 @@ function routeDefinitions(): RouteDefinition[] {
     page('UserFavoritesPage', '收藏地址', () =>
       import('../ui/userfavorites/user_favorites_page').then((m) => m.UserFavoritesPage),
     ),
-    page('ScanNavigationPage', '导航', () =>
-      import('../ui/navigation/scan_navigation_page').then((m) => m.ScanNavigationPage),
+    withMap(
+      page('ScanNavigationPage', '导航', () =>
+        import('../ui/navigation/scan_navigation_page').then((m) => m.ScanNavigationPage),
+      ),
     ),
     page('LotOrRoadMorePage', '更多车场', () =>
       import('../ui/findparking/lot_or_road_more_page').then((m) => m.LotOrRoadMorePage),
@@ -464,6 +473,17 @@ function routeDefinitions(): RouteDefinition[] {
   ];
 }
 
+/**
+ * The map's library (Leaflet's evaluation is the longest task after the first paint): from a touch
+ * of what opens a map page, or its open, never for an entry merely in view. The page draws without
+ * it and its map comes once it is in; a failed load is tried again by the map itself.
+ */
+function preloadMap(): Promise<unknown> {
+  return Promise.resolve()
+    .then(() => platform().mapViews.preload?.())
+    .catch(() => undefined);
+}
+
 /** The table of named routes: the navigator's only route generator. */
 export class AppRouter {
   readonly definitions: readonly RouteDefinition[] = routeDefinitions();
@@ -478,6 +498,7 @@ export class AppRouter {
     const data: RouteSettings = { name, arguments: settings.arguments ?? null };
     const element = definition.makePage(data);
     const whenReady = definition.chunk?.whenReady() ?? null;
+    if (definition.drawsMap) void preloadMap();
     // A failed load shows on the page when it draws; a route never drawn leaves no stray rejection.
     whenReady?.catch(() => undefined);
     return new PageRoute({ settings: data, builder: () => element, whenReady });
@@ -486,7 +507,12 @@ export class AppRouter {
   constructor() {
     for (const definition of this.definitions) {
       const chunk = definition.chunk;
-      if (chunk) loadsAhead(definition.path, () => chunk.whenReady());
+      if (chunk)
+        loadsAhead(
+          definition.path,
+          () => chunk.whenReady(),
+          definition.drawsMap ? { onTouch: preloadMap } : {},
+        );
     }
   }
 }

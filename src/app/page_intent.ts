@@ -8,20 +8,31 @@ import { globalInfo } from '../constant/user_info';
 
 type Load = () => Promise<unknown> | null | undefined;
 
-const loaders = new Map<string, Load>();
+/** Why a page loads ahead: a finger on what opens it, or an entry of it in view (a guess). */
+export type Intent = 'touch' | 'inView';
 
-/** How the code of `name` (a route's name or a page object's) loads ahead of its open. */
-export function loadsAhead(name: string, load: Load): void {
-  loaders.set(name, load);
+const loaders = new Map<string, { load: Load; onTouch?: Load }>();
+
+/**
+ * How the code of `name` (a route's name or a page object's) loads ahead of its open. `onTouch`:
+ * what the page draws once it is open but does not wait for, too large to load on a guess (the
+ * map library), loaded from a touch only.
+ */
+export function loadsAhead(name: string, load: Load, { onTouch }: { onTouch?: Load } = {}): void {
+  loaders.set(name, { load, onTouch });
 }
 
 /** Loads the code of `name` ahead; a failed load is tried again by the page's open. */
-export async function loadAhead(name: string): Promise<void> {
-  try {
-    await loaders.get(name)?.();
-  } catch {
-    // The open shows the failure and offers a retry.
-  }
+export async function loadAhead(name: string, intent: Intent): Promise<void> {
+  const loader = loaders.get(name);
+  const quietly = async (load: Load | undefined) => {
+    try {
+      await load?.();
+    } catch {
+      // The open shows the failure and offers a retry.
+    }
+  };
+  await Promise.all([quietly(loader?.load), intent === 'touch' ? quietly(loader?.onTouch) : null]);
 }
 
 const signInPage = '/login-page';
@@ -75,7 +86,7 @@ export function openedInView(doc: Document = document): string[] {
 export function loadOnTouch(doc: Document = document): () => void {
   const touched = (e: Event) => {
     const name = openedBy(e.target instanceof Element ? e.target : null);
-    if (name) void loadAhead(name);
+    if (name) void loadAhead(name, 'touch');
   };
   doc.addEventListener('pointerdown', touched, { capture: true, passive: true });
   return () => doc.removeEventListener('pointerdown', touched, { capture: true });
@@ -88,6 +99,6 @@ export function loadOnTouch(doc: Document = document): () => void {
 export async function loadInViewAhead(idle: () => Promise<void>, doc: Document = document): Promise<void> {
   for (const name of openedInView(doc)) {
     await idle();
-    await loadAhead(name);
+    await loadAhead(name, 'inView');
   }
 }

@@ -77,10 +77,10 @@ class ForwardingMapView implements MapView {
 }
 
 /**
- * Map views whose code (`load`) loads apart from the first screen: with `preload` (while the app is
- * idle; `library` is what the code loads in turn, fetched beside it) or the first map. Once loaded,
- * maps are the loaded factory's own; before, a map forwards its calls to one made when the code is
- * in. A failed load is tried again by the next map.
+ * Map views whose code (`load`) loads apart from the first screen: with `preload` (a touch of what
+ * opens a map page, or its open; `library` is what the code loads in turn, fetched beside it) or the
+ * first map. Once loaded, maps are the loaded factory's own; before, a map forwards its calls to one
+ * made when the code is in. A failed load is tried again by the next map or preload.
  */
 export function laterMapViews(
   load: () => Promise<MapViewFactory>,

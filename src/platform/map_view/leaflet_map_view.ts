@@ -20,8 +20,9 @@ import './leaflet_map_view.css';
 
 type L = typeof Leaflet;
 
-// Leaflet and its style sheet come in a chunk of their own, never in the first screen: loaded
-// while the app is idle after it (`preload`) or by the first map. A failed load is tried again.
+// Leaflet and its style sheet come in a chunk of their own, never in the first screen nor in its
+// idle time: loaded from a touch of what opens a map page (`preload`) or by the first map. A failed
+// load is tried again.
 let leafletLoading: Promise<L> | null = null;
 function loadLeaflet(): Promise<L> {
   leafletLoading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(

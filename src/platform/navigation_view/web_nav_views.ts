@@ -157,11 +157,14 @@ export class WebNavView {
       element.replaceChildren(mapElement, next, reroute, bar);
       this.parts = { next, left, recentre, close, reroute, rerouteText };
     }
-    void this.map.create(mapElement, {
-      camera: { target: { latitude: 0, longitude: 0 }, zoom: 3, bearing: 0, tilt: 0 },
-      myLocationStyle: { show: true, icon: 'images/navi_map_gps_locked.png' },
-      events: { onUserDrag: () => this.unlock() },
-    });
+    // A map library that failed to load leaves the guidance without its map, not a crash report.
+    this.map
+      .create(mapElement, {
+        camera: { target: { latitude: 0, longitude: 0 }, zoom: 3, bearing: 0, tilt: 0 },
+        myLocationStyle: { show: true, icon: 'images/navi_map_gps_locked.png' },
+        events: { onUserDrag: () => this.unlock() },
+      })
+      .catch(() => undefined);
     this.draw();
   }
 
