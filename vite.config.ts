@@ -2,6 +2,8 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import { afterFirstPaint } from './scripts/after_first_paint.ts';
+import { chunkPlan } from './scripts/chunk_plan.ts';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
 
@@ -209,6 +211,7 @@ export default defineConfig(({ mode }) => {
   refuseSecretsOutsidePhoneBuilds(mode);
   requirePlatformForPhoneBuilds(mode);
   requireMapSettingsForPhoneBuilds(mode);
+  const chunks = chunkPlan(afterFirstPaint);
   return {
     plugins: [
       react(),
@@ -220,6 +223,7 @@ export default defineConfig(({ mode }) => {
       earlyFiles(mode),
       phoneFrame(mode),
       compileFirstScreenEagerly(),
+      chunks.plugin,
     ],
     define: {
       'import.meta.env.VITE_BASE_URL': JSON.stringify(baseUrl),
@@ -241,6 +245,7 @@ export default defineConfig(({ mode }) => {
           'src/vendor_react.ts',
           ...(mode === 'production' || mode === 'phone' ? [] : ['gallery.html']),
         ],
+        output: { codeSplitting: chunks.codeSplitting },
       },
     },
   };

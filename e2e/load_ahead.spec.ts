@@ -1,4 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
+import { afterFirstPaintFiles } from '../scripts/after_first_paint';
 import { expect, test } from './support/app_test';
 import { signInDemo } from './support/session';
 
@@ -51,11 +52,22 @@ async function fingerDown(page: Page, target: Locator): Promise<() => Promise<vo
   };
 }
 
+/** The built script files the browser asks for ("index", "bill_page"), in order. */
+function recordScripts(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const name = /\/assets\/(.+)-[\w-]{8}\.js$/.exec(new URL(request.url()).pathname)?.[1];
+    if (name) asked.push(name);
+  });
+  return asked;
+}
+
 test('left alone, the first screen loads only the pages its tabs and visible entries open', async ({
   page,
 }) => {
   const asked = recordPageChunks(page);
   const mapLibrary = recordMapLibrary(page);
+  const scripts = recordScripts(page);
   await page.goto('/');
   await expect(page.getByTestId('home-entry-0')).toBeVisible();
   await untilQuiet(page);
@@ -71,6 +83,11 @@ test('left alone, the first screen loads only the pages its tabs and visible ent
   ]);
   // 找车位's code is in, its map library is not: only a finger on an entry or the page's open asks.
   expect(mapLibrary).toEqual([]);
+  // What loads after the first paint comes in the files the build plans for it, not in the
+  // bundler's small shared ones (a module missing from the plan would show here by its name). Only
+  // the test build has its hooks, and the simulated phone apart, as its widget gallery shares it.
+  const known = new Set(['index', 'jsx-runtime', 'rolldown-runtime', 'test_hooks', 'simulated_phone']);
+  expect(scripts.filter((name) => !known.has(name) && !afterFirstPaintFiles.has(name))).toEqual([]);
 });
 
 test('signed in, the untouched first screen loads 找车位 and 寻车 but not their map library', async ({

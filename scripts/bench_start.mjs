@@ -8,7 +8,8 @@
 // tasks over 50 ms) to 5 s after the tab bar; for the other, the delay from a tap on the 账单 tab a
 // second after the tab bar to the frame that shows it; and tap-to-content of the first open of the
 // sign-in page and of 找车位.
-// Run: npm run bench:start (RUNS=n for more rounds; LIST_IDLE=1 lists every path asked until idle).
+// Run: npm run bench:start (RUNS=n for more rounds; LIST_IDLE=1 lists every path asked until idle,
+// LIST_TASKS=1 the long frames after the tab bar with the scripts that ran in them).
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -48,12 +49,26 @@ const watcher = ({ tabBar, content, tab, tabShown, tabText = '' }) => {
     tabTap: null,
     tabFrame: null,
     longTasks: [],
+    frames: [],
     told: false,
   };
   window.__startMarks = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push([e.startTime, e.duration]);
   }).observe({ type: 'longtask', buffered: true });
+  // Long frames with the scripts that ran in them, to tell which code a long task was.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        marks.frames.push({
+          start: e.startTime,
+          duration: e.duration,
+          scripts: e.scripts.map((s) => [s.sourceURL.replace(/^.*\/assets\//, ''), Math.round(s.duration), s.invoker]),
+        });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    // Not in this browser.
+  }
   const seen = (selector) => {
     const el = document.querySelector(selector);
     if (!el) return false;
@@ -410,6 +425,11 @@ try {
     }
   }
 
+  // LIST_TASKS=1: the long frames after the tab bar of each load left alone, with their scripts.
+  if (process.env.LIST_TASKS)
+    for (const load of quietApp)
+      for (const f of load.frames.filter((f) => f.start >= load.tabBar && f.duration > 50))
+        console.log(`    long frame +${(f.start - load.tabBar).toFixed(0)} ms, ${f.duration.toFixed(0)} ms: ${f.scripts.map((s) => s.join(' ')).join('; ')}`);
   const tapped = (loads) => loads.filter((l) => l.tabDelay !== null).map((l) => l.tabDelay);
   console.log(`\n  a tap on the 账单 tab one second after the tab bar, to the frame that shows it:`);
   row('tap to the tab shown', tapped(appLoads), tapped(emptyLoads), ms, 'at most 100 ms');

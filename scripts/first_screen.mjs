@@ -42,6 +42,8 @@ export async function buildFirstScreen({
         {
           name: 'record-first-screen',
           generateBundle(_options, bundle) {
+            // The build's first pass (scripts/chunk_plan.ts) comes here too: the last one counts.
+            chunks.clear();
             const router = [...this.getModuleIds()].find((id) => relative(root, id) === ROUTER);
             const info = router ? this.getModuleInfo(router) : null;
             lazyRouteModules = (info?.dynamicallyImportedIds ?? []).map((id) => relative(root, id));

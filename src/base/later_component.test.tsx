@@ -87,6 +87,32 @@ describe('laterComponent', () => {
     },
   );
 
+  it('draws its fallback when what it waits for fails, and its retry waits for that again', async () => {
+    // As the locator's: one promise until it fails, then a new wait on the next call.
+    let waits = 0;
+    let waiting: Promise<void> | null = null;
+    const before = () =>
+      (waiting ??= (++waits === 1 ? Promise.reject(new Error('view models failed')) : Promise.resolve()).catch(
+        (error: unknown) => {
+          waiting = null;
+          throw error;
+        },
+      ));
+    const later = laterComponent(flakyCode(0).code, {
+      before,
+      orElse: (_props, retry) => (
+        <button type="button" onClick={retry}>
+          failed
+        </button>
+      ),
+    });
+    await act(async () => void render(<Boundary>{inBoundary(<later.Component text="row" />)}</Boundary>));
+    await waitUntil(() => screen.getByText('failed'));
+    await act(async () => fireEvent.click(screen.getByText('failed')));
+    await waitUntil(() => screen.getByText('row'));
+    expect(waits).toBe(2);
+  });
+
   it('a failed load is tried again by the next', async () => {
     const later = laterComponent(flakyCode(1).code);
     await expect(later.load()).rejects.toThrow('chunk failed');

@@ -6,8 +6,9 @@ import { fulfilled } from './fulfilled';
  * A component whose code is a chunk of its own: `load` fetches it (once; a failed load is tried
  * again by the next call), and `Component` draws at once when the code is in, or suspends until it
  * is (React's `lazy` suspends once even then). `before`: what else it waits for each render, a
- * promise React has seen, or `fulfilled`. `orElse`: what it draws when its code failed to load (its
- * next draw, or its `retry`, tries again); without it the failure reaches the error boundary.
+ * promise React has seen, or `fulfilled`. `orElse`: what it draws when its code, or what it waits
+ * for, failed to load (its next draw, or its `retry`, tries again); without it the failure of the
+ * code reaches the error boundary.
  */
 export function laterComponent<P extends object>(
   code: () => Promise<ComponentType<P>>,
@@ -33,9 +34,30 @@ export function laterComponent<P extends object>(
     (attempt ??= load()
       .catch((error: unknown) => void (failed = error ?? new Error('code failed to load')))
       .finally(() => (attempt = null)));
+  let waitFailed = false;
+  const settledOnes = new WeakMap<Promise<unknown>, Promise<void>>();
+  // The same promise for the same wait (React's `use` must see one), failing as a mark instead.
+  const settled = (promise: Promise<unknown>): Promise<void> => {
+    let done = settledOnes.get(promise);
+    if (!done) {
+      done = promise.then(
+        () => undefined,
+        () => void (waitFailed = true),
+      );
+      settledOnes.set(promise, done);
+    }
+    return done;
+  };
   function Component(props: P) {
     const [, redraw] = useReducer((n: number) => n + 1, 0);
-    use(before());
+    // What it waits for failing (the view models' chunk) is drawn as its own code failing, once:
+    // the pane stayed blank under the error boundary, and each draw asked for it again.
+    if (waitFailed && orElse) {
+      waitFailed = false;
+      return orElse(props, redraw);
+    }
+    const waitedFor = before();
+    if (waitedFor !== fulfilled) use(orElse ? settled(waitedFor) : waitedFor);
     if (!Loaded) {
       // A failure is drawn (or thrown) once; a load asked for again on every draw of a failure
       // would fetch the chunk over and over while it cannot be had.
