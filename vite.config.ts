@@ -2,7 +2,7 @@ import { rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
-import { afterFirstPaint } from './scripts/after_first_paint.ts';
+import { afterFirstPaint, compiledOnLoad } from './scripts/after_first_paint.ts';
 import { chunkPlan } from './scripts/chunk_plan.ts';
 import { downloadPageUrl, downloadQrPlugin } from './scripts/download_qr_plugin.ts';
 import { standinPlugin } from './standin/vite_plugin.ts';
@@ -138,7 +138,8 @@ function phoneFrame(mode: string): Plugin {
  * Nearly every function of the first screen's scripts runs before it shows. This hint, first in
  * each file, has the engine compile them all while the scripts stream in, off the main thread,
  * instead of one by one on it as each is first called (the first render took twice as long).
- * Engines without the hint read a comment.
+ * Engines without the hint read a comment. So with the transport's files loaded after the first
+ * paint (`compiledOnLoad`), whose first answers were read in tasks over 50 ms at 4× CPU.
  */
 function compileFirstScreenEagerly(): Plugin {
   const hint = '//# allFunctionsCalledOnLoad\n';
@@ -153,6 +154,7 @@ function compileFirstScreenEagerly(): Plugin {
         const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
         // The entries and what they import at once: the scripts of the first screen.
         const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const c of chunks) if (compiledOnLoad.has(c.name)) first.add(c.fileName);
         for (const file of chunks) {
           if (!first.has(file.fileName)) continue;
           file.code = hint + file.code;

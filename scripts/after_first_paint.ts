@@ -31,3 +31,14 @@ export const afterFirstPaintFiles: ReadonlySet<string> = new Set([
     .flatMap((name) => [name, sharedFileOf(name)]),
   SHARED_WITH_OTHER_ENTRIES,
 ]);
+
+/**
+ * Those files whose functions nearly all run as they load: the transport's and the server
+ * operations' (the first screen's requests and answers). They are compiled as they stream in.
+ */
+export const compiledOnLoad: ReadonlySet<string> = new Set([
+  'transport',
+  'transport_shared',
+  'httpserver',
+  'httpserver_shared',
+]);

@@ -42,7 +42,10 @@ describe('the first screen size check', () => {
           f.modules.some((m) => m.id.startsWith('node_modules/react-dom/')),
         );
         expect(reactIn.map((f) => f.isEntry)).toEqual([false]);
-        for (const file of first.files) {
+        // So do the transport's files that load after the first paint.
+        const transportFiles = first.allChunks.filter((c) => /^assets\/(transport|httpserver)(_shared)?-/.test(c.fileName));
+        expect(transportFiles.length).toBe(4);
+        for (const file of [...first.files, ...transportFiles]) {
           const code = readFileSync(join(first.outDir, file.fileName), 'utf8');
           expect([file.fileName, code.split('\n', 1)[0]]).toEqual([
             file.fileName,

@@ -18,6 +18,7 @@ export async function openTransport(baseUrl: string, headers: Record<string, str
   // screen is drawn signed out, not redrawn when its first request ends.
   if (jar.isEmpty) void signOutOnDevice(jar);
   ready = null;
+  isSetUp = false;
   const sending = platform().http;
   setUp = async () => {
     const [setup] = await Promise.all([import('./transport_setup'), sending.prepare?.()]);
@@ -31,10 +32,16 @@ export async function openTransport(baseUrl: string, headers: Record<string, str
  */
 export function transport(): Promise<HttpManager> {
   if (!setUp) return import('./http_manager').then((m) => m.httpManager);
-  ready ??= setUp().catch((error: unknown) => {
-    ready = null;
-    throw error;
-  });
+  ready ??= setUp().then(
+    (manager) => {
+      isSetUp = true;
+      return manager;
+    },
+    (error: unknown) => {
+      ready = null;
+      throw error;
+    },
+  );
   return ready;
 }
 
@@ -43,10 +50,31 @@ export function transport(): Promise<HttpManager> {
  * requests wait for it, whoever sends them. A failed set-up leaves each request to fail on its own.
  */
 export async function transportSetUp(): Promise<void> {
-  if (setUp) await transport().catch(() => undefined);
+  if (!setUp || isSetUp) return;
+  await transport().catch(() => undefined);
+  // What waited for the set-up goes on one caller a task: released together, the first screen's
+  // requests were built and sent in one long task.
+  const turn = turns.then(nextTask);
+  turns = turn;
+  await turn;
 }
+
+let isSetUp = false;
+let turns: Promise<void> = Promise.resolve();
+
+/** Resolves in a task of its own (a message to itself: not held back as timers are in the background). */
+const nextTask = (): Promise<void> =>
+  new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 
 export function resetTransportForTesting(): void {
   setUp = null;
   ready = null;
+  isSetUp = false;
 }
