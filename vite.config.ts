@@ -152,11 +152,12 @@ function compileFirstScreenEagerly(): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((f): f is Rollup.OutputChunk => f.type === 'chunk');
-        // The entries and what they import at once: the scripts of the first screen.
-        const first = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
-        for (const c of chunks) if (compiledOnLoad.has(c.name)) first.add(c.fileName);
+        // The entries and what they import at once (the scripts of the first screen), and those
+        // named to be compiled as they load.
+        const hinted = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [c.fileName, ...c.imports]));
+        for (const c of chunks) if (compiledOnLoad.has(c.name)) hinted.add(c.fileName);
         for (const file of chunks) {
-          if (!first.has(file.fileName)) continue;
+          if (!hinted.has(file.fileName)) continue;
           file.code = hint + file.code;
           // The source map (already written out as its own file) moves down by the hint's line.
           const map = bundle[`${file.fileName}.map`];

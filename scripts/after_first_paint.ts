@@ -1,4 +1,4 @@
-import { fileNameOf, SHARED_WITH_OTHER_ENTRIES, sharedFileOf, type Root } from './chunk_plan.ts';
+import { rootName, SHARED_WITH_OTHER_ENTRIES, sharedFileOf, type Root } from './chunk_plan.ts';
 
 /**
  * What the app imports once its first screen is painted, left untouched, in the order it does: the
@@ -26,9 +26,7 @@ export const afterFirstPaint: readonly Root[] = [
 
 /** The names of the files the plan makes for them (a built file is "assets/<name>-<hash>.js"). */
 export const afterFirstPaintFiles: ReadonlySet<string> = new Set([
-  ...afterFirstPaint
-    .map((root) => (typeof root === 'string' ? fileNameOf(root) : root[0]))
-    .flatMap((name) => [name, sharedFileOf(name)]),
+  ...afterFirstPaint.map(rootName).flatMap((name) => [name, sharedFileOf(name)]),
   SHARED_WITH_OTHER_ENTRIES,
 ]);
 

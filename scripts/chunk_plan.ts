@@ -5,7 +5,8 @@
 // modules into the entry. So a build runs twice: a first pass (silent, nothing written) cut as the
 // bundler likes, whose first screen is then kept file for file; the second groups the code loaded
 // once the first screen is painted, a file for each of `roots` (one module, or a few loaded at the
-// same moment) with what it brings first. Everything else is cut as before.
+// same moment) with what it brings first, and beside it what a later root loads too. Everything
+// else is cut as before.
 import { relative } from 'node:path';
 import type { Plugin, Rollup, UserConfig } from 'vite';
 
@@ -34,13 +35,15 @@ export const SHARED_WITH_OTHER_ENTRIES = 'other_entries_shared';
 /** The file of what a root loads first that a later root loads too. */
 export const sharedFileOf = (name: string): string => `${name}_shared`;
 
-/** The file a root's own modules go to: its file's name, as the bundler would call it. */
-export const fileNameOf = (root: string): string =>
-  root
-    .split('/')
-    .pop()!
-    .replace(/\.[^.]+$/, '')
-    .replace(/\./g, '_');
+/** The file a root's own modules go to: a module's as the bundler would call it, or the one given. */
+export const rootName = (root: Root): string =>
+  typeof root === 'string'
+    ? root
+        .split('/')
+        .pop()!
+        .replace(/\.[^.]+$/, '')
+        .replace(/\./g, '_')
+    : root[0];
 
 /**
  * Works out the plan from a first pass's chunks: its first screen file for file, and for each root in
@@ -49,53 +52,48 @@ export const fileNameOf = (root: string): string =>
  */
 export function planChunks(root: string, chunks: Rollup.OutputChunk[], roots: readonly Root[]): Plan {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  // The files loading `starts` fetches, as the first pass cut them (so what tree-shaking left out of
+  // them stays out), short of those in `known`.
+  const reached = (starts: string[], known: ReadonlySet<string> = new Set()): Set<string> => {
+    const files = new Set<string>();
+    const visit = (file: string) => {
+      const chunk = byFile.get(file);
+      if (!chunk || files.has(file) || known.has(file)) return;
+      files.add(file);
+      chunk.imports.forEach(visit);
+    };
+    starts.forEach(visit);
+    return files;
+  };
+  const modulesOf = (file: string) => Object.keys(byFile.get(file)!.modules);
   const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'));
   if (!entry) throw new Error('chunk plan: the first pass has no index.html entry');
-  const firstScreen = new Map<string, string>();
-  const firstFiles = new Set<string>();
-  const visit = (file: string) => {
-    const chunk = byFile.get(file);
-    if (!chunk || firstFiles.has(file)) return;
-    firstFiles.add(file);
-    for (const id of Object.keys(chunk.modules)) firstScreen.set(id, chunk.name);
-    chunk.imports.forEach(visit);
-  };
-  visit(entry.fileName);
+  const firstFiles = reached([entry.fileName]);
+  const firstScreen = new Map([...firstFiles].flatMap((file) => modulesOf(file).map((id) => [id, byFile.get(file)!.name] as const)));
   // What the build's other entries (a test build's widget gallery) load at once stays in files of
   // its own: mixed into a root's file, which also imports the first screen's, it would start the
   // app in the other entry's page.
-  const otherFiles = new Set<string>();
-  const visitOther = (file: string) => {
-    if (otherFiles.has(file) || firstFiles.has(file)) return;
-    otherFiles.add(file);
-    byFile.get(file)?.imports.forEach(visitOther);
-  };
-  for (const c of chunks) if (c.isEntry && c !== entry) visitOther(c.fileName);
+  const otherFiles = reached(
+    chunks.filter((c) => c.isEntry && c !== entry).map((c) => c.fileName),
+    firstFiles,
+  );
+  const fileOf = (path: string) =>
+    chunks.find((c) => Object.keys(c.modules).some((id) => relative(root, id.split('?')[0]) === path))?.fileName;
+  const loaded = roots.map((entry) =>
+    reached(
+      (typeof entry === 'string' ? [entry] : entry[1]).map(fileOf).filter((f): f is string => f !== undefined),
+      firstFiles,
+    ),
+  );
   const after = new Map<string, string>();
-  const loaded = roots.map((entry) => {
-    const paths = typeof entry === 'string' ? [entry] : entry[1];
-    // What importing the root loads: its file and everything that file imports, as the first pass
-    // cut it (so what tree-shaking left out of them stays out).
-    const loads = new Set<string>();
-    const walk = (file: string) => {
-      if (loads.has(file) || firstFiles.has(file)) return;
-      loads.add(file);
-      byFile.get(file)?.imports.forEach(walk);
-    };
-    for (const path of paths) {
-      const own = chunks.find((c) => Object.keys(c.modules).some((id) => relative(root, id.split('?')[0]) === path));
-      if (own) walk(own.fileName);
-    }
-    return loads;
-  });
   roots.forEach((entry, i) => {
-    const name = typeof entry === 'string' ? fileNameOf(entry) : entry[0];
+    const name = rootName(entry);
     for (const file of loaded[i]) {
       // What a later root loads too goes apart from the root's own code: a root's own file that
       // cannot be fetched then fails that root only.
       const later = loaded.slice(i + 1).some((loads) => loads.has(file));
       const goesTo = otherFiles.has(file) ? SHARED_WITH_OTHER_ENTRIES : later ? sharedFileOf(name) : name;
-      for (const id of Object.keys(byFile.get(file)!.modules)) if (!after.has(id)) after.set(id, goesTo);
+      for (const id of modulesOf(file)) if (!after.has(id)) after.set(id, goesTo);
     }
   });
   return { firstScreen, after };
